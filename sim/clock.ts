@@ -1,0 +1,46 @@
+/**
+ * The simulator's own clock. Everything that changes over time in the simulator
+ * is driven from here, so tests can move time forward at will.
+ */
+type Tick = { every: number; next: number; fn: (now: number) => void };
+
+export class SimClock {
+  private offset = 0;
+  private ticks: Tick[] = [];
+  private realTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private base: () => number = Date.now) {}
+
+  now(): number {
+    return this.base() + this.offset;
+  }
+
+  /** Runs `fn` every `ms` of simulated time. */
+  every(ms: number, fn: (now: number) => void): void {
+    this.ticks.push({ every: ms, next: this.now() + ms, fn });
+  }
+
+  /** Moves simulated time forward, running every periodic job that falls due, in order. */
+  advance(ms: number): void {
+    const target = this.now() + ms;
+    for (;;) {
+      const due = this.ticks.filter((t) => t.next <= target).sort((a, b) => a.next - b.next)[0];
+      if (!due) break;
+      this.offset = due.next - this.base();
+      due.next += due.every;
+      due.fn(this.now());
+    }
+    this.offset = target - this.base();
+  }
+
+  /** Lets simulated jobs run along with real time (checks every `pollMs`). */
+  runInRealTime(pollMs = 250): void {
+    if (this.realTimer) return;
+    this.realTimer = setInterval(() => this.advance(0), pollMs);
+  }
+
+  stop(): void {
+    if (this.realTimer) clearInterval(this.realTimer);
+    this.realTimer = null;
+  }
+}

@@ -1,0 +1,34 @@
+/** Failures that tests ask for: the next requests on a path answer with a status or hang up. */
+export interface Fault {
+  /** Matched against the start of the request path (without query). */
+  pathPrefix: string;
+  method?: string;
+  status: number;
+  /** Text of the "error" member; none sends a body without it. */
+  error?: string;
+  /** How many requests it hits; -1 for every one until cleared. */
+  times: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Delay before answering, ms. */
+  delayMs?: number;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(f: Fault): void {
+    this.list.push(f);
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  take(method: string, path: string): Fault | null {
+    const f = this.list.find((x) => path.startsWith(x.pathPrefix) && (!x.method || x.method === method));
+    if (!f) return null;
+    if (f.times > 0 && --f.times === 0) this.list.splice(this.list.indexOf(f), 1);
+    return f;
+  }
+}

@@ -1,0 +1,2 @@
+/** Base of page states. */
+export class CommonState {}
