@@ -1,0 +1,1 @@
+export * from './park/area_model';

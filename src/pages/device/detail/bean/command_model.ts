@@ -1,0 +1,54 @@
+import dayjs from 'dayjs';
+import { asInt, asObject, asText } from '../../../../bean/park/json_read';
+import { commandStateTextModel, commandTypeTextModel } from '../../../../utils/constants';
+import { CommandState, CommandType } from './command_type';
+
+export { CommandState, CommandType } from './command_type';
+
+const MODE_TEXT: Readonly<Record<string, string>> = { LOCAL: '【本地】', CLOUD: '【云端】', WEB: '【云端】' };
+
+/** One command the server recorded for a robot, ready to list. */
+export class CommandModel {
+  id?: string;
+  /** Milliseconds since the epoch. */
+  createdTime?: number;
+  /** Local time as "MM-dd HH:mm:ss". */
+  createdTimeText?: string;
+  commandType?: CommandType;
+  commandTypeText?: string;
+  commandState?: CommandState;
+  commandStateText?: string;
+  /** ARGB. */
+  stateColor?: number;
+  failedReason?: string;
+  modeText?: string;
+
+  constructor(init: Partial<CommandModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Anything but a command object (the server's "" among them) gives a record with every field absent. */
+  static modelOfJson(json: unknown): CommandModel {
+    const o = asObject(json);
+    if (!o) return new CommandModel();
+    const commandMode = asText(o.commandMode) ?? '';
+    const stateCode = asText(o.commandState);
+    const type = commandTypeTextModel(asText(o.commandType), asText(o.mode) ?? 'false-detection');
+    const state = commandStateTextModel(stateCode);
+    if (type.commandType === CommandType.CHARGE && state.commandState === CommandState.COMPLETED) {
+      state.commandStateText = '已到充电点';
+    }
+    const failed = stateCode === 'FAILED' || stateCode === 'CANCELLED';
+    // The server always sends "createdTime"; should it not, the time stays blank rather than 1970.
+    const createdTime = asInt(o.createdTime);
+    return new CommandModel({
+      id: asText(o.id) ?? '',
+      createdTime,
+      createdTimeText: createdTime === undefined ? '' : dayjs(createdTime).format('MM-DD HH:mm:ss'),
+      ...type,
+      ...state,
+      failedReason: failed ? `失败原因：${asText(o.failedMessage) ?? ''}` : '',
+      modeText: commandMode === '' ? '' : (MODE_TEXT[commandMode] ?? commandMode),
+    });
+  }
+}
