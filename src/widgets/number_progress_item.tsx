@@ -1,0 +1,1 @@
+export { NumberProgressItem, NumberType, type NumberProgressItemProps } from './number_progress';
