@@ -1,0 +1,96 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponseHeaders } from 'axios';
+import { ApiResponse } from './api_response';
+import { AppException } from './app_exception';
+import { EnvironmentController } from './environment';
+import { ErrorInterceptor, HandledFailure, RequestInterceptor, TokenInterceptor, jsonContentType, type ConvertedFailure } from './interceptors';
+import { writeQuery } from './query';
+import { TransferWatch, defaultTimeouts, type Timeouts } from './transfer_watch';
+
+export type QueryParams = Record<string, unknown>;
+
+/** JSON when the answer says so, text otherwise. */
+function decodeBody(data: unknown, headers?: AxiosResponseHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.get?.('content-type') ?? '');
+  if (!/[/+]json\b/i.test(type)) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/** The one server client. Every call completes with an `ApiResponse` and never throws. */
+export class HttpUtil {
+  private static shared?: HttpUtil;
+
+  static get instance(): HttpUtil {
+    return (this.shared ??= new HttpUtil());
+  }
+
+  readonly client: AxiosInstance;
+  /** The cancel tokens of the requests in flight. */
+  readonly cancelTokens = new Set<AbortController>();
+  timeouts: Timeouts = { ...defaultTimeouts };
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: EnvironmentController.getInstance().appEnvironment.baseUrl,
+      headers: { 'Content-Type': jsonContentType },
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      paramsSerializer: { serialize: (params) => writeQuery(params as QueryParams) },
+      maxRedirects: 5,
+    });
+    this.client.interceptors.request.use(new RequestInterceptor().onRequest);
+    this.client.interceptors.response.use(undefined, new TokenInterceptor().onError);
+    this.client.interceptors.response.use(undefined, new ErrorInterceptor().onError);
+  }
+
+  /** Follows the current environment of `EnvironmentController`. */
+  changeBaseUrl(): void {
+    this.client.defaults.baseURL = EnvironmentController.getInstance().appEnvironment.baseUrl;
+  }
+
+  get<T = unknown>(path: string, params?: QueryParams): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'GET', url: path, params });
+  }
+
+  /** A JSON body, or a `FormData` sent as multipart form data. */
+  post<T = unknown>(path: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'POST', url: path, data, params });
+  }
+
+  put<T = unknown>(path: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'PUT', url: path, data, params });
+  }
+
+  delete<T = unknown>(path: string, params?: QueryParams): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'DELETE', url: path, params });
+  }
+
+  private async request<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+    const cancelToken = new AbortController();
+    this.cancelTokens.add(cancelToken);
+    const transfer = new TransferWatch(cancelToken, this.timeouts);
+    try {
+      const response = await this.client.request({
+        ...config,
+        signal: cancelToken.signal,
+        transfer,
+        onUploadProgress: transfer.onUploadProgress,
+        onDownloadProgress: transfer.onDownloadProgress,
+      });
+      return ApiResponse.complete<T>(response);
+    } catch (failure) {
+      // Signed out, or told the user already: the caller's flow ends here, silently.
+      if (failure instanceof HandledFailure) return new Promise<never>(() => {});
+      const exception = (failure as ConvertedFailure | null)?.appException ?? AppException.create(failure);
+      return ApiResponse.failure<T>(exception);
+    } finally {
+      transfer.stop();
+      this.cancelTokens.delete(cancelToken);
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { isAxiosError } from 'axios';
+import { nav } from '../../kit';
+import { userSignOut } from '../../utils/login_util';
+import { dismissLoading, showToast } from '../../widgets/hub_loading';
+import { finalAddress, isOwnHost } from './address';
+import { HandledFailure } from './handled_failure';
+
+const deployerSignInPart = 'v1/sso/login';
+const deployerInfoPart = 'v1/user/info';
+const passwordSignInPart = 'business/login/password';
+
+/**
+ * Reacts to sign-in failures: a 401 (and a 500 of the deployer account path)
+ * signs out and returns to "/login"; a 401 of the password sign-in only says the
+ * user does not exist. Answers of another host sign nobody out.
+ */
+export class TokenInterceptor {
+  readonly onError = async (failure: unknown): Promise<never> => {
+    if (!isAxiosError(failure)) throw failure;
+    const response = failure.response;
+    const address = finalAddress(failure);
+    const path = address?.pathname ?? '';
+    const own = !!failure.config && isOwnHost(failure.config, address);
+
+    if (response && own && (path.includes(deployerSignInPart) || path.includes(deployerInfoPart))) {
+      if (path.includes(deployerInfoPart) && response.status === 500) {
+        await signOutToLogin();
+        throw new HandledFailure(failure);
+      }
+      throw failure;
+    }
+
+    dismissLoading();
+    if (!response || response.status !== 401 || !own) throw failure;
+    if (path.includes(passwordSignInPart)) {
+      showToast('用户不存在！');
+      throw new HandledFailure(failure);
+    }
+    await signOutToLogin();
+    throw new HandledFailure(failure);
+  };
+}
+
+async function signOutToLogin(): Promise<void> {
+  try {
+    await userSignOut();
+  } finally {
+    void nav.restart('/login');
+  }
+}
