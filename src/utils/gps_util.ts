@@ -1,4 +1,5 @@
 import { LatLng } from '../bean/park/lat_lng';
+import type { BackgroundLocation } from '../platform/location';
 
 // Krasovsky 1940 ellipsoid, as the published GCJ-02 offset uses it.
 const A = 6378245.0;
@@ -52,4 +53,14 @@ export class GpsUtil {
     const [tLat, tLon] = GpsUtil.transform(lat, lon);
     return new LatLng(lat * 2 - tLat, lon * 2 - tLon);
   }
+
+  /** Makes sure the location service is on and permitted, then switches background mode on. */
+  static async openGpsInBackgroudWithLocation(location: BackgroundLocation): Promise<void> {
+    // The operator is asked a second time before giving up.
+    if (!(await location.requestService()) && !(await location.requestService())) return;
+    if ((await location.hasPermission()) === 'denied' && (await location.requestPermission()) !== 'granted') return;
+    // Not waited for: the answer changes nothing here.
+    void location.enableBackgroundMode(true).catch(() => undefined);
+  }
 }
+

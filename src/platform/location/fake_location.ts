@@ -1,0 +1,67 @@
+import type { BackgroundLocation, LocationPermission, PhoneLocationService, PhonePosition } from './location_types';
+
+/** A scripted phone for tests: set the states, then read the call log. */
+export class FakeLocationService implements PhoneLocationService {
+  android = true;
+  location: LocationPermission = 'denied';
+  /** What a location permission request turns the state into. */
+  locationOnRequest: LocationPermission = 'granted';
+  always: LocationPermission = 'denied';
+  alwaysOnRequest: LocationPermission = 'granted';
+  lastKnown: PhonePosition | null = null;
+  /** Answers of the background service's switch-on requests, one per request; then false. */
+  serviceAnswers: boolean[] = [true];
+  background: LocationPermission = 'granted';
+  backgroundOnRequest: LocationPermission = 'granted';
+  readonly calls: string[] = [];
+
+  isAndroid(): boolean {
+    return this.android;
+  }
+  async locationPermission() {
+    this.calls.push('locationPermission');
+    return this.location;
+  }
+  async requestLocationPermission() {
+    this.calls.push('requestLocationPermission');
+    this.location = this.locationOnRequest;
+    return this.location;
+  }
+  async alwaysPermission() {
+    this.calls.push('alwaysPermission');
+    return this.always;
+  }
+  async requestAlwaysPermission() {
+    this.calls.push('requestAlwaysPermission');
+    this.always = this.alwaysOnRequest;
+    return this.always;
+  }
+  async lastKnownPosition() {
+    this.calls.push('lastKnownPosition');
+    return this.lastKnown;
+  }
+  async openLocationSettings() {
+    this.calls.push('openLocationSettings');
+  }
+  newBackgroundLocation(): BackgroundLocation {
+    return {
+      requestService: async () => {
+        this.calls.push('bg.requestService');
+        return this.serviceAnswers.shift() ?? false;
+      },
+      hasPermission: async () => {
+        this.calls.push('bg.hasPermission');
+        return this.background;
+      },
+      requestPermission: async () => {
+        this.calls.push('bg.requestPermission');
+        this.background = this.backgroundOnRequest;
+        return this.background;
+      },
+      enableBackgroundMode: async (enable: boolean) => {
+        this.calls.push(`bg.enableBackgroundMode(${enable})`);
+        return true;
+      },
+    };
+  }
+}
