@@ -1,0 +1,11 @@
+import { UserCellModel, UserInfoModel } from '../../bean/base';
+import { ordinaryCellModels } from './user_cells';
+
+export class UserState {
+  /** The current account; signed out until one is restored or loaded. */
+  user: UserInfoModel = UserInfoModel.defaultUser();
+  /** The user-centre rows, rebuilt for the current account when the "我的" tab is tapped. */
+  cellModels: UserCellModel[] = ordinaryCellModels();
+  /** Version name + "+" + build number; unset until read from the platform. */
+  version?: string;
+}

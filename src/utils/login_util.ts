@@ -1,0 +1,137 @@
+import { isJsonObject, UserInfoModel, type JsonObject } from '../bean/base';
+import { config } from '../config';
+import { registry, put } from '../kit';
+import { MainLogic } from '../main/main_logic';
+import { MainState } from '../main/main_state';
+import { Token, TokenController } from '../network/token';
+import { UserLogic } from '../pages/user/user_logic';
+import { UserState } from '../pages/user/user_state';
+import { secureStorage, storage } from '../platform/storage';
+
+export const TOKEN_OBJ_KEY = 'token_obj_key';
+export const USER_INFO_KEY = 'user_info_key';
+export const PARK_ID_KEY = 'park_id_key';
+
+function parseObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The token held while nobody is signed in; never stored. */
+function defaultToken(): Token {
+  return new Token({ accessToken: config.defaultAccessToken, tokenType: 'Bearer' });
+}
+
+function readStoredToken(text: string): Token | null {
+  const json = parseObject(text);
+  if (!json || typeof json.access_token !== 'string' || typeof json.token_type !== 'string') return null;
+  try {
+    return Token.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
+function readStoredUser(text: string): UserInfoModel | null {
+  const json = parseObject(text);
+  if (!json) return null;
+  try {
+    return json.isDeployer === true ? UserInfoModel.deployerFromJson(json) : UserInfoModel.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
+/** A stored sign-in that cannot be read is dropped whole, so the app starts signed out. */
+function dropUnreadableSignIn(): void {
+  console.warn('stored sign-in could not be read; starting signed out');
+  secureStorage.remove(TOKEN_OBJ_KEY);
+  storage.remove(USER_INFO_KEY);
+}
+
+/** Restores the stored token, or installs the default one. */
+export async function configTokenControllerWithCache(): Promise<void> {
+  const store = await secureStorage.ready();
+  const text = store.getString(TOKEN_OBJ_KEY);
+  if (text !== null) {
+    const token = readStoredToken(text);
+    if (token) {
+      TokenController.getInstance().token = token;
+      return;
+    }
+    dropUnreadableSignIn();
+  }
+  TokenController.getInstance().token = defaultToken();
+}
+
+/** Installs the token of a sign-in answer at once and stores it in the background. */
+export function configTokenController(json: JsonObject, { isDeployer = false }: { isDeployer?: boolean } = {}): void {
+  const token = isDeployer ? Token.fromJsonWithDeployer(json) : Token.fromJson(json);
+  TokenController.getInstance().token = token;
+  void saveTokenToCache(token);
+}
+
+export async function saveTokenToCache(token: Token): Promise<void> {
+  if (!token.json) return;
+  const store = await secureStorage.ready();
+  store.setString(TOKEN_OBJ_KEY, JSON.stringify(token.json));
+}
+
+/** Restores the stored account into the registered `UserLogic`, or the signed-out one. */
+export async function setUserModelFromCache(): Promise<void> {
+  const store = await storage.ready();
+  const logic = registry.find(UserLogic);
+  const text = store.getString(USER_INFO_KEY);
+  const user = text === null ? null : readStoredUser(text);
+  if (text !== null && !user) {
+    dropUnreadableSignIn();
+    await configTokenControllerWithCache();
+  }
+  logic.settingUserInfoWithCache(user ?? UserInfoModel.defaultUser());
+}
+
+export async function saveUserInfoToCache(user: UserInfoModel): Promise<void> {
+  if (!user.json) return;
+  const store = await storage.ready();
+  store.setString(USER_INFO_KEY, JSON.stringify(user.json));
+}
+
+/** Whether any account is stored (the text is not looked at). */
+export async function isLogin(): Promise<boolean> {
+  const store = await storage.ready();
+  return store.containsKey(USER_INFO_KEY);
+}
+
+/** Whether the stored account is marked with "isDeployer": true (the JSON value, not text). */
+export async function isDeployer(): Promise<boolean> {
+  const store = await storage.ready();
+  const text = store.getString(USER_INFO_KEY);
+  return text !== null && parseObject(text)?.isDeployer === true;
+}
+
+/** Start-up: registers the two app-wide controllers, then restores token and account. */
+export async function userLogicDidInitApp(): Promise<void> {
+  put(UserLogic, () => new UserLogic(new UserState()), null);
+  put(MainLogic, () => new MainLogic(MainState.instance), null);
+  await configTokenControllerWithCache();
+  await setUserModelFromCache();
+}
+
+/** Forgets the stored token, account and park; the default token and signed-out account take over. */
+export async function userSignOut(): Promise<void> {
+  (await secureStorage.ready()).remove(TOKEN_OBJ_KEY);
+  const store = await storage.ready();
+  store.remove(USER_INFO_KEY);
+  store.remove(PARK_ID_KEY);
+  await configTokenControllerWithCache();
+  await setUserModelFromCache();
+}
+
+/** The current account of the registered `UserLogic`. */
+export function globalUser(): UserInfoModel {
+  return registry.find(UserLogic).state.user;
+}
