@@ -72,7 +72,8 @@ export class UserLogic extends Controller {
   cellDidTouch(row: UserCellModel): void {
     const route = cellRoutes[row.type];
     if (locationCellTypes.has(row.type)) {
-      void this.openUserLocationServer(undefined, () => void nav.push(route));
+      // A malformed channel answer stops the recipe without a message.
+      this.openUserLocationServer(undefined, () => void nav.push(route)).catch((e) => console.error('location check failed', e));
     } else {
       void nav.push(route);
     }
