@@ -1,0 +1,1 @@
+export { OssBucketModel } from './bean/oss_bucket_model';
