@@ -1,26 +1,57 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { nav, PageStackView } from './kit';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { nav } from './kit';
+import { MyApp } from './main/my_app';
+import { MainState } from './main/main_state';
+import { ProductEnvironment } from './network/environment';
 import { loadStorage } from './platform/storage';
 import { RouteConfig } from './routes';
+import { userLogicDidInitApp, userSignOut } from './utils/login_util';
 
-function MyApp() {
-  return (
-    <div id="app-root" style={{ position: 'fixed', inset: 0 }}>
-      <PageStackView />
-    </div>
-  );
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  // Browsers refuse outside full screen; the native projects fix portrait in their manifests too.
+  orientation?.lock?.('portrait').catch(() => {});
 }
 
-async function main() {
+/** Prepares the platform, selects production and restores the stored sign-in. */
+export async function setInitialApplication(): Promise<void> {
+  lockPortrait();
+  MainState.environment = ProductEnvironment.getInstance();
+  try {
+    await userLogicDidInitApp();
+  } catch (e) {
+    // An unreadable stored sign-in must not leave a blank screen: start signed out.
+    console.error('restoring the sign-in failed', e);
+    await userSignOut();
+  }
+}
+
+function listenToBackButton(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void App.addListener('backButton', () => {
+    if (nav.back()) return;
+    // On the last page the back button leaves the app, as Android users expect.
+    const top = nav.top;
+    if (top?.kind === 'page') void App.minimizeApp().catch(() => {});
+  });
+}
+
+export async function main(): Promise<void> {
   await loadStorage();
+  await setInitialApplication();
   nav.setRoutes(RouteConfig.getPages);
-  nav.restart('/main');
+  void nav.restart('/main');
+  listenToBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
 }
+
+export { MyApp };
 
 void main();

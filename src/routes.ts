@@ -1,17 +1,69 @@
-import { lazy } from 'react';
-import type { RouteDef } from './kit';
+import { createElement, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { nav, registry, useEntryId, type RouteDef } from './kit';
 import { MainPage } from './main/main_page';
+import { LoginPage } from './pages/login/login_page';
+import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
+import { UserLogic } from './pages/user/user_logic';
 
-/** The one table of named routes. Pages of later routes load on demand. */
+/** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
+export function isDeployerRoute(name: string): boolean {
+  return (
+    name === '/user/deploy' ||
+    name.startsWith('/user/deploy/') ||
+    name === '/user/gpsTest' ||
+    name === '/user/gaoDegpsTest' ||
+    name === '/user/locationDegpsTest'
+  );
+}
+
+function currentAccountIsDeployer(): boolean {
+  return registry.maybeFind(UserLogic)?.state.user.isDeployer === true;
+}
+
+/**
+ * Wraps a deployer-only page: for any other account the entry is taken off
+ * the stack before it is drawn, so neither the page nor its controller is built.
+ */
+export function deployerOnly(page: ComponentType): ComponentType {
+  function DeployerOnly() {
+    const entryId = useEntryId();
+    const allowed = useRef(currentAccountIsDeployer()).current;
+    useLayoutEffect(() => {
+      if (!allowed && entryId !== null) {
+        console.warn('route refused: deployer only');
+        nav.remove(entryId);
+      }
+    }, [allowed, entryId]);
+    return allowed ? createElement(page) : null;
+  }
+  return DeployerOnly;
+}
+
+/** Applies the table's guards to its entries. */
+export function guardRoutes(routes: readonly RouteDef[]): readonly RouteDef[] {
+  return routes.map((r) => (isDeployerRoute(r.name) ? { name: r.name, page: deployerOnly(r.page) } : r));
+}
+
+/**
+ * The one table of named routes, in table order. Pages past the login screen
+ * load on demand (React.lazy). Pages of later features
+ * join it as they arrive; until then opening their names does nothing.
+ * Open with `nav.push(name, argument)`, "/home" with `nav.replace`,
+ * "/login" with `nav.restart`.
+ */
 export class RouteConfig {
   private static pages: readonly RouteDef[] | null = null;
 
   static get getPages(): readonly RouteDef[] {
     if (!RouteConfig.pages) {
-      RouteConfig.pages = Object.freeze([{ name: '/main', page: MainPage }]);
+      RouteConfig.pages = Object.freeze(
+        guardRoutes([
+          { name: '/main', page: MainPage },
+          { name: '/home', page: LazyTabPage },
+          { name: '/login', page: LoginPage },
+        ]),
+      );
     }
     return RouteConfig.pages;
   }
 }
-
-export const lazyPage = lazy;

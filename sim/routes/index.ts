@@ -1,4 +1,5 @@
 import type { FeatureRoutes } from '../context';
+import { webPageRoutes } from './web_pages';
 
 /** Each feature's paths; add a feature's module here. */
-export const featureRoutes: FeatureRoutes[] = [];
+export const featureRoutes: FeatureRoutes[] = [webPageRoutes];

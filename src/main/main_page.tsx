@@ -1,4 +1,27 @@
-/** The page of "/main": the tab page for a signed-in account, the login page otherwise. */
+import { Suspense, useState } from 'react';
+import { usePut } from '../kit';
+import { LoginPage } from '../pages/login/login_page';
+import { LazyTabPage } from '../pages/tab_bar/lazy_tab_page';
+import { MainLogic } from './main_logic';
+import { MainState } from './main_state';
+
+
+/** At most 375 logical pixels wide; a width that is not a number is not small. */
+export function isSmallScreen(width: number): boolean {
+  return Number.isFinite(width) && width <= 375;
+}
+
+/** The page of "/main": the tab page for an account that may enter it, the login page otherwise. */
 export function MainPage() {
-  return <div data-testid="main-page" />;
+  const logic = usePut(MainLogic, () => new MainLogic(MainState.instance));
+  useState(() => {
+    logic.state.deviceIsProporation = isSmallScreen(window.innerWidth);
+    return null;
+  });
+  if (!logic.isLogin) return <LoginPage />;
+  return (
+    <Suspense fallback={null}>
+      <LazyTabPage />
+    </Suspense>
+  );
 }

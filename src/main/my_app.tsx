@@ -1,0 +1,26 @@
+import { ClosedScreen, useAppClosed } from '../platform/app_exit';
+import { PageStackView } from '../kit';
+import { FeedbackHost } from '../widgets/hub_loading';
+import { RouteObserver } from './route_observer';
+
+let observer: RouteObserver | null = null;
+
+/** The root view: the feedback layers above the page stack, or the closed screen once the app has ended. */
+export function MyApp() {
+  const closed = useAppClosed();
+  if (closed) return <ClosedScreen />;
+  return (
+    <div id="app-root" style={{ position: 'fixed', inset: 0 }}>
+      <FeedbackHost>
+        <PageStackView />
+      </FeedbackHost>
+    </div>
+  );
+}
+
+/** The page-route observer that pages subscribe to; created on first use. */
+Object.defineProperty(MyApp, 'routeObserver', { get: () => (observer ??= new RouteObserver()) });
+
+export declare namespace MyApp {
+  const routeObserver: RouteObserver;
+}

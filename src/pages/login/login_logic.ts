@@ -1,0 +1,183 @@
+import { isJsonObject } from '../../bean/base';
+import { Controller, nav, put } from '../../kit';
+import { storage } from '../../platform/storage';
+import { exitApp } from '../../platform/app_exit';
+import { configTokenController } from '../../utils/login_util';
+import { globalDisableInputFoucus } from '../../utils/global_utils';
+import { dismissLoading, showLoading, showOverlayToast, showToast } from '../../widgets/hub_loading';
+import { showProcotolDialog } from '../../widgets/protocol_dialog';
+import { UserLogic } from '../user/user_logic';
+import { UserState } from '../user/user_state';
+import { canNextAfter, loginErrorText, NO_PARK_MESSAGE, type CanNextTrigger } from './login_rules';
+import { LoginService } from './login_service';
+import { LoginState } from './login_state';
+
+export const FIRST_LAUNCH_KEY = 'first_launch';
+
+// The cipher is large; it is fetched when a sign-in needs it (and warmed up by the first password edit).
+let passwordTools: Promise<typeof import('../../utils/rsa_util')> | null = null;
+const loadPasswordTools = () => (passwordTools ??= import('../../utils/rsa_util'));
+const IS_PRODUCT_KEY = 'is_product';
+
+export class LoginLogic extends Controller {
+  readonly state = new LoginState();
+  private readonly service = LoginService.instance;
+
+  override async onInit(): Promise<void> {
+    await storage.ready();
+    // Read for parity with the stored settings; nothing on this screen depends on it.
+    storage.getBool(IS_PRODUCT_KEY);
+    void this.privacyConfirm(true);
+    this.update();
+  }
+
+  /** Asks for the privacy consent; at launch only the first time, and refusing there ends the app. */
+  async privacyConfirm(atLaunch: boolean): Promise<boolean> {
+    await storage.ready();
+    const consentedBefore = storage.containsKey(FIRST_LAUNCH_KEY);
+    if (consentedBefore && atLaunch) return true;
+    const agreed = await showProcotolDialog(atLaunch ? '不同意并退出APP' : '不同意');
+    if (agreed === true) {
+      this.state.agree = true;
+      this.update();
+      if (!consentedBefore) storage.setBool(FIRST_LAUNCH_KEY, true);
+      return true;
+    }
+    if (atLaunch) exitApp();
+    return false;
+  }
+
+  switchUserLogin(): void {
+    this.state.isDeployerLogin = !this.state.isDeployerLogin;
+    this.update();
+  }
+
+  goLogin(): Promise<void> {
+    return this.state.isDeployerLogin ? this.deployerSign() : this.pwSign();
+  }
+
+  errorText(): string {
+    const s = this.state;
+    return loginErrorText(s.accountInput, s.passwordInput, s.agree);
+  }
+
+  private recompute(trigger: CanNextTrigger): void {
+    const s = this.state;
+    s.canNext = canNextAfter(trigger, s.accountInput, s.passwordInput, s.agree);
+    this.update();
+  }
+
+  /** After every change of the account text. */
+  autoHideKeyboardDidChangeMobile(text: string): void {
+    this.state.accountInput = text;
+    this.recompute('account');
+  }
+
+  /** After every change of the password text. */
+  pwdInput(text: string): void {
+    void loadPasswordTools().catch(() => (passwordTools = null));
+    this.state.passwordInput = text;
+    this.recompute('password');
+  }
+
+  /** The consent box changed to `value`. */
+  agreeChanged(value: boolean): void {
+    if (value === this.state.agree) return;
+    this.state.agree = value;
+    this.recompute('agree');
+  }
+
+  switchPwHideState(): void {
+    globalDisableInputFoucus(this.state.passwordFocus);
+    this.state.pwHide = !this.state.pwHide;
+    this.update();
+  }
+
+  hideKeyboard(): void {
+    this.state.accountFocus.current?.blur();
+    this.state.passwordFocus.current?.blur();
+  }
+
+  /** The register line: the sign-up page needs the consent first. */
+  async register(): Promise<void> {
+    if (this.state.agree || (await this.privacyConfirm(false))) void nav.push('/sign_in');
+  }
+
+  /** Validates and encrypts; gives the account name and the encrypted password, or nothing. */
+  private async prepare(): Promise<{ account: string; password: string } | null> {
+    const message = this.errorText();
+    if (message) {
+      showOverlayToast(message);
+      return null;
+    }
+    try {
+      const { encryptPassword, removeAllSpace } = await loadPasswordTools();
+      const account = removeAllSpace(this.state.accountInput);
+      return { account, password: await encryptPassword(this.state.passwordInput) };
+    } catch (e) {
+      console.debug('password encryption failed', e);
+      passwordTools = null;
+      return null;
+    }
+  }
+
+  private userLogic(): UserLogic {
+    return put(UserLogic, () => new UserLogic(new UserState()), null);
+  }
+
+  /** Installs and stores the token of a sign-in answer; false when the answer holds none. */
+  private installToken(data: unknown, isDeployer: boolean): boolean {
+    try {
+      if (!isJsonObject(data)) throw new TypeError('sign-in answer is not an object');
+      configTokenController(data, { isDeployer });
+      return true;
+    } catch (e) {
+      console.debug('sign-in answer unreadable', e);
+      showOverlayToast('未知错误');
+      return false;
+    }
+  }
+
+  /**
+   * Loads the account of the new token. False when it did not load: the
+   * failure's message is on screen (or the token interceptor has signed out
+   * and left for "/login"), and the sign-in must go no further.
+   */
+  private async loadAccount(load: (logic: UserLogic) => Promise<boolean>): Promise<boolean> {
+    try {
+      if (await load(this.userLogic())) return !this.closed;
+    } catch (e) {
+      console.debug('account answer unreadable', e);
+      if (!this.closed) showOverlayToast('账号错误');
+    }
+    return false;
+  }
+
+  async pwSign(): Promise<void> {
+    const form = await this.prepare();
+    if (!form || this.closed) return;
+    showLoading();
+    const res = await this.service.login(form.account, form.password);
+    if (!res || this.closed) return;
+    if (!this.installToken(res.data, false)) return;
+    if (!(await this.loadAccount((l) => l.settingUserInfoWithNet()))) return;
+    dismissLoading();
+    if (this.userLogic().state.user.parkId === undefined) {
+      void showToast(NO_PARK_MESSAGE);
+      return;
+    }
+    void nav.replace('/home');
+  }
+
+  async deployerSign(): Promise<void> {
+    const form = await this.prepare();
+    if (!form || this.closed) return;
+    showLoading();
+    const res = await this.service.deployerLogin(form.account, form.password);
+    if (!res || this.closed) return;
+    if (!this.installToken(res.data, true)) return;
+    if (!(await this.loadAccount((l) => l.settingDeployerInfoWithNet()))) return;
+    dismissLoading();
+    void nav.replace('/home');
+  }
+}

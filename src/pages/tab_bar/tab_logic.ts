@@ -1,0 +1,50 @@
+import { Controller, registry } from '../../kit';
+import { UserLogic } from '../user/user_logic';
+import { quickCleanSeam, tabPageTable } from './tab_pages';
+import { TabModel, TabState } from './tab_state';
+
+export const MINE_TAB_INDEX = 3;
+
+export class TabLogic extends Controller {
+  state!: TabState;
+
+  /** `owner` is the page-stack entry of the tab page that registered this controller. */
+  constructor(private readonly owner: number | null = null) {
+    super();
+  }
+
+  override onInit(): void {
+    // Pages are built once, in tab order; each may register its own controller now.
+    const tabs = tabPageTable.map((t) => new TabModel(t.title, t.build(this.owner), t.type));
+    this.state = new TabState(tabs, tabs[0]);
+  }
+
+  /** Shows or hides the quick-clean panel over the tabs. */
+  refreshBuild(show: boolean): void {
+    this.state.showQuickClean = show;
+    this.update();
+  }
+
+  get currentTab(): TabModel {
+    return this.state.currentTab;
+  }
+
+  get tabController() {
+    return this.state.tabController;
+  }
+
+  tabTap(index: number): void {
+    const tab = this.state.tabs[index];
+    if (!tab) return;
+    this.state.tabController.index = index;
+    if (index === MINE_TAB_INDEX) registry.maybeFind(UserLogic)?.userCellModelsGet();
+    this.state.currentTab = tab;
+    this.update();
+  }
+
+  /** The quick-clean panel's start button: the panel closes at once, whatever follows. */
+  quickCleanStart(): void {
+    quickCleanSeam.start();
+    this.refreshBuild(false);
+  }
+}

@@ -1,0 +1,96 @@
+import { Suspense } from 'react';
+import { useEntryId, usePut } from '../../kit';
+import { AppFontSizes } from '../../utils/style_config';
+import { gradientColors } from '../../utils/device_status';
+import { TabLogic } from './tab_logic';
+import { quickCleanSeam } from './tab_pages';
+
+const SELECTED = '#10954B';
+const UNSELECTED = '#606562';
+const BAR_HEIGHT = 49;
+
+const argbCss = (c: number) => `rgba(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255},${((c >>> 24) & 255) / 255})`;
+
+function TabBarItem({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }) {
+  const [from, to] = gradientColors().map(argbCss);
+  return (
+    <div
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <span style={{ fontSize: AppFontSizes.titleNormal, lineHeight: 1.4, color: selected ? SELECTED : UNSELECTED }}>
+        {title}
+      </span>
+      <span
+        className="tab-mark"
+        style={{
+          marginTop: 3,
+          width: 16,
+          height: 3,
+          borderRadius: 1.5,
+          background: selected ? `linear-gradient(to right, ${from}, ${to})` : 'transparent',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The home of a signed-in account: four tabs, and the quick-clean panel over them while it is set up. */
+export function TabPage() {
+  const entryId = useEntryId();
+  const logic = usePut(TabLogic, () => new TabLogic(entryId));
+  const { tabs, tabController, showQuickClean } = logic.state;
+  const selected = tabController.index;
+  const Panel = quickCleanSeam.Panel;
+  return (
+    <div className="tab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabs.map((tab, i) => {
+          const Page = tab.page;
+          return (
+            <div
+              key={tab.type}
+              data-tab={tab.type}
+              aria-hidden={i !== selected}
+              style={{ position: 'absolute', inset: 0, display: i === selected ? 'block' : 'none' }}
+            >
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </div>
+          );
+        })}
+      </div>
+      <div
+        role="tablist"
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          height: BAR_HEIGHT,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          background: '#FFFFFF',
+          borderTop: '0.5px solid #E5EDE9',
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <TabBarItem key={tab.type} title={tab.title} selected={i === selected} onTap={() => logic.tabTap(i)} />
+        ))}
+      </div>
+      {showQuickClean && Panel && (
+        <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
+          <Panel onStart={() => logic.quickCleanStart()} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import { TabType } from './tab_state';
+
+/**
+ * Which page each tab shows, in tab order. `build` runs once, when the tab
+ * state is created; it gets the page-stack entry the tab page lives in, so a
+ * page that registers its controller right away can tie it to that entry.
+ * Point an entry at the real page when it exists.
+ */
+export interface TabPageEntry {
+  type: TabType;
+  title: string;
+  build: (owner: number | null) => ComponentType;
+}
+
+/** Stands in for a tab whose page is not there yet. */
+export function EmptyTabPage() {
+  return <div className="empty-tab-page" style={{ height: '100%', background: '#F5F8F7' }} />;
+}
+
+export const tabPageTable: TabPageEntry[] = [
+  { type: TabType.Device, title: '设备', build: () => EmptyTabPage },
+  { type: TabType.Task, title: '任务', build: () => EmptyTabPage },
+  { type: TabType.Data, title: '数据', build: () => EmptyTabPage },
+  { type: TabType.Mine, title: '我的', build: () => EmptyTabPage },
+];
+
+/**
+ * The quick-clean panel shown over the tabs, and what its start button does
+ * before the panel closes; both come with the device tab.
+ */
+export const quickCleanSeam: {
+  Panel: ComponentType<{ onStart: () => void }> | null;
+  start: () => void;
+} = {
+  Panel: null,
+  start: () => {},
+};

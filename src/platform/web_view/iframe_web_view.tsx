@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+import { channelMessageOf } from './channel';
+import type { WebViewController, WebViewProps } from './web_view_types';
+
+/**
+ * The web form of the in-app web view: an iframe. Scripts run without
+ * restriction; media waits for a user action (no autoplay permission).
+ */
+export function IframeWebView({ initialUrl, channels, onCreated, onPageFinished }: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const loaded = useRef(initialUrl);
+  const props = useRef({ channels, onPageFinished });
+  props.current = { channels, onPageFinished };
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const controller: WebViewController = {
+      loadUrl(url) {
+        loaded.current = url;
+        frame.src = url;
+      },
+      canGoBack: () => false,
+      canGoForward: () => false,
+      currentUrl() {
+        try {
+          return frame.contentWindow?.location.href ?? null;
+        } catch {
+          return loaded.current;
+        }
+      },
+    };
+    const onMessage = (event: MessageEvent) => {
+      const msg = channelMessageOf(event, frame.contentWindow, loaded.current);
+      if (msg) props.current.channels?.[msg.channel]?.(msg.message);
+    };
+    window.addEventListener('message', onMessage);
+    onCreated?.(controller);
+    return () => window.removeEventListener('message', onMessage);
+    // Created once; later prop changes do not re-create the view.
+  }, []);
+
+  return (
+    <iframe
+      ref={frameRef}
+      data-testid="web-view"
+      title="web-view"
+      allow=""
+      onLoad={() => {
+        // The first about:blank of a frame without src is no page of ours.
+        if (frameRef.current?.getAttribute('src')) props.current.onPageFinished?.(loaded.current);
+      }}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}
