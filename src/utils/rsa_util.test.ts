@@ -16,7 +16,7 @@ describe('password encryption', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('reads the key asset relative to the page and encrypts digest:time for the private key', async () => {
-    const fetchMock = vi.fn(async () => new Response(publicPem));
+    const fetchMock = vi.fn(async (_url: URL) => new Response(publicPem));
     vi.stubGlobal('fetch', fetchMock);
     const before = Date.now();
     const encrypted = await encryptPassword('123456');
