@@ -1,0 +1,159 @@
+import type { ParkModel } from '../../bean/park_model';
+import { PointModel, PointType } from '../../bean/point_model';
+import type { LatLng } from '../../bean/park/lat_lng';
+import { registry } from '../../kit';
+import { MainState } from '../../main/main_state';
+import { dismissLoading, showLoading, showOverlayToast } from '../../widgets/hub_loading';
+import { showOneBtnOperationDialog } from './detail/widget/operation_dialog';
+import { AmapLogic } from './map/amap_logic';
+import { TabLogic } from '../tab_bar/tab_logic';
+import type { DeviceCarLogic } from './device_logic';
+import type { QuickCleanMode } from './device_state';
+import { showQuickCleanConfirm } from './widget/quick_clean_confirm';
+
+export const QUICK_CLEAN_HINT = '在目标清扫位置，长按屏幕，\n出现大头针图标后按此按钮设置参数。';
+export const QUICK_CLEAN_NO_ROBOT_HINT = '当前园区暂无可用设备，无法设置快捷清扫。';
+
+/** Whether the robot a quick-clean order goes to is busy, so that the operator is asked first. */
+export function quickCleanTargetIsBusy(robots: readonly PointModel[], circle: PointModel | undefined): boolean {
+  if (!circle) return false;
+  return robots.find((r) => r.id === circle.id)?.statusModel?.isBusy === true;
+}
+
+/** The quick-clean operations of the device tab. */
+export class QuickClean {
+  /** The park on which editing started; it ends there even after a park change. */
+  private editingPark: ParkModel | null = null;
+
+  constructor(private readonly logic: DeviceCarLogic) {}
+
+  private get park(): ParkModel {
+    return MainState.instance.currentPark;
+  }
+
+  private showPanel(show: boolean): void {
+    registry.maybeFind(TabLogic)?.refreshBuild(show);
+  }
+
+  userLongPressOnMap(latLng: LatLng): void {
+    // Before a park is chosen there is nothing to clean.
+    if (!MainState.instance.hasCurrentPark || !this.park.id) return;
+    this.logic.deleteOnePointModel({ pointType: PointType.LongPressAdd });
+    const pin = PointModel.longPressPoint(latLng);
+    const park = this.park;
+    park.pinPoint = pin;
+    (park.points ??= []).push(pin);
+    this.logic.redrawHomeMap();
+    this.logic.update();
+  }
+
+  async quickClean(context?: unknown): Promise<void> {
+    const park = this.park;
+    if (!park.pinPoint) {
+      await this.showQuickCleanDialog(context);
+      return;
+    }
+    const robots = this.logic.findDeviceList();
+    if (robots.length === 0) {
+      await showOneBtnOperationDialog({ content: QUICK_CLEAN_NO_ROBOT_HINT, buttonText: '好的' });
+      return;
+    }
+    this.logic.state.homeTimerStart = false;
+    this.addCircleCleanPointToMap();
+    this.changCircleCleanModel({ deviceId: robots[0].id, deviceName: robots[0].name });
+    const circle = park.circlePoint;
+    if (circle?.latLng) this.logic.moveCamera(circle.latLng);
+    park.isEditing = true;
+    this.editingPark = park;
+    this.showPanel(true);
+    this.logic.redrawHomeMap();
+    registry.maybeFind(AmapLogic)?.markerDragEndCallback((latLng: LatLng) => this.changeCircleModel(latLng));
+    this.logic.update();
+  }
+
+  async showQuickCleanDialog(_context?: unknown): Promise<void> {
+    await showOneBtnOperationDialog({ content: QUICK_CLEAN_HINT, buttonText: '好的' });
+  }
+
+  addCircleCleanPointToMap(): void {
+    this.logic.deleteOnePointModel();
+    this.setCircleCleanModel();
+    const park = this.park;
+    if (park.circlePoint) (park.points ??= []).push(park.circlePoint);
+    this.logic.deleteOnePointModel({ pointType: PointType.LongPressAdd });
+  }
+
+  setCircleCleanModel(): void {
+    const pin = this.park.pinPoint;
+    if (!pin?.latLng) return;
+    this.park.circlePoint = PointModel.defaultCircleCleanPoint(pin.latLng);
+  }
+
+  changCircleCleanModel({ deviceId, deviceName, scope }: { deviceId?: string; deviceName?: string; scope?: number } = {}): void {
+    const circle = this.park.circlePoint;
+    if (!circle) return;
+    if (scope !== undefined) {
+      circle.area = Math.trunc(scope);
+      if (circle.area % 10 === 0) circle.changeDefaultCircleCleanModel();
+      this.showPanel(true);
+      this.logic.update();
+    }
+    if (deviceId !== undefined) {
+      circle.id = deviceId;
+      circle.name = deviceName;
+    }
+  }
+
+  changeQuickCleanMode(mode: QuickCleanMode): void {
+    const circle = this.park.circlePoint;
+    if (!circle) return;
+    circle.quickCleanMode = mode.code;
+    this.showPanel(true);
+    this.logic.update();
+  }
+
+  changeCircleModel(latLng: LatLng): void {
+    const circle = this.park.circlePoint;
+    if (!circle) return;
+    circle.latLng = latLng;
+    this.logic.moveCamera(latLng);
+    this.logic.redrawHomeMap({ refresh: true });
+  }
+
+  /** The panel's "开始": the warning looks at the robot the order goes to. */
+  async start(): Promise<void> {
+    if (quickCleanTargetIsBusy(this.logic.findDeviceList(), this.park.circlePoint)) await this.showQuickCleanConfirmDialog();
+    else await this.postQuickCleanRequest();
+  }
+
+  async showQuickCleanConfirmDialog(_context?: unknown): Promise<void> {
+    const answer = await showQuickCleanConfirm();
+    // The close mark and a tap outside both give no answer: nothing is sent and editing ends.
+    if (answer === undefined) this.dismissCreateCircleCleanDialog();
+    else await this.postQuickCleanRequest();
+  }
+
+  async postQuickCleanRequest(): Promise<void> {
+    const park = this.editingPark ?? this.park;
+    const circle = park.circlePoint;
+    if (circle && park.id) {
+      showLoading();
+      const ok = await this.logic.service.quickCleanPost(circle, park.id);
+      dismissLoading();
+      if (ok) showOverlayToast(`对设备${circle.name ?? ''}指令发送成功！`);
+    }
+    this.dismissCreateCircleCleanDialog();
+  }
+
+  dismissCreateCircleCleanDialog(): void {
+    const park = this.editingPark ?? this.park;
+    this.editingPark = null;
+    this.logic.state.homeTimerStart = true;
+    park.isEditing = false;
+    if (park.points) park.points = park.points.filter((p) => p.pointType !== PointType.CircleQuickCleanAdd);
+    park.circlePoint = undefined;
+    this.logic.redrawHomeMap();
+    this.logic.update();
+    this.showPanel(false);
+  }
+}

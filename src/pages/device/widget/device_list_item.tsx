@@ -1,0 +1,116 @@
+import { SwipeAction } from 'antd-mobile';
+import type { PointModel } from '../../../bean/point_model';
+import { AppIcons } from '../../../utils/icon_util';
+import { h, w } from '../../../utils/screen_util';
+import { AppFontSizes } from '../../../utils/style_config';
+import { NumberProgressItem, NumberType } from '../../../widgets/number_progress_item';
+import { argbCss } from './argb_css';
+
+export const CHARGING_ICON = 'assets/icons/device/charging.svg';
+
+/** The status chip of a robot: its status title on the status's colours. */
+export function DeviceStatusChip({ device, height = 20 }: { device: PointModel; height?: number }) {
+  const status = device.statusModel;
+  return (
+    <span
+      className="device-status-chip"
+      style={{
+        height,
+        lineHeight: `${height}px`,
+        padding: '0 8px',
+        borderRadius: 12,
+        flexShrink: 0,
+        whiteSpace: 'nowrap',
+        background: argbCss(status?.bgColor ?? 0),
+        color: argbCss(status?.textColor ?? 0xff313432),
+        fontSize: AppFontSizes.subTextNormal,
+      }}
+    >
+      {status?.title ?? ''}
+    </span>
+  );
+}
+
+/** The three level bars; the charging mark sits over the battery bar while charging. */
+export function DeviceLevels({ device }: { device: PointModel }) {
+  return (
+    <div className="device-levels">
+      <div style={{ position: 'relative' }}>
+        <NumberProgressItem label="电   量" percent={device.battery ?? 0} type={NumberType.ele} />
+        {device.statusModel?.isCharging === true && (
+          <span
+            className="device-charging"
+            style={{ position: 'absolute', left: w(50), top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}
+          >
+            {AppIcons.loadIcon(CHARGING_ICON, { width: w(30), height: h(30) })}
+          </span>
+        )}
+      </div>
+      <NumberProgressItem label="水   量" percent={device.waterPercentage ?? 0} type={NumberType.water} />
+      <NumberProgressItem label="垃圾量" percent={device.wastePercentage ?? 0} type={NumberType.garbage} />
+    </div>
+  );
+}
+
+export interface DeviceListItemProps {
+  device: PointModel;
+  onTap?: () => void;
+  onExitCooperation?: () => void;
+  needSwipe?: boolean;
+  isDisabled?: boolean;
+}
+
+/** One robot as a card row: name, status chip and levels. */
+export function DeviceListItem({ device, onTap, onExitCooperation, needSwipe = false, isDisabled = false }: DeviceListItemProps) {
+  const card = (
+    <div
+      className="device-list-item"
+      data-robot-id={device.id}
+      data-disabled={isDisabled}
+      onClick={() => {
+        if (!isDisabled) onTap?.();
+      }}
+      style={{
+        margin: `0 10px ${needSwipe ? 0 : 10}px`,
+        background: '#FFFFFF',
+        borderRadius: w(18),
+        opacity: isDisabled ? 0.5 : 1,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 10, gap: 8 }}>
+        <span
+          className="device-name"
+          style={{ fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: '#313432', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {device.name ?? ''}
+        </span>
+        <DeviceStatusChip device={device} />
+      </div>
+      <div style={{ padding: '0 10px' }}>
+        <DeviceLevels device={device} />
+      </div>
+      <div style={{ height: 5 }} />
+    </div>
+  );
+  if (!needSwipe) return card;
+  return (
+    <div style={{ background: '#F5F8F7', marginBottom: 10 }}>
+      <SwipeAction
+        key={device.id}
+        closeOnAction
+        style={{ '--background': '#F5F8F7' } as React.CSSProperties}
+        rightActions={[
+          {
+            key: 'exit',
+            text: <span style={{ display: 'inline-block', maxWidth: w(40), whiteSpace: 'normal', lineHeight: 1.2 }}>退出协作</span>,
+            color: '#F44336',
+            onClick: () => onExitCooperation?.(),
+          },
+        ]}
+      >
+        {card}
+      </SwipeAction>
+    </div>
+  );
+}
