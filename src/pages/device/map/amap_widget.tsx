@@ -1,0 +1,118 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LatLng } from '../../../bean/park/lat_lng';
+import { MapPlace } from '../../../bean/park/map_place';
+import { PointType, type PointModel } from '../../../bean/park/point_model';
+import { config } from '../../../config';
+import { useFind, useIsTopPage } from '../../../kit';
+import {
+  browserLocationSource,
+  createMapEngine,
+  type CustomStyleOptions,
+  type MapEngine,
+  type MapEvents,
+  type MapLatLng,
+  type MapLocation,
+} from '../../../platform/map';
+import { GpsUtil } from '../../../utils/gps_util';
+import { zoomGesturesEnabled } from './current_park';
+import { AmapLogic, type MapHandle } from './logic';
+import { toMapCamera } from './map_objects';
+import type { AMapLocation } from './state';
+
+export interface AmapCustomWidgetProps {
+  /** Given the map handle once the map has been created. */
+  mapCreatedCallback?: (handle: MapHandle) => void;
+  /** Whether this map's location updates reach the controller. */
+  canLocation?: boolean;
+  longPressCallback?: (latLng: LatLng) => void;
+  mapPageType?: MapPlace;
+}
+
+const PRIVACY = { hasContains: true, hasShow: true, hasAgree: true };
+const locationSource = browserLocationSource((lat, lon) => GpsUtil.gps84_to_Gcj02(lat, lon));
+
+const toLatLng = (p: MapLatLng) => new LatLng(p.latitude, p.longitude);
+const toAmapLocation = (l: MapLocation): AMapLocation => ({ ...l, latLng: toLatLng(l.latLng) });
+
+/**
+ * The one map view: draws what `AmapLogic` holds and hands the map's events
+ * back to it and to its page. The map is created once per mounted view; each
+ * render after that only hands the engine what changed.
+ */
+export function AmapCustomWidget(props: AmapCustomWidgetProps) {
+  const logic = useFind(AmapLogic);
+  // The state found at construction stays this view's state.
+  const [state] = useState(() => logic.state);
+  const element = useRef<HTMLDivElement>(null);
+  const engine = useRef<MapEngine | null>(null);
+  const pointsByKey = useRef(new Map<string, PointModel>());
+  const latest = useRef(props);
+  latest.current = props;
+  const shownStyle = useRef<CustomStyleOptions | undefined>(undefined);
+  const mapPageType = props.mapPageType ?? MapPlace.HomeDevice;
+
+  const draw = (map: MapEngine) => {
+    const markers = logic.createMarkers(state.points);
+    pointsByKey.current = new Map(markers.map((m) => [m.spec.key, m.point]));
+    map.setMarkers(markers.map((m) => m.spec));
+    map.setPolygons(state.polygons);
+    map.setPolylines(logic.createPolyline(state.polylineAreas));
+    map.setGestures({ zoom: zoomGesturesEnabled(), scroll: true, rotate: true, tilt: false });
+    if (shownStyle.current !== state.customStyleOptions) {
+      shownStyle.current = state.customStyleOptions;
+      map.setCustomStyle(state.customStyleOptions);
+    }
+  };
+
+  useLayoutEffect(() => {
+    const events: MapEvents = {
+      onTap: (p) => void logic.userTouchMap(toLatLng(p)),
+      onLongPress: (p) => latest.current.longPressCallback?.(toLatLng(p)),
+      onMarkerTap: (key) => {
+        const point = pointsByKey.current.get(key);
+        if (point?.pointType === PointType.Device) logic.oneDeviceDidTap(point);
+        else if (point?.pointType === PointType.PurgeCanDelete) logic.deleteOnePurgeLine(point);
+      },
+      onMarkerDragEnd: (_key, p) => logic.deviceHomeDragCleanAreaPoint(toLatLng(p)),
+      onLocation: (l) => {
+        if (latest.current.canLocation === true) logic.userLocation(toAmapLocation(l));
+      },
+    };
+    const map = createMapEngine(element.current!, {
+      apiKey: state.apiKey,
+      privacyStatement: PRIVACY,
+      camera: toMapCamera(state.cameraPosition),
+      gestures: { zoom: zoomGesturesEnabled(), scroll: true, rotate: true, tilt: false },
+      customStyle: state.customStyleOptions,
+      myLocationEnabled: true,
+      locationSource,
+      tileUrl: config.mapTileUrl,
+      events,
+    });
+    shownStyle.current = state.customStyleOptions;
+    engine.current = map;
+    draw(map);
+    state.mapPlace = latest.current.mapPageType ?? MapPlace.HomeDevice;
+    latest.current.mapCreatedCallback?.(map);
+    return () => {
+      engine.current = null;
+      map.dispose();
+    };
+    // Created once per mounted view; later renders only redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every render redraws: the engine touches only what changed.
+  useLayoutEffect(() => {
+    if (engine.current) draw(engine.current);
+  });
+
+  const onTop = useIsTopPage();
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current && engine.current) logic.mapViewBackOnTop(mapPageType);
+    wasOnTop.current = onTop;
+  }, [onTop, logic, mapPageType]);
+
+  return <div ref={element} className="amap-custom-widget" style={{ width: '100%', height: '100%', position: 'relative' }} />;
+}

@@ -1,0 +1,13 @@
+import { MainState } from '../../../main/main_state';
+
+/** Id of the current park, or undefined while none is chosen. */
+export function currentParkId(): string | undefined {
+  const main = MainState.instance;
+  return main.hasCurrentPark ? (main.currentPark.id ?? '') : undefined;
+}
+
+/** Pinch zoom is off while the current park is in quick-clean editing. */
+export function zoomGesturesEnabled(): boolean {
+  const main = MainState.instance;
+  return !(main.hasCurrentPark && main.currentPark.isEditing);
+}

@@ -1,0 +1,236 @@
+import type { AreaModel, PolylineAreaModel } from '../../../bean/park/area_model';
+import type { LatLng } from '../../../bean/park/lat_lng';
+import { MapPlace } from '../../../bean/park/map_place';
+import { PointModel, PointType, type MarkerIcon } from '../../../bean/park/point_model';
+import { Controller } from '../../../kit';
+import type { CustomStyleOptions, MapEngine, PolygonSpec, PolylineSpec } from '../../../platform/map';
+import { determinePosition } from '../../../utils/location_permission';
+import { renderAreaLabel, ZONE_IMAGE } from './area_label';
+import { currentParkId } from './current_park';
+import { hitArea } from './hit_test';
+import { buildMarkers, buildPolygons, buildPolylines, toMapCamera, type AmapMarker } from './map_objects';
+import { mapService } from './service';
+import { AmapState, type AMapLocation, type AreaTapCallback } from './state';
+
+/** What a map view hands its page once created; the camera operations move that view. */
+export type MapHandle = MapEngine;
+
+export const STYLE_ASSET = 'assets/amap/style.data';
+export const STYLE_EXTRA_ASSET = 'assets/amap/style_extra.data';
+
+async function readAsset(path: string): Promise<Uint8Array> {
+  try {
+    const response = await fetch(path);
+    if (!response.ok) return new Uint8Array();
+    return new Uint8Array(await response.arrayBuffer());
+  } catch {
+    return new Uint8Array();
+  }
+}
+
+export interface RefreshMapOptions {
+  cleanAreas?: AreaModel[];
+  polylineAreas?: PolylineAreaModel[];
+  refresh?: boolean;
+  tapCallback?: AreaTapCallback;
+}
+
+/** The one controller behind every map of the app. */
+export class AmapLogic extends Controller {
+  state = new AmapState();
+  /** Renders an area label to PNG bytes; swapped where no canvas exists. */
+  renderLabel: (text: string) => Promise<Uint8Array> = renderAreaLabel;
+  private areaLoads = 0;
+
+  override async onInit(): Promise<void> {
+    try {
+      this.state.position = (await determinePosition()) ?? undefined;
+    } catch (e) {
+      // The default position stays; the map still opens.
+      console.warn('no phone position', e);
+    }
+    this.state.customStyleOptions = await this.customStyleOptionsInit();
+    this.state.customStyleOptions.enabled = true;
+  }
+
+  async customStyleOptionsInit(): Promise<CustomStyleOptions> {
+    const options: CustomStyleOptions = { enabled: false };
+    options.styleData = await readAsset(STYLE_ASSET);
+    options.styleExtraData = await readAsset(STYLE_EXTRA_ASSET);
+    return options;
+  }
+
+  refreshMapWidget(points: PointModel[], { cleanAreas, polylineAreas, refresh = false, tapCallback }: RefreshMapOptions = {}): void {
+    this.state.points = points;
+    if (cleanAreas) {
+      this.areaLoads++; // a load still under way must not replace these
+      this.state.cleanAreas = cleanAreas;
+      this.state.polygons = this.createPolygons(cleanAreas);
+    } else {
+      void this.allAreas();
+    }
+    this.state.polylineAreas = polylineAreas ?? [];
+    this.state.tapCallback = tapCallback;
+    if (refresh) this.update();
+  }
+
+  /** The collaboration page draws its own areas and answers no map taps. */
+  private get areasOff(): boolean {
+    return this.state.mapPlace === MapPlace.PurgeDetail;
+  }
+
+  async allAreas(): Promise<void> {
+    if (this.areasOff) return;
+    const parkId = currentParkId();
+    if (parkId === undefined) return;
+    const areas = await mapService.areas(parkId);
+    // Drawn only when this answer became the map's areas, and not over the collaboration page's own.
+    if (this.state.cleanAreas !== areas || this.areasOff) return;
+    this.state.polygons = this.createPolygons(areas);
+    this.update();
+  }
+
+  /** Called by the service as a load starts; the ticket tells a stale answer. */
+  beginAreaLoad(): number {
+    return ++this.areaLoads;
+  }
+
+  /**
+   * Keeps a load's answer (an empty list after a failure) as `cleanAreas`,
+   * unless a newer load or a page's own areas came in between or the park
+   * is no longer current.
+   */
+  settleAreaLoad(ticket: number, parkId: string, areas: AreaModel[]): void {
+    if (ticket !== this.areaLoads || parkId !== currentParkId()) return;
+    this.state.cleanAreas = areas;
+  }
+
+  async userTouchMap(latLng: LatLng): Promise<void> {
+    if (this.areasOff) return;
+    const area = hitArea(this.state.cleanAreas, latLng);
+    if (!area) {
+      const onEmpty = this.state.tapEmptyCallback;
+      if (onEmpty) {
+        this.removeAreaMarkerPoint();
+        onEmpty();
+      }
+      return;
+    }
+    const parkId = currentParkId();
+    this.removeAreaMarkerPoint();
+    const label = await this.createAndShowAreaMarker(String(area.index), latLng, area.id);
+    label.name = `区域${area.index}`;
+    if (currentParkId() !== parkId) return; // the park changed while the label was drawn
+    this.state.tapCallback?.(label, area);
+  }
+
+  async createAndShowAreaMarker(text: string, latLng: LatLng, areaId: string): Promise<PointModel> {
+    let icon: MarkerIcon;
+    try {
+      icon = await this.renderLabel(text);
+    } catch (e) {
+      // The bare zone picture then; the tap still goes on.
+      console.warn('area label not rendered', e);
+      icon = ZONE_IMAGE;
+    }
+    const point = PointModel.createAreaMarkerPoint(latLng, icon, areaId);
+    // A new list: the page's own list of points stays as it gave it.
+    this.state.points = [...this.state.points, point];
+    this.update();
+    return point;
+  }
+
+  showAreaMarkerWithId(areaId: string, handle: MapHandle, { isCancel = false }: { isCancel?: boolean } = {}): void {
+    if (isCancel) {
+      this.state.points = this.state.points.filter((p) => p.id !== areaId);
+      return;
+    }
+    const area = this.state.cleanAreas.find((a) => a.id === areaId);
+    const corner = area?.points[0]?.latLng;
+    if (!area || !corner) return;
+    void this.createAndShowAreaMarker(String(area.index), corner, area.id);
+    this.moveToParkLocation(handle, corner);
+  }
+
+  removeAreaMarkerPoint({ areaId }: { areaId?: string } = {}): void {
+    this.state.points =
+      areaId === undefined
+        ? this.state.points.filter((p) => p.pointType !== PointType.AreaMarker)
+        : this.state.points.filter((p) => p.id !== areaId);
+  }
+
+  moveToParkLocation(handle: MapHandle, latLng: LatLng): void {
+    handle.moveCamera(toMapCamera(this.state.newCameraPosition({ latLng })));
+  }
+
+  moveUserLocation(handle: MapHandle): void {
+    this.state.cameraPosition = this.state.newCameraPosition();
+    handle.moveCamera(toMapCamera(this.state.cameraPosition));
+    this.update();
+  }
+
+  tapEmptyCallback(callback?: () => void): void {
+    this.state.tapEmptyCallback = callback;
+  }
+
+  markerDragEndCallback(callback?: (latLng: LatLng) => void): void {
+    this.state.dragEndCallback = callback;
+  }
+
+  initLocationCallBack(callback?: (location: AMapLocation) => void): void {
+    this.state.locationCallback = callback;
+  }
+
+  disposeFuncCallback(): void {
+    this.state.tapCallback = undefined;
+    this.state.tapEmptyCallback = undefined;
+    this.state.dragEndCallback = undefined;
+  }
+
+  oneDeviceDidTap(point: PointModel): void {
+    if (point.isSelected === true) return;
+    for (const p of this.state.points) {
+      p.isSelected = p.id === point.id;
+      p.changeDeviceIcon();
+    }
+    this.update();
+  }
+
+  deleteOnePurgeLine(point: PointModel): void {
+    this.state.tapCallback?.(point, undefined);
+  }
+
+  deviceHomeDragCleanAreaPoint(latLng: LatLng): void {
+    this.state.dragEndCallback?.(latLng);
+  }
+
+  userLocation(location: AMapLocation): void {
+    this.state.locationCallback?.(location);
+  }
+
+  /**
+   * A map view whose page is back on top claims its page kind again, since
+   * the kind is otherwise that of the map created last. Leaving the
+   * collaboration page's kind reloads the park's areas, so that areas are
+   * drawn and answer taps again.
+   */
+  mapViewBackOnTop(place: MapPlace): void {
+    const previous = this.state.mapPlace;
+    this.state.mapPlace = place;
+    if (previous === MapPlace.PurgeDetail && place !== MapPlace.PurgeDetail) void this.allAreas();
+  }
+
+  createMarkers(points?: PointModel[]): AmapMarker[] {
+    const list = points ?? [];
+    this.state.points = list;
+    return buildMarkers(list);
+  }
+
+  createPolygons(areas: readonly AreaModel[]): PolygonSpec[] {
+    return buildPolygons(areas);
+  }
+
+  createPolyline(areas?: readonly PolylineAreaModel[]): PolylineSpec[] {
+    return buildPolylines(areas);
+  }
+}

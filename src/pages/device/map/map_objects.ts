@@ -1,0 +1,106 @@
+import { PurgeAreaType, type AreaModel, type PolylineAreaModel } from '../../../bean/park/area_model';
+import { PointType, type MarkerIcon, type PointModel } from '../../../bean/park/point_model';
+import { MainState } from '../../../main/main_state';
+import type { MapCamera, MarkerSpec, PolygonSpec, PolylineSpec } from '../../../platform/map';
+import { w } from '../../../utils/screen_util';
+import type { CameraPosition } from './state';
+
+/** A marker and the point it stands for. */
+export interface AmapMarker {
+  spec: MarkerSpec;
+  point: PointModel;
+}
+
+const TURNING_KINDS = new Set<PointType | undefined>([PointType.OperateLocation, PointType.OperateHome]);
+// The phone map turns by direction / 6.2831852 × 360; kept as is so headings match it to the digit.
+const TURN = 6.2831852;
+
+const dataUrls = new WeakMap<Uint8Array, string>();
+
+/** An image address for a marker icon; rendered PNG bytes become a data: URL (once per image). */
+export function iconUrl(icon: MarkerIcon): string {
+  if (typeof icon === 'string') return icon;
+  let url = dataUrls.get(icon);
+  if (!url) {
+    let binary = '';
+    for (let i = 0; i < icon.length; i += 0x8000) binary += String.fromCharCode(...icon.subarray(i, i + 0x8000));
+    url = `data:image/png;base64,${btoa(binary)}`;
+    dataUrls.set(icon, url);
+  }
+  return url;
+}
+
+/**
+ * Shown size of an icon against its pixels. Per-screen folders hold images at
+ * 2× and 3×; rendered labels are one pixel per design unit and are shown at
+ * the density of the screen's icon folder, as the phone map shows bitmaps.
+ */
+export function iconScale(icon: MarkerIcon): number {
+  if (typeof icon !== 'string') return MainState.instance.deviceIsProporation ? 1 / 2 : 1 / 3;
+  if (icon.includes('/icon_3x/')) return 1 / 3;
+  if (icon.includes('/icon_2x/')) return 1 / 2;
+  return 1;
+}
+
+/** Keys unique within one list: kind, id and the how-manieth of that pair. */
+function keyer(): (kind: string, id: string) => string {
+  const seen = new Map<string, number>();
+  return (kind, id) => {
+    const base = `${kind}:${id}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  };
+}
+
+export function buildMarkers(points: readonly PointModel[]): AmapMarker[] {
+  const key = keyer();
+  const markers: AmapMarker[] = [];
+  for (const point of points) {
+    if (!point.latLng || point.isVisible !== true || point.icon === undefined) continue;
+    const kind = point.pointType ?? '';
+    markers.push({
+      point,
+      spec: {
+        key: key(kind, point.id ?? ''),
+        position: point.latLng,
+        icon: iconUrl(point.icon),
+        iconScale: iconScale(point.icon),
+        rotation: TURNING_KINDS.has(point.pointType) ? (point.direction / TURN) * 360 : 0,
+        title: point.name ?? '',
+        infoWindowEnabled: point.showInfoWindow === true,
+        draggable: true,
+        zIndex: 0,
+        opacity: 1,
+        data: { pointId: point.id ?? '', pointType: kind },
+      },
+    });
+  }
+  return markers;
+}
+
+export function buildPolygons(areas: readonly AreaModel[]): PolygonSpec[] {
+  const key = keyer();
+  return areas.map((area) => ({
+    key: key('area', area.id),
+    points: area.points.flatMap((p) => (p.latLng ? [p.latLng] : [])),
+    fillColor: area.fillColor,
+    strokeColor: area.strokeColor,
+    strokeWidth: 1,
+  }));
+}
+
+export function buildPolylines(areas: readonly PolylineAreaModel[] | undefined): PolylineSpec[] {
+  if (!areas) return [];
+  const key = keyer();
+  return areas.map((area) => ({
+    key: key(area.areaType, area.id),
+    points: area.routeModels.map((r) => r.latLng),
+    color: area.color,
+    width: w(area.areaType === PurgeAreaType.purgeLine ? 4 : 16),
+  }));
+}
+
+export function toMapCamera(camera: CameraPosition): MapCamera {
+  return { bearing: camera.bearing, tilt: camera.tilt, zoom: camera.zoom, target: camera.target };
+}
