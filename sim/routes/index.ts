@@ -1,5 +1,6 @@
 import type { FeatureRoutes } from '../context';
 import { webPageRoutes } from './web_pages';
+import { uploadRoutes } from './upload';
 
 /** Each feature's paths; add a feature's module here. */
-export const featureRoutes: FeatureRoutes[] = [webPageRoutes];
+export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes];
