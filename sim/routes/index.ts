@@ -1,6 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { webPageRoutes } from './web_pages';
 import { uploadRoutes } from './upload';
+import { accountRoutes } from './accounts';
 
 /** Each feature's paths; add a feature's module here. */
-export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes];
+export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes, accountRoutes];
