@@ -2,6 +2,7 @@ import type { FeatureRoutes } from '../context';
 import { webPageRoutes } from './web_pages';
 import { uploadRoutes } from './upload';
 import { accountRoutes } from './accounts';
+import { parkRoutes } from './parks';
 
 /** Each feature's paths; add a feature's module here. */
-export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes, accountRoutes];
+export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes, accountRoutes, parkRoutes];

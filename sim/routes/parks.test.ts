@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PointModel, PointType } from '../../src/bean/park/point_model';
+import { AreaModel } from '../../src/bean/park/area_model';
+import { ParkModel } from '../../src/bean/park/park_model';
+import { CommandModel } from '../../src/pages/device/detail/bean/command_model';
+import { buildSim, type Sim } from '../server';
+import { PARK_COUNT } from '../seed/parks';
+import { parkWorld } from './parks';
+
+// The app's readers are used to check the answers; only their icon folder needs the screen.
+vi.mock('../../src/main/main_state', () => ({ MainState: { instance: { deviceIsProporation: false } } }));
+
+const API = '/api/cleaning/v1';
+
+describe('simulated park world', () => {
+  let sim: Sim;
+  let auth: string;
+
+  beforeEach(async () => {
+    sim = await buildSim();
+    auth = `Bearer ${sim.ctx.sessions.issue('user', 'u-0001').token}`;
+  });
+  afterEach(async () => {
+    await sim.app.close();
+  });
+
+  const get = (url: string) => sim.app.inject({ method: 'GET', url, headers: { authorization: auth } });
+  const post = (url: string, payload?: object) =>
+    sim.app.inject({ method: 'POST', url, headers: { authorization: auth }, ...(payload ? { payload } : {}) });
+
+  it('pages the parks 99 at a time with the total in the header', async () => {
+    const first = await get(`${API}/park?page=0&pageSize=99`);
+    const second = await get(`${API}/park?page=1&pageSize=99`);
+    expect(first.headers['x-pagination-total-count']).toBe(String(PARK_COUNT));
+    const ids = [...first.json(), ...second.json()].map((p: { id: string }) => p.id);
+    expect(first.json()).toHaveLength(99);
+    expect(new Set(ids).size).toBe(PARK_COUNT);
+    expect(ParkModel.parkModelOfJson(first.json()[0])).toMatchObject({ id: 'park-1', name: '滨江公园', mapFileDirectory: 'maps/park-1' });
+  });
+
+  it('answers 401 without a token and 400 on a bad page number', async () => {
+    expect((await sim.app.inject({ method: 'GET', url: `${API}/park` })).statusCode).toBe(401);
+    const bad = await get(`${API}/park?page=x`);
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json().error).toBeTruthy();
+  });
+
+  it('gives park-1 robots in several states, read the way the device tab reads them', async () => {
+    const res = await get(`${API}/robot/dolverin/park/park-1?pageSize=9999`);
+    expect(res.statusCode).toBe(200);
+    const robots = res.json().map((j: unknown) => PointModel.deviceModelOfJson(j));
+    expect(robots.length).toBeGreaterThanOrEqual(4);
+    expect(robots.map((r: PointModel) => r.robotStatus)).toEqual(expect.arrayContaining(['IDLE', 'OFF_LINE', 'WORK']));
+    expect(robots.some((r: PointModel) => r.statusModel?.isCharging)).toBe(true);
+    for (const r of robots) {
+      expect(r.latLng!.latitude).toBeGreaterThan(22.57);
+      expect(r.battery).toBeGreaterThanOrEqual(0);
+    }
+    // Positions go out in WGS-84, as a real server stores them.
+    expect(res.json()[0].robotRealTimeStatus.latitude).toBe(parkWorld(sim.ctx).robots.get('robot-1')!.latitude);
+  });
+
+  it('reflects a changed robot record at once', async () => {
+    const r = parkWorld(sim.ctx).robots.get('robot-1')!;
+    Object.assign(r, { latitude: 22.578, battery: 42, deviceAction: 'MOVING' });
+    const one = (await get(`${API}/robot/dolverin/robot-1`)).json();
+    expect(one.robotRealTimeStatus).toMatchObject({ latitude: 22.578, battery: { percentage: 42 }, deviceAction: 'MOVING' });
+    expect((await get(`${API}/robot/dolverin/nope`)).statusCode).toBe(404);
+  });
+
+  it('lists waypoints of every type for the device tab query, disabled ones only with ignoreStatus', async () => {
+    const all = await get(`${API}/waypoint?parkId=park-1&indoor=false&pageSize=9999&ignoreStatus=true`);
+    const types = new Set(all.json().map((w: { waypointType: string }) => w.waypointType));
+    expect([...types].sort()).toEqual(['ADD_WATER', 'CHARGE', 'CLEAN', 'DUMP', 'HOME', 'LOCATION', 'PACKING', 'PHOTO', 'SHELTER_RAIN']);
+    const points = all.json().map((j: unknown) => PointModel.wayPointModelOfJson(j));
+    expect(points.filter((p: PointModel) => p.pointType === PointType.OperateHome)).toHaveLength(1);
+    const enabled = await get(`${API}/waypoint?parkId=park-1&pageSize=9999`);
+    expect(enabled.json().length).toBe(all.json().length - 1);
+    const paged = await get(`${API}/waypoint?parkId=park-1&page=1&pageSize=5&ignoreStatus=true`);
+    expect(paged.json()).toHaveLength(5);
+    expect(paged.headers['x-pagination-total-count']).toBe(String(all.json().length));
+  });
+
+  it('creates, updates and deletes a waypoint, refusing a malformed one', async () => {
+    const body = { name: '新充电点', waypointType: 'CHARGE', parkId: 'park-1', latitude: 22.575, longitude: 113.94, robotId: ['robot-1'], indoor: false };
+    const made = await post(`${API}/waypoint`, body);
+    expect(made.statusCode).toBe(200);
+    const id = made.json().id;
+    expect((await post(`${API}/waypoint/${id}`, { ...body, name: '改名' })).json().name).toBe('改名');
+    for (const bad of [{ ...body, waypointType: 'NOPE' }, { ...body, latitude: '22' }, { ...body, name: ' ' }, { ...body, robotId: [1] }]) {
+      const res = await post(`${API}/waypoint`, bad);
+      expect(res.statusCode).toBe(400);
+      expect(typeof res.json().error).toBe('string');
+    }
+    expect((await sim.app.inject({ method: 'DELETE', url: `${API}/waypoint/${id}`, headers: { authorization: auth } })).statusCode).toBe(200);
+    expect(parkWorld(sim.ctx).waypoints.has(id)).toBe(false);
+  });
+
+  it('answers the cleaning areas of a park as the map reads them', async () => {
+    const res = await get(`${API}/area/park/park-1?areaType=CLEAN&attribute=SWEEP`);
+    const areas = res.json().map((j: unknown) => AreaModel.cleanAreaModelOfJson(j));
+    expect(areas.map((a: AreaModel) => a.index)).toEqual([1, 2, 3]);
+    expect(areas.every((a: AreaModel) => a.points.length >= 3)).toBe(true);
+    expect((await get(`${API}/area/park/park-99`)).json()).toEqual([]);
+  });
+
+  it('records a quick clean, checking its body, and shows it in the history and by id', async () => {
+    const body = { area: 50, parkId: 'park-1', point: { latitude: 22.577, longitude: 113.942 }, quickCleanMode: 'COVER' };
+    const res = await post(`${API}/robot/dolverin/robot-1/command/quick-clean`, body);
+    expect(res.statusCode).toBe(200);
+    const cmd = CommandModel.modelOfJson(res.json());
+    expect(cmd).toMatchObject({ commandTypeText: '快捷清扫', commandStateText: '待执行' });
+    expect((await get(`${API}/robot/dolverin/command/${res.json().id}`)).json().id).toBe(res.json().id);
+    const history = await get(`${API}/robot/dolverin/command?robotId=robot-1&page=0&pageSize=3`);
+    expect(history.json()[0].id).toBe(res.json().id);
+    expect(Number(history.headers['x-pagination-total-count'])).toBeGreaterThan(3);
+    for (const bad of [{ ...body, area: 'big' }, { ...body, point: {} }, { ...body, quickCleanMode: 'X' }, { ...body, parkId: 'park-2' }]) {
+      expect((await post(`${API}/robot/dolverin/robot-1/command/quick-clean`, bad)).statusCode).toBe(400);
+    }
+  });
+
+  it.each([
+    ['robot-1', 'charge/wp-charge-1', 200],
+    ['robot-1', 'charge/wp-p2-charge', 400],
+    ['robot-1', 'charge', 404],
+    ['robot-1', 'hot-stand/extra', 404],
+    ['robot-1', 'no-such-command', 404],
+    ['robot-4', 'hot-stand', 400],
+    ['nobody', 'hot-stand', 404],
+  ])('command %s %s → %i', async (robot, suffix, status) => {
+    expect((await post(`${API}/robot/dolverin/${robot}/command/${suffix}`)).statusCode).toBe(status);
+  });
+
+  it('collaboration mode marks the robot with the account that started it', async () => {
+    expect((await post(`${API}/robot/dolverin/robot-1/command/collaboration-mode/start`)).statusCode).toBe(200);
+    expect((await get(`${API}/robot/dolverin/robot-1`)).json()).toMatchObject({ robotStatus: 'COOPERATE', collaborationModeCreatedBy: 'u-0001' });
+    expect((await post(`${API}/robot/dolverin/robot-1/command/collaboration-mode/start`)).statusCode).toBe(400);
+    await post(`${API}/robot/dolverin/robot-1/command/collaboration-mode/quit`);
+    expect((await get(`${API}/robot/dolverin/robot-1`)).json()).toMatchObject({ robotStatus: 'IDLE', collaborationModeCreatedBy: null });
+  });
+});

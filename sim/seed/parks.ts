@@ -1,0 +1,221 @@
+/**
+ * Seed of the park world: parks, their cleaning areas, waypoints, robots and a short command
+ * history. Positions are WGS-84, as the real platform stores them.
+ */
+
+export type LatLon = readonly [latitude: number, longitude: number];
+
+export interface SeedPark {
+  id: string;
+  name: string;
+  mapFileDirectory: string;
+  /** Where the park lies (robot movement stays inside). */
+  outline: LatLon[];
+}
+
+export interface SeedArea {
+  id: string;
+  parkId: string;
+  index: number;
+  corners: LatLon[];
+}
+
+export interface SeedWaypoint {
+  id: string;
+  parkId: string;
+  name: string;
+  waypointType: string;
+  position: LatLon;
+  direction: number;
+  robotId: string[];
+  areaId?: string;
+  areaIndex?: number;
+  disabled?: boolean;
+  boxMatchingMode?: string;
+}
+
+export interface SeedRobot {
+  id: string;
+  parkId: string;
+  name: string;
+  robotStatus: string;
+  deviceStatus: string;
+  deviceAction: string;
+  deviceBehaviour: string;
+  position: LatLon;
+  orientation: number;
+  battery: number;
+  water: number;
+  waste: number;
+  waypointId?: string;
+}
+
+export interface SeedCommand {
+  robotId: string;
+  commandType: string;
+  commandState: string;
+  commandMode: string;
+  failedMessage?: string;
+  /** Minutes before the simulator starts. */
+  minutesAgo: number;
+}
+
+/** The seeded operator's organisation park. */
+export const MAIN_PARK_ID = 'park-1';
+
+// Park 1 (the operator's organisation park) lies in Nanshan, Shenzhen; its corners run clockwise from the north-west.
+const P1: LatLon[] = [
+  [22.5806, 113.9386],
+  [22.5806, 113.9466],
+  [22.5736, 113.9466],
+  [22.5736, 113.9386],
+];
+
+const named: { name: string; centre: LatLon }[] = [
+  { name: '滨江公园', centre: [22.5771, 113.9426] },
+  { name: '东门公园', centre: [22.5485, 114.1225] },
+  { name: '西园', centre: [39.9, 116.38] },
+  { name: '东湖', centre: [30.5545, 114.3742] },
+  { name: '海滨公园', centre: [22.5165, 113.9372] },
+];
+
+// Enough parks that a deployer's list (99 a page) needs a second page.
+export const PARK_COUNT = 123;
+
+function square(centre: LatLon, halfDeg: number): LatLon[] {
+  const [a, o] = centre;
+  return [
+    [a + halfDeg, o - halfDeg],
+    [a + halfDeg, o + halfDeg],
+    [a - halfDeg, o + halfDeg],
+    [a - halfDeg, o - halfDeg],
+  ];
+}
+
+export function seedParks(): SeedPark[] {
+  const parks: SeedPark[] = [];
+  for (let i = 1; i <= PARK_COUNT; i++) {
+    const n = named[i - 1];
+    // Spread the unnamed parks over southern China on a loose grid.
+    const centre: LatLon = n?.centre ?? [23 + ((i * 7) % 40) * 0.1, 110 + ((i * 13) % 60) * 0.1];
+    parks.push({
+      id: `park-${i}`,
+      name: n?.name ?? `城市公园${String(i).padStart(3, '0')}`,
+      mapFileDirectory: i <= 3 ? `maps/park-${i}` : '',
+      outline: i === 1 ? P1 : square(centre, 0.003),
+    });
+  }
+  return parks;
+}
+
+export function seedAreas(): SeedArea[] {
+  return [
+    { id: 'area-1', parkId: MAIN_PARK_ID, index: 1, corners: [[22.5800, 113.9392], [22.5800, 113.9420], [22.5780, 113.9420], [22.5780, 113.9392]] },
+    { id: 'area-2', parkId: MAIN_PARK_ID, index: 2, corners: [[22.5800, 113.9430], [22.5800, 113.9460], [22.5775, 113.9460], [22.5782, 113.9430]] },
+    { id: 'area-3', parkId: MAIN_PARK_ID, index: 3, corners: [[22.5765, 113.9395], [22.5765, 113.9455], [22.5742, 113.9455], [22.5742, 113.9395], [22.5752, 113.9425]] },
+    { id: 'area-4', parkId: 'park-2', index: 1, corners: square([22.5485, 114.1225], 0.001) },
+  ];
+}
+
+export function seedWaypoints(): SeedWaypoint[] {
+  const all = ['robot-1', 'robot-2', 'robot-3', 'robot-4', 'robot-5'];
+  const wp = (id: string, name: string, waypointType: string, position: LatLon, more: Partial<SeedWaypoint> = {}): SeedWaypoint => ({
+    id,
+    parkId: MAIN_PARK_ID,
+    name,
+    waypointType,
+    position,
+    direction: 0,
+    robotId: all,
+    ...more,
+  });
+  return [
+    wp('wp-home', '初始点', 'HOME', [22.5771, 113.9426], { direction: 1.5708 }),
+    wp('wp-location', '定位点1', 'LOCATION', [22.5760, 113.9400], { direction: 3.1416 }),
+    wp('wp-charge-1', '充电点1', 'CHARGE', [22.5740, 113.9390]),
+    wp('wp-charge-2', '充电点2', 'CHARGE', [22.5740, 113.9398]),
+    wp('wp-shelter', '避雨点', 'SHELTER_RAIN', [22.5790, 113.9388]),
+    wp('wp-water', '加水点', 'ADD_WATER', [22.5738, 113.9440]),
+    wp('wp-packing', '停车点', 'PACKING', [22.5745, 113.9462]),
+    wp('wp-dump', '倾倒点', 'DUMP', [22.5803, 113.9462], { boxMatchingMode: 'AUTO' }),
+    wp('wp-clean-1', '清扫点', 'CLEAN', [22.5790, 113.9405], { areaId: 'area-1', areaIndex: 1 }),
+    wp('wp-clean-2', '清扫点', 'CLEAN', [22.5790, 113.9445], { areaId: 'area-2', areaIndex: 2 }),
+    wp('wp-clean-3', '清扫点', 'CLEAN', [22.5755, 113.9425], { areaId: 'area-3', areaIndex: 3 }),
+    wp('wp-photo', '拍照点', 'PHOTO', [22.5770, 113.9460]),
+    wp('wp-disabled', '旧充电点', 'CHARGE', [22.5737, 113.9420], { disabled: true }),
+    wp('wp-p2-home', '初始点', 'HOME', [22.5485, 114.1225], { parkId: 'park-2', robotId: ['robot-6'] }),
+    wp('wp-p2-charge', '充电点', 'CHARGE', [22.5480, 114.1220], { parkId: 'park-2', robotId: ['robot-6'] }),
+  ];
+}
+
+export function seedRobots(): SeedRobot[] {
+  const r = (id: string, name: string, more: Partial<SeedRobot>): SeedRobot => ({
+    id,
+    parkId: MAIN_PARK_ID,
+    name,
+    robotStatus: 'IDLE',
+    deviceStatus: 'IDLE',
+    deviceAction: '',
+    deviceBehaviour: '',
+    position: [22.5771, 113.9426],
+    orientation: 0,
+    battery: 80,
+    water: 60,
+    waste: 20,
+    ...more,
+  });
+  return [
+    r('robot-1', '清扫车01', { position: [22.5772, 113.9428], battery: 86, water: 72, waste: 15 }),
+    r('robot-2', '清扫车02', {
+      robotStatus: 'WORK',
+      deviceStatus: 'WORK',
+      deviceAction: 'CLEARING',
+      position: [22.5790, 113.9410],
+      orientation: 0.8,
+      battery: 64,
+      water: 45,
+      waste: 38,
+    }),
+    r('robot-3', '清扫车03', {
+      robotStatus: 'BUSY',
+      deviceAction: 'CHARGING',
+      position: [22.5740, 113.9390],
+      battery: 23,
+      water: 80,
+      waste: 5,
+      waypointId: 'wp-charge-1',
+    }),
+    r('robot-4', '清扫车04', {
+      robotStatus: 'OFF_LINE',
+      deviceStatus: 'OFF_LINE',
+      position: [22.5745, 113.9462],
+      battery: 0,
+      water: 10,
+      waste: 90,
+    }),
+    r('robot-5', '清扫车05', {
+      robotStatus: 'WORK',
+      deviceStatus: 'WORK',
+      deviceAction: 'WORK',
+      deviceBehaviour: 'HOT_STAND',
+      position: [22.5760, 113.9445],
+      orientation: 2.2,
+      battery: 51,
+      water: 33,
+      waste: 61,
+    }),
+    r('robot-6', '巡检车01', { parkId: 'park-2', position: [22.5483, 114.1223], battery: 95 }),
+    r('robot-7', '巡检车02', { parkId: 'park-2', robotStatus: 'OFF_LINE', deviceStatus: 'OFF_LINE', position: [22.5487, 114.1227], battery: 12 }),
+  ];
+}
+
+export function seedCommands(): SeedCommand[] {
+  return [
+    { robotId: 'robot-1', commandType: 'CHARGE', commandState: 'COMPLETED', commandMode: 'CLOUD', minutesAgo: 300 },
+    { robotId: 'robot-1', commandType: 'MOVE', commandState: 'FAILED', commandMode: 'CLOUD', failedMessage: '路径规划失败', minutesAgo: 120 },
+    { robotId: 'robot-1', commandType: 'QUICK_SWEEP', commandState: 'COMPLETED', commandMode: 'WEB', minutesAgo: 60 },
+    { robotId: 'robot-1', commandType: 'HOT_STAND', commandState: 'CANCELLED', commandMode: 'LOCAL', failedMessage: '现场人员取消', minutesAgo: 30 },
+    { robotId: 'robot-2', commandType: 'SWEEP', commandState: 'IN_PROGRESS', commandMode: 'CLOUD', minutesAgo: 10 },
+    { robotId: 'robot-3', commandType: 'RECHARGE', commandState: 'IN_PROGRESS', commandMode: 'CLOUD', minutesAgo: 5 },
+  ];
+}
