@@ -39,13 +39,13 @@ function listenToBackButton(): void {
   });
 }
 
-export async function main(): Promise<void> {
+export async function main(root: HTMLElement): Promise<void> {
   await loadStorage();
   await setInitialApplication();
   nav.setRoutes(RouteConfig.getPages);
   void nav.restart('/main');
   listenToBackButton();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
@@ -54,4 +54,5 @@ export async function main(): Promise<void> {
 
 export { MyApp };
 
-void main();
+const root = typeof document !== 'undefined' ? document.getElementById('root') : null;
+if (root) void main(root);

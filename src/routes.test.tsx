@@ -18,6 +18,16 @@ function signInAs(user: UserInfoModel) {
   put(UserLogic, () => new UserLogic(new UserState()), null).state.user = user;
 }
 
+/** The complete table, in order; "/home/area_edit" stands twice in it. */
+const TABLE_ORDER = [
+  '/main', '/home', '/login', '/device/detail', '/device/purge/detail', '/device/detail/setting',
+  '/device/detail/setting/light_setting', '/home/park/list', '/device/list', '/user/info', '/user/aboutApp',
+  '/user/deploy', '/user/deploy/collect_waypoint', '/user/deploy/edit_waypoint', '/user/deploy/scan_map',
+  '/task/select_date', '/task/task_create', '/task/task_detail', '/device/purge_list', '/home/feedback',
+  '/sign_in', '/user/help', '/device/detail/setting/schedule', '/home/area_edit', '/home/area_edit',
+  '/user/gpsTest', '/user/gaoDegpsTest', '/user/locationDegpsTest',
+];
+
 afterEach(() => {
   act(() => nav.reset());
   registry.reset();
@@ -28,8 +38,12 @@ describe('route table', () => {
     const pages = RouteConfig.getPages;
     expect(RouteConfig.getPages).toBe(pages);
     expect(Object.isFrozen(pages)).toBe(true);
-    expect(pages.map((r) => r.name)).toEqual(['/main', '/home', '/login']);
-    expect(pages.every((r) => r.name.startsWith('/'))).toBe(true);
+    const names = pages.map((r) => r.name);
+    expect(names.slice(0, 3)).toEqual(['/main', '/home', '/login']);
+    // Entries join as their pages arrive, always in the table's order.
+    const positions = names.map((n) => TABLE_ORDER.indexOf(n));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
   describe('the three ways to open a route', () => {

@@ -24,6 +24,8 @@ export class LoginLogic extends Controller {
   private readonly service = LoginService.instance;
 
   override async onInit(): Promise<void> {
+    // A sign-out that brought the app back here may have left a sign-in's loading box up.
+    dismissLoading();
     await storage.ready();
     // Read for parity with the stored settings; nothing on this screen depends on it.
     storage.getBool(IS_PRODUCT_KEY);
