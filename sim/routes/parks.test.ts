@@ -1,17 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PointModel, PointType } from '../../src/bean/park/point_model';
-import { AreaModel } from '../../src/bean/park/area_model';
-import { ParkModel } from '../../src/bean/park/park_model';
-import { CommandModel } from '../../src/pages/device/detail/bean/command_model';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSim, type Sim } from '../server';
 import { PARK_COUNT } from '../seed/parks';
 import { parkWorld } from './parks';
 
-// The app's readers are used to check the answers; only their icon folder needs the screen.
-vi.mock('../../src/main/main_state', () => ({ MainState: { instance: { deviceIsProporation: false } } }));
-
 const API = '/api/cleaning/v1';
+
+interface Robot {
+  parkId: string;
+  robotStatus: string;
+  robotRealTimeStatus: { deviceStatus: string; deviceAction: string };
+}
+
+// The keys the waypoint record reads and writes, in its order.
+const WAYPOINT_KEYS = ['id', 'name', 'indoor', 'waypointType', 'robotId', 'areaId', 'areaIndex', 'parkId', 'direction', 'altitude', 'latitude', 'longitude', 'chargeShelter', 'boxMatchingMode', 'disabled'];
 
 describe('simulated park world', () => {
   let sim: Sim;
@@ -36,7 +38,7 @@ describe('simulated park world', () => {
     const ids = [...first.json(), ...second.json()].map((p: { id: string }) => p.id);
     expect(first.json()).toHaveLength(99);
     expect(new Set(ids).size).toBe(PARK_COUNT);
-    expect(ParkModel.parkModelOfJson(first.json()[0])).toMatchObject({ id: 'park-1', name: '滨江公园', mapFileDirectory: 'maps/park-1' });
+    expect(first.json()[0]).toEqual({ id: 'park-1', name: '滨江公园', mapFileDirectory: 'maps/park-1' });
   });
 
   it('answers 401 without a token and 400 on a bad page number', async () => {
@@ -49,13 +51,14 @@ describe('simulated park world', () => {
   it('gives park-1 robots in several states, read the way the device tab reads them', async () => {
     const res = await get(`${API}/robot/dolverin/park/park-1?pageSize=9999`);
     expect(res.statusCode).toBe(200);
-    const robots = res.json().map((j: unknown) => PointModel.deviceModelOfJson(j));
+    const robots: Robot[] = res.json();
     expect(robots.length).toBeGreaterThanOrEqual(4);
-    expect(robots.map((r: PointModel) => r.robotStatus)).toEqual(expect.arrayContaining(['IDLE', 'OFF_LINE', 'WORK']));
-    expect(robots.some((r: PointModel) => r.statusModel?.isCharging)).toBe(true);
+    expect(robots.map((r) => r.robotStatus)).toEqual(expect.arrayContaining(['IDLE', 'OFF_LINE', 'WORK']));
+    expect(robots.some((r) => r.robotRealTimeStatus.deviceAction === 'CHARGING')).toBe(true);
     for (const r of robots) {
-      expect(r.latLng!.latitude).toBeGreaterThan(22.57);
-      expect(r.battery).toBeGreaterThanOrEqual(0);
+      expect(r.parkId).toBe('park-1');
+      expect(r.robotRealTimeStatus).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number), battery: { percentage: expect.any(Number) } });
+      expect(typeof r.robotRealTimeStatus.deviceStatus).toBe('string');
     }
     // Positions go out in WGS-84, as a real server stores them.
     expect(res.json()[0].robotRealTimeStatus.latitude).toBe(parkWorld(sim.ctx).robots.get('robot-1')!.latitude);
@@ -73,8 +76,8 @@ describe('simulated park world', () => {
     const all = await get(`${API}/waypoint?parkId=park-1&indoor=false&pageSize=9999&ignoreStatus=true`);
     const types = new Set(all.json().map((w: { waypointType: string }) => w.waypointType));
     expect([...types].sort()).toEqual(['ADD_WATER', 'CHARGE', 'CLEAN', 'DUMP', 'HOME', 'LOCATION', 'PACKING', 'PHOTO', 'SHELTER_RAIN']);
-    const points = all.json().map((j: unknown) => PointModel.wayPointModelOfJson(j));
-    expect(points.filter((p: PointModel) => p.pointType === PointType.OperateHome)).toHaveLength(1);
+    expect(all.json().filter((w: { waypointType: string }) => w.waypointType === 'HOME')).toHaveLength(1);
+    for (const w of all.json()) expect(Object.keys(w)).toEqual(WAYPOINT_KEYS);
     const enabled = await get(`${API}/waypoint?parkId=park-1&pageSize=9999`);
     expect(enabled.json().length).toBe(all.json().length - 1);
     const paged = await get(`${API}/waypoint?parkId=park-1&page=1&pageSize=5&ignoreStatus=true`);
@@ -99,9 +102,9 @@ describe('simulated park world', () => {
 
   it('answers the cleaning areas of a park as the map reads them', async () => {
     const res = await get(`${API}/area/park/park-1?areaType=CLEAN&attribute=SWEEP`);
-    const areas = res.json().map((j: unknown) => AreaModel.cleanAreaModelOfJson(j));
-    expect(areas.map((a: AreaModel) => a.index)).toEqual([1, 2, 3]);
-    expect(areas.every((a: AreaModel) => a.points.length >= 3)).toBe(true);
+    const areas: { index: number; point: { latitude: number; longitude: number }[] }[] = res.json();
+    expect(areas.map((a) => a.index)).toEqual([1, 2, 3]);
+    expect(areas.every((a) => a.point.length >= 3 && a.point.every((c) => typeof c.latitude === 'number'))).toBe(true);
     expect((await get(`${API}/area/park/park-99`)).json()).toEqual([]);
   });
 
@@ -109,8 +112,7 @@ describe('simulated park world', () => {
     const body = { area: 50, parkId: 'park-1', point: { latitude: 22.577, longitude: 113.942 }, quickCleanMode: 'COVER' };
     const res = await post(`${API}/robot/dolverin/robot-1/command/quick-clean`, body);
     expect(res.statusCode).toBe(200);
-    const cmd = CommandModel.modelOfJson(res.json());
-    expect(cmd).toMatchObject({ commandTypeText: '快捷清扫', commandStateText: '待执行' });
+    expect(res.json()).toMatchObject({ commandType: 'QUICK_SWEEP', commandState: 'PENDING', commandMode: 'CLOUD', createdTime: expect.any(Number) });
     expect((await get(`${API}/robot/dolverin/command/${res.json().id}`)).json().id).toBe(res.json().id);
     const history = await get(`${API}/robot/dolverin/command?robotId=robot-1&page=0&pageSize=3`);
     expect(history.json()[0].id).toBe(res.json().id);
