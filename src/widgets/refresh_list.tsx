@@ -40,6 +40,13 @@ const PULL_TO_STATUS: Record<PullStatus, RefreshStatus> = {
 
 const CAP_CSS = `.common-refresh-list .adm-pull-to-refresh-head { max-height: ${RefreshSettings.maxOverScrollExtent}px; }`;
 
+/** Footer status from the load-more state; a failure shows until it is retried. */
+export function loadStatusOf(hasMore: boolean, failed: boolean, loading: boolean): LoadStatus {
+  if (failed) return 'failed';
+  if (!hasMore) return 'noMore';
+  return loading ? 'loading' : 'idle';
+}
+
 async function succeeded(op: ListOperation): Promise<boolean> {
   try {
     return (await op()) !== false;
@@ -87,7 +94,7 @@ export function CommonRefreshList({ onRefresh, onLoadMore, hasMore = false, head
   };
 
   const footer = (more: boolean, failed: boolean, retry: () => void) => {
-    const status: LoadStatus = failed ? 'failed' : !more ? 'noMore' : loading ? 'loading' : 'idle';
+    const status = loadStatusOf(more, failed, loading);
     const hidden = RefreshSettings.hideFooterWhenNotFull && notFull;
     return (
       <div style={{ visibility: hidden ? 'hidden' : 'visible', minHeight: REFRESH_INDICATOR_HEIGHT }}>

@@ -19,13 +19,31 @@ export class WebToast implements PlatformToast {
     node.className = 'platform-toast';
     node.setAttribute('role', 'status');
     node.textContent = request.message;
-    const vertical =
-      request.gravity === 'center' ? 'top:50%;transform:translate(-50%,-50%)' : request.gravity === 'top' ? 'top:10%;transform:translateX(-50%)' : 'bottom:10%;transform:translateX(-50%)';
-    node.style.cssText =
-      `position:fixed;left:50%;${vertical};z-index:2147483647;max-width:80vw;box-sizing:border-box;` +
-      `padding:8px 16px;border-radius:20px;pointer-events:none;text-align:center;word-break:break-word;` +
-      `font-size:${request.fontSize}px;line-height:1.4;color:${request.textColor};background:${request.backgroundColor};` +
-      `opacity:0;transition:opacity ${FADE_MS}ms ease;`;
+    const vertical: Partial<CSSStyleDeclaration> =
+      request.gravity === 'center'
+        ? { top: '50%', transform: 'translate(-50%, -50%)' }
+        : request.gravity === 'top'
+          ? { top: '10%', transform: 'translateX(-50%)' }
+          : { bottom: '10%', transform: 'translateX(-50%)' };
+    Object.assign(node.style, {
+      position: 'fixed',
+      left: '50%',
+      ...vertical,
+      zIndex: '2147483647',
+      maxWidth: '80vw',
+      boxSizing: 'border-box',
+      padding: '8px 16px',
+      borderRadius: '20px',
+      pointerEvents: 'none',
+      textAlign: 'center',
+      wordBreak: 'break-word',
+      fontSize: `${request.fontSize}px`,
+      lineHeight: '1.4',
+      color: request.textColor,
+      background: request.backgroundColor,
+      opacity: '0',
+      transition: `opacity ${FADE_MS}ms ease`,
+    });
     document.body.appendChild(node);
     this.node = node;
     // Next frame so the opacity change animates.
