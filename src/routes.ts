@@ -3,6 +3,7 @@ import { nav, registry, useEntryId, type RouteDef } from './kit';
 import { MainPage } from './main/main_page';
 import { LoginPage } from './pages/login/login_page';
 import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
+import { LazyDeviceListPage, LazyParkListPage } from './pages/device/lazy_pages';
 import { UserLogic } from './pages/user/user_logic';
 
 /** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
@@ -61,6 +62,8 @@ export class RouteConfig {
           { name: '/main', page: MainPage },
           { name: '/home', page: LazyTabPage },
           { name: '/login', page: LoginPage },
+          { name: '/home/park/list', page: LazyParkListPage },
+          { name: '/device/list', page: LazyDeviceListPage },
         ]),
       );
     }

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { registry } from '../../kit';
 import { quickCleanSeam } from '../tab_bar/tab_pages';
-import { DeviceCarLogic } from './device_logic';
-import { DeviceMapPage } from './device_page';
-import { deviceMapService } from './device_service';
+import { DeviceCarLogic } from './logic';
+import { DeviceMapPage } from './page';
+import { deviceMapService } from './service';
 import { QuickCleanPanel } from './widget/quick_clean_dialog';
 
 /**

@@ -3,8 +3,8 @@ import { nav } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { storage } from '../../platform/storage';
 import { globalUser, isDeployer, PARK_ID_KEY } from '../../utils/login_util';
-import { PARK_PAGE_SIZE, type DeviceMapService } from './device_service';
-import { ParkRefreshController, type DeviceMapState } from './device_state';
+import { PARK_PAGE_SIZE, type DeviceMapService } from './service';
+import { ParkRefreshController, type DeviceMapState } from './state';
 
 /** Fired on the app-wide bus when the operator picks another park (the tasks tab clears its robot filter). */
 export class ParkChangedEvent {

@@ -5,10 +5,10 @@ import { registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { dismissLoading, showLoading, showOverlayToast } from '../../widgets/hub_loading';
 import { showOneBtnOperationDialog } from './detail/widget/operation_dialog';
-import { AmapLogic } from './map/amap_logic';
+import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
-import type { DeviceCarLogic } from './device_logic';
-import type { QuickCleanMode } from './device_state';
+import type { DeviceCarLogic } from './logic';
+import type { QuickCleanMode } from './state';
 import { showQuickCleanConfirm } from './widget/quick_clean_confirm';
 
 export const QUICK_CLEAN_HINT = '在目标清扫位置，长按屏幕，\n出现大头针图标后按此按钮设置参数。';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PointModel } from '../../../bean/point_model';
 import { MainState } from '../../../main/main_state';
 import { AppFontSizes } from '../../../utils/style_config';
-import type { DeviceCarLogic } from '../device_logic';
+import type { DeviceCarLogic } from '../logic';
 import { DeviceLevels, DeviceStatusChip } from './device_list_item';
 
 /** Cards further than this from the shown one are drawn empty, so a park of hundreds of robots stays cheap. */

@@ -5,7 +5,7 @@ import { AppIcons } from '../../../utils/icon_util';
 import { h, w } from '../../../utils/screen_util';
 import { AppFontSizes } from '../../../utils/style_config';
 import { CustomSubmitButton, CustomSubmitButtonType } from '../../../widgets/custom_widgets';
-import { DeviceCarLogic } from '../device_logic';
+import { DeviceCarLogic } from '../logic';
 import { QUICK_CLEAN_CLOSE_ICON } from './quick_clean_confirm';
 
 const GREEN = '#10954B';

@@ -9,7 +9,7 @@ import { globalUser } from '../../../utils/login_util';
 import { h, sp, w } from '../../../utils/screen_util';
 import { AppFontSizes } from '../../../utils/style_config';
 import { CommonRefreshList } from '../../../widgets/common_refresh';
-import { DeviceCarLogic } from '../device_logic';
+import { DeviceCarLogic } from '../logic';
 import { sortParksByNameDesc } from '../park_choice';
 
 export const PARK_ICONS = {

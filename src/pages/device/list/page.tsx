@@ -1,7 +1,7 @@
 import { registry, useController } from '../../../kit';
 import { h } from '../../../utils/screen_util';
 import { NormalNavigationBar } from '../../../widgets/custom_widgets';
-import { DeviceCarLogic } from '../device_logic';
+import { DeviceCarLogic } from '../logic';
 import { DeviceEmptyWidget } from '../widget/device_empty_widget';
 import { DeviceListItem } from '../widget/device_list_item';
 

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ParkModel } from '../../bean/park_model';
+import { PointType } from '../../bean/point_model';
+import { nav, registry } from '../../kit';
+import { MainState } from '../../main/main_state';
+import { TabType } from '../tab_bar/tab_state';
+import { TabLogic } from '../tab_bar/tab_logic';
+import { sortOfflineLast } from './logic';
+import { shouldReload } from './reload_rule';
+import { fakeAmap, FakeDeviceService, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
+
+beforeEach(() => resetWorld());
+
+describe('reload conditions', () => {
+  it.each([
+    // tab, route on top, editing, homeTimerStart, reloads
+    [TabType.Device, '/main', false, true, true],
+    [TabType.Device, '/home', false, true, true],
+    [TabType.Device, '/device/list', false, true, false],
+    [TabType.Task, '/main', false, true, false],
+    [TabType.Device, '/main', true, true, false],
+    [TabType.Device, '/home', false, false, false],
+  ])('tab %s, top route %s, editing %s, timer flag %s → %s', async (tab, route, editing, timerStart, reloads) => {
+    const Page = () => null;
+    nav.setRoutes([
+      { name: '/main', page: Page },
+      { name: '/home', page: Page },
+      { name: '/device/list', page: Page },
+    ]);
+    void nav.restart(route === '/device/list' ? '/main' : route);
+    if (route === '/device/list') void nav.push('/device/list');
+    // A tab controller whose current tab is `tab`, without building the tab pages.
+    const tabs = registry.put(TabLogic, () => Object.assign(new TabLogic(null), { onInit() {} }), null);
+    tabs.state = { currentTab: { type: tab }, showQuickClean: false } as unknown as TabLogic['state'];
+    const { logic, service } = makeLogic();
+    const p = park();
+    p.isEditing = editing;
+    MainState.setCurrentPark(p);
+    logic.state.homeTimerStart = timerStart;
+    expect(logic.reloadNow()).toBe(reloads);
+    await logic.tick();
+    expect(service.calls.devices).toBe(reloads ? 1 : 0);
+  });
+
+  it('needs the tab bar: nothing reloads before it exists', () => {
+    expect(shouldReload({ currentTab: undefined, homeTimerStart: true, isEditing: false, tabPageOnTop: true })).toBe(false);
+  });
+});
+
+describe('reloading robots and waypoints', () => {
+  it('keeps the selected robot across reloads while it is listed, flags none once it is gone', async () => {
+    const { logic, service } = makeLogic();
+    const amap = fakeAmap();
+    const p = park();
+    MainState.setCurrentPark(p);
+    service.robots = () => [robot('A'), robot('B'), robot('C')];
+    service.waypoints = () => [waypoint('w1')];
+    await logic.allDeviceInOnePark(p);
+    expect(logic.findCurrentSelectedDevice()?.id).toBe('A');
+
+    logic.switchDeviceCard(logic.findDeviceList()[1]);
+    service.robots = () => [robot('C'), robot('B'), robot('A')];
+    await logic.allDeviceInOnePark(p);
+    expect(logic.findDeviceList().map((r) => [r.id, r.isSelected])).toEqual([
+      ['C', false],
+      ['B', true],
+      ['A', false],
+    ]);
+    expect(logic.indexOfDeviceSelect()).toBe(1);
+    expect(String(logic.findCurrentSelectedDevice()?.icon)).toContain('/select_car.png');
+
+    service.robots = () => [robot('C'), robot('A')];
+    await logic.allDeviceInOnePark(p);
+    expect(logic.findDeviceList().some((r) => r.isSelected)).toBe(false);
+    expect(logic.indexOfDeviceSelect()).toBe(0);
+    // Points: robots, then waypoints; the map gets the home-map kinds with the area-tap callback.
+    expect(p.points!.map((x) => x.pointType)).toEqual([PointType.Device, PointType.Device, PointType.OperateCharge]);
+    const [points, options] = amap.refreshMapWidget.mock.calls.at(-1)!;
+    expect(points).toHaveLength(3);
+    expect(typeof options.tapCallback).toBe('function');
+    expect(options.cleanAreas).toBeUndefined();
+  });
+
+  it('a park without robots selects its first waypoint and lists no robot', async () => {
+    const { logic, service } = makeLogic();
+    const p = park();
+    MainState.setCurrentPark(p);
+    service.waypoints = () => [waypoint('w1'), waypoint('w2')];
+    await logic.allDeviceInOnePark(p);
+    expect(logic.findCurrentSelectedDevice()?.id).toBe('w1');
+    expect(logic.findDeviceList()).toEqual([]);
+  });
+
+  it('keeps the pin at the end of the points, or else the circle', async () => {
+    const { logic, service } = makeLogic();
+    const p = park();
+    MainState.setCurrentPark(p);
+    service.robots = () => [robot('A')];
+    logic.userLongPressOnMap(robot('x').latLng!);
+    await logic.allDeviceInOnePark(p);
+    expect(p.points!.at(-1)).toBe(p.pinPoint);
+  });
+
+  it.each([
+    ['loading placeholder', () => ParkModel.defaultModel()],
+    ['no park list', () => ParkModel.emptyParkModel()],
+  ])('asks nothing for a park without id (%s) and keeps the map off the area request', async (_name, make) => {
+    const { logic, service } = makeLogic();
+    const amap = fakeAmap();
+    const p = make();
+    MainState.setCurrentPark(p);
+    await logic.allDeviceInOnePark(p);
+    await logic.lacateWithHomeLocation();
+    expect(service.calls).toEqual({ devices: 0, waypoints: 0 });
+    expect(amap.refreshMapWidget.mock.calls.at(-1)![1].cleanAreas).toEqual([]);
+  });
+
+  it('a failed robot request leaves the park without robots until the next good reload', async () => {
+    const { logic, service } = makeLogic();
+    const p = park();
+    MainState.setCurrentPark(p);
+    service.robots = () => [robot('A')];
+    await logic.allDeviceInOnePark(p);
+    service.robots = () => null;
+    await logic.allDeviceInOnePark(p);
+    expect(logic.findDeviceList()).toEqual([]);
+  });
+});
+
+describe('robot list order', () => {
+  it('puts offline robots last, each group in park order', () => {
+    const list = [robot('A'), robot('B', { robotStatus: 'OFF_LINE' }), robot('C'), robot('D', { robotStatus: 'OFF_LINE' })];
+    expect(sortOfflineLast(list).map((r) => r.id)).toEqual(['A', 'C', 'B', 'D']);
+  });
+});

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse, ResponseHeaders } from '../../network/api_response';
+import { AppException } from '../../network/app_exception';
+import { HttpUtil } from '../../network/http_util';
+import { loadingSlot } from '../../widgets/hub_loading';
+import { deviceMapService } from './service';
+import { makeLogic, resetWorld, robotJson } from './test_fixtures';
+
+function ok<T>(data: T, headers: Record<string, string> = {}) {
+  const r = new ApiResponse<T>();
+  r.data = data;
+  r.success = true;
+  r.headers = new ResponseHeaders(headers);
+  return r;
+}
+const fail = (message: string) => ApiResponse.failure<unknown>(new AppException(message, 500));
+
+beforeEach(() => {
+  resetWorld();
+  loadingSlot.reset();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('device tab requests', () => {
+  it('asks for all robots of the park and selects the first', async () => {
+    const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok([robotJson('A'), robotJson('B')]));
+    const robots = await deviceMapService.fetchDevices('p/1');
+    expect(get).toHaveBeenCalledWith('/api/cleaning/v1/robot/dolverin/park/p%2F1', { pageSize: 9999 });
+    expect(robots!.map((r) => [r.id, r.isSelected])).toEqual([
+      ['A', true],
+      ['B', false],
+    ]);
+  });
+
+  it('asks for the waypoints with the four query keys in order', async () => {
+    const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok([]));
+    await deviceMapService.fetchWayPoints('p1');
+    expect(get.mock.calls[0][0]).toBe('/api/cleaning/v1/waypoint');
+    expect(Object.entries(get.mock.calls[0][1]!)).toEqual([
+      ['parkId', 'p1'],
+      ['indoor', false],
+      ['pageSize', 9999],
+      ['ignoreStatus', true],
+    ]);
+  });
+
+  it.each([
+    ['fetchDevices', null],
+    ['devices', []],
+    ['allWayPointInPark', []],
+  ] as const)('%s after a failure gives %j and shows the message in the overlay', async (name, expected) => {
+    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(fail('服务器开小差了'));
+    expect(await deviceMapService[name]('p1')).toEqual(expected);
+    expect(loadingSlot.state.current).toMatchObject({ kind: 'toast', message: '服务器开小差了' });
+  });
+
+  it('keeps the park total from the paging header', async () => {
+    const { logic } = makeLogic();
+    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok([{ id: 'a', name: 'A' }], { 'X-Pagination-Total-Count': '120' }));
+    const parks = await deviceMapService.parks({ page: 0, pageSize: 99 });
+    expect(parks!.map((p) => p.id)).toEqual(['a']);
+    expect(logic.state.totalCount).toBe(120);
+  });
+});
