@@ -7,7 +7,7 @@ import { TabType } from '../tab_bar/tab_state';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { sortOfflineLast } from './logic';
 import { shouldReload } from './reload_rule';
-import { fakeAmap, FakeDeviceService, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
+import { fakeAmap, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
 
 beforeEach(() => resetWorld());
 
