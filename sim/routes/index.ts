@@ -3,6 +3,7 @@ import { webPageRoutes } from './web_pages';
 import { uploadRoutes } from './upload';
 import { accountRoutes } from './accounts';
 import { parkRoutes } from './parks';
+import { robotLifeRoutes } from './robot_life';
 
 /** Each feature's paths; add a feature's module here. */
-export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes, accountRoutes, parkRoutes];
+export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes, accountRoutes, parkRoutes, robotLifeRoutes];

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildSim, type Sim } from '../server';
+import { parkWorld } from './parks';
+import { OFFLINE_FLIP_MS, QUICK_CLEAN_MS, robotLife } from './robot_life';
+
+const API = '/api/cleaning/v1';
+const CENTRE = { latitude: 22.5771, longitude: 113.9426 };
+
+describe('robot life', () => {
+  let sim: Sim;
+  let auth: string;
+
+  beforeEach(async () => {
+    sim = await buildSim();
+    auth = `Bearer ${sim.ctx.sessions.issue('user', 'u-0001').token}`;
+  });
+  afterEach(async () => {
+    await sim.app.close();
+  });
+
+  const robot = (id: string) => parkWorld(sim.ctx).robots.get(id)!;
+  const quickClean = (id: string, payload: object) =>
+    sim.app.inject({ method: 'POST', url: `${API}/robot/dolverin/${id}/command/quick-clean`, headers: { authorization: auth }, payload });
+
+  it('working robots drive and use up battery and water; idle ones stay', () => {
+    const worker = robot('robot-2');
+    const idle = robot('robot-1');
+    const before = { lat: worker.latitude, lon: worker.longitude, battery: worker.battery, water: worker.waterPercentage };
+    const idleAt = [idle.latitude, idle.longitude];
+    sim.ctx.clock.advance(120_000);
+    expect([worker.latitude, worker.longitude]).not.toEqual([before.lat, before.lon]);
+    expect(worker.battery).toBeLessThan(before.battery);
+    expect(worker.waterPercentage).toBeLessThan(before.water);
+    expect([idle.latitude, idle.longitude]).toEqual(idleAt);
+  });
+
+  it('the charging robot fills up and then stands idle', () => {
+    const r = robot('robot-3');
+    sim.ctx.clock.advance(20_000);
+    expect(r.battery).toBeGreaterThan(23);
+    sim.ctx.clock.advance(1_000_000);
+    expect([r.battery, r.robotStatus, r.deviceAction]).toEqual([100, 'IDLE', '']);
+  });
+
+  it('one robot goes offline and comes back', () => {
+    const id = robotLife(sim.ctx).flakyRobotId!;
+    const states = [robot(id).robotStatus];
+    for (let i = 0; i < 2; i++) {
+      sim.ctx.clock.advance(OFFLINE_FLIP_MS);
+      states.push(robot(id).robotStatus);
+    }
+    expect(states).toEqual(['OFF_LINE', 'IDLE', 'OFF_LINE']);
+  });
+
+  it('an accepted quick clean puts the robot to work until it is done', async () => {
+    const res = await quickClean('robot-1', { area: 50, parkId: 'park-1', point: CENTRE, quickCleanMode: 'COVER' });
+    expect(res.statusCode).toBe(200);
+    const r = robot('robot-1');
+    expect([r.robotStatus, r.deviceAction]).toEqual(['WORK', 'CLEARING']);
+    const cmd = parkWorld(sim.ctx).command(res.json().id)!;
+    expect(cmd.commandState).toBe('IN_PROGRESS');
+    sim.ctx.clock.advance(QUICK_CLEAN_MS + 1000);
+    expect([cmd.commandState, r.robotStatus]).toEqual(['COMPLETED', 'IDLE']);
+  });
+
+  it.each([
+    ['a centre far outside the park (GCJ-02 or swapped)', { point: { latitude: 113.9426, longitude: 22.5771 } }, '清扫位置'],
+    ['a centre off the globe', { point: { latitude: 122.5, longitude: 213.9 } }, '清扫位置'],
+    ['another park', { parkId: 'park-2' }, '园区'],
+    ['a range that is no integer', { area: 50.5 }, '范围'],
+    ['an unknown mode', { quickCleanMode: 'FAST' }, '模式'],
+  ])('refuses %s with 400 and an "error" text', async (_name, change, text) => {
+    const res = await quickClean('robot-1', { area: 50, parkId: 'park-1', point: CENTRE, quickCleanMode: 'COVER', ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(text);
+    expect(robot('robot-1').robotStatus).toBe('IDLE');
+  });
+});
