@@ -18,6 +18,11 @@ export class AreaModel {
     public points: PointModel[],
   ) {}
 
+  /** The corners under the server's own key name. */
+  get point(): PointModel[] {
+    return this.points;
+  }
+
   /** One element of the cleaning-area answer. */
   static cleanAreaModelOfJson(json: unknown): AreaModel {
     const o = asObject(json) ?? {};

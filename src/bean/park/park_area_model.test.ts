@@ -26,12 +26,12 @@ describe('ParkModel', () => {
     expect(ParkModel.parkModelOfOrganization(org).mapFileDirectory).toBeUndefined();
   });
 
-  it('placeholders: no id; the empty park has an empty list, the loading one no list at all', () => {
+  it('placeholders: no id and an empty list of their own', () => {
     const empty = ParkModel.emptyParkModel();
     const loading = ParkModel.defaultModel();
     expect([empty.name, empty.id, empty.points, empty.isEditing]).toEqual(['暂无园区', undefined, [], false]);
-    expect([loading.name, loading.id, loading.points, loading.isEditing]).toEqual(['园区获取中...', undefined, undefined, false]);
-    expect(ParkModel.defaultModel()).not.toBe(loading);
+    expect([loading.name, loading.id, loading.points, loading.isEditing]).toEqual(['园区获取中...', undefined, [], false]);
+    expect(ParkModel.defaultModel().points).not.toBe(loading.points);
   });
 
   it('every park gets a list of its own', () => {

@@ -11,8 +11,8 @@ export interface ParkOrganization {
 }
 
 /**
- * A park with its points and its quick-clean state. The placeholder parks have no id,
- * and the loading placeholder no points list either, so readers must cope with both.
+ * A park with its points and its quick-clean state. The placeholder parks have no id and an
+ * empty points list; readers must cope with a park without an id.
  */
 export class ParkModel {
   id?: string;
@@ -56,8 +56,8 @@ export class ParkModel {
     return new ParkModel({ name: '暂无园区', points: [] });
   }
 
-  /** Stands in while no park is current. */
+  /** Stands in while no park is current. Its list is empty rather than absent, so no reader trips on it. */
   static defaultModel(): ParkModel {
-    return new ParkModel({ name: '园区获取中...' });
+    return new ParkModel({ name: '园区获取中...', points: [] });
   }
 }
