@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import forge from 'node-forge';
-import { createEncryptedPwd, encryptPassword, encryptPasswordWithPem, passwordDigest, publicKeyFromPem, removeAllSpace } from './rsa_util';
+import {
+  createEncryptedPwd,
+  encryptPassword,
+  encryptPasswordWithPem,
+  passwordDigest,
+  publicKeyFromPem,
+  removeAllSpace,
+  resetPublicKeyForTest,
+} from './rsa_util';
 
 const publicPem = readFileSync('public/assets/keys/public_key.pem', 'utf8');
 const privateKey = forge.pki.privateKeyFromPem(readFileSync('sim/keys/private_key.pem', 'utf8'));
@@ -13,7 +21,10 @@ function decrypt(base64: string, key = privateKey): string {
 const sha1 = (bytes: number[]) => createHash('sha1').update(Buffer.from(bytes)).digest('hex');
 
 describe('password encryption', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetPublicKeyForTest();
+  });
 
   it('reads the key asset relative to the page and encrypts digest:time for the private key', async () => {
     const fetchMock = vi.fn(async (_url: URL) => new Response(publicPem));
@@ -41,6 +52,19 @@ describe('password encryption', () => {
   it('fails when the asset cannot be read', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
     await expect(createEncryptedPwd('123456')).rejects.toThrow();
+  });
+
+  it('reads the key once, and tries again after a failed read', async () => {
+    const fetchMock = vi
+      .fn(async (_url: URL) => new Response(publicPem))
+      .mockImplementationOnce(async () => {
+        throw new TypeError('offline');
+      });
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(encryptPassword('1')).rejects.toThrow('offline');
+    await encryptPassword('1');
+    await encryptPassword('2');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('accepts the PKCS #1 form of the public key', () => {

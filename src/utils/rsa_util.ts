@@ -43,12 +43,29 @@ export function encryptPasswordWithPem(pem: string, password: string, nowMs: num
   return forge.util.encode64(cipher);
 }
 
-/** Reads the public key asset, relative to the page. */
-async function readPublicKeyAsset(): Promise<string> {
-  const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  const res = await fetch(new URL(config.publicKeyAsset, base));
-  if (!res.ok) throw new Error(`public key asset: HTTP ${res.status}`);
-  return res.text();
+let publicKeyText: Promise<string> | null = null;
+
+/** Reads the public key asset, relative to the page, once; a failed read is tried again next time. */
+function readPublicKeyAsset(): Promise<string> {
+  if (!publicKeyText) {
+    const base = typeof document !== 'undefined' ? document.baseURI : undefined;
+    publicKeyText = fetch(new URL(config.publicKeyAsset, base)).then((res) => {
+      if (!res.ok) throw new Error(`public key asset: HTTP ${res.status}`);
+      return res.text();
+    });
+    publicKeyText.catch(() => (publicKeyText = null));
+  }
+  return publicKeyText;
+}
+
+/** Test helper: forget the key read so far. */
+export function resetPublicKeyForTest(): void {
+  publicKeyText = null;
+}
+
+/** Starts reading the key early, so that signing in does not wait for it. */
+export function preloadPublicKey(): void {
+  readPublicKeyAsset().catch(() => {});
 }
 
 /** The password as the sign-in requests carry it; fails when the key cannot be read or used. */
