@@ -43,6 +43,23 @@ describe('sign-in journeys', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('a token the server refuses signs out to "/login", clearing the sign-in keys but not the consent', async () => {
+    app = await startApp({ storage: consented });
+    const { page } = app;
+    await signIn(page, 'operator', '123456');
+    await page.waitForSelector('[data-route="/home"] [role="tablist"]');
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.user_info_key') !== null);
+    // The next start reloads the account; the server now refuses the token.
+    app.fault({ pathPrefix: '/api/cleaning/v1/business/account/info', status: 401, times: 5 });
+    await app.reload();
+    await page.waitForSelector('[data-route="/login"] .login-page');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    for (const key of ['token_obj_key', 'user_info_key', 'park_id_key']) expect(await stored(key)).toBeNull();
+    expect(await stored('first_launch')).toBe('true');
+    expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+  });
+
   it('a wrong password shows the server\'s message and keeps the texts typed', async () => {
     app = await startApp({ storage: consented });
     const { page } = app;
