@@ -33,3 +33,11 @@ describe('LocationServiceCheck', () => {
     expect(new LocationData(22.5, 113.25).toString()).toBe('latitude: 22.5, longitude: 113.25');
   });
 });
+
+describe('LocationServiceCheckWeb', () => {
+  it('answers the channel shape, the service on when the browser has geolocation', async () => {
+    const { LocationServiceCheckWeb } = await import('./web');
+    const answer = await new LocationServiceCheckWeb().checkLocationIsOpen();
+    expect(answer).toEqual({ success: 'geolocation' in navigator });
+  });
+});

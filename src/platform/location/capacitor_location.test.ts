@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorLocationService } from './capacitor_location';
+
+const geo = vi.hoisted(() => ({
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+  getCurrentPosition: vi.fn(),
+}));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: geo }));
+
+beforeEach(() => {
+  for (const f of Object.values(geo)) f.mockReset();
+});
+
+describe('CapacitorLocationService (browser)', () => {
+  const service = new CapacitorLocationService();
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'denied'],
+  ])('plugin permission %s reads as %s', async (state, want) => {
+    geo.checkPermissions.mockResolvedValue({ location: state, coarseLocation: state });
+    expect(await service.locationPermission()).toBe(want);
+    expect(await service.alwaysPermission()).toBe(want);
+  });
+
+  it('a browser without geolocation counts as denied, not as a failure', async () => {
+    geo.checkPermissions.mockRejectedValue(new Error('Permissions API not available'));
+    expect(await service.locationPermission()).toBe('denied');
+  });
+
+  it('turns the plugin position into a phone position, missing readings as 0', async () => {
+    geo.getCurrentPosition.mockResolvedValue({
+      timestamp: 7,
+      coords: { latitude: 22.5, longitude: 113.9, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null },
+    });
+    expect(await service.lastKnownPosition()).toEqual({
+      latitude: 22.5, longitude: 113.9, timestamp: 7, accuracy: 5, altitude: 0, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false,
+    });
+  });
+
+  it('no position (refused or timed out) is null', async () => {
+    geo.getCurrentPosition.mockRejectedValue(new Error('User denied Geolocation'));
+    expect(await service.lastKnownPosition()).toBeNull();
+  });
+
+  it('in a browser a permission request is a position request', async () => {
+    geo.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    geo.checkPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' });
+    expect(await service.requestLocationPermission()).toBe('denied');
+    geo.getCurrentPosition.mockResolvedValue({ timestamp: 1, coords: { latitude: 1, longitude: 2, accuracy: 1, altitude: 0, speed: 0, heading: 0, altitudeAccuracy: 0 } });
+    expect(await service.requestLocationPermission()).toBe('granted');
+    expect(geo.requestPermissions).not.toHaveBeenCalled();
+  });
+});
