@@ -59,6 +59,8 @@ export class RobotModel {
   /** Degrees and whole minutes of a coordinate-like number: 116.38 gives 116°22′. */
   static formatLocation(x: number | null | undefined): string {
     if (x === undefined || x === null) return '未知';
+    // The degrees and minutes of the magnitude, after the sign; flooring a negative value would show one degree too many.
+    if (x < 0) return `-${RobotModel.formatLocation(-x)}`;
     const t = doubleText(x);
     const dot = t.indexOf('.');
     if (dot < 0) return `${t}°`;
