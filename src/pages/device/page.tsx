@@ -163,7 +163,11 @@ export function DeviceMapPage() {
   const buttonsBottom = h(hasRobots ? 190 : 30);
   const fade = h(hasRobots ? 170 : 30);
   return (
-    <div className="device-map-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#F5F8F7' }}>
+    // Its own stacking context, so that the tab page's panel layer stays above every floating control.
+    <div
+      className="device-map-page"
+      style={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', overflow: 'hidden', background: '#F5F8F7' }}
+    >
       <div style={{ position: 'absolute', inset: 0 }}>
         <AmapCustomWidget
           mapCreatedCallback={(handle) => {

@@ -34,7 +34,7 @@ export function DeviceStatusChip({ device, height = 20 }: { device: PointModel; 
 /** The three level bars; the charging mark sits over the battery bar while charging. */
 export function DeviceLevels({ device }: { device: PointModel }) {
   return (
-    <div className="device-levels">
+    <div className="device-levels" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ position: 'relative' }}>
         <NumberProgressItem label="电   量" percent={device.battery ?? 0} type={NumberType.ele} />
         {device.statusModel?.isCharging === true && (

@@ -34,10 +34,10 @@ export function cardWidget(logic: DeviceCarLogic, robot: PointModel) {
         boxSizing: 'border-box',
         background: '#FFFFFF',
         borderRadius: 16,
-        padding: '10px 12px',
+        padding: '12px 14px',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'space-between',
+        gap: 12,
         opacity: cooperating ? 0.5 : 1,
       }}
     >

@@ -50,7 +50,7 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
       className="quick-clean-dialog"
       data-editing={editing}
       style={{
-        width: '100%',
+        width: '100vw',
         opacity: editing ? 1 : 0,
         transition: 'opacity 300ms',
         pointerEvents: editing ? 'auto' : 'none',
