@@ -178,6 +178,16 @@ describe('page stack view', () => {
     expect(CounterLogic.created).toBe(1);
   });
 
+  it('a page opened from a dialog is layered above that dialog', () => {
+    render(<PageStackView />);
+    act(() => void nav.push('/main'));
+    act(() => void nav.showDialog(() => <span>consent</span>));
+    act(() => void nav.push('/other'));
+    const dialog = document.querySelector('.kit-dialog') as HTMLElement;
+    const page = document.querySelector('[data-route="/other"]') as HTMLElement;
+    expect(Number(page.style.zIndex)).toBeGreaterThan(Number(dialog.style.zIndex));
+  });
+
   it('a tap outside a dismissible dialog closes it with no value', async () => {
     render(<PageStackView />);
     act(() => void nav.push('/main'));

@@ -2,23 +2,26 @@ import { Suspense, useSyncExternalStore, type CSSProperties } from 'react';
 import { EntryContext } from './hooks';
 import { nav, type StackEntry } from './navigator';
 
+/** Entries stack in push order, so a page opened from a dialog covers it; feedback surfaces sit above all. */
+const LAYER_BASE = 100;
+
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-function PageEntry({ entry, visible }: { entry: StackEntry; visible: boolean }) {
+function PageEntry({ entry, visible, layer }: { entry: StackEntry; visible: boolean; layer: number }) {
   const Page = entry.page;
   return (
     <div
       className="kit-page"
       data-route={entry.name}
       aria-hidden={!visible}
-      style={{ ...fill, background: '#fff', display: visible ? 'block' : 'none' }}
+      style={{ ...fill, zIndex: layer, background: '#fff', display: visible ? 'block' : 'none' }}
     >
       <Suspense fallback={null}>{Page ? <Page /> : entry.render?.((v) => nav.remove(entry.id, v))}</Suspense>
     </div>
   );
 }
 
-function DialogEntry({ entry }: { entry: StackEntry }) {
+function DialogEntry({ entry, layer }: { entry: StackEntry; layer: number }) {
   const close = (v?: unknown) => nav.remove(entry.id, v);
   const sheet = entry.kind === 'sheet';
   return (
@@ -27,7 +30,7 @@ function DialogEntry({ entry }: { entry: StackEntry }) {
       data-kind={entry.kind}
       style={{
         ...fill,
-        zIndex: 1000,
+        zIndex: layer,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: sheet ? 'flex-end' : 'center',
@@ -55,9 +58,9 @@ export function PageStackView() {
       {entries.map((entry, i) => (
         <EntryContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
-            <PageEntry entry={entry} visible={i === topPage} />
+            <PageEntry entry={entry} visible={i === topPage} layer={LAYER_BASE + i} />
           ) : (
-            <DialogEntry entry={entry} />
+            <DialogEntry entry={entry} layer={LAYER_BASE + i} />
           )}
         </EntryContext.Provider>
       ))}

@@ -65,8 +65,9 @@ describe('web page', () => {
     act(() => void (result = showProcotolDialog('不同意')));
     fireEvent.click(screen.getByText('服务条款 >'));
     expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
-    const page = document.querySelector('.web-view-page') as HTMLElement;
-    expect(Number(page.style.zIndex)).toBeGreaterThan(1000);
+    const pageLayer = (document.querySelector('.web-view-page') as HTMLElement).closest('.kit-page') as HTMLElement;
+    const dialogLayer = document.querySelector('.kit-dialog') as HTMLElement;
+    expect(Number(pageLayer.style.zIndex)).toBeGreaterThan(Number(dialogLayer.style.zIndex));
     act(() => void nav.pop());
     fireEvent.click(screen.getByText('同意'));
     await expect(result).resolves.toBe(true);

@@ -26,8 +26,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   return (
     <div
       className="web-view-page"
-      // A page opened from a dialog is drawn above that dialog.
-      style={{ position: 'absolute', inset: 0, zIndex: 1001, display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       {NormalNavigationBar.show({ title })}
       <div style={{ height: 1, background: '#EEEEEE', flexShrink: 0 }} />
