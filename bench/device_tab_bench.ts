@@ -1,0 +1,97 @@
+/**
+ * Device tab benchmark: the real device tab (controller, page with its robot
+ * cards, map controller and map view over Leaflet) on a park of 300 robots and
+ * 3,000 waypoints, in headless Chromium at the phone size. Prints the main-thread
+ * time of one refresh (answers parsed from JSON, selection kept, page and map
+ * redrawn, style and layout), median of several runs, and what 1,000 refreshes
+ * leave behind: heap after garbage collection, live timers, map objects.
+ *
+ *   npx tsx bench/device_tab_bench.ts
+ */
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { build } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
+
+const REFRESH_RUNS = 15;
+const MANY = 1000;
+const BUDGET_MS = 50;
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = mkdtempSync(join(tmpdir(), 'device-tab-bench-'));
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+const fmt = (n: number) => n.toFixed(2);
+
+type Counts = Record<string, number>;
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+const call = <T>(page: Page, name: string, arg?: unknown) =>
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [name, arg] as const) as Promise<T>;
+
+async function main() {
+  await build({
+    root,
+    logLevel: 'warn',
+    base: './',
+    // Served from public/ like the app, so the marker and card icons load.
+    publicDir: resolve(root, 'public'),
+    build: { outDir, emptyOutDir: true, target: 'esnext', rollupOptions: { input: resolve(root, 'bench/device_tab_bench.html') } },
+  });
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`http://127.0.0.1:${port}/bench/device_tab_bench.html`);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    console.log('shown:', await call(page, 'benchSetup'));
+
+    const refresh = await call<{ median: number; max: number }>(page, 'benchRefresh', REFRESH_RUNS);
+    const cdp = await context.newCDPSession(page);
+    const before = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
+    await call(page, 'benchMany', MANY);
+    const after = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
+
+    console.log(`one refresh (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, max ${fmt(refresh.max)} ms`);
+    console.log(`after ${MANY} refreshes:`);
+    for (const k of Object.keys(before) as (keyof typeof before)[]) {
+      const b = before[k];
+      const a = after[k];
+      const shown = k === 'heap' ? `${fmt(b / 1048576)} MB → ${fmt(a / 1048576)} MB` : `${b} → ${a}`;
+      console.log(`  ${k}: ${shown}`);
+    }
+    const heapGrowth = (after.heap - before.heap) / before.heap;
+    const steady = ['timers', 'markers', 'mapLayers', 'domNodes', 'listeners', 'points'].every((k) => after[k] === before[k]);
+    console.log(
+      `aim: refresh < ${BUDGET_MS} ms ${refresh.median < BUDGET_MS ? 'met' : 'NOT met'}; counts back where they started ${steady ? 'met' : 'NOT met'}; heap within 10 % ${Math.abs(heapGrowth) < 0.1 ? 'met' : 'NOT met'} (${fmt(heapGrowth * 100)} %)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

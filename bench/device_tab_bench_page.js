@@ -1,0 +1,177 @@
+// The device tab benchmark's page: the real device tab (controller, page, cards,
+// map controller and map view over Leaflet) on a park of 300 robots and 3,000
+// waypoints, whose robot and waypoint answers are read from JSON at every refresh.
+// Plain JS so that the Node-side type check does not pull in the app.
+
+// Live timers, counted before the app loads so that every timer it starts is seen.
+const liveTimers = new Set();
+const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+window.setTimeout = (fn, ms, ...a) => {
+  const id = st(
+    (...x) => {
+      liveTimers.delete(`t${id}`);
+      typeof fn === 'function' && fn(...x);
+    },
+    ms,
+    ...a,
+  );
+  liveTimers.add(`t${id}`);
+  return id;
+};
+window.clearTimeout = (id) => {
+  liveTimers.delete(`t${id}`);
+  ct(id);
+};
+window.setInterval = (fn, ms, ...a) => {
+  const id = si(fn, ms, ...a);
+  liveTimers.add(`i${id}`);
+  return id;
+};
+window.clearInterval = (id) => {
+  liveTimers.delete(`i${id}`);
+  ci(id);
+};
+
+const { createElement } = await import('react');
+const { createRoot } = await import('react-dom/client');
+const { flushSync } = await import('react-dom');
+const { registry } = await import('../src/kit');
+const { MainState } = await import('../src/main/main_state');
+const { ParkModel } = await import('../src/bean/park/park_model');
+const { LatLng } = await import('../src/bean/park/lat_lng');
+const { AmapLogic } = await import('../src/pages/device/map/logic');
+const { mapService } = await import('../src/pages/device/map/service');
+const { DeviceCarLogic } = await import('../src/pages/device/logic');
+const { DeviceMapService } = await import('../src/pages/device/service');
+const { DeviceMapState } = await import('../src/pages/device/state');
+const { DeviceMapPage } = await import('../src/pages/device/page');
+const { PointModel } = await import('../src/bean/park/point_model');
+
+const ROBOTS = 300;
+const WAYPOINTS = 3000;
+const CENTRE = { lat: 22.5771, lon: 113.9426 };
+const SPAN = 0.006;
+const TYPES = ['CHARGE', 'DUMP', 'ADD_WATER', 'SHELTER_RAIN', 'PACKING', 'HOME', 'CLEAN'];
+
+let seed = 11;
+const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+const robots = Array.from({ length: ROBOTS }, (_, i) => ({
+  id: `r${i}`,
+  name: `清扫车${i}`,
+  robotStatus: i % 17 === 0 ? 'OFF_LINE' : 'WORK',
+  robotRealTimeStatus: {
+    latitude: CENTRE.lat + (random() - 0.5) * SPAN,
+    longitude: CENTRE.lon + (random() - 0.5) * SPAN,
+    deviceStatus: 'WORK',
+    deviceAction: 'CLEARING',
+    battery: { percentage: 50 },
+    waterPercentage: 40,
+    wastePercentage: 30,
+  },
+}));
+const waypoints = Array.from({ length: WAYPOINTS }, (_, i) => ({
+  id: `w${i}`,
+  name: `点位${i}`,
+  waypointType: TYPES[i % TYPES.length],
+  latitude: CENTRE.lat + (random() - 0.5) * SPAN,
+  longitude: CENTRE.lon + (random() - 0.5) * SPAN,
+  direction: 0,
+}));
+const robotsText = () => JSON.stringify(robots);
+const waypointsText = JSON.stringify(waypoints);
+
+function moveRobots() {
+  for (const r of robots) {
+    r.robotRealTimeStatus.latitude += (random() - 0.5) * 1e-5;
+    r.robotRealTimeStatus.longitude += (random() - 0.5) * 1e-5;
+    r.robotRealTimeStatus.battery.percentage = Math.floor(random() * 100);
+  }
+}
+
+/** The server's answers as the real service reads them: JSON text parsed into points. */
+class BenchService extends DeviceMapService {
+  async fetchDevices() {
+    const list = JSON.parse(robotsText()).map((j) => PointModel.deviceModelOfJson(j));
+    list[0].isSelected = true;
+    list[0].changeDeviceIcon();
+    return list;
+  }
+  async fetchWayPoints() {
+    return JSON.parse(waypointsText).map((j) => PointModel.wayPointModelOfJson(j));
+  }
+}
+
+MainState.instance.deviceIsProporation = true;
+const park = new ParkModel({ id: 'bench', name: '基准园区', points: [] });
+MainState.setCurrentPark(park);
+// Areas come back at once and empty: the map's own benchmark measures them.
+mapService.areas = async () => [];
+const amap = registry.put(AmapLogic, () => Object.assign(new AmapLogic(), { onInit: async () => {} }), null);
+amap.state.cameraPosition = { bearing: 0, tilt: 30, zoom: 17, target: new LatLng(CENTRE.lat, CENTRE.lon) };
+const logic = registry.put(
+  DeviceCarLogic,
+  () => {
+    const l = new DeviceCarLogic(new BenchService(), null);
+    l.onInit = async () => {};
+    l.state = new DeviceMapState();
+    // The reload hands points to the map only while the tab's timer exists; this one never fires.
+    l.state.homeTimer = si(() => {}, 1e9);
+    return l;
+  },
+  null,
+);
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => st(r, 0)));
+
+/** One reload: parse, keep the selection, hand to the map, redraw the page and the map, style and layout. */
+async function refreshOnce() {
+  moveRobots();
+  const t0 = performance.now();
+  await logic.allDeviceInOnePark(park);
+  flushSync(() => {});
+  document.body.getBoundingClientRect();
+  return performance.now() - t0;
+}
+
+window.benchSetup = async () => {
+  const root = createRoot(document.getElementById('tab'));
+  flushSync(() => root.render(createElement(DeviceMapPage)));
+  await refreshOnce();
+  await nextFrame();
+  await nextFrame();
+  return { markers: document.querySelectorAll('.park-map-marker').length, cards: document.querySelectorAll('.device-card').length };
+};
+
+window.benchRefresh = async (runs) => {
+  const work = [];
+  for (let i = 0; i < runs; i++) {
+    work.push(await refreshOnce());
+    await nextFrame();
+  }
+  return { work, median: median(work), max: Math.max(...work) };
+};
+
+/** What must come back to where it started after many refreshes. */
+window.benchCounts = () => ({
+  timers: liveTimers.size,
+  markers: document.querySelectorAll('.park-map-marker').length,
+  mapLayers: document.querySelectorAll('.leaflet-pane *').length,
+  domNodes: document.getElementsByTagName('*').length,
+  listeners: logic.listenerCount + amap.listenerCount,
+  points: park.points.length,
+});
+
+window.benchMany = async (n) => {
+  for (let i = 0; i < n; i++) {
+    await refreshOnce();
+    if (i % 50 === 0) await nextFrame();
+  }
+  await nextFrame();
+  await nextFrame();
+};
+
+window.benchReady = true;
