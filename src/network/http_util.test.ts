@@ -1,7 +1,7 @@
 import { nav } from '../kit';
 import { FakeReachability, replaceReachabilityForTest } from '../platform/network';
 import { userSignOut } from '../utils/login_util';
-import { dismissLoading, showToast } from '../widgets/hub_loading';
+import { dismissLoading, showOverlayToast, showToast } from '../widgets/hub_loading';
 import { AppException, BadRequestException, UnauthorisedException } from './app_exception';
 import { HttpUtil } from './http_util';
 import { TestServer, stillPending, type Reply } from './test_server';
@@ -9,7 +9,7 @@ import { Token, TokenController } from './token';
 import { ParkModuleUrls, UserModuleUrls } from './urls';
 
 vi.mock('../utils/login_util', () => ({ userSignOut: vi.fn(async () => {}) }));
-vi.mock('../widgets/hub_loading', () => ({ showToast: vi.fn(), dismissLoading: vi.fn() }));
+vi.mock('../widgets/hub_loading', () => ({ showToast: vi.fn(), showOverlayToast: vi.fn(), dismissLoading: vi.fn() }));
 
 const server = new TestServer();
 const network = new FakeReachability();
@@ -133,14 +133,22 @@ describe('the token interceptor', () => {
   it.each([
     ['a 401 on a robot list', ParkModuleUrls.allDevices('park-1'), 401],
     ['a 401 on the user account', UserModuleUrls.userInfo, 401],
-    ['a 500 on the deployer account', UserModuleUrls.deployerInfo, 500],
   ])('%s signs out, returns to /login and ends the caller silently', async (_name, path, status) => {
     answer({ status, body: { error: 'x' } });
     const call = http.get(path);
     expect(await stillPending(call)).toBe(true);
     signedOut();
     expect(showToast).not.toHaveBeenCalled();
+    expect(showOverlayToast).not.toHaveBeenCalled();
     expect(http.cancelTokens.size).toBe(0);
+  });
+
+  it('a 500 on the deployer account signs out to /login and says why there', async () => {
+    answer({ status: 500, body: { error: '账号服务不可用' } });
+    const call = http.get(UserModuleUrls.deployerInfo);
+    expect(await stillPending(call)).toBe(true);
+    signedOut();
+    expect(showOverlayToast).toHaveBeenCalledExactlyOnceWith('账号服务不可用');
   });
 
   it('a 401 on the password sign-in only says the user does not exist, and ends the caller silently', async () => {

@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 import { nav } from '../../kit';
 import { userSignOut } from '../../utils/login_util';
-import { dismissLoading, showToast } from '../../widgets/hub_loading';
+import { dismissLoading, showOverlayToast, showToast } from '../../widgets/hub_loading';
+import { AppException } from '../app_exception';
 import { finalAddress, isOwnHost } from './address';
 import { HandledFailure } from './handled_failure';
 
@@ -25,6 +26,8 @@ export class TokenInterceptor {
     if (response && own && (path.includes(deployerSignInPart) || path.includes(deployerInfoPart))) {
       if (path.includes(deployerInfoPart) && response.status === 500) {
         await signOutToLogin();
+        // The deployer's sign-in ends here; the fresh login page says why.
+        showOverlayToast(AppException.create(failure).message);
         throw new HandledFailure(failure);
       }
       throw failure;

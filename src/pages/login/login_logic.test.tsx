@@ -213,11 +213,11 @@ describe('user sign-in', () => {
     expect(loadingSlot.state.current).toBeNull();
   });
 
-  it('a failed encryption ends the attempt before anything is shown or sent', async () => {
+  it('a failed encryption sends nothing, shows no loading box and says why', async () => {
     vi.mocked(rsa.encryptPassword).mockRejectedValueOnce(new Error('no key'));
     await fillAndSend();
     expect(server.seen).toHaveLength(0);
-    expect(loadingSlot.state.current).toBeNull();
+    await waitFor(() => expect(loadingSlot.state.current).toEqual(expect.objectContaining({ kind: 'toast', message: '未知错误' })));
   });
 });
 

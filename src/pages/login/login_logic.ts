@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../bean/base';
 import { Controller, nav, put } from '../../kit';
+import { ErrorInterceptor, noNetworkMessage } from '../../network/interceptors';
 import { storage } from '../../platform/storage';
 import { exitApp } from '../../platform/app_exit';
 import { configTokenController } from '../../utils/login_util';
@@ -77,7 +78,9 @@ export class LoginLogic extends Controller {
 
   /** After every change of the password text. */
   pwdInput(text: string): void {
-    void loadPasswordTools().catch(() => (passwordTools = null));
+    void loadPasswordTools()
+      .then((tools) => tools.preloadPublicKey())
+      .catch(() => (passwordTools = null));
     this.state.passwordInput = text;
     this.recompute('password');
   }
@@ -119,6 +122,9 @@ export class LoginLogic extends Controller {
     } catch (e) {
       console.debug('password encryption failed', e);
       passwordTools = null;
+      // Without the cipher nothing can be sent; say why instead of doing nothing.
+      const connected = await ErrorInterceptor.isConnected().catch(() => true);
+      showOverlayToast(connected ? '未知错误' : noNetworkMessage);
       return null;
     }
   }
