@@ -70,13 +70,13 @@ async function main() {
 
     const refresh = await call<{ median: number; max: number }>(page, 'benchRefresh', REFRESH_RUNS);
     const cdp = await context.newCDPSession(page);
-    const before = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
+    const before: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
     await call(page, 'benchMany', MANY);
-    const after = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
+    const after: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
 
     console.log(`one refresh (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, max ${fmt(refresh.max)} ms`);
     console.log(`after ${MANY} refreshes:`);
-    for (const k of Object.keys(before) as (keyof typeof before)[]) {
+    for (const k of Object.keys(before)) {
       const b = before[k];
       const a = after[k];
       const shown = k === 'heap' ? `${fmt(b / 1048576)} MB → ${fmt(a / 1048576)} MB` : `${b} → ${a}`;
