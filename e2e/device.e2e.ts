@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/parks';
 import { GpsUtil } from '../src/utils/gps_util';
-import { consented, longPress, markerAt, nextRefresh, openDeviceTab, swipe } from './device_steps';
+import { consented, longPress, markerAt, nextRefresh, openDeviceTab, settled, swipe } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { recordApi } from './login_steps';
 
@@ -35,6 +35,7 @@ describe('device tab journeys', () => {
     expect(await first.locator('.device-name').textContent()).toBe('清扫车01');
     expect(await first.locator('.device-status-chip').textContent()).toContain('空闲');
     expect(await first.textContent()).toContain('电   量');
+    await settled(page);
     await app!.screenshot('device-tab');
 
     // Turn to the second card: it becomes the selected robot.
@@ -115,6 +116,7 @@ describe('device tab journeys', () => {
     const ids = await page.locator('.device-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-robot-id')));
     expect(ids.at(-1)).toBe('robot-4');
     expect(ids).toHaveLength(5);
+    await settled(page);
     await app!.screenshot('device-list');
   });
 

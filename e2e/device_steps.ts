@@ -42,3 +42,8 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits until no loading box or overlay toast is in the way of a screenshot. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('.loading-slot-box').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+}

@@ -36,9 +36,9 @@ function iconOverLabel(icon: string, label: string, colour: string, className: s
       role="button"
       className={className}
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '8px 6px', gap: 2 }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '6px 4px', gap: 2 }}
     >
-      {AppIcons.loadIcon(icon, { width: 26, height: 26 })}
+      {AppIcons.loadIcon(icon, { width: 24, height: 24 })}
       <span className="floating-label" style={{ fontSize: AppFontSizes.subTextNormal, color: colour, whiteSpace: 'nowrap' }}>
         {label}
       </span>
@@ -123,7 +123,7 @@ export class DeviceMapComponent {
 
   static deviceBtnWidget(onTap?: () => void): ReactNode {
     return (
-      <div style={floatingBox({ width: 50, height: 50 })}>
+      <div style={floatingBox({ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' })}>
         {iconOverLabel(DEVICE_ICONS.deviceList, '列表', DARK, 'device-list-button', onTap)}
       </div>
     );
@@ -136,7 +136,7 @@ export class DeviceMapComponent {
         role="button"
         className="user-location-button"
         onClick={onTap}
-        style={floatingBox({ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
+        style={floatingBox({ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
       >
         {AppIcons.loadIcon(DEVICE_ICONS.center, { width: 26, height: 26 })}
       </div>
