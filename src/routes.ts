@@ -5,6 +5,8 @@ import { LoginPage } from './pages/login/login_page';
 import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
 import { LazyDeviceListPage, LazyParkListPage } from './pages/device/lazy_pages';
 import { UserLogic } from './pages/user/user_logic';
+import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
+import { LazySignInPage } from './pages/login/sign_in/lazy';
 
 /** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
 export function isDeployerRoute(name: string): boolean {
@@ -64,6 +66,10 @@ export class RouteConfig {
           { name: '/login', page: LoginPage },
           { name: '/home/park/list', page: LazyParkListPage },
           { name: '/device/list', page: LazyDeviceListPage },
+          { name: '/user/info', page: LazyUserInfoPage },
+          { name: '/user/aboutApp', page: LazyAboutAppPage },
+          { name: '/sign_in', page: LazySignInPage },
+          { name: '/user/help', page: LazyHelpPage },
         ]),
       );
     }
