@@ -1,6 +1,6 @@
 import type { UrlLauncher } from './dialer_types';
 
-const TEL = /^tel:\+?[0-9][0-9\-\s()]*$/;
+const TEL = /^tel:\+?[0-9()\-\s]*[0-9][0-9()\-\s]*$/;
 
 /**
  * Browser and Capacitor web view: a "tel:" link is handed to the system, which
