@@ -65,6 +65,24 @@ describe('start-up', () => {
     expect(TokenController.getInstance().getToken()).toBe('bearer tok');
   });
 
+  it('redraws the pages with the new design factors when the screen size changes', async () => {
+    await start({});
+    const logo = () => (document.querySelector('.login-page img') as HTMLImageElement).style.width;
+    const width = window.innerWidth;
+    try {
+      for (const [screenWidth, logoWidth] of [[750, '156px'], [375, '78px']] as const) {
+        act(() => {
+          Object.defineProperty(window, 'innerWidth', { configurable: true, value: screenWidth });
+          window.dispatchEvent(new Event('resize'));
+        });
+        expect(logo()).toBe(logoWidth);
+      }
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      act(() => void window.dispatchEvent(new Event('resize')));
+    }
+  });
+
   it('sets the small-screen flag from the screen width', async () => {
     await start({});
     expect(MainState.instance.deviceIsProporation).toBe(isSmallScreen(window.innerWidth));

@@ -35,6 +35,14 @@ describe('web page', () => {
     expect(loadingSlot.state.current).toBeNull();
   });
 
+  it('leaving before the page has loaded closes the loading box', () => {
+    act(() => void openWebViewPage('服务条款', 'https://h.example/t.html'));
+    expect(loadingSlot.state.current?.kind).toBe('loading');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(loadingSlot.state.current).toBeNull();
+    expect(screen.getByText('login page')).toBeTruthy();
+  });
+
   it('a message on "jsBridge" is only printed', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     act(() => void openWebViewPage('服务条款', 'https://h.example/t.html'));

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { nav } from '../kit';
 import { WebView, type WebViewController } from '../platform/web_view';
 import { NormalNavigationBar } from './custom_widgets';
@@ -16,6 +16,8 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   const channels = useRef({
     [JS_CHANNEL]: (message: string) => console.debug(`${JS_CHANNEL}: ${message}`),
   }).current;
+  // Leaving before the first page has loaded must not leave the loading box over the page below.
+  useEffect(() => () => dismissLoading(), []);
   const onCreated = (controller: WebViewController) => {
     showLoading();
     controller.loadUrl(url);

@@ -165,10 +165,12 @@ export function LoginPage() {
             >
               {s.isDeployerLogin ? '部署登录' : '登 录'}
             </div>
-            <SinglePadding top={24} />
+            {/* The gap is height-scaled here; the spacer scales its extents by width once more. */}
+            <SinglePadding top={h(24)} />
             <div
               className="consent-row"
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap', fontSize: 12 }}
+              // One line, and the blanks around the link texts kept.
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'pre', fontSize: 12 }}
             >
               <ConsentBox checked={s.agree} onChange={(v) => logic.agreeChanged(v)} />
               <span style={{ color: '#000000' }}>阅读并同意</span>

@@ -46,6 +46,8 @@ export function IframeWebView({ initialUrl, channels, onCreated, onPageFinished 
       data-testid="web-view"
       title="web-view"
       allow=""
+      // A shown page may not navigate the app itself, as it cannot from a phone's web view.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       onLoad={() => {
         // The first about:blank of a frame without src is no page of ours.
         if (frameRef.current?.getAttribute('src')) props.current.onPageFinished?.(loaded.current);
