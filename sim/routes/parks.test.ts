@@ -38,7 +38,9 @@ describe('simulated park world', () => {
     const ids = [...first.json(), ...second.json()].map((p: { id: string }) => p.id);
     expect(first.json()).toHaveLength(99);
     expect(new Set(ids).size).toBe(PARK_COUNT);
-    expect(first.json()[0]).toEqual({ id: 'park-1', name: '滨江公园', mapFileDirectory: 'maps/park-1' });
+    expect(first.json()[0]).toEqual({ id: 'park-1', name: '滨江公园', address: '广东省深圳市南山区滨海大道3001号', mapFileDirectory: 'maps/park-1' });
+    // Every park has an address line for the park list.
+    expect([...first.json(), ...second.json()].every((p: { address: string }) => p.address.length > 0)).toBe(true);
   });
 
   it('answers 401 without a token and 400 on a bad page number', async () => {

@@ -437,7 +437,7 @@ export const parkRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContext)
   const world = () => parkWorld(ctx);
 
   app.get(`${API}/park`, async (req, reply) => {
-    const parks = world().parks.map((p) => ({ id: p.id, name: p.name, mapFileDirectory: p.mapFileDirectory }));
+    const parks = world().parks.map((p) => ({ id: p.id, name: p.name, address: p.address, mapFileDirectory: p.mapFileDirectory }));
     return paged(reply, parks, req.query as Query);
   });
 

@@ -8,6 +8,8 @@ export type LatLon = readonly [latitude: number, longitude: number];
 export interface SeedPark {
   id: string;
   name: string;
+  /** Shown under the name in the park list. */
+  address: string;
   mapFileDirectory: string;
   /** Where the park lies (robot movement stays inside). */
   outline: LatLon[];
@@ -63,21 +65,31 @@ export interface SeedCommand {
 /** The seeded operator's organisation park. */
 export const MAIN_PARK_ID = 'park-1';
 
-// Park 1 (the operator's organisation park) lies in Nanshan, Shenzhen; its corners run clockwise from the north-west.
-const P1: LatLon[] = [
-  [22.5806, 113.9386],
-  [22.5806, 113.9466],
-  [22.5736, 113.9466],
-  [22.5736, 113.9386],
+// Park 1 (the operator's organisation park) lies in Nanshan, Shenzhen. The device tab opens its map on the
+// home point at a close zoom (about 50 m across the screen), so everything of the park sits within a few
+// tens of metres of it: two areas to the north, one to the south, robots and service points in between.
+const HOME: LatLon = [22.5771, 113.9426];
+const M_PER_DEG_LAT = 111_320;
+const M_PER_DEG_LON = M_PER_DEG_LAT * Math.cos((HOME[0] * Math.PI) / 180);
+
+/** The position `north` and `east` metres from park 1's home point (negative: south, west). */
+function near(north: number, east: number): LatLon {
+  const round = (v: number) => Math.round(v * 1e7) / 1e7;
+  return [round(HOME[0] + north / M_PER_DEG_LAT), round(HOME[1] + east / M_PER_DEG_LON)];
+}
+
+// Corners run clockwise from the north-west.
+const P1: LatLon[] = [near(60, -40), near(60, 40), near(-40, 40), near(-40, -40)];
+
+const named: { name: string; address: string; centre: LatLon }[] = [
+  { name: '滨江公园', address: '广东省深圳市南山区滨海大道3001号', centre: HOME },
+  { name: '东门公园', address: '广东省深圳市罗湖区东门中路1号', centre: [22.5485, 114.1225] },
+  { name: '西园', address: '北京市西城区西园路8号', centre: [39.9, 116.38] },
+  { name: '东湖', address: '湖北省武汉市武昌区沿湖大道16号', centre: [30.5545, 114.3742] },
+  { name: '海滨公园', address: '广东省深圳市南山区望海路1号', centre: [22.5165, 113.9372] },
 ];
 
-const named: { name: string; centre: LatLon }[] = [
-  { name: '滨江公园', centre: [22.5771, 113.9426] },
-  { name: '东门公园', centre: [22.5485, 114.1225] },
-  { name: '西园', centre: [39.9, 116.38] },
-  { name: '东湖', centre: [30.5545, 114.3742] },
-  { name: '海滨公园', centre: [22.5165, 113.9372] },
-];
+const CITIES = ['广东省广州市', '广东省东莞市', '广西壮族自治区南宁市', '湖南省长沙市', '江西省赣州市', '福建省厦门市'];
 
 // Enough parks that a deployer's list (99 a page) needs a second page.
 export const PARK_COUNT = 123;
@@ -101,6 +113,7 @@ export function seedParks(): SeedPark[] {
     parks.push({
       id: `park-${i}`,
       name: n?.name ?? `城市公园${String(i).padStart(3, '0')}`,
+      address: n?.address ?? `${CITIES[i % CITIES.length]}公园路${i}号`,
       mapFileDirectory: i <= 3 ? `maps/park-${i}` : '',
       outline: i === 1 ? P1 : square(centre, 0.003),
     });
@@ -110,9 +123,10 @@ export function seedParks(): SeedPark[] {
 
 export function seedAreas(): SeedArea[] {
   return [
-    { id: 'area-1', parkId: MAIN_PARK_ID, index: 1, corners: [[22.5800, 113.9392], [22.5800, 113.9420], [22.5780, 113.9420], [22.5780, 113.9392]] },
-    { id: 'area-2', parkId: MAIN_PARK_ID, index: 2, corners: [[22.5800, 113.9430], [22.5800, 113.9460], [22.5775, 113.9460], [22.5782, 113.9430]] },
-    { id: 'area-3', parkId: MAIN_PARK_ID, index: 3, corners: [[22.5765, 113.9395], [22.5765, 113.9455], [22.5742, 113.9455], [22.5742, 113.9395], [22.5752, 113.9425]] },
+    { id: 'area-1', parkId: MAIN_PARK_ID, index: 1, corners: [near(40, -22), near(40, -4), near(14, -4), near(14, -22)] },
+    { id: 'area-2', parkId: MAIN_PARK_ID, index: 2, corners: [near(40, 4), near(40, 22), near(16, 22), near(12, 4)] },
+    // A notch in its southern edge, so not every area is a rectangle.
+    { id: 'area-3', parkId: MAIN_PARK_ID, index: 3, corners: [near(-6, -22), near(-6, 22), near(-30, 22), near(-22, 0), near(-30, -22)] },
     { id: 'area-4', parkId: 'park-2', index: 1, corners: square([22.5485, 114.1225], 0.001) },
   ];
 }
@@ -130,19 +144,19 @@ export function seedWaypoints(): SeedWaypoint[] {
     ...more,
   });
   return [
-    wp('wp-home', '初始点', 'HOME', [22.5771, 113.9426], { direction: 1.5708 }),
-    wp('wp-location', '定位点1', 'LOCATION', [22.5760, 113.9400], { direction: 3.1416 }),
-    wp('wp-charge-1', '充电点1', 'CHARGE', [22.5740, 113.9390]),
-    wp('wp-charge-2', '充电点2', 'CHARGE', [22.5740, 113.9398]),
-    wp('wp-shelter', '避雨点', 'SHELTER_RAIN', [22.5790, 113.9388]),
-    wp('wp-water', '加水点', 'ADD_WATER', [22.5738, 113.9440]),
-    wp('wp-packing', '停车点', 'PACKING', [22.5745, 113.9462]),
-    wp('wp-dump', '倾倒点', 'DUMP', [22.5803, 113.9462], { boxMatchingMode: 'AUTO' }),
-    wp('wp-clean-1', '清扫点', 'CLEAN', [22.5790, 113.9405], { areaId: 'area-1', areaIndex: 1 }),
-    wp('wp-clean-2', '清扫点', 'CLEAN', [22.5790, 113.9445], { areaId: 'area-2', areaIndex: 2 }),
-    wp('wp-clean-3', '清扫点', 'CLEAN', [22.5755, 113.9425], { areaId: 'area-3', areaIndex: 3 }),
-    wp('wp-photo', '拍照点', 'PHOTO', [22.5770, 113.9460]),
-    wp('wp-disabled', '旧充电点', 'CHARGE', [22.5737, 113.9420], { disabled: true }),
+    wp('wp-home', '初始点', 'HOME', near(0, 0), { direction: 1.5708 }),
+    wp('wp-location', '定位点1', 'LOCATION', near(-2, -9), { direction: 3.1416 }),
+    wp('wp-charge-1', '充电点1', 'CHARGE', near(4, -19)),
+    wp('wp-charge-2', '充电点2', 'CHARGE', near(-3, -19)),
+    wp('wp-shelter', '避雨点', 'SHELTER_RAIN', near(46, -18)),
+    wp('wp-water', '加水点', 'ADD_WATER', near(-4, 9)),
+    wp('wp-packing', '停车点', 'PACKING', near(-3, 19)),
+    wp('wp-dump', '倾倒点', 'DUMP', near(46, 10), { boxMatchingMode: 'AUTO' }),
+    wp('wp-clean-1', '清扫点', 'CLEAN', near(27, -16), { areaId: 'area-1', areaIndex: 1 }),
+    wp('wp-clean-2', '清扫点', 'CLEAN', near(28, 16), { areaId: 'area-2', areaIndex: 2 }),
+    wp('wp-clean-3', '清扫点', 'CLEAN', near(-12, 0), { areaId: 'area-3', areaIndex: 3 }),
+    wp('wp-photo', '拍照点', 'PHOTO', near(8, 20)),
+    wp('wp-disabled', '旧充电点', 'CHARGE', near(10, -19), { disabled: true }),
     wp('wp-p2-home', '初始点', 'HOME', [22.5485, 114.1225], { parkId: 'park-2', robotId: ['robot-6'] }),
     wp('wp-p2-charge', '充电点', 'CHARGE', [22.5480, 114.1220], { parkId: 'park-2', robotId: ['robot-6'] }),
   ];
@@ -157,7 +171,7 @@ export function seedRobots(): SeedRobot[] {
     deviceStatus: 'IDLE',
     deviceAction: '',
     deviceBehaviour: '',
-    position: [22.5771, 113.9426],
+    position: HOME,
     orientation: 0,
     battery: 80,
     water: 60,
@@ -165,12 +179,12 @@ export function seedRobots(): SeedRobot[] {
     ...more,
   });
   return [
-    r('robot-1', '清扫车01', { position: [22.5772, 113.9428], battery: 86, water: 72, waste: 15 }),
+    r('robot-1', '清扫车01', { position: near(6, 6), battery: 86, water: 72, waste: 15 }),
     r('robot-2', '清扫车02', {
       robotStatus: 'WORK',
       deviceStatus: 'WORK',
       deviceAction: 'CLEARING',
-      position: [22.5790, 113.9410],
+      position: near(27, -13),
       orientation: 0.8,
       battery: 64,
       water: 45,
@@ -179,7 +193,7 @@ export function seedRobots(): SeedRobot[] {
     r('robot-3', '清扫车03', {
       robotStatus: 'BUSY',
       deviceAction: 'CHARGING',
-      position: [22.5740, 113.9390],
+      position: near(4, -19),
       battery: 23,
       water: 80,
       waste: 5,
@@ -188,7 +202,7 @@ export function seedRobots(): SeedRobot[] {
     r('robot-4', '清扫车04', {
       robotStatus: 'OFF_LINE',
       deviceStatus: 'OFF_LINE',
-      position: [22.5745, 113.9462],
+      position: near(-3, 19),
       battery: 0,
       water: 10,
       waste: 90,
@@ -198,7 +212,7 @@ export function seedRobots(): SeedRobot[] {
       deviceStatus: 'WORK',
       deviceAction: 'WORK',
       deviceBehaviour: 'HOT_STAND',
-      position: [22.5760, 113.9445],
+      position: near(26, 13),
       orientation: 2.2,
       battery: 51,
       water: 33,

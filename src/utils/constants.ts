@@ -124,3 +124,6 @@ const WAYPOINT_KINDS: ReadonlyMap<string, PointType> = new Map([
 export function operateTypeSet(code: string | undefined): PointType {
   return (code === undefined ? undefined : WAYPOINT_KINDS.get(code)) ?? PointType.None;
 }
+
+// The waypoint type labels belong with the other code tables; the record beside it owns them.
+export { waypointTypeMap } from '../pages/user/deploy/bean/waypoint_type';

@@ -9,14 +9,14 @@ vi.mock('../../main/main_state', () => ({ MainState: { instance: { deviceIsPropo
 describe('ParkModel', () => {
   it('reads a park-list element', () => {
     const p = ParkModel.parkModelOfJson({ id: 'park-1', name: '深圳湾公园', mapFileDirectory: 'maps/park-1', address: '深圳' });
-    expect(p).toEqual(new ParkModel({ id: 'park-1', name: '深圳湾公园', address: '', mapFileDirectory: 'maps/park-1', points: [], isEditing: false }));
+    expect(p).toEqual(new ParkModel({ id: 'park-1', name: '深圳湾公园', address: '深圳', mapFileDirectory: 'maps/park-1', points: [], isEditing: false }));
     expect(p.pinPoint).toBeUndefined();
     expect(p.circlePoint).toBeUndefined();
   });
 
   it.each([[{}], [{ id: null, name: 3, mapFileDirectory: false }], [null]])('reads missing or odd keys as empty text: %j', (json) => {
     const p = ParkModel.parkModelOfJson(json);
-    expect([p.id, p.mapFileDirectory]).toEqual(['', '']);
+    expect([p.id, p.mapFileDirectory, p.address]).toEqual(['', '', '']);
     expect(p.points).toEqual([]);
   });
 

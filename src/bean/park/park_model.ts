@@ -29,13 +29,13 @@ export class ParkModel {
     Object.assign(this, init);
   }
 
-  /** One element of the park list answer. It carries no address key, so the address is empty. */
+  /** One element of the park list answer; its "address", when it carries one, is the park list's address line. */
   static parkModelOfJson(json: unknown): ParkModel {
     const o = asObject(json) ?? {};
     return new ParkModel({
       id: asText(o.id) ?? '',
       name: asText(o.name) ?? '',
-      address: '',
+      address: asText(o.address) ?? '',
       mapFileDirectory: asText(o.mapFileDirectory) ?? '',
       points: [],
     });
