@@ -36,6 +36,13 @@ describe('device tab journeys', () => {
     expect(await first.locator('.device-status-chip').textContent()).toContain('空闲');
     expect(await first.textContent()).toContain('电   量');
     await settled(page);
+    // The camera stands on the park's home point with the robots near it in view.
+    const map = (await page.locator('.amap-custom-widget').boundingBox())!;
+    const inView = async (id: string) => {
+      const p = await markerAt(page, id);
+      return p !== null && p.x > map.x && p.x < map.x + map.width && p.y > map.y && p.y < map.y + map.height;
+    };
+    expect(await inView('robot-1')).toBe(true);
     await app!.screenshot('device-tab');
 
     // Turn to the second card: it becomes the selected robot.

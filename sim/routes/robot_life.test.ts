@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSim, type Sim } from '../server';
 import { parkWorld } from './parks';
-import { OFFLINE_FLIP_MS, QUICK_CLEAN_MS, robotLife } from './robot_life';
+import { OFFLINE_FLIP_MS, QUICK_CLEAN_MS, robotLife, WORK_LOOP_HALF_M } from './robot_life';
 
 const API = '/api/cleaning/v1';
 const CENTRE = { latitude: 22.5771, longitude: 113.9426 };
@@ -28,7 +28,16 @@ describe('robot life', () => {
     const idle = robot('robot-1');
     const before = { lat: worker.latitude, lon: worker.longitude, battery: worker.battery, water: worker.waterPercentage };
     const idleAt = [idle.latitude, idle.longitude];
-    sim.ctx.clock.advance(120_000);
+    // It drives its loop and stays near where it started, on the screen of the device tab.
+    let farthest = 0;
+    for (let t = 0; t < 120; t++) {
+      sim.ctx.clock.advance(1000);
+      const dy = (worker.latitude - before.lat) * 111_320;
+      const dx = (worker.longitude - before.lon) * 111_320 * Math.cos((before.lat * Math.PI) / 180);
+      farthest = Math.max(farthest, Math.hypot(dx, dy));
+    }
+    expect(farthest).toBeGreaterThan(WORK_LOOP_HALF_M);
+    expect(farthest).toBeLessThanOrEqual(Math.SQRT2 * WORK_LOOP_HALF_M + 0.5);
     expect([worker.latitude, worker.longitude]).not.toEqual([before.lat, before.lon]);
     expect(worker.battery).toBeLessThan(before.battery);
     expect(worker.waterPercentage).toBeLessThan(before.water);

@@ -11,6 +11,11 @@ export const SPEED_MPS = 1.2;
 export const QUICK_CLEAN_MS = 5 * 60_000;
 /** The robot that keeps dropping off the network comes back, and goes again, after this long. */
 export const OFFLINE_FLIP_MS = 3 * 60_000;
+/**
+ * Half the side of the square a working robot drives around its start. The device tab looks at
+ * its park at zoom 20, about 50 m across a phone, so a larger loop drives robots off the screen.
+ */
+export const WORK_LOOP_HALF_M = 10;
 /** How far outside its park's outline a quick-clean centre may lie (degrees, about 200 m). */
 const PARK_MARGIN_DEG = 0.002;
 
@@ -70,7 +75,7 @@ export class RobotLife {
     let life = this.lives.get(r.id);
     if (!life) {
       life = {
-        route: loopAround([r.latitude, r.longitude], 25, this.world.outlineOf(r.parkId)),
+        route: loopAround([r.latitude, r.longitude], WORK_LOOP_HALF_M, this.world.outlineOf(r.parkId)),
         next: 0,
         battery: r.battery,
         water: r.waterPercentage,

@@ -89,6 +89,13 @@ describe('reloading robots and waypoints', () => {
     await logic.allDeviceInOnePark(p);
     expect(logic.findCurrentSelectedDevice()?.id).toBe('w1');
     expect(logic.findDeviceList()).toEqual([]);
+    // The waypoint standing first is no selected robot: robots that turn up later start at the first.
+    service.robots = () => [robot('A'), robot('B')];
+    await logic.allDeviceInOnePark(p);
+    expect(logic.findDeviceList().map((r) => [r.id, r.isSelected])).toEqual([
+      ['A', true],
+      ['B', false],
+    ]);
   });
 
   it('keeps the pin at the end of the points, or else the circle', async () => {

@@ -105,8 +105,9 @@ export class DeviceCarLogic extends Controller {
       robots = await this.service.devices(park.id);
       waypoints = await this.allWayPoint(park);
     }
+    // A waypoint or a pin standing first (a park without robots) selects no robot.
     const selected = this.findCurrentSelectedDevice();
-    if (selected) {
+    if (selected?.pointType === PointType.Device) {
       for (const r of robots) {
         r.isSelected = r.id === selected.id;
         r.changeDeviceIcon();

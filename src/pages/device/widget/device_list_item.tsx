@@ -31,8 +31,11 @@ export function DeviceStatusChip({ device, height = 20 }: { device: PointModel; 
   );
 }
 
-/** The three level bars; the charging mark sits over the battery bar while charging. */
-export function DeviceLevels({ device }: { device: PointModel }) {
+/**
+ * The three level bars; the charging mark sits over the battery bar while charging:
+ * 50 from its left end in the list, centred between there and its right end on the carousel card.
+ */
+export function DeviceLevels({ device, chargingCentred = false }: { device: PointModel; chargingCentred?: boolean }) {
   return (
     <div className="device-levels" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ position: 'relative' }}>
@@ -40,7 +43,14 @@ export function DeviceLevels({ device }: { device: PointModel }) {
         {device.statusModel?.isCharging === true && (
           <span
             className="device-charging"
-            style={{ position: 'absolute', left: w(50), top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: w(50),
+              ...(chargingCentred ? { right: 0, display: 'flex', justifyContent: 'center' } : {}),
+              top: '50%',
+              transform: 'translateY(-50%)',
+              pointerEvents: 'none',
+            }}
           >
             {AppIcons.loadIcon(CHARGING_ICON, { width: w(30), height: h(30) })}
           </span>

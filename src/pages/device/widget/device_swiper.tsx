@@ -50,7 +50,7 @@ export function cardWidget(logic: DeviceCarLogic, robot: PointModel) {
         </span>
         <DeviceStatusChip device={robot} />
       </div>
-      <DeviceLevels device={robot} />
+      <DeviceLevels device={robot} chargingCentred />
     </div>
   );
 }
