@@ -13,6 +13,12 @@ afterEach(async () => {
 const SIGN_IN_KEYS = ['token_obj_key', 'user_info_key', 'park_id_key'];
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const top = (page: Page) => page.locator('.kit-page:not([aria-hidden="true"])').last();
+/** Saves a screenshot once the page slide and any loading box are over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
+  await app!.screenshot(name);
+}
 const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).first().click();
 
 /** Signs in as `account` and opens the "我的" tab. */
@@ -37,28 +43,26 @@ describe('account journeys', () => {
     const page = await openMine();
     expect(await page.locator('.user-name').textContent()).toBe('operator');
     expect(await page.locator('.user-cell').allTextContents()).toEqual(['帮助与反馈', '关于']);
-    await settled(page);
-    await app!.screenshot('account-user-centre');
+    await shot(page, 'account-user-centre');
 
     await page.locator('.user-header').click();
     await page.locator('.user-info-page').waitFor();
     expect(await visibleRoute(page)).toBe('/user/info');
     expect(await page.locator('.user-info-row').allTextContents()).toEqual(['头像', '昵称operator', '账号13800000001']);
-    await app!.screenshot('account-user-info');
+    await shot(page, 'account-user-info');
     await back(page);
     expect(await visibleRoute(page)).toBe('/home');
 
     await openAbout(page);
     await page.locator('.about-version', { hasText: 'v1.0.0+1' }).waitFor();
-    await app!.screenshot('account-about');
+    await shot(page, 'account-about');
     for (const title of ['服务条款', '隐私政策']) {
       await page.locator('.about-row', { hasText: title }).click();
       await page.locator('.web-view-page').waitFor();
       await top(page).getByText(title, { exact: true }).first().waitFor();
       const frame = page.frameLocator('.web-view-page iframe');
       await frame.locator('h1', { hasText: title }).waitFor();
-      await settled(page);
-      await app!.screenshot(`account-web-${title === '服务条款' ? 'terms' : 'privacy'}`);
+      await shot(page, `account-web-${title === '服务条款' ? 'terms' : 'privacy'}`);
       await back(page);
       await page.locator('.web-view-page').waitFor({ state: 'detached' });
     }
@@ -67,7 +71,7 @@ describe('account journeys', () => {
     await page.locator('.user-cell', { hasText: '帮助与反馈' }).click();
     await page.locator('.help-page').waitFor();
     await top(page).getByText('暂无').waitFor();
-    await app!.screenshot('account-help');
+    await shot(page, 'account-help');
     await page.evaluate(() => {
       const w = window as unknown as { dialled: string[] };
       w.dialled = [];
@@ -78,7 +82,7 @@ describe('account journeys', () => {
     await page.getByRole('button', { name: '拨打客服电话' }).click();
     await page.getByRole('alertdialog').waitFor();
     expect(await page.getByRole('alertdialog').textContent()).toContain('是否拨打客服电话');
-    await app!.screenshot('account-help-call');
+    await shot(page, 'account-help-call');
     await page.getByRole('alertdialog').getByText('确定').click();
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(['tel:400-000-0000']);
@@ -88,8 +92,7 @@ describe('account journeys', () => {
     const page = await openMine('deployer', { deployer: true });
     expect(await page.locator('.user-cell').allTextContents()).toEqual(['帮助与反馈', '关于', '部署']);
     expect(await page.locator('.user-name').textContent()).toBe('赵部署');
-    await settled(page);
-    await app!.screenshot('account-user-centre-deployer');
+    await shot(page, 'account-user-centre-deployer');
     await page.locator('.user-header').click();
     expect(await page.locator('.user-info-row').allTextContents()).toEqual(['头像', '昵称赵部署', '账号13900000001']);
   });
@@ -103,7 +106,7 @@ describe('account journeys', () => {
     await page.locator('.about-row', { hasText: '注销账号' }).click();
     await page.getByRole('dialog').waitFor();
     expect(await page.getByRole('dialog').textContent()).toContain('注销该账号后，无法再使用');
-    await app!.screenshot('account-cancel-question');
+    await shot(page, 'account-cancel-question');
     await page.getByText('再想想').click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(disable()).toHaveLength(0);
@@ -135,7 +138,7 @@ describe('account journeys', () => {
     await page.locator('.user-header').click();
     await page.getByText('退出登录').click();
     await page.getByRole('dialog', { name: '确定退出' }).waitFor();
-    await app!.screenshot('account-sign-out-question');
+    await shot(page, 'account-sign-out-question');
     await page.getByRole('dialog').getByText('取消').click();
     expect(await visibleRoute(page)).toBe('/user/info');
     await page.getByText('退出登录').click();
@@ -154,7 +157,7 @@ describe('account journeys', () => {
     await page.locator('.sign-in-page').waitFor();
     const api = recordApi(page);
     const submit = page.locator('.sign-in-page .custom-submit-button');
-    await app.screenshot('account-sign-up');
+    await shot(page, 'account-sign-up');
     const entries: [string, string][] = [
       ['请输入账号名称', 'newop'],
       ['请设定密码', 'pa ss'],
@@ -169,7 +172,7 @@ describe('account journeys', () => {
     expect(await page.getByPlaceholder('请设定密码').getAttribute('type')).toBe('password');
     await page.getByRole('button', { name: '显示密码' }).click();
     expect(await page.getByPlaceholder('请设定密码').getAttribute('type')).toBe('text');
-    await app.screenshot('account-sign-up-filled');
+    await shot(page, 'account-sign-up-filled');
     await submit.click();
     await waitForMessage(page, '注册信息已提交，请等待审核通过');
     expect(await page.getByPlaceholder('请输入账号名称').inputValue()).toBe('newop');
