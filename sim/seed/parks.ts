@@ -123,8 +123,8 @@ export function seedParks(): SeedPark[] {
 
 export function seedAreas(): SeedArea[] {
   return [
-    { id: 'area-1', parkId: MAIN_PARK_ID, index: 1, corners: [near(40, -22), near(40, -4), near(14, -4), near(14, -22)] },
-    { id: 'area-2', parkId: MAIN_PARK_ID, index: 2, corners: [near(40, 4), near(40, 22), near(16, 22), near(12, 4)] },
+    { id: 'area-1', parkId: MAIN_PARK_ID, index: 1, corners: [near(36, -22), near(36, -4), near(12, -4), near(12, -22)] },
+    { id: 'area-2', parkId: MAIN_PARK_ID, index: 2, corners: [near(36, 4), near(36, 22), near(14, 22), near(10, 4)] },
     // A notch in its southern edge, so not every area is a rectangle.
     { id: 'area-3', parkId: MAIN_PARK_ID, index: 3, corners: [near(-6, -22), near(-6, 22), near(-30, 22), near(-22, 0), near(-30, -22)] },
     { id: 'area-4', parkId: 'park-2', index: 1, corners: square([22.5485, 114.1225], 0.001) },
@@ -146,17 +146,17 @@ export function seedWaypoints(): SeedWaypoint[] {
   return [
     wp('wp-home', '初始点', 'HOME', near(0, 0), { direction: 1.5708 }),
     wp('wp-location', '定位点1', 'LOCATION', near(-2, -9), { direction: 3.1416 }),
-    wp('wp-charge-1', '充电点1', 'CHARGE', near(4, -19)),
-    wp('wp-charge-2', '充电点2', 'CHARGE', near(-3, -19)),
-    wp('wp-shelter', '避雨点', 'SHELTER_RAIN', near(46, -18)),
+    wp('wp-charge-1', '充电点1', 'CHARGE', near(6, -19)),
+    wp('wp-charge-2', '充电点2', 'CHARGE', near(6, -11)),
+    wp('wp-shelter', '避雨点', 'SHELTER_RAIN', near(41, -18)),
     wp('wp-water', '加水点', 'ADD_WATER', near(-4, 9)),
-    wp('wp-packing', '停车点', 'PACKING', near(-3, 19)),
-    wp('wp-dump', '倾倒点', 'DUMP', near(46, 10), { boxMatchingMode: 'AUTO' }),
-    wp('wp-clean-1', '清扫点', 'CLEAN', near(27, -16), { areaId: 'area-1', areaIndex: 1 }),
-    wp('wp-clean-2', '清扫点', 'CLEAN', near(28, 16), { areaId: 'area-2', areaIndex: 2 }),
+    wp('wp-packing', '停车点', 'PACKING', near(0, 19)),
+    wp('wp-dump', '倾倒点', 'DUMP', near(41, 10), { boxMatchingMode: 'AUTO' }),
+    wp('wp-clean-1', '清扫点', 'CLEAN', near(24, -16), { areaId: 'area-1', areaIndex: 1 }),
+    wp('wp-clean-2', '清扫点', 'CLEAN', near(24, 16), { areaId: 'area-2', areaIndex: 2 }),
     wp('wp-clean-3', '清扫点', 'CLEAN', near(-12, 0), { areaId: 'area-3', areaIndex: 3 }),
     wp('wp-photo', '拍照点', 'PHOTO', near(8, 20)),
-    wp('wp-disabled', '旧充电点', 'CHARGE', near(10, -19), { disabled: true }),
+    wp('wp-disabled', '旧充电点', 'CHARGE', near(-3, -12), { disabled: true }),
     wp('wp-p2-home', '初始点', 'HOME', [22.5485, 114.1225], { parkId: 'park-2', robotId: ['robot-6'] }),
     wp('wp-p2-charge', '充电点', 'CHARGE', [22.5480, 114.1220], { parkId: 'park-2', robotId: ['robot-6'] }),
   ];
@@ -179,12 +179,13 @@ export function seedRobots(): SeedRobot[] {
     ...more,
   });
   return [
-    r('robot-1', '清扫车01', { position: near(6, 6), battery: 86, water: 72, waste: 15 }),
+    // Standing by rather than an empty action, so its chip reads 空闲·待命中 and not 空闲·未知.
+    r('robot-1', '清扫车01', { deviceAction: 'STAND_BY', position: near(6, 6), battery: 86, water: 72, waste: 15 }),
     r('robot-2', '清扫车02', {
       robotStatus: 'WORK',
       deviceStatus: 'WORK',
       deviceAction: 'CLEARING',
-      position: near(27, -13),
+      position: near(24, -12),
       orientation: 0.8,
       battery: 64,
       water: 45,
@@ -193,7 +194,7 @@ export function seedRobots(): SeedRobot[] {
     r('robot-3', '清扫车03', {
       robotStatus: 'BUSY',
       deviceAction: 'CHARGING',
-      position: near(4, -19),
+      position: near(3, -19),
       battery: 23,
       water: 80,
       waste: 5,
@@ -212,7 +213,7 @@ export function seedRobots(): SeedRobot[] {
       deviceStatus: 'WORK',
       deviceAction: 'WORK',
       deviceBehaviour: 'HOT_STAND',
-      position: near(26, 13),
+      position: near(22, 12),
       orientation: 2.2,
       battery: 51,
       water: 33,
