@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { usePut, useRouteEvents } from './hooks';
 import { nav } from './navigator';
-import { PageStackView } from './page_stack_view';
+import { PageStackView, SLIDE_MS } from './page_stack_view';
 import { registry } from './registry';
 
 class CounterLogic extends Controller {
@@ -143,7 +143,7 @@ describe('page stack', () => {
 });
 
 describe('page stack view', () => {
-  it('keeps covered pages mounted and hidden, registers once under StrictMode, and reports route events', () => {
+  it('keeps covered pages mounted and hidden, registers once under StrictMode, and reports route events', async () => {
     const events: string[] = [];
     function Watcher() {
       useRouteEvents((e) => events.push(e));
@@ -165,6 +165,7 @@ describe('page stack view', () => {
 
     act(() => void nav.push('/other'));
     expect(events).toEqual(['covered']);
+    await act(() => new Promise((r) => setTimeout(r, SLIDE_MS + 20)));
     const hidden = document.querySelector('[data-route="/main"]') as HTMLElement;
     expect(hidden.style.display).toBe('none');
     expect(hidden.textContent).toContain('count 1');
@@ -176,6 +177,23 @@ describe('page stack view', () => {
     expect(events).toEqual(['covered', 'uncovered']);
     expect(screen.getByRole('button').textContent).toBe('count 1 arg robot-1');
     expect(CounterLogic.created).toBe(1);
+  });
+
+  it('a page opened over another slides in over it; a first page and a restart do not', async () => {
+    render(<PageStackView />);
+    const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+    act(() => void nav.push('/main'));
+    expect(layer('/main').style.animation).toBe('');
+    act(() => void nav.push('/other'));
+    expect(layer('/other').style.animation).toContain('kit-slide-in');
+    // The page below stays drawn under the slide, but is no longer the shown page.
+    expect(layer('/main').style.display).toBe('block');
+    expect(layer('/main').getAttribute('aria-hidden')).toBe('true');
+    await act(() => new Promise((r) => setTimeout(r, SLIDE_MS + 20)));
+    expect(layer('/other').style.animation).toBe('');
+    expect(layer('/main').style.display).toBe('none');
+    act(() => void nav.restart('/counter'));
+    expect(layer('/counter').style.animation).toBe('');
   });
 
   it('a page opened from a dialog is layered above that dialog', () => {

@@ -1,4 +1,4 @@
-import { Suspense, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { EntryContext } from './hooks';
 import { nav, type StackEntry } from './navigator';
 
@@ -7,14 +7,44 @@ const LAYER_BASE = 100;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-function PageEntry({ entry, visible, layer }: { entry: StackEntry; visible: boolean; layer: number }) {
+/** A page opened over another slides in from the right, iOS-style, on every platform. */
+export const SLIDE_MS = 300;
+const SLIDE_CSS =
+  '@keyframes kit-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }' +
+  '@media (prefers-reduced-motion: reduce) { .kit-page { animation: none !important; } }';
+
+interface Slide {
+  id: number;
+  under: number;
+}
+
+function PageEntry({
+  entry,
+  visible,
+  shownBelow,
+  sliding,
+  layer,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  shownBelow: boolean;
+  sliding: boolean;
+  layer: number;
+}) {
   const Page = entry.page;
   return (
     <div
       className="kit-page"
       data-route={entry.name}
       aria-hidden={!visible}
-      style={{ ...fill, zIndex: layer, background: '#fff', display: visible ? 'block' : 'none' }}
+      style={{
+        ...fill,
+        zIndex: layer,
+        background: '#fff',
+        // The page below stays drawn while the new one slides over it.
+        display: visible || shownBelow ? 'block' : 'none',
+        animation: sliding ? `kit-slide-in ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : undefined,
+      }}
     >
       <Suspense fallback={null}>{Page ? <Page /> : entry.render?.((v) => nav.remove(entry.id, v))}</Suspense>
     </div>
@@ -49,16 +79,41 @@ function DialogEntry({ entry, layer }: { entry: StackEntry; layer: number }) {
 /** Draws the page stack: every page stays mounted, only the top one shows; dialogs float over it. */
 export function PageStackView() {
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  const known = useRef<Set<number> | null>(null);
+  known.current ??= new Set(entries.map((e) => e.id));
+  const [slide, setSlide] = useState<Slide | null>(null);
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  const pages = entries.filter((e) => e.kind === 'page');
+  const top = pages[pages.length - 1];
+  const under = pages[pages.length - 2];
+
+  useLayoutEffect(() => {
+    const before = known.current!;
+    known.current = new Set(entries.map((e) => e.id));
+    // Only a page pushed over one that was already there slides; a restart or a first page does not.
+    if (!top || before.has(top.id) || !under || !before.has(under.id)) return;
+    const next = { id: top.id, under: under.id };
+    setSlide(next);
+    setTimeout(() => setSlide((s) => (s === next ? null : s)), SLIDE_MS);
+  }, [entries, top, under]);
+
+  const active = slide && slide.id === top?.id ? slide : null;
   return (
     <div style={fill}>
+      {active && <style>{SLIDE_CSS}</style>}
       {entries.map((entry, i) => (
         <EntryContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
-            <PageEntry entry={entry} visible={i === topPage} layer={LAYER_BASE + i} />
+            <PageEntry
+              entry={entry}
+              visible={i === topPage}
+              shownBelow={active?.under === entry.id}
+              sliding={active?.id === entry.id}
+              layer={LAYER_BASE + i}
+            />
           ) : (
             <DialogEntry entry={entry} layer={LAYER_BASE + i} />
           )}
