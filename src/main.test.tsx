@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from './kit';
 import { isSmallScreen } from './main/main_page';
 import { MainState } from './main/main_state';
@@ -81,6 +81,18 @@ describe('start-up', () => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
       act(() => void window.dispatchEvent(new Event('resize')));
     }
+  });
+
+  it.each([
+    ['an account', { user_info_key: '{not json', token_obj_key: storedToken }],
+    ['a token', { token_obj_key: '[1,', user_info_key: storedUser('p1') }],
+  ])('with %s stored that is not readable starts signed out on the login page', async (_what, stored) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start(stored);
+    expect(screen.getByText('登 录')).toBeTruthy();
+    expect(TokenController.getInstance().getToken()).toBe(`Bearer ${config.defaultAccessToken}`);
+    expect(server.seen).toHaveLength(0);
+    logged.mockRestore();
   });
 
   it('sets the small-screen flag from the screen width', async () => {
