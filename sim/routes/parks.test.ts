@@ -130,6 +130,8 @@ describe('simulated park world', () => {
     ['robot-1', 'charge', 404],
     ['robot-1', 'hot-stand/extra', 404],
     ['robot-1', 'no-such-command', 404],
+    ['robot-1', 'constructor', 404],
+    ['robot-1', '__proto__/x', 404],
     ['robot-4', 'hot-stand', 400],
     ['nobody', 'hot-stand', 404],
   ])('command %s %s → %i', async (robot, suffix, status) => {

@@ -396,14 +396,16 @@ function runCommand(world: ParkWorld, req: FastifyRequest, robotId: string, suff
   const robot = world.robots.get(robotId);
   if (!robot) throw notFound('设备');
   // "charge/wp-1" → kind "charge" with the second id "wp-1"; fixed suffixes match whole.
+  // Own keys only: "constructor" or "__proto__" in the path are no commands.
+  const known = (k: string) => (Object.hasOwn(COMMANDS, k) ? COMMANDS[k] : undefined);
   let kind = suffix;
   let second: string | undefined;
-  if (!COMMANDS[kind]) {
+  if (!known(kind)) {
     const cut = suffix.indexOf('/');
     kind = cut < 0 ? suffix : suffix.slice(0, cut);
     second = cut < 0 ? undefined : suffix.slice(cut + 1);
   }
-  const spec = COMMANDS[kind];
+  const spec = known(kind);
   if (!spec || (spec.second === undefined) !== (second === undefined) || second === '') throw notFound('指令');
   if (spec.second === 'waypoint') {
     const wp = world.waypoints.get(second!);

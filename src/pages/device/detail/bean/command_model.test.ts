@@ -54,6 +54,7 @@ describe('CommandModel.modelOfJson', () => {
     ['CLOUD', '【云端】'],
     ['WEB', '【云端】'],
     ['APP', 'APP'],
+    ['constructor', 'constructor'],
     ['', ''],
     [undefined, ''],
     [7, '7'],

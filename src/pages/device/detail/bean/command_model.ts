@@ -5,7 +5,11 @@ import { CommandState, CommandType } from './command_type';
 
 export { CommandState, CommandType } from './command_type';
 
-const MODE_TEXT: Readonly<Record<string, string>> = { LOCAL: '【本地】', CLOUD: '【云端】', WEB: '【云端】' };
+const MODE_TEXT: ReadonlyMap<string, string> = new Map([
+  ['LOCAL', '【本地】'],
+  ['CLOUD', '【云端】'],
+  ['WEB', '【云端】'],
+]);
 
 /** One command the server recorded for a robot, ready to list. */
 export class CommandModel {
@@ -48,7 +52,7 @@ export class CommandModel {
       ...type,
       ...state,
       failedReason: failed ? `失败原因：${asText(o.failedMessage) ?? ''}` : '',
-      modeText: commandMode === '' ? '' : (MODE_TEXT[commandMode] ?? commandMode),
+      modeText: commandMode === '' ? '' : (MODE_TEXT.get(commandMode) ?? commandMode),
     });
   }
 }
