@@ -1,11 +1,13 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, PageStackView, registry } from '../../../../kit';
 import { RobotModel } from '../bean/robot_model';
 import { RobotSelectorType, showRobotSelector, type RobotSelectorProps } from './robot_selector';
-import { SelectorCell } from './selector_cell';
-import { SelectorHeader } from './selector_header';
+import { SELECTED_ICON, SelectorCell, UNSELECT_ICON } from './selector_cell';
+import { SELECTOR_CLOSE_ICON, SELECTOR_CONFIRM_DISABLE_ICON, SELECTOR_CONFIRM_ICON, SelectorHeader } from './selector_header';
 
 const robot = (id: string, name: string, robotStatus = 'IDLE') => new RobotModel({ id, name, robotStatus });
 
@@ -205,5 +207,10 @@ describe('SelectorHeader and SelectorCell', () => {
     expect(screen.getByText('chip')).toBeTruthy();
     fireEvent.click(cell);
     expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('draws its marks from icon files that exist', () => {
+    const icons = [SELECTED_ICON, UNSELECT_ICON, SELECTOR_CLOSE_ICON, SELECTOR_CONFIRM_ICON, SELECTOR_CONFIRM_DISABLE_ICON];
+    expect(icons.filter((p) => !existsSync(resolve('public', p)))).toEqual([]);
   });
 });
