@@ -43,6 +43,18 @@ describe('device tab journeys', () => {
       return p !== null && p.x > map.x && p.x < map.x + map.width && p.y > map.y && p.y < map.y + map.height;
     };
     expect(await inView('robot-1')).toBe(true);
+    // The floating controls are drawn above the map's areas and markers, so a tap on them is theirs
+    // (the area shapes take no taps; made to for this look, they show whether they lie above a control).
+    const probe = await page.addStyleTag({ content: '.leaflet-overlay-pane path { pointer-events: auto !important; }' });
+    for (const control of ['.park-bar', '.device-right-panel', '.device-list-button', '.user-location-button', card('robot-1')]) {
+      const onTop = await page.locator(control).first().evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+      expect([control, onTop]).toEqual([control, true]);
+    }
+    await probe.evaluate((el) => el.remove());
     await app!.screenshot('device-tab');
 
     // Turn to the second card: it becomes the selected robot.

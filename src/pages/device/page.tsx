@@ -168,7 +168,8 @@ export function DeviceMapPage() {
       className="device-map-page"
       style={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', overflow: 'hidden', background: '#F5F8F7' }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>
+      {/* A stacking context of its own: the map's panes carry z-indexes in the hundreds, the floating controls above it 1 and 2. */}
+      <div className="device-map-layer" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
         <AmapCustomWidget
           mapCreatedCallback={(handle) => {
             state.mapController = handle;
