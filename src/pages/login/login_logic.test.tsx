@@ -176,6 +176,7 @@ describe('user sign-in', () => {
 
   it.each([
     ['a wrong password', { '/business/login/password': { status: 400, body: { error: '密码错误' } } }, '密码错误'],
+    ['an unknown account (401)', { '/business/login/password': { status: 401, body: { error: 'unauthorized' } } }, '用户不存在！'],
     [
       'an account request that fails',
       {
@@ -195,7 +196,9 @@ describe('user sign-in', () => {
   ])('%s keeps the login page with the message and the texts typed', async (_case, routes, message) => {
     answer(routes);
     await fillAndSend();
-    await waitFor(() => expect(overlayText()).toBe(message));
+    // The token interceptor answers a 401 with the system toast; the others use the overlay toast.
+    await waitFor(() => expect([overlayText(), toast.last?.message]).toContain(message));
+    expect(loadingSlot.state.current?.kind).not.toBe('loading');
     expect(nav.currentRoute).toBe('/login');
     expect(logic().state.accountInput).toBe(' op');
     expect(registry.find(UserLogic).state.user.isLogin).toBe(false);
