@@ -54,7 +54,7 @@ describe('device tab journeys', () => {
       });
       expect([control, onTop]).toEqual([control, true]);
     }
-    await probe.evaluate((el) => el.remove());
+    await probe.evaluate((el) => (el as Element).remove());
     await app!.screenshot('device-tab');
 
     // Turn to the second card: it becomes the selected robot.
