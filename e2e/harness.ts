@@ -45,6 +45,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppHarness> 
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Screenshots and clicks should not land mid-slide.
+    reducedMotion: 'reduce',
   });
   if (options.storage) {
     const entries = Object.entries(options.storage);

@@ -23,8 +23,10 @@ export const config = {
     'VITE_DEFAULT_ACCESS_TOKEN',
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJhbm9ueW1vdXMiLCJzY29wZSI6InB1YmxpYyIsImNsaWVudF9pZCI6InNhbml0YXRpb24tYXBwIiwiaWF0IjoxNzAwMDAwMDAwfQ.c2ltdWxhdGVkLWRlZmF1bHQtdG9rZW4tc2lnbmF0dXJlLW5vdC1zZWNyZXQ',
   ),
-  /** Host of the privacy policy and user-service terms pages. */
-  webPageHost: setting('VITE_WEB_PAGE_HOST', here),
+  /** Host of the privacy policy page. */
+  privacyPageHost: setting('VITE_PRIVACY_PAGE_HOST', here),
+  /** Host of the user-service terms page. */
+  termsPageHost: setting('VITE_TERMS_PAGE_HOST', here),
   /** Customer-service phone number dialled from help. */
   customerServicePhone: setting('VITE_CUSTOMER_SERVICE_PHONE', '400-000-0000'),
   /** Asset path of the sign-in public key. */

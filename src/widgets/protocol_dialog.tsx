@@ -6,13 +6,13 @@ import { openWebViewPage } from './web_view_page';
 
 const GREEN = '#10954B';
 
-function webPage(path: string): string {
-  return config.webPageHost.replace(/\/+$/, '') + path;
+function webPage(host: string, path: string): string {
+  return host.replace(/\/+$/, '') + path;
 }
 
-/** Addresses of the two legal pages (their host is a setting). */
-export const privacyPolicyAddress = (): string => webPage('/sanitation-privacy.html');
-export const serviceTermsAddress = (): string => webPage('/sanitation-user_service.html');
+/** Addresses of the two legal pages (each host is a setting). */
+export const privacyPolicyAddress = (): string => webPage(config.privacyPageHost, '/sanitation-privacy.html');
+export const serviceTermsAddress = (): string => webPage(config.termsPageHost, '/sanitation-user_service.html');
 
 export const openPrivacyPolicy = () => openWebViewPage('隐私政策', privacyPolicyAddress());
 export const openServiceTerms = () => openWebViewPage('服务条款', serviceTermsAddress());
