@@ -158,6 +158,12 @@ describe('account journeys', () => {
     const api = recordApi(page);
     const submit = page.locator('.sign-in-page .custom-submit-button');
     await shot(page, 'account-sign-up');
+    // Each input keeps 10 above and 10 below: 20 between two, 10 + 58 above the button.
+    const gaps = await page.evaluate(() => {
+      const boxes = [...document.querySelectorAll('.sign-in-item, .sign-in-page .custom-submit-button')].map((e) => e.getBoundingClientRect());
+      return boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom));
+    });
+    expect(gaps).toEqual([20, 20, 20, 68]);
     const entries: [string, string][] = [
       ['请输入账号名称', 'newop'],
       ['请设定密码', 'pa ss'],

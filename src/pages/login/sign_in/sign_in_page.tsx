@@ -128,27 +128,30 @@ export function SignInPage() {
         }}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        <div style={{ height: h(30) }} />
-        {signInFields.map((f) => (
-          <InputItem
-            key={f.field}
-            title={f.title}
-            placeholder={f.placeholder}
-            secret={f.field === 'password'}
-            onChanged={(text) => change(f.field, text)}
-          />
-        ))}
-        <div style={{ margin: `${h(58)}px ${w(46)}px 0` }}>
-          <CustomSubmitButton
-            title="注册"
-            type={CustomSubmitButtonType.fillType}
-            height={h(44)}
-            fontSize={18}
-            bold={false}
-            debounce={false}
-            enabled={model.isIntegrity()}
-            onTap={() => void submitSignUp()}
-          />
+        {/* A flex column: the inputs' margins add up instead of collapsing. */}
+        <div className="sign-in-form" style={{ display: 'flex', flexDirection: 'column' }}>
+          <div style={{ height: h(30) }} />
+          {signInFields.map((f) => (
+            <InputItem
+              key={f.field}
+              title={f.title}
+              placeholder={f.placeholder}
+              secret={f.field === 'password'}
+              onChanged={(text) => change(f.field, text)}
+            />
+          ))}
+          <div style={{ margin: `${h(58)}px ${w(46)}px 0` }}>
+            <CustomSubmitButton
+              title="注册"
+              type={CustomSubmitButtonType.fillType}
+              height={h(44)}
+              fontSize={18}
+              bold={false}
+              debounce={false}
+              enabled={model.isIntegrity()}
+              onTap={() => void submitSignUp()}
+            />
+          </div>
         </div>
       </div>
     </div>
