@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParkModel } from '../../bean/park_model';
 import { PointType } from '../../bean/point_model';
 import { nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { TabType } from '../tab_bar/tab_state';
 import { TabLogic } from '../tab_bar/tab_logic';
-import { sortOfflineLast } from './logic';
+import { DeviceCarLogic, sortOfflineLast } from './logic';
 import { shouldReload } from './reload_rule';
-import { fakeAmap, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
+import { fakeAmap, FakeDeviceService, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
 
 beforeEach(() => resetWorld());
 
@@ -138,5 +138,21 @@ describe('robot list order', () => {
   it('puts offline robots last, each group in park order', () => {
     const list = [robot('A'), robot('B', { robotStatus: 'OFF_LINE' }), robot('C'), robot('D', { robotStatus: 'OFF_LINE' })];
     expect(sortOfflineLast(list).map((r) => r.id)).toEqual(['A', 'C', 'B', 'D']);
+  });
+});
+
+describe('start-up', () => {
+  it('goes on to the parks and the reload timer when the account answer cannot be read', async () => {
+    const { UserLogic } = await import('../user/user_logic');
+    registry.put(UserLogic, () => Object.assign(new UserLogic(), { userInfo: vi.fn(async () => Promise.reject(new TypeError('unreadable'))) }), null);
+    fakeAmap();
+    const logic = new DeviceCarLogic(new FakeDeviceService(), null);
+    const allParks = vi.spyOn(logic, 'allParks').mockResolvedValue(undefined);
+    vi.spyOn(logic, 'allDeviceInOnePark').mockResolvedValue(undefined);
+    vi.spyOn(logic, 'lacateWithHomeLocation').mockResolvedValue(undefined);
+    await logic.onInit();
+    expect(allParks).toHaveBeenCalledOnce();
+    expect(logic.state.homeTimer).toBeDefined();
+    logic.onClose();
   });
 });

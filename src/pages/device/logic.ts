@@ -59,7 +59,12 @@ export class DeviceCarLogic extends Controller {
   override async onInit(): Promise<void> {
     registry.put(AmapLogic, () => new AmapLogic(), this.owner);
     this.state = new DeviceMapState();
-    await registry.maybeFind(UserLogic)?.userInfo();
+    try {
+      await registry.maybeFind(UserLogic)?.userInfo();
+    } catch (e) {
+      // An unreadable account answer must not leave the tab without parks and reloads.
+      console.debug('account reload failed', e);
+    }
     if (this.closed) return;
     await this.allParks();
     if (this.closed) return;
