@@ -52,3 +52,12 @@ export const AppFontSizes: { readonly [K in FontSizeName]: number } = {
     return lazy('subTextNormal');
   },
 };
+
+/** A 32-bit ARGB colour (as the server and the status tables give them) as CSS rgba(). */
+export function argbCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r},${g},${b},${Math.round(a * 1000) / 1000})`;
+}

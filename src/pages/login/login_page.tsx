@@ -3,15 +3,13 @@ import { usePut } from '../../kit';
 import { gradientColors } from '../../utils/device_status';
 import { screenHight } from '../../utils/global_utils';
 import { h, sp, w } from '../../utils/screen_util';
-import { AppFontSizes } from '../../utils/style_config';
+import { AppFontSizes, argbCss } from '../../utils/style_config';
 import { SinglePadding } from '../../widgets/custom_widgets';
 import { openPrivacyPolicy, openServiceTerms } from '../../widgets/protocol_dialog';
 import { LoginLogic } from './login_logic';
 
 const GREEN = '#10954B';
 const MAIN_TEXT = '#313432';
-
-const argbCss = (c: number) => `rgba(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255},${((c >>> 24) & 255) / 255})`;
 
 const FIELD_CSS = `
 .login-field { box-sizing: border-box; width: 100%; border: 0; outline: none; background: transparent;

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { useEntryId, usePut } from '../../kit';
-import { AppFontSizes } from '../../utils/style_config';
+import { AppFontSizes, argbCss } from '../../utils/style_config';
 import { gradientColors } from '../../utils/device_status';
 import { TabLogic } from './tab_logic';
 import { quickCleanSeam } from './tab_pages';
@@ -8,8 +8,6 @@ import { quickCleanSeam } from './tab_pages';
 const SELECTED = '#10954B';
 const UNSELECTED = '#606562';
 const BAR_HEIGHT = 49;
-
-const argbCss = (c: number) => `rgba(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255},${((c >>> 24) & 255) / 255})`;
 
 function TabBarItem({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }) {
   const [from, to] = gradientColors().map(argbCss);

@@ -2,9 +2,8 @@ import { SwipeAction } from 'antd-mobile';
 import type { PointModel } from '../../../bean/point_model';
 import { AppIcons } from '../../../utils/icon_util';
 import { h, w } from '../../../utils/screen_util';
-import { AppFontSizes } from '../../../utils/style_config';
+import { AppFontSizes, argbCss } from '../../../utils/style_config';
 import { NumberProgressItem, NumberType } from '../../../widgets/number_progress_item';
-import { argbCss } from './argb_css';
 
 export const CHARGING_ICON = 'assets/icons/device/charging.svg';
 

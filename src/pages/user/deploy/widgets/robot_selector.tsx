@@ -4,6 +4,7 @@ import { nav } from '../../../../kit';
 import { AppIcons } from '../../../../utils/icon_util';
 import { topRadius } from '../../../../utils/global_utils';
 import { h, w } from '../../../../utils/screen_util';
+import { argbCss } from '../../../../utils/style_config';
 import { CustomSubmitButton, fontText } from '../../../../widgets/custom_widgets';
 import { RobotModel } from '../bean/robot_model';
 import { SELECTED_ICON, SelectorCell, UNSELECT_ICON } from './selector_cell';
@@ -37,12 +38,6 @@ export interface RobotSelectorProps {
 interface Choice {
   selected: RobotModel[];
   shownRobots: RobotModel[];
-}
-
-/** A 32-bit ARGB colour as CSS. */
-function argbCss(argb: number): string {
-  const a = ((argb >>> 24) & 255) / 255;
-  return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${Math.round(a * 1000) / 1000})`;
 }
 
 function StatusBadge({ robot }: { robot: RobotModel }) {
