@@ -10,6 +10,7 @@ import {
   configTokenController,
   configTokenControllerWithCache,
   globalUser,
+  globalUserIsDeployer,
   isDeployer,
   isLogin,
   userLogicDidInitApp,
@@ -111,7 +112,12 @@ describe('account restore', () => {
     launch(text === undefined ? {} : { user_info_key: text }, { token_obj_key: storedUserToken });
     await userLogicDidInitApp();
     expect(globalUser()).toMatchObject(expected);
+    expect(globalUserIsDeployer()).toBe(expected.isDeployer);
     expect(header()).toBe(`bearer ${userTokenAnswer.access_token}`);
+  });
+
+  it('reads as no deployer before the user controller is registered', () => {
+    expect(globalUserIsDeployer()).toBe(false);
   });
 });
 

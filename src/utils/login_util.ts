@@ -135,3 +135,12 @@ export async function userSignOut(): Promise<void> {
 export function globalUser(): UserInfoModel {
   return registry.find(UserLogic).state.user;
 }
+
+/** Whether the current account is a deployer; false while no user controller is registered. */
+export function globalUserIsDeployer(): boolean {
+  try {
+    return globalUser().isDeployer === true;
+  } catch {
+    return false;
+  }
+}

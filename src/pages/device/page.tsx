@@ -3,7 +3,7 @@ import { MapPlace } from '../../bean/park/map_place';
 import { registry, useController } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { AppIcons } from '../../utils/icon_util';
-import { globalUser } from '../../utils/login_util';
+import { globalUserIsDeployer } from '../../utils/login_util';
 import { h } from '../../utils/screen_util';
 import { AppFontSizes } from '../../utils/style_config';
 import { AmapCustomWidget } from './map/amap_widget';
@@ -59,7 +59,7 @@ export class DeviceMapComponent {
 
   /** The park bar: the park name with its arrow; a deployer also gets the question mark. */
   static barWidget(onQuestion: () => void, parkName: string, onTap?: () => void): ReactNode {
-    const deployer = registry.isRegistered(DeviceCarLogic) && safeIsDeployer();
+    const deployer = registry.isRegistered(DeviceCarLogic) && globalUserIsDeployer();
     return (
       <div
         className="park-bar"
@@ -141,14 +141,6 @@ export class DeviceMapComponent {
         {AppIcons.loadIcon(DEVICE_ICONS.center, { width: 26, height: 26 })}
       </div>
     );
-  }
-}
-
-function safeIsDeployer(): boolean {
-  try {
-    return globalUser().isDeployer === true;
-  } catch {
-    return false;
   }
 }
 

@@ -5,7 +5,7 @@ import { nav, registry, useController } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { AppIcons } from '../../../utils/icon_util';
 import { hideKeyboardWithContext } from '../../../utils/global_utils';
-import { globalUser } from '../../../utils/login_util';
+import { globalUserIsDeployer } from '../../../utils/login_util';
 import { h, sp, w } from '../../../utils/screen_util';
 import { AppFontSizes } from '../../../utils/style_config';
 import { CommonRefreshList } from '../../../widgets/common_refresh';
@@ -50,20 +50,12 @@ export class ParkListPage {
   static readonly View = ParkListView;
 }
 
-function isDeployerAccount(): boolean {
-  try {
-    return globalUser().isDeployer === true;
-  } catch {
-    return false;
-  }
-}
-
 function ParkListView() {
   const logic = registry.find(DeviceCarLogic);
   useController(logic);
   const state = logic.state;
   const parks = sortParksByNameDesc(state.searchParks);
-  const deployer = isDeployerAccount();
+  const deployer = globalUserIsDeployer();
   const searchStyle = {
     '--background': '#F5F8F7',
     '--border-radius': `${w(8)}px`,
