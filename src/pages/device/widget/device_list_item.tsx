@@ -30,6 +30,21 @@ export function DeviceStatusChip({ device, height = 20 }: { device: PointModel; 
   );
 }
 
+/** A robot's name, cut short with an ellipsis, and its status chip at the far end. */
+export function DeviceTitleRow({ device, padding }: { device: PointModel; padding?: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding, gap: 8 }}>
+      <span
+        className="device-name"
+        style={{ fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: '#313432', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {device.name ?? ''}
+      </span>
+      <DeviceStatusChip device={device} />
+    </div>
+  );
+}
+
 /**
  * The three level bars; the charging mark sits over the battery bar while charging:
  * 50 from its left end in the list, centred between there and its right end on the carousel card.
@@ -87,15 +102,7 @@ export function DeviceListItem({ device, onTap, onExitCooperation, needSwipe = f
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 10, gap: 8 }}>
-        <span
-          className="device-name"
-          style={{ fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: '#313432', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {device.name ?? ''}
-        </span>
-        <DeviceStatusChip device={device} />
-      </div>
+      <DeviceTitleRow device={device} padding={10} />
       <div style={{ padding: '0 10px' }}>
         <DeviceLevels device={device} />
       </div>

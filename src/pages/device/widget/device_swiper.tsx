@@ -2,9 +2,8 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import type { PointModel } from '../../../bean/point_model';
 import { MainState } from '../../../main/main_state';
-import { AppFontSizes } from '../../../utils/style_config';
 import type { DeviceCarLogic } from '../logic';
-import { DeviceLevels, DeviceStatusChip } from './device_list_item';
+import { DeviceLevels, DeviceTitleRow } from './device_list_item';
 
 /** Cards further than this from the shown one are drawn empty, so a park of hundreds of robots stays cheap. */
 const DRAWN_NEIGHBOURS = 2;
@@ -41,15 +40,7 @@ export function cardWidget(logic: DeviceCarLogic, robot: PointModel) {
         opacity: cooperating ? 0.5 : 1,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span
-          className="device-name"
-          style={{ fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: '#313432', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {robot.name ?? ''}
-        </span>
-        <DeviceStatusChip device={robot} />
-      </div>
+      <DeviceTitleRow device={robot} />
       <DeviceLevels device={robot} chargingCentred />
     </div>
   );
