@@ -48,7 +48,7 @@ describe('Leaflet engine', () => {
   });
 
   const markerEl = (id: string) => element.querySelector<HTMLImageElement>(`[data-point-id="${id}"]`);
-  const anchorOf = (id: string) => markerEl(id)!.parentElement!;
+  const anchorOf = (id: string) => markerEl(id)!;
   // Leaflet places by transform where the browser has 3D, else by left/top (jsdom).
   const placeOf = (id: string) => {
     const s = anchorOf(id).style;
@@ -77,10 +77,10 @@ describe('Leaflet engine', () => {
     engine = createLeafletEngine(element, options());
     engine.setMarkers([marker('r1', 22.58, { data: { pointId: 'r1', pointType: 'Device' } }), marker('w1', 22.581, { rotation: 180, data: { pointId: 'w1', pointType: 'OperateHome' } })]);
     expect(markerEl('r1')!.dataset.pointType).toBe('Device');
-    expect(markerEl('w1')!.style.transform).toContain('rotate(180deg)');
+    expect(markerEl('w1')!.style.transform).toMatch(/^translate\(.*\) rotate\(180deg\)$/);
     engine.setMarkers([marker('w1', 22.581, { data: { pointId: 'w1', pointType: 'OperateHome' } })]);
     expect(markerEl('r1')).toBeNull();
-    expect(markerEl('w1')!.style.transform).toBe('');
+    expect(markerEl('w1')!.style.transform).not.toContain('rotate');
   });
 
   it('draws no network tiles unless a tile address is set', () => {

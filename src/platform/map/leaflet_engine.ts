@@ -12,6 +12,7 @@ import {
   samePosition,
 } from './keyed_layer';
 import { attachLongPress } from './long_press';
+import { attachMarkerDrag } from './marker_drag';
 import { parseStyle, DEFAULT_STYLE, type MapLook } from './map_style';
 import type {
   CustomStyleOptions,
@@ -38,19 +39,61 @@ function writeData(el: HTMLElement, data: Readonly<Record<string, string>>, prev
   for (const [k, v] of Object.entries(data)) if (el.dataset[k] !== v) el.dataset[k] = v;
 }
 
-/** The marker's image; its size follows the image once it has loaded. */
-function applyLook(img: HTMLImageElement, spec: MarkerSpec, previous?: MarkerSpec) {
-  if (!previous || previous.icon !== spec.icon) img.src = spec.icon;
+/**
+ * The marker's image, centred on its point by margins once its size is known
+ * and turned around its centre; FlatMarker writes its position.
+ */
+function applyLook(img: HTMLImageElement & MarkerElement, spec: MarkerSpec, previous?: MarkerSpec, srcSet = false) {
+  if (!srcSet && (!previous || previous.icon !== spec.icon)) img.src = spec.icon;
   const size = () => {
-    if (img.naturalWidth > 0) img.style.width = `${img.naturalWidth * spec.iconScale}px`;
+    if (img.naturalWidth === 0) return;
+    const width = img.naturalWidth * spec.iconScale;
+    const height = img.naturalHeight * spec.iconScale;
+    img.style.width = `${width}px`;
+    img.style.height = `${height}px`;
+    img.style.marginLeft = `${-width / 2}px`;
+    img.style.marginTop = `${-height / 2}px`;
   };
   img.onload = size;
   if (img.complete) size();
   if (!previous || previous.rotation !== spec.rotation) {
-    img.style.transform = spec.rotation ? `translate(-50%, -50%) rotate(${spec.rotation}deg)` : '';
+    img._parkRotation = spec.rotation;
+    if (img._leaflet_pos) placeMarker(img, img._leaflet_pos);
   }
   writeData(img, spec.data, previous?.data);
 }
+
+type MarkerElement = HTMLElement & { _leaflet_pos?: L.Point; _parkRotation?: number };
+
+function placeMarker(icon: MarkerElement, pos: L.Point) {
+  icon._leaflet_pos = pos; // read back by marker dragging
+  const turn = icon._parkRotation ? ` rotate(${icon._parkRotation}deg)` : '';
+  icon.style.transform = `translate(${pos.x}px, ${pos.y}px)${turn}`;
+}
+
+/**
+ * A marker placed by a 2D translate and with no z-index of its own, so that
+ * thousands of markers paint as plain boxes into their pane (Leaflet's own
+ * translate3d and per-marker z-index make each one a layer). Stacking follows
+ * insertion order (the phone map's markers all have z-index 0).
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: MarkerElement }, pos: L.Point) {
+    const icon = this._icon;
+    if (!icon) return;
+    placeMarker(icon, pos);
+    const z = this.options.zIndexOffset ?? 0;
+    icon.style.zIndex = z ? String(z) : '';
+  },
+}) as unknown as new (latLng: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
+
+/**
+ * Markers live in a pane inside a large box with paint containment. Without
+ * it the markers overflow the panned layer's bounds (the box is 40,000 px,
+ * see map.css), and Chromium re-works
+ * every one of them on each frame of a pan (~100 ms a frame for 3,000).
+ */
+const MARKER_PANE = 'parkMarkers';
 
 class GroundGrid extends L.GridLayer {
   constructor(
@@ -72,6 +115,8 @@ class LeafletEngine implements MapEngine {
   private events: MapEvents;
   private bearing: number;
   private tilt: number;
+  private readonly keyOfElement = new WeakMap<Element, string>();
+  private gestures: MapGestures;
   private readonly markers: KeyedLayer<MarkerSpec, { marker: L.Marker; img: HTMLImageElement }>;
   private readonly polygons: KeyedLayer<PolygonSpec, L.Polygon>;
   private readonly polylines: KeyedLayer<PolylineSpec, L.Polyline>;
@@ -86,6 +131,7 @@ class LeafletEngine implements MapEngine {
     options: MapCreateOptions,
   ) {
     this.events = options.events;
+    this.gestures = options.gestures;
     this.bearing = options.camera.bearing;
     this.tilt = options.camera.tilt;
     element.classList.add('park-map');
@@ -101,6 +147,8 @@ class LeafletEngine implements MapEngine {
       fadeAnimation: false,
     });
     // A faint local grid, so that an empty ground still shows the map moving.
+    const bounds = L.DomUtil.create('div', 'park-map-marker-bounds', this.map.getPane('markerPane'));
+    this.map.createPane(MARKER_PANE, bounds);
     this.grid = new GroundGrid(() => this.look.grid, { maxZoom: MAX_ZOOM });
     this.grid.addTo(this.map);
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: 18 }).addTo(this.map);
@@ -118,6 +166,29 @@ class LeafletEngine implements MapEngine {
       }),
     );
 
+    const toLatLng = (x: number, y: number) => {
+      const rect = element.getBoundingClientRect();
+      return this.map.containerPointToLatLng([x - rect.left, y - rect.top]);
+    };
+    this.stops.push(
+      attachMarkerDrag(element, {
+        keyOf: (t) => {
+          const key = t instanceof Element ? this.keyOfElement.get(t) : undefined;
+          return key !== undefined && this.markers.specOf(key)?.draggable ? key : undefined;
+        },
+        onStart: () => this.map.dragging.disable(),
+        onMove: (key, x, y) => this.markers.get(key)?.marker.setLatLng(toLatLng(x, y)),
+        onEnd: (key, x, y) => {
+          if (this.gestures.scroll) this.map.dragging.enable();
+          const position = fromLeaflet(toLatLng(x, y));
+          this.markers.get(key)?.marker.setLatLng(toLeaflet(position));
+          // The next redraw compares against where the marker is now, and so puts it back.
+          this.markers.patch(key, { position });
+          this.events.onMarkerDragEnd?.(key, position);
+        },
+      }),
+    );
+
     this.markers = new KeyedLayer(
       {
         add: (spec) => this.addMarker(spec),
@@ -126,10 +197,6 @@ class LeafletEngine implements MapEngine {
           applyLook(img, next, prev);
           if (next.opacity !== prev.opacity) marker.setOpacity(next.opacity);
           if (next.zIndex !== prev.zIndex) marker.setZIndexOffset(next.zIndex);
-          if (next.draggable !== prev.draggable) {
-            if (next.draggable) marker.dragging?.enable();
-            else marker.dragging?.disable();
-          }
         },
         remove: ({ marker }) => marker.remove(),
       },
@@ -175,31 +242,31 @@ class LeafletEngine implements MapEngine {
   }
 
   private addMarker(spec: MarkerSpec) {
-    const img = document.createElement('img');
-    img.className = 'park-map-marker';
-    img.alt = '';
-    img.draggable = false;
-    applyLook(img, spec);
-    const marker = L.marker(toLeaflet(spec.position), {
-      icon: L.divIcon({ html: img, className: 'park-map-marker-anchor', iconSize: null as unknown as L.PointExpression }),
-      draggable: spec.draggable,
+    // The image itself is the marker's element: a box of no size holding an
+    // overflowing child costs Chromium work on every frame of a pan.
+    const marker = new FlatMarker(toLeaflet(spec.position), {
+      icon: L.icon({ iconUrl: spec.icon, iconSize: null as unknown as L.PointExpression, className: 'park-map-marker' }),
+      draggable: false, // see attachMarkerDrag
       keyboard: false,
       zIndexOffset: spec.zIndex,
       opacity: spec.opacity,
       autoPan: false,
+      pane: MARKER_PANE,
     });
     marker.on('click', () => {
       const current = this.markers.specOf(spec.key);
       if (current?.infoWindowEnabled && current.title) this.openInfoWindow(marker, current.title);
       this.events.onMarkerTap?.(spec.key);
     });
-    marker.on('dragend', () => {
-      const position = fromLeaflet(marker.getLatLng());
-      // The next redraw compares against where the marker is now, and so puts it back.
-      this.markers.patch(spec.key, { position });
-      this.events.onMarkerDragEnd?.(spec.key, position);
-    });
     marker.addTo(this.map);
+    const img = marker.getElement() as HTMLImageElement;
+    // Our own class gives the pointer: Leaflet's would make the body's drag
+    // class restyle every marker when a pan starts.
+    img.classList.remove('leaflet-interactive');
+    this.keyOfElement.set(img, spec.key);
+    img.alt = '';
+    img.draggable = false;
+    applyLook(img, spec, undefined, true);
     return { marker, img };
   }
 
@@ -253,6 +320,7 @@ class LeafletEngine implements MapEngine {
   }
 
   setGestures(gestures: MapGestures): void {
+    this.gestures = gestures;
     const toggle = (handler: L.Handler | undefined, on: boolean) => (on ? handler?.enable() : handler?.disable());
     toggle(this.map.touchZoom, gestures.zoom);
     toggle(this.map.scrollWheelZoom, gestures.zoom);
