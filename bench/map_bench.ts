@@ -77,7 +77,7 @@ async function pan(page: Page, cdp: CDPSession): Promise<PanResult> {
 async function traceOnePan(page: Page, cdp: CDPSession) {
   type TraceEvent = { name: string; dur?: number; ph: string };
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   await pan(page, cdp);
