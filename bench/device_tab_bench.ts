@@ -8,22 +8,14 @@
  *
  *   npx tsx bench/device_tab_bench.ts
  */
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { fmt, serveBenchPage } from './bench_page';
 
 const REFRESH_RUNS = 15;
 const MANY = 1000;
 const BUDGET_MS = 50;
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'device-tab-bench-'));
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-const fmt = (n: number) => n.toFixed(2);
 
 type Counts = Record<string, number>;
 
@@ -38,33 +30,13 @@ const call = <T>(page: Page, name: string, arg?: unknown) =>
   page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [name, arg] as const) as Promise<T>;
 
 async function main() {
-  await build({
-    root,
-    logLevel: 'warn',
-    base: './',
-    // Served from public/ like the app, so the marker and card icons load.
-    publicDir: resolve(root, 'public'),
-    build: { outDir, emptyOutDir: true, target: 'esnext', rollupOptions: { input: resolve(root, 'bench/device_tab_bench.html') } },
-  });
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const bench = await serveBenchPage('bench/device_tab_bench.html');
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`http://127.0.0.1:${port}/bench/device_tab_bench.html`);
+    await page.goto(bench.url);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     console.log('shown:', await call(page, 'benchSetup'));
 
@@ -89,8 +61,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    bench.close();
   }
 }
 

@@ -7,13 +7,9 @@
  *   npx tsx bench/map_bench.ts
  *   MAP_BENCH_DEBUG=1 npx tsx bench/map_bench.ts   # also the page's console and a trace of one pan
  */
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { fmt, median, serveBenchPage } from './bench_page';
 
 const REFRESH_RUNS = 15;
 const PAN_RUNS = 5;
@@ -21,17 +17,9 @@ const PAN_STEPS = 60;
 const STEP_PX = 4;
 const FRAME_BUDGET_MS = 1000 / 60;
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'map-bench-'));
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const fmt = (n: number) => n.toFixed(2);
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
 interface PanResult {
   median: number;
@@ -96,25 +84,7 @@ async function traceOnePan(page: Page, cdp: CDPSession) {
 }
 
 async function main() {
-  await build({
-    root,
-    logLevel: 'warn',
-    base: './',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, 'bench/map_bench.html') } },
-  });
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const bench = await serveBenchPage('bench/map_bench.html');
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -124,7 +94,7 @@ async function main() {
       page.on('console', (m) => console.log('page:', m.text()));
       await page.addInitScript(() => ((window as unknown as { benchDebug: boolean }).benchDebug = true));
     }
-    await page.goto(`http://127.0.0.1:${port}/bench/map_bench.html`);
+    await page.goto(bench.url);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     const setup = await page.evaluate(() => (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup());
     console.log('shown:', setup);
@@ -153,8 +123,7 @@ async function main() {
     console.log(`aim: refresh < ${fmt(FRAME_BUDGET_MS)} ms ${refresh.medianWork < FRAME_BUDGET_MS ? 'met' : 'NOT met'}; no dropped frame ${full.dropped === 0 ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    bench.close();
   }
 }
 
