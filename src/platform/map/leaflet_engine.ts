@@ -9,6 +9,7 @@ import {
   samePolygon,
   samePolyline,
   sameMarker,
+  sameMarkerLook,
   samePosition,
 } from './keyed_layer';
 import { attachLongPress } from './long_press';
@@ -54,8 +55,10 @@ function applyLook(img: HTMLImageElement & MarkerElement, spec: MarkerSpec, prev
     img.style.marginLeft = `${-width / 2}px`;
     img.style.marginTop = `${-height / 2}px`;
   };
-  img.onload = size;
-  if (img.complete) size();
+  if (!previous || previous.icon !== spec.icon || previous.iconScale !== spec.iconScale) {
+    img.onload = size;
+    if (img.complete) size();
+  }
   if (!previous || previous.rotation !== spec.rotation) {
     img._parkRotation = spec.rotation;
     if (img._leaflet_pos) placeMarker(img, img._leaflet_pos);
@@ -194,7 +197,8 @@ class LeafletEngine implements MapEngine {
         add: (spec) => this.addMarker(spec),
         update: ({ marker, img }, next, prev) => {
           if (!samePosition(next.position, prev.position)) marker.setLatLng(toLeaflet(next.position));
-          applyLook(img, next, prev);
+          // A robot that only moved keeps its image, size and data attributes untouched.
+          if (!sameMarkerLook(next, prev)) applyLook(img, next, prev);
           if (next.opacity !== prev.opacity) marker.setOpacity(next.opacity);
           if (next.zIndex !== prev.zIndex) marker.setZIndexOffset(next.zIndex);
         },
