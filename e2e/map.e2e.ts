@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { consented, nextRefresh, openDeviceTab, settled } from './device_steps';
+import { startApp, type AppHarness } from './harness';
+
+let app: AppHarness | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(): Promise<AppHarness & { errors: string[] }> {
+  app = await startApp({ storage: consented });
+  const errors: string[] = [];
+  app.page.on('pageerror', (e) => errors.push(e.message));
+  await app.page.clock.install();
+  await app.page.reload();
+  return Object.assign(app, { errors });
+}
+
+const iconOf = (id: string) => `[data-point-id="${id}"]`;
+
+describe('map journeys', () => {
+  it('a tap on a cleaning area labels it and asks to open the zone editor; confirming opens nothing and breaks nothing', { timeout: 90_000 }, async () => {
+    const { page, errors } = await start();
+    await openDeviceTab(page);
+    await page.locator(iconOf('robot-1')).first().waitFor({ state: 'attached' });
+    // The zone-editor callback is set by the tab's periodic reload.
+    await nextRefresh(page);
+    await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
+    await settled(page);
+    // The centre of an area's shape where no marker or control lies over it.
+    const spot = await page.locator('.leaflet-overlay-pane path').evaluateAll((paths) => {
+      for (const p of paths) {
+        const r = p.getBoundingClientRect();
+        for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.3], [0.7, 0.7], [0.3, 0.7], [0.7, 0.3]]) {
+          const x = r.x + r.width * fx;
+          const y = r.y + r.height * fy;
+          const hit = document.elementFromPoint(x, y);
+          if (hit?.closest('.amap-custom-widget') && !hit.closest('[data-point-id]')) return { x, y };
+        }
+      }
+      return null;
+    });
+    expect(spot).not.toBeNull();
+    await page.mouse.click(spot!.x, spot!.y);
+    await page.getByText('是否以区域中的参考点去编辑区域？').waitFor();
+    await page.locator('[data-point-type="AreaMarker"]').first().waitFor({ state: 'attached' });
+    await app!.screenshot('map-area-tap');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('是否以区域中的参考点去编辑区域？').waitFor({ state: 'detached' });
+    // Still on the device tab, which still answers.
+    await page.locator('.device-map-page').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a tap on a robot marker selects that robot on the map', { timeout: 90_000 }, async () => {
+    const { page, errors } = await start();
+    await openDeviceTab(page);
+    await page.locator(iconOf('robot-2')).first().waitFor({ state: 'attached' });
+    await settled(page);
+    const src = (id: string) => page.locator(iconOf(id)).first().getAttribute('src');
+    const before = await src('robot-2');
+    const box = (await page.locator(iconOf('robot-2')).first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => src('robot-2')).not.toBe(before);
+    expect(await src('robot-2')).toContain('select');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens and locates without location permission and without failing', { timeout: 90_000 }, async () => {
+    const { page, errors, context } = await start();
+    await context.clearPermissions();
+    await openDeviceTab(page);
+    await page.locator('.user-location-button').click();
+    await settled(page);
+    await page.locator('.device-map-page').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
