@@ -4,21 +4,7 @@ import { LocationServiceCheck } from '../platform/location_service_check';
 import { GpsUtil } from './gps_util';
 
 /** Used when the phone gives no position of its own (WGS-84). */
-export const DEFAULT_POSITION = { latitude: 39.9, longitude: 116.38 } as const;
-
-/** A position record at the default position, stamped now. */
-export function defaultPhonePosition(): PhonePosition {
-  return {
-    ...DEFAULT_POSITION,
-    timestamp: Date.now(),
-    accuracy: 0,
-    altitude: 0,
-    heading: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
-}
+const DEFAULT_POSITION = { latitude: 39.9, longitude: 116.38 } as const;
 
 /**
  * Makes sure background (always) location is possible, then runs `callback`.
@@ -76,7 +62,16 @@ export async function requestAlwaysLocationPermission(): Promise<boolean> {
  * otherwise the default position.
  */
 export async function determinePosition(): Promise<PhonePosition | null> {
-  let position: PhonePosition | null = defaultPhonePosition();
+  let position: PhonePosition | null = {
+    ...DEFAULT_POSITION,
+    timestamp: Date.now(),
+    accuracy: 0,
+    altitude: 0,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  };
   if (await requestLocationPermission()) position = await phoneLocation().lastKnownPosition();
   if (!position) return null;
   const converted = GpsUtil.gps84_to_Gcj02(position.latitude, position.longitude);
