@@ -1,10 +1,8 @@
 import { showOneBtnOperationDialog } from '../pages/device/detail/widget/operation_dialog';
-import { phoneLocation, type PhonePosition } from '../platform/location';
+import { defaultPhonePosition, phoneLocation, type PhonePosition } from '../platform/location';
 import { LocationServiceCheck } from '../platform/location_service_check';
 import { GpsUtil } from './gps_util';
 
-/** Used when the phone gives no position of its own (WGS-84). */
-const DEFAULT_POSITION = { latitude: 39.9, longitude: 116.38 } as const;
 
 /**
  * Makes sure background (always) location is possible, then runs `callback`.
@@ -62,16 +60,7 @@ export async function requestAlwaysLocationPermission(): Promise<boolean> {
  * otherwise the default position.
  */
 export async function determinePosition(): Promise<PhonePosition | null> {
-  let position: PhonePosition | null = {
-    ...DEFAULT_POSITION,
-    timestamp: Date.now(),
-    accuracy: 0,
-    altitude: 0,
-    heading: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
+  let position: PhonePosition | null = defaultPhonePosition();
   if (await requestLocationPermission()) position = await phoneLocation().lastKnownPosition();
   if (!position) return null;
   const converted = GpsUtil.gps84_to_Gcj02(position.latitude, position.longitude);

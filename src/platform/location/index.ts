@@ -3,6 +3,7 @@ import type { PhoneLocationService } from './location_types';
 
 export type { BackgroundLocation, LocationPermission, PhoneLocationService, PhonePosition } from './location_types';
 export { FakeLocationService } from './fake_location';
+export { DEFAULT_POSITION, defaultPhonePosition } from './default_position';
 
 let current: PhoneLocationService = new CapacitorLocationService();
 

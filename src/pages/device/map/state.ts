@@ -4,11 +4,11 @@ import type { MapPlace } from '../../../bean/park/map_place';
 import type { PointModel } from '../../../bean/park/point_model';
 import { config } from '../../../config';
 import type { CustomStyleOptions, PolygonSpec } from '../../../platform/map';
-import type { PhonePosition } from '../../../platform/location';
+import { DEFAULT_POSITION, defaultPhonePosition, type PhonePosition } from '../../../platform/location';
 import { currentParkId } from './current_park';
 
-export const DEFAULT_LATITUDE = 39.9;
-export const DEFAULT_LONGITUDE = 116.38;
+export const DEFAULT_LATITUDE = DEFAULT_POSITION.latitude;
+export const DEFAULT_LONGITUDE = DEFAULT_POSITION.longitude;
 
 export interface CameraPosition {
   bearing: number;
@@ -36,19 +36,6 @@ export interface AMapLocation {
 /** Run with (label point, area) on an area hit, and with (point, nothing) for a deletable blowing-line marker. */
 export type AreaTapCallback = (point: PointModel, area?: AreaModel) => void;
 
-function defaultPosition(): PhonePosition {
-  return {
-    latitude: DEFAULT_LATITUDE,
-    longitude: DEFAULT_LONGITUDE,
-    timestamp: Date.now(),
-    accuracy: 0,
-    altitude: 0,
-    heading: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
-}
 
 /** What every map of the app draws and answers with; one for all maps. */
 export class AmapState {
@@ -57,7 +44,7 @@ export class AmapState {
   readonly apiKey: AmapApiKey = { iosKey: config.mapIosKey, androidKey: config.mapAndroidKey };
   customStyleOptions?: CustomStyleOptions;
   /** The phone's position found at the start, GCJ-02; absent when the phone knows none. */
-  position?: PhonePosition = defaultPosition();
+  position?: PhonePosition = defaultPhonePosition();
   /** The camera every newly created map view opens with. */
   cameraPosition: CameraPosition = AmapState.cameraAt(new LatLng(DEFAULT_LATITUDE, DEFAULT_LONGITUDE));
   points: PointModel[] = [];
