@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
+import { describe, expect, it } from 'vitest';
+import { freshSimWithUser } from '../test_sim';
 import { PARK_COUNT } from '../seed/parks';
 import { parkWorld } from './parks';
 
@@ -16,20 +16,11 @@ interface Robot {
 const WAYPOINT_KEYS = ['id', 'name', 'indoor', 'waypointType', 'robotId', 'areaId', 'areaIndex', 'parkId', 'direction', 'altitude', 'latitude', 'longitude', 'chargeShelter', 'boxMatchingMode', 'disabled'];
 
 describe('simulated park world', () => {
-  let sim: Sim;
-  let auth: string;
+  const world = freshSimWithUser('u-0001');
 
-  beforeEach(async () => {
-    sim = await buildSim();
-    auth = `Bearer ${sim.ctx.sessions.issue('user', 'u-0001').token}`;
-  });
-  afterEach(async () => {
-    await sim.app.close();
-  });
-
-  const get = (url: string) => sim.app.inject({ method: 'GET', url, headers: { authorization: auth } });
+  const get = (url: string) => world.sim.app.inject({ method: 'GET', url, headers: { authorization: world.auth } });
   const post = (url: string, payload?: object) =>
-    sim.app.inject({ method: 'POST', url, headers: { authorization: auth }, ...(payload ? { payload } : {}) });
+    world.sim.app.inject({ method: 'POST', url, headers: { authorization: world.auth }, ...(payload ? { payload } : {}) });
 
   it('pages the parks 99 at a time with the total in the header', async () => {
     const first = await get(`${API}/park?page=0&pageSize=99`);
@@ -44,7 +35,7 @@ describe('simulated park world', () => {
   });
 
   it('answers 401 without a token and 400 on a bad page number', async () => {
-    expect((await sim.app.inject({ method: 'GET', url: `${API}/park` })).statusCode).toBe(401);
+    expect((await world.sim.app.inject({ method: 'GET', url: `${API}/park` })).statusCode).toBe(401);
     const bad = await get(`${API}/park?page=x`);
     expect(bad.statusCode).toBe(400);
     expect(bad.json().error).toBeTruthy();
@@ -63,11 +54,11 @@ describe('simulated park world', () => {
       expect(typeof r.robotRealTimeStatus.deviceStatus).toBe('string');
     }
     // Positions go out in WGS-84, as a real server stores them.
-    expect(res.json()[0].robotRealTimeStatus.latitude).toBe(parkWorld(sim.ctx).robots.get('robot-1')!.latitude);
+    expect(res.json()[0].robotRealTimeStatus.latitude).toBe(parkWorld(world.sim.ctx).robots.get('robot-1')!.latitude);
   });
 
   it('reflects a changed robot record at once', async () => {
-    const r = parkWorld(sim.ctx).robots.get('robot-1')!;
+    const r = parkWorld(world.sim.ctx).robots.get('robot-1')!;
     Object.assign(r, { latitude: 22.578, battery: 42, deviceAction: 'MOVING' });
     const one = (await get(`${API}/robot/dolverin/robot-1`)).json();
     expect(one.robotRealTimeStatus).toMatchObject({ latitude: 22.578, battery: { percentage: 42 }, deviceAction: 'MOVING' });
@@ -98,8 +89,8 @@ describe('simulated park world', () => {
       expect(res.statusCode).toBe(400);
       expect(typeof res.json().error).toBe('string');
     }
-    expect((await sim.app.inject({ method: 'DELETE', url: `${API}/waypoint/${id}`, headers: { authorization: auth } })).statusCode).toBe(200);
-    expect(parkWorld(sim.ctx).waypoints.has(id)).toBe(false);
+    expect((await world.sim.app.inject({ method: 'DELETE', url: `${API}/waypoint/${id}`, headers: { authorization: world.auth } })).statusCode).toBe(200);
+    expect(parkWorld(world.sim.ctx).waypoints.has(id)).toBe(false);
   });
 
   it('answers the cleaning areas of a park as the map reads them', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
+import { describe, expect, it } from 'vitest';
+import { freshSimWithUser } from '../test_sim';
 import { parkWorld } from './parks';
 import { OFFLINE_FLIP_MS, QUICK_CLEAN_MS, robotLife, WORK_LOOP_HALF_M } from './robot_life';
 
@@ -8,20 +8,11 @@ const API = '/api/cleaning/v1';
 const CENTRE = { latitude: 22.5771, longitude: 113.9426 };
 
 describe('robot life', () => {
-  let sim: Sim;
-  let auth: string;
+  const world = freshSimWithUser('u-0001');
 
-  beforeEach(async () => {
-    sim = await buildSim();
-    auth = `Bearer ${sim.ctx.sessions.issue('user', 'u-0001').token}`;
-  });
-  afterEach(async () => {
-    await sim.app.close();
-  });
-
-  const robot = (id: string) => parkWorld(sim.ctx).robots.get(id)!;
+  const robot = (id: string) => parkWorld(world.sim.ctx).robots.get(id)!;
   const quickClean = (id: string, payload: object) =>
-    sim.app.inject({ method: 'POST', url: `${API}/robot/dolverin/${id}/command/quick-clean`, headers: { authorization: auth }, payload });
+    world.sim.app.inject({ method: 'POST', url: `${API}/robot/dolverin/${id}/command/quick-clean`, headers: { authorization: world.auth }, payload });
 
   it('working robots drive and use up battery and water; idle ones stay', () => {
     const worker = robot('robot-2');
@@ -31,7 +22,7 @@ describe('robot life', () => {
     // It drives its loop and stays near where it started, on the screen of the device tab.
     let farthest = 0;
     for (let t = 0; t < 120; t++) {
-      sim.ctx.clock.advance(1000);
+      world.sim.ctx.clock.advance(1000);
       const dy = (worker.latitude - before.lat) * 111_320;
       const dx = (worker.longitude - before.lon) * 111_320 * Math.cos((before.lat * Math.PI) / 180);
       farthest = Math.max(farthest, Math.hypot(dx, dy));
@@ -46,17 +37,17 @@ describe('robot life', () => {
 
   it('the charging robot fills up and then stands idle', () => {
     const r = robot('robot-3');
-    sim.ctx.clock.advance(20_000);
+    world.sim.ctx.clock.advance(20_000);
     expect(r.battery).toBeGreaterThan(23);
-    sim.ctx.clock.advance(1_000_000);
+    world.sim.ctx.clock.advance(1_000_000);
     expect([r.battery, r.robotStatus, r.deviceAction]).toEqual([100, 'IDLE', '']);
   });
 
   it('one robot goes offline and comes back', () => {
-    const id = robotLife(sim.ctx).flakyRobotId!;
+    const id = robotLife(world.sim.ctx).flakyRobotId!;
     const states = [robot(id).robotStatus];
     for (let i = 0; i < 2; i++) {
-      sim.ctx.clock.advance(OFFLINE_FLIP_MS);
+      world.sim.ctx.clock.advance(OFFLINE_FLIP_MS);
       states.push(robot(id).robotStatus);
     }
     expect(states).toEqual(['OFF_LINE', 'IDLE', 'OFF_LINE']);
@@ -67,9 +58,9 @@ describe('robot life', () => {
     expect(res.statusCode).toBe(200);
     const r = robot('robot-1');
     expect([r.robotStatus, r.deviceAction]).toEqual(['WORK', 'CLEARING']);
-    const cmd = parkWorld(sim.ctx).command(res.json().id)!;
+    const cmd = parkWorld(world.sim.ctx).command(res.json().id)!;
     expect(cmd.commandState).toBe('IN_PROGRESS');
-    sim.ctx.clock.advance(QUICK_CLEAN_MS + 1000);
+    world.sim.ctx.clock.advance(QUICK_CLEAN_MS + 1000);
     expect([cmd.commandState, r.robotStatus]).toEqual(['COMPLETED', 'IDLE']);
   });
 

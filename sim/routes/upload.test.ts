@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
+import { describe, expect, it } from 'vitest';
+import { freshSimWithUser } from '../test_sim';
 import { formFieldOrder, objectStore, parseMultipart } from './upload';
 
 const tokenPath = '/api/uaa/v1/bucket-token/bucket-token';
@@ -25,22 +25,13 @@ async function encode(fields: [string, string | Blob, string?][]): Promise<{ bod
 }
 
 describe('simulated object storage', () => {
-  let sim: Sim;
-  let auth: string;
-
-  beforeEach(async () => {
-    sim = await buildSim();
-    auth = `Bearer ${sim.ctx.sessions.issue('user', 'u1').token}`;
-  });
-  afterEach(async () => {
-    await sim.app.close();
-  });
+  const world = freshSimWithUser('u1');
 
   async function bucket(dir = 'staging/feedback'): Promise<Bucket> {
-    const res = await sim.app.inject({
+    const res = await world.sim.app.inject({
       method: 'POST',
       url: tokenPath,
-      headers: { authorization: auth, host: 'sim.test:4173' },
+      headers: { authorization: world.auth, host: 'sim.test:4173' },
       payload: { dir, bucketName: 'ovk-cleaning-platform' },
     });
     expect(res.statusCode).toBe(200);
@@ -61,7 +52,7 @@ describe('simulated object storage', () => {
 
   async function post(b: Bucket, fields: [string, string | Blob, string?][]) {
     const { body, contentType } = await encode(fields);
-    return sim.app.inject({ method: 'POST', url: new URL(b.host).pathname, headers: { 'content-type': contentType }, payload: body });
+    return world.sim.app.inject({ method: 'POST', url: new URL(b.host).pathname, headers: { 'content-type': contentType }, payload: body });
   }
 
   it('hands out a policy for the folder whose host is the simulator itself', async () => {
@@ -79,10 +70,10 @@ describe('simulated object storage', () => {
     ['a folder that climbs out', { dir: '../secrets', bucketName: 'ovk-cleaning-platform' }, true, 400],
     ['no bucket', { dir: 'staging/feedback' }, true, 400],
   ])('refuses a policy request with %s', async (_what, payload, signedIn, status) => {
-    const res = await sim.app.inject({
+    const res = await world.sim.app.inject({
       method: 'POST',
       url: tokenPath,
-      headers: signedIn ? { authorization: auth } : {},
+      headers: signedIn ? { authorization: world.auth } : {},
       payload,
     });
     expect(res.statusCode).toBe(status);
@@ -95,8 +86,8 @@ describe('simulated object storage', () => {
     const res = await post(b, fieldsFor(b, key));
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('');
-    expect(objectStore(sim.ctx).objects.has(`ovk-cleaning-platform/${key}`)).toBe(true);
-    const got = await sim.app.inject({ method: 'GET', url: `${new URL(b.host).pathname}/${key}` });
+    expect(objectStore(world.sim.ctx).objects.has(`ovk-cleaning-platform/${key}`)).toBe(true);
+    const got = await world.sim.app.inject({ method: 'GET', url: `${new URL(b.host).pathname}/${key}` });
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toContain('image/png');
     expect(got.body).toBe('png-bytes');
@@ -111,7 +102,7 @@ describe('simulated object storage', () => {
     const res = await post(b, reorder(fieldsFor(b, 'staging/feedback/a.jpg')));
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain('application/xml');
-    expect(objectStore(sim.ctx).objects.size).toBe(0);
+    expect(objectStore(world.sim.ctx).objects.size).toBe(0);
   });
 
   it.each([
@@ -121,7 +112,7 @@ describe('simulated object storage', () => {
     const b = await bucket();
     const res = await post(b, fieldsFor(b, key));
     expect(res.statusCode).toBe(status);
-    expect(objectStore(sim.ctx).objects.size).toBe(0);
+    expect(objectStore(world.sim.ctx).objects.size).toBe(0);
   });
 
   it('refuses a forged signature and an expired policy', async () => {
@@ -130,7 +121,7 @@ describe('simulated object storage', () => {
     forged[5] = ['signature', 'AAAA'];
     expect((await post(b, forged)).statusCode).toBe(403);
 
-    sim.ctx.clock.advance(31 * 60 * 1000);
+    world.sim.ctx.clock.advance(31 * 60 * 1000);
     const late = await post(b, fieldsFor(b, 'staging/feedback/a.jpg'));
     expect(late.statusCode).toBe(403);
     expect(late.body).toContain('expired');
