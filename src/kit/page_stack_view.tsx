@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { EntryContext } from './hooks';
 import { nav, type StackEntry } from './navigator';
 
@@ -82,6 +82,8 @@ export function PageStackView() {
   const known = useRef<Set<number> | null>(null);
   known.current ??= new Set(entries.map((e) => e.id));
   const [slide, setSlide] = useState<Slide | null>(null);
+  const slideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(slideTimer.current), []);
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
@@ -97,7 +99,8 @@ export function PageStackView() {
     if (!top || before.has(top.id) || !under || !before.has(under.id)) return;
     const next = { id: top.id, under: under.id };
     setSlide(next);
-    setTimeout(() => setSlide((s) => (s === next ? null : s)), SLIDE_MS);
+    clearTimeout(slideTimer.current);
+    slideTimer.current = setTimeout(() => setSlide((s) => (s === next ? null : s)), SLIDE_MS);
   }, [entries, top, under]);
 
   const active = slide && slide.id === top?.id ? slide : null;
