@@ -1,0 +1,169 @@
+import type { ApiResponse } from '../../../network/api_response';
+import { HttpUtil } from '../../../network/http_util';
+import { CommandModuleUrls, ParkModuleUrls } from '../../../network/urls';
+import { showToast } from '../../../widgets/hub_loading';
+import { CommandModel } from '../../device/detail/bean/command_model';
+import { CleanAreaModel, RobotModel, WaypointModel } from './bean';
+
+/** The three map building commands, as the callers number them. */
+export enum BuildMapKind {
+  start = 0,
+  end = 1,
+  upload = 2,
+}
+
+export const WAYPOINT_PAGE_SIZE = 15;
+const ALL_PAGE_SIZE = 9999;
+const COMMAND_PAGE_SIZE = 20;
+
+const http = (): HttpUtil => HttpUtil.instance;
+
+/** True when the call failed; shows its message unless told to stay silent. */
+function failed(res: ApiResponse<unknown>, toast = true): boolean {
+  if (res.success) return false;
+  if (toast) void showToast(res.exception?.message ?? '请求失败');
+  return true;
+}
+
+/** Each element read by `read`; an element that is not a valid record is left out rather than failing the list. */
+function listOf<T>(data: unknown, read: (json: unknown) => T): T[] {
+  if (!Array.isArray(data)) return [];
+  const out: T[] = [];
+  for (const json of data) {
+    try {
+      out.push(read(json));
+    } catch (e) {
+      console.warn('record left out:', String(e));
+    }
+  }
+  return out;
+}
+
+function oneOf<T>(data: unknown, read: (json: unknown) => T): T | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  try {
+    return read(data);
+  } catch (e) {
+    console.warn('record not read:', String(e));
+    return null;
+  }
+}
+
+/** A path id must name something: an empty one would address the collection instead. */
+const blank = (id: string | undefined | null): boolean => id === undefined || id === null || id === '';
+
+const readCommand = (json: unknown): CommandModel => CommandModel.modelOfJson(json);
+
+function buildMapPath(kind: number, robotId: string): string {
+  if (kind === BuildMapKind.end) return CommandModuleUrls.buildMapEnd(robotId);
+  if (kind === BuildMapKind.upload) return CommandModuleUrls.buildMapUpload(robotId);
+  return CommandModuleUrls.buildMapStart(robotId);
+}
+
+/**
+ * The deployment pages' server calls. Stateless; a failed call shows its
+ * message (except the silent ones) and gives the empty value, never an error.
+ * A call with an empty id sends nothing and gives the empty value.
+ */
+export class DeployService {
+  private constructor() {}
+
+  /** The park's robots, in the server's order. */
+  static async getDevices(parkId: string): Promise<RobotModel[]> {
+    if (blank(parkId)) return [];
+    const res = await http().get<unknown>(ParkModuleUrls.allDevices(parkId), { pageSize: ALL_PAGE_SIZE });
+    if (failed(res)) return [];
+    return listOf(res.data, RobotModel.fromJson);
+  }
+
+  /** One robot; null when it could not be read. */
+  static async getDevice(robotId: string, { needShowToast = true }: { needShowToast?: boolean } = {}): Promise<RobotModel | null> {
+    if (blank(robotId)) return null;
+    const res = await http().get<unknown>(ParkModuleUrls.singleDevice(robotId));
+    if (failed(res, needShowToast)) return null;
+    return oneOf(res.data, RobotModel.fromJson);
+  }
+
+  /** One page (from 0) of the park's outdoor waypoints; an empty robot id asks for every robot's. */
+  static async getWaypointList(page: number, parkId: string, robotId: string): Promise<WaypointModel[]> {
+    if (blank(parkId)) return [];
+    const res = await http().get<unknown>(ParkModuleUrls.allWayPoint, {
+      parkId,
+      indoor: false,
+      pageSize: WAYPOINT_PAGE_SIZE,
+      page,
+      ignoreStatus: true,
+      robotId,
+    });
+    if (failed(res)) return [];
+    return listOf(res.data, WaypointModel.fromJson);
+  }
+
+  static async addWaypoint(waypoint: WaypointModel): Promise<boolean> {
+    const res = await http().post<unknown>(ParkModuleUrls.addWaypoint, waypoint.toJson());
+    return !failed(res);
+  }
+
+  static async updateWaypoint(waypointId: string, waypoint: WaypointModel): Promise<boolean> {
+    if (blank(waypointId)) return false;
+    const res = await http().post<unknown>(ParkModuleUrls.editWaypoint(waypointId), waypoint.toJson());
+    return !failed(res);
+  }
+
+  static async deleteWaypoint(waypointId: string): Promise<boolean> {
+    if (blank(waypointId)) return false;
+    const res = await http().delete<unknown>(ParkModuleUrls.editWaypoint(waypointId));
+    return !failed(res);
+  }
+
+  /** Has the robot fetch the park's waypoints. */
+  static async syncWaypointToDevice(robotId: string): Promise<boolean> {
+    if (blank(robotId)) return false;
+    const res = await http().post<unknown>(CommandModuleUrls.waypointUpdate(robotId));
+    return !failed(res);
+  }
+
+  /** Sends the robot to the waypoint. */
+  static async testWaypoint(robotId: string, waypointId: string): Promise<boolean> {
+    if (blank(robotId) || blank(waypointId)) return false;
+    const res = await http().post<unknown>(CommandModuleUrls.moveToWaypoint(robotId, waypointId));
+    return !failed(res);
+  }
+
+  /** The robot's recent commands without map uploads; silent, empty on any failure. */
+  static async getCommandList(parkId: string, robotId: string): Promise<CommandModel[]> {
+    if (blank(parkId) || blank(robotId)) return [];
+    const res = await http().get<unknown>(ParkModuleUrls.dolverinCommand, {
+      parkId,
+      robotId,
+      pageSize: COMMAND_PAGE_SIZE,
+      excludeCommandType: 'STRUCTURE_MAP_UPLOAD',
+    });
+    if (failed(res, false)) return [];
+    return listOf(res.data, readCommand);
+  }
+
+  /** One command; silent, null on any failure. */
+  static async getCommand(commandId: string): Promise<CommandModel | null> {
+    if (blank(commandId)) return null;
+    const res = await http().get<unknown>(CommandModuleUrls.queryCommand(commandId));
+    if (failed(res, false)) return null;
+    return oneOf(res.data, readCommand);
+  }
+
+  /** Starts (0, and any unknown kind), ends (1) or uploads (2) the robot's map building; the command created, or null. */
+  static async sendBuildMapCommand(parkId: string, robotId: string, kind: number): Promise<CommandModel | null> {
+    if (blank(parkId) || blank(robotId)) return null;
+    const res = await http().post<unknown>(buildMapPath(kind, robotId), { parkId });
+    if (failed(res)) return null;
+    return oneOf(res.data, readCommand);
+  }
+
+  /** The park's clean areas that are swept. */
+  static async getAllArea(parkId: string): Promise<CleanAreaModel[]> {
+    if (blank(parkId)) return [];
+    const res = await http().get<unknown>(ParkModuleUrls.cleanArea(parkId), { areaType: 'CLEAN', attribute: 'SWEEP' });
+    if (failed(res)) return [];
+    return listOf(res.data, CleanAreaModel.fromJson);
+  }
+}
