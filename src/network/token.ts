@@ -1,3 +1,5 @@
+import { optInteger, optText, requireText } from '../bean/json_reader';
+
 /** The access token of the "Authorization" header, as read from a sign-in answer. */
 export class Token {
   accessToken: string;
@@ -22,45 +24,25 @@ export class Token {
   /** The user form: a user sign-in answer, or a stored token. Throws on a member of the wrong type. */
   static fromJson(map: Record<string, unknown>): Token {
     return new Token({
-      accessToken: requiredText(map, 'access_token'),
-      tokenType: requiredText(map, 'token_type'),
-      expiresIn: optionalInteger(map, 'expires_in'),
-      scope: optionalText(map, 'scope'),
-      apiKey: optionalText(map, 'apiKey'),
-      jti: optionalText(map, 'jti'),
+      accessToken: requireText(map, 'access_token'),
+      tokenType: requireText(map, 'token_type'),
+      expiresIn: optInteger(map, 'expires_in'),
+      scope: optText(map, 'scope'),
+      apiKey: optText(map, 'apiKey'),
+      jti: optText(map, 'jti'),
       json: map,
     });
   }
 
   /** The deployer form: the token under "token", type "ticket"; its `json` reads back through `fromJson`. */
   static fromJsonWithDeployer(map: Record<string, unknown>): Token {
-    const accessToken = requiredText(map, 'token');
+    const accessToken = requireText(map, 'token');
     return new Token({
       accessToken,
       tokenType: 'ticket',
       json: { access_token: accessToken, token_type: 'ticket' },
     });
   }
-}
-
-function requiredText(map: Record<string, unknown>, key: string): string {
-  const v = map?.[key];
-  if (typeof v !== 'string') throw new TypeError(`token member "${key}" is not text`);
-  return v;
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`token member "${key}" is not text`);
-  return v;
-}
-
-function optionalInteger(map: Record<string, unknown>, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`token member "${key}" is not a whole number`);
-  return v;
 }
 
 /** Holds the current token for the whole run. */

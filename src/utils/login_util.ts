@@ -1,4 +1,5 @@
-import { isJsonObject, UserInfoModel, type JsonObject } from '../bean/base';
+import { UserInfoModel } from '../bean/base';
+import { isJsonObject, type JsonObject } from '../bean/json_reader';
 import { config } from '../config';
 import { registry, put } from '../kit';
 import { MainLogic } from '../main/main_logic';

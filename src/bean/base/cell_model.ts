@@ -1,4 +1,4 @@
-import { readFlag, type JsonObject } from './json_read';
+import { readFlag, type JsonObject } from '../json_reader';
 
 /** One row of a grouped list; the flags round the group's outer corners. */
 export class BaseCellModel {

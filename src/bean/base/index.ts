@@ -1,3 +1,2 @@
 export { UserInfoModel, OrganizationModel, RoleModel, AppAuthorities } from './user_info';
 export { BaseCellModel, UserCellModel, UserCellType, type UserCellJson } from './cell_model';
-export { isJsonObject, type JsonObject } from './json_read';

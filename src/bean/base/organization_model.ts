@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from './json_read';
+import { readText, type JsonObject } from '../json_reader';
 
 /** One organisation of an ordinary account; the park it runs is `parkId`. */
 export class OrganizationModel {

@@ -1,4 +1,4 @@
-import { readInt, readObjectList, readText, type JsonObject } from './json_read';
+import { readInt, readObjectList, readText, type JsonObject } from '../json_reader';
 import { AppAuthorities, OrganizationModel, RoleModel } from './organization_model';
 
 export { AppAuthorities, OrganizationModel, RoleModel } from './organization_model';

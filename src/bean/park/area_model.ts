@@ -1,4 +1,4 @@
-import { asInt, asList, asObject, asText } from './json_read';
+import { asInt, asList, asObject, asText } from '../json_reader';
 import { PointModel } from './point_model';
 
 export { MapPlace } from './map_place';

@@ -1,4 +1,4 @@
-import { asObject, asText } from './json_read';
+import { asObject, asText } from '../json_reader';
 import type { PointModel } from './point_model';
 
 /** What a park is built from of an account's organisation. */

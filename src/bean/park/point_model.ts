@@ -2,7 +2,7 @@ import { deviceStatusModel } from '../../utils/device_status';
 import { operateTypeSet } from '../../utils/constants';
 import { GpsUtil } from '../../utils/gps_util';
 import type { DeviceStatus } from './device_status';
-import { asInt, asList, asNumber, asObject, asText } from './json_read';
+import { asInt, asList, asNumber, asObject, asText } from '../json_reader';
 import type { LatLng } from './lat_lng';
 import { MapPlace } from './map_place';
 import { circleLevelIcon, homeDeviceIcon, wayPointIconString, wayPointIconStringInPickPoint } from './point_icons';

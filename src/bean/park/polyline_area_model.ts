@@ -1,5 +1,5 @@
 import { GpsUtil } from '../../utils/gps_util';
-import { asInt, asList, asNumber, asObject, asText } from './json_read';
+import { asInt, asList, asNumber, asObject, asText } from '../json_reader';
 import type { LatLng } from './lat_lng';
 
 /** The states of a collaboration-blowing area. */

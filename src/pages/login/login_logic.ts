@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../bean/base';
+import { isJsonObject } from '../../bean/json_reader';
 import { Controller, nav, put } from '../../kit';
 import { ErrorInterceptor, noNetworkMessage } from '../../network/interceptors';
 import { storage } from '../../platform/storage';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../bean/base';
+import type { JsonObject } from '../../bean/json_reader';
 import type { ApiResponse } from '../../network/api_response';
 import { HttpUtil } from '../../network/http_util';
 import { UserModuleUrls } from '../../network/urls';

@@ -1,4 +1,5 @@
-import { isJsonObject, UserInfoModel, type JsonObject } from '../../bean/base';
+import { UserInfoModel } from '../../bean/base';
+import { isJsonObject, type JsonObject } from '../../bean/json_reader';
 import { HttpUtil } from '../../network/http_util';
 import { UserModuleUrls } from '../../network/urls';
 import { showOverlayToast } from '../../widgets/hub_loading';

@@ -1,3 +1,5 @@
+import { optInteger, optText, requireObject } from '../../../bean/json_reader';
+
 /** The short-lived upload policy the server signs for one folder of the storage bucket. */
 export class OssBucketModel {
   constructor(
@@ -12,24 +14,13 @@ export class OssBucketModel {
 
   /** Throws on a key holding a value of the wrong kind; absent and null keys stay unset. */
   static fromJson(json: unknown): OssBucketModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('bucket policy should be an object');
-    const m = json as Record<string, unknown>;
-    const text = (key: string): string | undefined => {
-      const v = m[key];
-      if (v === undefined || v === null) return undefined;
-      if (typeof v !== 'string') throw new TypeError(`bucket policy "${key}" should be text`);
-      return v;
-    };
-    const expire = m.expireEndTime;
-    if (expire !== undefined && expire !== null && !(typeof expire === 'number' && Number.isInteger(expire))) {
-      throw new TypeError('bucket policy "expireEndTime" should be an integer');
-    }
+    const m = requireObject(json, 'bucket policy');
     return new OssBucketModel(
-      text('signature'),
-      text('host'),
-      text('policy'),
-      text('accessId'),
-      (expire as number | null | undefined) ?? undefined,
+      optText(m, 'signature'),
+      optText(m, 'host'),
+      optText(m, 'policy'),
+      optText(m, 'accessId'),
+      optInteger(m, 'expireEndTime'),
     );
   }
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { asInt, asObject, asText } from '../../../../bean/park/json_read';
+import { asInt, asObject, asText } from '../../../../bean/json_reader';
 import { commandStateTextModel, commandTypeTextModel } from '../../../../utils/constants';
 import { CommandState, CommandType } from './command_type';
 

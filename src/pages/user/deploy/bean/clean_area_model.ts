@@ -1,4 +1,4 @@
-import { asJsonMap, optInteger, optList, optText, orNull, type JsonMap } from './json_fields';
+import { requireObject, optInteger, optList, optText, orNull, type JsonObject } from '../../../../bean/json_reader';
 
 /** A clean area of a park. The outline is carried as the server sends it and never interpreted. */
 export class CleanAreaModel {
@@ -13,7 +13,7 @@ export class CleanAreaModel {
   }
 
   static fromJson(json: unknown): CleanAreaModel {
-    const m = asJsonMap(json, 'area');
+    const m = requireObject(json, 'area');
     return new CleanAreaModel({
       id: optText(m, 'id'),
       parkId: optText(m, 'parkId'),
@@ -23,7 +23,7 @@ export class CleanAreaModel {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: orNull(this.id),
       parkId: orNull(this.parkId),

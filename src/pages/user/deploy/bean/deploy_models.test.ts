@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CleanAreaModel } from './clean_area_model';
-import { JsonFieldError } from './json_fields';
+import { JsonFieldError } from '../../../../bean/json_reader';
 import { RobotModel } from './robot_model';
 import { RobotStatusModel } from './robot_status_model';
 import { WaypointModel } from './waypoint_model';

@@ -4,4 +4,3 @@ export { WaypointModel } from './waypoint_model';
 export { CleanAreaModel } from './clean_area_model';
 export { WaypointType, waypointTypeMap } from './waypoint_type';
 export { PairValue } from './pair_value';
-export { JsonFieldError } from './json_fields';

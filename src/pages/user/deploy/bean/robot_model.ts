@@ -1,5 +1,5 @@
 import { DeviceStatus } from '../../../../utils/device_status';
-import { asJsonMap, optText, orNull, type JsonMap } from './json_fields';
+import { requireObject, optText, orNull, type JsonObject } from '../../../../bean/json_reader';
 import { RobotStatusModel } from './robot_status_model';
 
 /** Fields a robot record is made from (all optional, as the server may leave any out). */
@@ -26,7 +26,7 @@ export class RobotModel {
   }
 
   static fromJson(json: unknown): RobotModel {
-    const m = asJsonMap(json, 'robot');
+    const m = requireObject(json, 'robot');
     const id = optText(m, 'id');
     const name = optText(m, 'name');
     const robotStatus = optText(m, 'robotStatus');
@@ -38,7 +38,7 @@ export class RobotModel {
     return new RobotModel({ id, name, robotSeries, robotStatus, parkId, collaborationModeCreatedBy, robotRealTimeStatus });
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: orNull(this.id),
       name: orNull(this.name),

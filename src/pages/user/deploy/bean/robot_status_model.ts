@@ -1,4 +1,4 @@
-import { asJsonMap, optFlag, optInteger, optNumber, optText, orNull, type JsonMap } from './json_fields';
+import { requireObject, optFlag, optInteger, optNumber, optText, orNull, type JsonObject } from '../../../../bean/json_reader';
 
 /** A robot's real-time status as the server sends it; positions stay WGS-84. */
 export class RobotStatusModel {
@@ -21,7 +21,7 @@ export class RobotStatusModel {
   }
 
   static fromJson(json: unknown): RobotStatusModel {
-    const m = asJsonMap(json, 'robotRealTimeStatus');
+    const m = requireObject(json, 'robotRealTimeStatus');
     return new RobotStatusModel({
       deviceStatus: optText(m, 'deviceStatus'),
       waypointId: optText(m, 'waypointId'),
@@ -39,7 +39,7 @@ export class RobotStatusModel {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       deviceStatus: orNull(this.deviceStatus),
       waypointId: orNull(this.waypointId),

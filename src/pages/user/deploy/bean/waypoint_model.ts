@@ -1,4 +1,4 @@
-import { asJsonMap, optFlag, optInteger, optNumber, optText, optTextList, orNull, type JsonMap } from './json_fields';
+import { requireObject, optFlag, optInteger, optNumber, optText, optTextList, orNull, type JsonObject } from '../../../../bean/json_reader';
 import { WaypointType } from './waypoint_type';
 
 /** A waypoint as the server sends it; also the body that adds or updates one. Positions stay WGS-84. */
@@ -24,7 +24,7 @@ export class WaypointModel {
   }
 
   static fromJson(json: unknown): WaypointModel {
-    const m = asJsonMap(json, 'waypoint');
+    const m = requireObject(json, 'waypoint');
     return new WaypointModel({
       id: optText(m, 'id'),
       name: optText(m, 'name'),
@@ -45,7 +45,7 @@ export class WaypointModel {
   }
 
   /** All fifteen keys in the order the server's waypoint body lists them. */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: orNull(this.id),
       name: orNull(this.name),
