@@ -1,0 +1,84 @@
+import { CleanAreaModel } from '../../user/deploy/bean';
+import {
+  optFlag,
+  optInteger,
+  optList,
+  optNumber,
+  optText,
+  optTextList,
+  requireObject,
+  type JsonObject as JsonMap,
+} from '../../../bean/json_reader';
+
+export type { JsonMap };
+
+/** How one key of a record is read and written. */
+export interface FieldCodec<T> {
+  read(json: JsonMap, key: string): T | undefined;
+  write(value: T | undefined): unknown;
+}
+
+const plain = <T>(read: (json: JsonMap, key: string) => T | undefined): FieldCodec<T> => ({
+  read,
+  write: (v) => (v === undefined ? null : v),
+});
+
+export const text = plain<string>(optText);
+export const whole = plain<number>(optInteger);
+export const real = plain<number>(optNumber);
+export const flag = plain<boolean>(optFlag);
+export const textList: FieldCodec<string[]> = {
+  read: optTextList,
+  write: (v) => (v === undefined ? null : [...v]),
+};
+
+interface JsonRecord {
+  toJson(): JsonMap;
+}
+
+/** A nested record, written back as a nested object. */
+export function nested<T extends JsonRecord>(fromJson: (json: unknown) => T): FieldCodec<T> {
+  return {
+    read: (json, key) => {
+      const v = json[key];
+      return v === undefined || v === null ? undefined : fromJson(requireObject(v, key));
+    },
+    write: (v) => (v === undefined ? null : v.toJson()),
+  };
+}
+
+/** A list of nested records, written back as an array of objects. */
+export function nestedList<T extends JsonRecord>(fromJson: (json: unknown) => T): FieldCodec<T[]> {
+  return {
+    read: (json, key) =>
+      optList(json, key)?.map((item, i) => {
+        return fromJson(requireObject(item, `${key}[${i}]`));
+      }),
+    write: (v) => (v === undefined ? null : v.map((item) => item.toJson())),
+  };
+}
+
+export const cleanArea = nested(CleanAreaModel.fromJson);
+
+/** The keys of a record in the order they are written, each with its codec. */
+export type RecordSchema<R> = { readonly [K in keyof R]-?: FieldCodec<NonNullable<R[K]>> };
+
+/** Reads every key of the schema; a missing or null key leaves the field absent. */
+export function readRecord<R>(json: unknown, what: string, schema: RecordSchema<R>): R {
+  const map = requireObject(json, what);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(schema) as (keyof R & string)[]) {
+    const v = schema[key].read(map, key);
+    if (v !== undefined) out[key] = v;
+  }
+  return out as R;
+}
+
+/** Writes every key of the schema in its order; an absent field becomes null. */
+export function writeRecord<R>(record: R, schema: RecordSchema<R>): JsonMap {
+  const out: JsonMap = {};
+  for (const key of Object.keys(schema) as (keyof R & string)[]) {
+    out[key] = schema[key].write(record[key] as never);
+  }
+  return out;
+}

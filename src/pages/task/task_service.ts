@@ -1,0 +1,138 @@
+import { HttpUtil, type QueryParams } from '../../network/http_util';
+import type { ApiResponse } from '../../network/api_response';
+import { CommandModuleUrls, ParkModuleUrls, TaskModuleUrls } from '../../network/urls';
+import { CleanAreaModel, RobotModel } from '../user/deploy/bean';
+import { showToast } from '../../widgets/hub_loading';
+import { TaskTemplateModel } from './bean';
+
+const ALL_PAGE_SIZE = 9999;
+export const EXECUTE_DELAY_MS = 15_000;
+export const EXECUTE_FAILED_TEXT = '请求失败,请重试';
+const MALFORMED_TEXT = '数据有误';
+
+const http = () => HttpUtil.instance;
+
+/** No request goes out for an empty id: it would name another path of the server. */
+function hasId(...ids: (string | undefined)[]): boolean {
+  return ids.every((id) => id !== undefined && id !== '');
+}
+
+function toastFailure(res: ApiResponse<unknown>): void {
+  void showToast(res.exception?.message ?? EXECUTE_FAILED_TEXT);
+}
+
+/** Every element of a list answer that reads as a record; a malformed one is left out, not the whole list. */
+function parseList<T>(data: unknown, parse: (json: unknown) => T): T[] {
+  if (!Array.isArray(data)) return [];
+  const out: T[] = [];
+  for (const item of data) {
+    try {
+      out.push(parse(item));
+    } catch (e) {
+      console.warn('record left out:', (e as Error).message);
+    }
+  }
+  return out;
+}
+
+async function succeeded(request: Promise<ApiResponse<unknown>>): Promise<boolean> {
+  const res = await request;
+  if (!res.success) toastFailure(res);
+  return res.success;
+}
+
+/** Sets the template's start to the phone's local time 15 s from now; the day is not kept. */
+export function setStartFromNow(template: TaskTemplateModel, now: number = Date.now()): void {
+  const at = new Date(Math.trunc(now) + EXECUTE_DELAY_MS);
+  template.startHour = at.getHours();
+  template.startMinute = at.getMinutes();
+  template.startSecond = at.getSeconds();
+}
+
+/** The task pages' only way to the server. A failed request never throws: it gives an empty list, null or false. */
+export class TaskService {
+  /** A park's templates of one date, each with its run of that date. Silent on failure. */
+  static async getTaskTemplateList(
+    date: string,
+    parkId: string,
+    { robotId }: { robotId?: string } = {},
+  ): Promise<TaskTemplateModel[]> {
+    if (!hasId(parkId)) return [];
+    // Without a robot the key goes out bare: the server reads it as "all robots".
+    const res = await http().get(TaskModuleUrls.getTaskTemplateList, { date, robotId: robotId || undefined, parkId });
+    if (!res.success) return [];
+    return parseList(res.data, TaskTemplateModel.fromJson);
+  }
+
+  static async getTaskTemplate(
+    id: string,
+    { needToast = true, params }: { needToast?: boolean; params?: QueryParams } = {},
+  ): Promise<TaskTemplateModel | null> {
+    if (!hasId(id)) return null;
+    const res = await http().get(TaskModuleUrls.taskTemplate(id), params);
+    if (!res.success) {
+      if (needToast) toastFailure(res);
+      return null;
+    }
+    try {
+      return TaskTemplateModel.fromJson(res.data);
+    } catch (e) {
+      console.warn('template unreadable:', (e as Error).message);
+      if (needToast) void showToast(MALFORMED_TEXT);
+      return null;
+    }
+  }
+
+  static addTaskTemplate(template: TaskTemplateModel, robotId: string): Promise<boolean> {
+    if (!hasId(robotId)) return Promise.resolve(false);
+    return succeeded(http().post(TaskModuleUrls.addTaskTemplate(robotId), template.toJson()));
+  }
+
+  static updateTaskTemplate(template: TaskTemplateModel, id: string): Promise<boolean> {
+    if (!hasId(id)) return Promise.resolve(false);
+    return succeeded(http().put(TaskModuleUrls.taskTemplate(id), template.toJson()));
+  }
+
+  static deleteTaskTemplate(id: string): Promise<boolean> {
+    if (!hasId(id)) return Promise.resolve(false);
+    return succeeded(http().delete(TaskModuleUrls.taskTemplate(id)));
+  }
+
+  /** Starts a one-off template 15 s from now by rewriting its start time. Changes the template given. */
+  static async executeTaskImmediately(template: TaskTemplateModel): Promise<boolean> {
+    setStartFromNow(template);
+    if (await TaskService.updateTaskTemplate(template, template.id ?? '')) return true;
+    void showToast(EXECUTE_FAILED_TEXT);
+    return false;
+  }
+
+  static continueTask(robotId: string, runId: string): Promise<boolean> {
+    if (!hasId(robotId, runId)) return Promise.resolve(false);
+    return succeeded(http().post(CommandModuleUrls.continueTask(robotId, runId)));
+  }
+
+  static abortTask(robotId: string, runId: string): Promise<boolean> {
+    if (!hasId(robotId, runId)) return Promise.resolve(false);
+    return succeeded(http().post(CommandModuleUrls.abortTask(robotId, runId)));
+  }
+
+  static async getDevices(parkId: string): Promise<RobotModel[]> {
+    if (!hasId(parkId)) return [];
+    const res = await http().get(ParkModuleUrls.allDevices(parkId), { pageSize: ALL_PAGE_SIZE });
+    if (!res.success) {
+      toastFailure(res);
+      return [];
+    }
+    return parseList(res.data, RobotModel.fromJson);
+  }
+
+  static async getAllArea(parkId: string): Promise<CleanAreaModel[]> {
+    if (!hasId(parkId)) return [];
+    const res = await http().get(ParkModuleUrls.cleanArea(parkId), { areaType: 'CLEAN', attribute: 'SWEEP' });
+    if (!res.success) {
+      toastFailure(res);
+      return [];
+    }
+    return parseList(res.data, CleanAreaModel.fromJson);
+  }
+}
