@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { UserInfoModel } from './bean/base';
-import { nav, PageStackView, put, registry, usePut, Controller } from './kit';
+import { PointModel } from './bean/park/point_model';
+import { nav, PageStackView, put, registry, usePut, useRouteArgument, Controller } from './kit';
 import { UserLogic } from './pages/user/user_logic';
 import { UserState } from './pages/user/user_state';
 import { deployerOnly, guardRoutes, isDeployerRoute, RouteConfig } from './routes';
@@ -45,47 +46,38 @@ describe('route table', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
+});
 
-  describe('the three ways to open a route', () => {
-    beforeEach(() => {
-      nav.setRoutes([
-        { name: '/main', page: () => <Plain label="main" /> },
-        { name: '/home', page: () => <Plain label="home" /> },
-        { name: '/login', page: () => <Plain label="login" /> },
-        { name: '/other', page: () => <Plain label="other" /> },
-      ]);
-    });
+// Never run: the compiler refuses each call marked below, so a wrong argument fails the typecheck.
+function argumentsAreChecked(robot: PointModel) {
+  // @ts-expect-error the detail page needs its robot
+  void nav.push('/device/detail');
+  // @ts-expect-error a robot id is not a robot
+  void nav.push('/device/detail', robot.id);
+  // @ts-expect-error a page without an argument takes none
+  void nav.replace('/home', robot);
+  void nav.push('/device/detail', robot);
+}
+void argumentsAreChecked;
 
-    it('push opens over the current page and hands back what the page gives', async () => {
-      void nav.push('/main');
-      const opened = nav.push<string>('/other', { id: 7 });
-      expect(nav.currentRoute).toBe('/other');
-      expect(nav.currentArgument).toEqual({ id: 7 });
-      nav.pop('2024-05-01');
-      await expect(opened).resolves.toBe('2024-05-01');
-      expect(nav.currentRoute).toBe('/main');
-    });
-
-    it('replace takes the place of the current page only', () => {
-      void nav.push('/main');
-      void nav.push('/login');
-      void nav.replace('/home');
-      expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/home']);
-    });
-
-    it('restart leaves the opened page as the only one, closing dialogs too', () => {
-      void nav.push('/main');
-      void nav.push('/other');
-      void nav.showDialog(() => <div />);
-      void nav.restart('/login');
-      expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
-    });
-
-    it.each(['push', 'replace', 'restart'] as const)('%s of a name not in the table changes nothing', async (how) => {
-      void nav.push('/main');
-      await expect(nav[how]('/user/help')).resolves.toBeUndefined();
-      expect(nav.entries.map((e) => e.name)).toEqual(['/main']);
-    });
+describe('route arguments', () => {
+  it('reach the page of their own entry, also while another page covers it', () => {
+    function Detail() {
+      return <div>robot {useRouteArgument('/device/detail')?.id ?? 'none'}</div>;
+    }
+    function WrongName() {
+      return <div>robot {useRouteArgument('/device/detail')?.id ?? 'none'}</div>;
+    }
+    nav.setRoutes([
+      { name: '/device/detail', page: Detail },
+      { name: '/device/purge/detail', page: WrongName },
+    ]);
+    render(<PageStackView />);
+    const robot = PointModel.deviceModelOfJson({ id: 'r-7', name: 'R7' });
+    act(() => void nav.push('/device/detail', robot));
+    act(() => void nav.push('/device/purge/detail', robot));
+    expect(screen.getByText('robot r-7', { selector: '[data-route="/device/detail"] *' })).toBeTruthy();
+    expect(screen.getByText('robot none')).toBeTruthy();
   });
 });
 

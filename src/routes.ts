@@ -1,5 +1,5 @@
 import { createElement, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { nav, registry, useEntryId, type RouteDef } from './kit';
+import { nav, registry, useEntryId, type RouteDef, type RouteName } from './kit';
 import { MainPage } from './main/main_page';
 import { LoginPage } from './pages/login/login_page';
 import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
@@ -47,30 +47,40 @@ export function guardRoutes(routes: readonly RouteDef[]): readonly RouteDef[] {
   return routes.map((r) => (isDeployerRoute(r.name) ? { name: r.name, page: deployerOnly(r.page) } : r));
 }
 
+/** A page-table row: only names of the argument table (route_args.ts) are taken. */
+interface PageRow extends RouteDef {
+  name: RouteName;
+}
+
 /**
  * The one table of named routes, in table order. Pages past the login screen
  * load on demand (React.lazy). Pages of later features
  * join it as they arrive; until then opening their names does nothing.
  * Open with `nav.push(name, argument)`, "/home" with `nav.replace`,
- * "/login" with `nav.restart`.
+ * "/login" with `nav.restart`. To add a route: its argument in route_args.ts, its page row here.
  */
+function pageTable(): PageRow[] {
+  return [
+    { name: '/main', page: MainPage },
+    { name: '/home', page: LazyTabPage },
+    { name: '/login', page: LoginPage },
+    { name: '/home/park/list', page: LazyParkListPage },
+    { name: '/device/list', page: LazyDeviceListPage },
+    { name: '/user/info', page: LazyUserInfoPage },
+    { name: '/user/aboutApp', page: LazyAboutAppPage },
+    { name: '/sign_in', page: LazySignInPage },
+    { name: '/user/help', page: LazyHelpPage },
+  ];
+}
+
+/** The route table, built once. */
 export class RouteConfig {
   private static pages: readonly RouteDef[] | null = null;
 
   static get getPages(): readonly RouteDef[] {
     if (!RouteConfig.pages) {
       RouteConfig.pages = Object.freeze(
-        guardRoutes([
-          { name: '/main', page: MainPage },
-          { name: '/home', page: LazyTabPage },
-          { name: '/login', page: LoginPage },
-          { name: '/home/park/list', page: LazyParkListPage },
-          { name: '/device/list', page: LazyDeviceListPage },
-          { name: '/user/info', page: LazyUserInfoPage },
-          { name: '/user/aboutApp', page: LazyAboutAppPage },
-          { name: '/sign_in', page: LazySignInPage },
-          { name: '/user/help', page: LazyHelpPage },
-        ]),
+        guardRoutes(pageTable()),
       );
     }
     return RouteConfig.pages;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
-import { nav, type RouteEvent } from './navigator';
+import { nav, type RouteArgs, type RouteEvent, type RouteName } from './navigator';
 import { registry, type ControllerType } from './registry';
 
 /** The page-stack entry a view is rendered in (null outside the stack). */
@@ -8,6 +8,11 @@ export const EntryContext = createContext<number | null>(null);
 
 export function useEntryId(): number | null {
   return useContext(EntryContext);
+}
+
+/** The argument this view's page was opened with (undefined outside a page of route `name`). */
+export function useRouteArgument<N extends RouteName>(name: N): RouteArgs[N] | undefined {
+  return nav.argumentOf(useEntryId(), name);
 }
 
 /** Re-renders the view whenever `controller` calls `update()`. */

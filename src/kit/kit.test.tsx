@@ -150,7 +150,7 @@ describe('page stack view', () => {
       return <CounterPage />;
     }
     nav.setRoutes([
-      { name: '/main', page: Watcher },
+      { name: '/robot', page: Watcher },
       { name: '/other', page: Blank },
     ]);
     render(
@@ -158,7 +158,7 @@ describe('page stack view', () => {
         <PageStackView />
       </StrictMode>,
     );
-    act(() => void nav.push('/main', 'robot-1'));
+    act(() => void nav.push('/robot', 'robot-1'));
     expect(CounterLogic.created).toBe(1);
     act(() => screen.getByRole('button').click());
     expect(screen.getByRole('button').textContent).toBe('count 1 arg robot-1');
@@ -166,7 +166,7 @@ describe('page stack view', () => {
     act(() => void nav.push('/other'));
     expect(events).toEqual(['covered']);
     await act(() => new Promise((r) => setTimeout(r, SLIDE_MS + 20)));
-    const hidden = document.querySelector('[data-route="/main"]') as HTMLElement;
+    const hidden = document.querySelector('[data-route="/robot"]') as HTMLElement;
     expect(hidden.style.display).toBe('none');
     expect(hidden.textContent).toContain('count 1');
 

@@ -3,6 +3,22 @@ import { registry, setTopEntryProvider } from './registry';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
+/**
+ * Route name -> the argument its page takes. Empty here, so the kit knows no page: the app's table
+ * (src/route_args.ts) fills it by declaration merging.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+export type RouteName = keyof RouteArgs & string;
+
+/** The argument of `name`: the table's type for a name in it, anything for another (a test's own routes). */
+export type RouteArgument<N extends string> = N extends RouteName ? RouteArgs[N] : unknown;
+
+/** A route whose argument may be undefined is opened without one. */
+export type RouteArgumentList<N extends string> =
+  undefined extends RouteArgument<N> ? [argument?: RouteArgument<N>] : [argument: RouteArgument<N>];
+
 /** A named route: its page component takes nothing; it reads the argument from the navigator. */
 export interface RouteDef {
   name: string;
@@ -79,14 +95,21 @@ export class Navigator {
     return this.topPage?.argument;
   }
 
+  /** The argument entry `entryId` was opened with, when it is a page of route `name`. */
+  argumentOf<N extends RouteName>(entryId: number | null, name: N): RouteArgs[N] | undefined {
+    const entry = this.stack.find((e) => e.id === entryId);
+    return entry?.kind === 'page' && entry.name === name ? (entry.argument as RouteArgs[N]) : undefined;
+  }
+
   /** Opens a named route; resolves with the value its page gives back to `pop`. */
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<N extends string>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
+    const argument: unknown = args[0];
     const page = this.routes.get(name);
     if (!page) {
       console.warn(`no route ${name}`);
       return Promise.resolve(undefined);
     }
-    return this.add<T>({ kind: 'page', name, argument, page, options: {} });
+    return this.add({ kind: 'page', name, argument, page, options: {} });
   }
 
   /** Opens a page that is not in the route table (it keeps the current route name's owner below). */
@@ -108,22 +131,24 @@ export class Navigator {
   }
 
   /** Removes the current page and opens `name` in its place. */
-  replace<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  replace<N extends string>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
+    const argument: unknown = args[0];
     const page = this.routes.get(name);
     if (!page) return Promise.resolve(undefined);
     const old = this.topPage;
     const removed = old ? this.stack.splice(this.stack.indexOf(old)) : [];
-    const result = this.add<T>({ kind: 'page', name, argument, page, options: {} }, false);
+    const result = this.add({ kind: 'page', name, argument, page, options: {} }, false);
     this.finish(removed);
     return result;
   }
 
   /** Removes every entry and opens `name` as the only page. */
-  restart<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  restart<N extends string>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
+    const argument: unknown = args[0];
     const page = this.routes.get(name);
     if (!page) return Promise.resolve(undefined);
     const removed = this.stack.splice(0);
-    const result = this.add<T>({ kind: 'page', name, argument, page, options: {} }, false);
+    const result = this.add({ kind: 'page', name, argument, page, options: {} }, false);
     this.finish(removed);
     return result;
   }

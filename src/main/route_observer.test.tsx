@@ -22,16 +22,16 @@ function recorder(log: string[]): RouteAware {
 describe('route observer', () => {
   it('tells a page of its own push, of pages over it and of its own pop; dialogs cause nothing', () => {
     nav.setRoutes([
-      { name: '/device/detail', page: Blank },
-      { name: '/device/detail/setting', page: Blank },
+      { name: '/robot', page: Blank },
+      { name: '/robot/setting', page: Blank },
     ]);
-    void nav.push('/device/detail');
+    void nav.push('/robot');
     const own = nav.top!.id;
     const log: string[] = [];
     new RouteObserver().subscribe(recorder(log), own);
     void nav.showDialog(() => null);
     nav.pop();
-    void nav.push('/device/detail/setting');
+    void nav.push('/robot/setting');
     nav.pop();
     nav.pop();
     expect(log).toEqual(['push', 'pushNext', 'popNext', 'pop']);

@@ -203,7 +203,7 @@ describe('page kind', () => {
     render(<PageStackView />);
     await act(async () => void nav.push('/main'));
     expect(logic.state.mapPlace).toBe(MapPlace.HomeDevice);
-    await act(async () => void nav.push('/device/purge/detail'));
+    await act(async () => void nav.push('/device/purge/detail', robot('r1', 22.5, 113.9)));
     expect(logic.state.mapPlace).toBe(MapPlace.PurgeDetail);
     const tap = vi.fn();
     act(() => logic.refreshMapWidget([], { cleanAreas: [squareArea('a1', 1, 22.5, 113.9)], tapCallback: tap }));

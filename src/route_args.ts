@@ -1,0 +1,32 @@
+import type { AreaModel } from './bean/park/area_model';
+import type { PointModel } from './bean/park/point_model';
+
+/**
+ * The argument each named route takes, checked by the compiler at every `nav.push`, `replace` and
+ * `restart`; a page reads its own with `useRouteArgument(name)`.
+ *
+ * To add a route: one line here (`'/name': ArgumentType;`, `undefined` for none) and one in the page
+ * table of routes.ts, which only takes names listed here.
+ */
+declare module './kit/navigator' {
+  interface RouteArgs {
+    '/main': undefined;
+    '/home': undefined;
+    '/login': undefined;
+    '/sign_in': undefined;
+    '/home/park/list': undefined;
+    '/device/list': undefined;
+    '/user/info': undefined;
+    '/user/aboutApp': undefined;
+    '/user/help': undefined;
+    /** The robot tapped on the map or in a list. */
+    '/device/detail': PointModel;
+    /** The account's own robot in collaboration mode. */
+    '/device/purge/detail': PointModel;
+    '/device/purge_list': undefined;
+    '/home/area_edit': { referencePoint: PointModel; areaModel?: AreaModel };
+    '/home/feedback': undefined;
+  }
+}
+
+export {};
