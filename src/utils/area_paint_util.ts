@@ -7,7 +7,7 @@ export interface Offset {
 export const offset = (x: number, y: number): Offset => ({ x, y });
 export const ZERO: Offset = offset(0, 0);
 
-export interface ZoneSize {
+export interface BoxSize {
   readonly width: number;
   readonly height: number;
 }
@@ -31,7 +31,7 @@ export const ZonePaintUtil = {
     return offset(Math.min(...points.map((p) => p.x)), Math.min(...points.map((p) => p.y)));
   },
 
-  calculateItemSize(points: readonly Offset[]): ZoneSize {
+  calculateItemSize(points: readonly Offset[]): BoxSize {
     const xs = points.map((p) => p.x);
     const ys = points.map((p) => p.y);
     return { width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
@@ -89,12 +89,12 @@ export const ZonePaintUtil = {
   },
 
   /** True when `p` lies in the canvas less its 15 px band (edges included). */
-  insideInset(p: Offset, canvas: ZoneSize): boolean {
+  insideInset(p: Offset, canvas: BoxSize): boolean {
     return p.x >= CANVAS_INSET && p.x <= canvas.width - CANVAS_INSET && p.y >= CANVAS_INSET && p.y <= canvas.height - CANVAS_INSET;
   },
 
   /** The corners moved by `delta`, or null when any would leave the inset. */
-  movedZone(points: readonly Offset[], delta: Offset, canvas: ZoneSize): Offset[] | null {
+  movedZone(points: readonly Offset[], delta: Offset, canvas: BoxSize): Offset[] | null {
     const moved = points.map((p) => offset(p.x + delta.x, p.y + delta.y));
     return moved.every((p) => ZonePaintUtil.insideInset(p, canvas)) ? moved : null;
   },

@@ -1,6 +1,7 @@
 import type { LatLng } from '../../../bean/park/lat_lng';
 import { offset, type Offset } from './widget_paint/view_matrix';
-import { PaintAreaInner, type MercatorCoord, type Size2 } from './paint_model/area_edit_zone';
+import type { BoxSize } from '../../../utils/area_paint_util';
+import { PaintAreaInner, type MercatorCoord } from './paint_model/area_edit_zone';
 
 const PI = 3.141592653589793;
 const HALF_EQUATOR = 20037508.34;
@@ -41,7 +42,7 @@ export interface ScreenBox {
 
 export interface OutlineLayout {
   pixelsPerMetre: number;
-  mapShowSize: Size2;
+  mapShowSize: BoxSize;
   /** The outline in canvas pixels (bounds still in metres). */
   pixelArea: PaintAreaInner;
 }

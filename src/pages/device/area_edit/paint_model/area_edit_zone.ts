@@ -1,9 +1,4 @@
-import type { Offset } from '../widget_paint/view_matrix';
-
-export interface Size2 {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Offset } from '../../../../utils/area_paint_util';
 
 export enum ForbidZoneEditType {
   normal = 'normal',

@@ -1,12 +1,10 @@
+import type { BoxSize } from '../../../../utils/area_paint_util';
 import { offset, ViewMatrix, type Offset } from './view_matrix';
+
+export type { BoxSize } from '../../../../utils/area_paint_util';
 
 /** Four corners in order. */
 export type Quad = readonly [Offset, Offset, Offset, Offset];
-
-export interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 export const MIN_SCALE = 0.75;
 export const MAX_SCALE = 100;
