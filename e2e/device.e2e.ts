@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parkWorld } from '../sim/routes/parks';
+import { parkWorld } from '../sim/routes/park_store';
 import { GpsUtil } from '../src/utils/gps_util';
 import { consented, longPress, markerAt, nextRefresh, openDeviceTab, settled, swipe } from './device_steps';
 import { startApp, type AppHarness } from './harness';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { freshSimWithUser } from '../test_sim';
 import { PARK_COUNT } from '../seed/parks';
-import { parkWorld } from './parks';
+import { parkWorld } from './park_store';
 
 const API = '/api/cleaning/v1';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { freshSimWithUser } from '../test_sim';
-import { parkWorld } from './parks';
+import { parkWorld } from './park_store';
 import { OFFLINE_FLIP_MS, QUICK_CLEAN_MS, robotLife, WORK_LOOP_HALF_M } from './robot_life';
 
 const API = '/api/cleaning/v1';

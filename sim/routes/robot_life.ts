@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadRequest, defineStore, type FeatureRoutes, type SimContext } from '../context';
 import { MAIN_PARK_ID, type LatLon } from '../seed/parks';
-import { parkWorld, type ParkWorld, type SimRobot } from './parks';
+import { parkWorld, type ParkWorld, type SimRobot } from './park_store';
 
 /** One step of robot life every simulated second. */
 export const LIFE_TICK_MS = 1000;
