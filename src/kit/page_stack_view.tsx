@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { ErrorBoundary } from './error_boundary';
 import { EntryContext } from './hooks';
 import { nav, type StackEntry } from './navigator';
 
@@ -24,12 +25,15 @@ function PageEntry({
   shownBelow,
   sliding,
   layer,
+  first,
 }: {
   entry: StackEntry;
   visible: boolean;
   shownBelow: boolean;
   sliding: boolean;
   layer: number;
+  /** The bottom page: nothing to go back to. */
+  first: boolean;
 }) {
   const Page = entry.page;
   return (
@@ -46,7 +50,9 @@ function PageEntry({
         animation: sliding ? `kit-slide-in ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : undefined,
       }}
     >
-      <Suspense fallback={null}>{Page ? <Page /> : entry.render?.((v) => nav.remove(entry.id, v))}</Suspense>
+      <ErrorBoundary where={`page ${entry.name ?? entry.id}`} onBack={first ? undefined : () => nav.remove(entry.id)}>
+        <Suspense fallback={null}>{Page ? <Page /> : entry.render?.((v) => nav.remove(entry.id, v))}</Suspense>
+      </ErrorBoundary>
     </div>
   );
 }
@@ -71,7 +77,9 @@ function DialogEntry({ entry, layer }: { entry: StackEntry; layer: number }) {
         if (e.target === e.currentTarget && entry.options.barrierDismissible !== false) close(undefined);
       }}
     >
-      <Suspense fallback={null}>{entry.render?.(close)}</Suspense>
+      <ErrorBoundary where={`${entry.kind} ${entry.id}`} onBack={() => nav.remove(entry.id)}>
+        <Suspense fallback={null}>{entry.render?.(close)}</Suspense>
+      </ErrorBoundary>
     </div>
   );
 }
@@ -116,6 +124,7 @@ export function PageStackView() {
               shownBelow={active?.under === entry.id}
               sliding={active?.id === entry.id}
               layer={LAYER_BASE + i}
+              first={entry === pages[0]}
             />
           ) : (
             <DialogEntry entry={entry} layer={LAYER_BASE + i} />

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ClosedScreen, useAppClosed } from '../platform/app_exit';
-import { PageStackView } from '../kit';
+import { ErrorBoundary, PageStackView } from '../kit';
 import { ScreenUtil } from '../utils/screen_util';
 import { FeedbackHost } from '../widgets/hub_loading';
 import { RouteObserver } from './route_observer';
@@ -17,9 +17,11 @@ export function MyApp() {
   if (closed) return <ClosedScreen />;
   return (
     <div id="app-root" style={{ position: 'fixed', inset: 0 }}>
-      <FeedbackHost>
-        <PageStackView />
-      </FeedbackHost>
+      <ErrorBoundary where="app">
+        <FeedbackHost>
+          <PageStackView />
+        </FeedbackHost>
+      </ErrorBoundary>
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../kit';
 
 /** The device tab's list pages, fetched on first use. */
-export const LazyParkListPage = lazy(() => import('./park/page').then((m) => ({ default: m.ParkListPage.View })));
-export const LazyDeviceListPage = lazy(() => import('./list/page').then((m) => ({ default: m.DeviceListPage })));
+export const LazyParkListPage = lazyPage(() => import('./park/page').then((m) => m.ParkListPage.View));
+export const LazyDeviceListPage = lazyPage(() => import('./list/page').then((m) => m.DeviceListPage));

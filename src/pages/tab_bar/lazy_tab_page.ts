@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../kit';
 
 /** The tab page, fetched on first use so that a start on the login screen loads less. */
-export const LazyTabPage = lazy(() => import('./tab_page').then((m) => ({ default: m.TabPage })));
+export const LazyTabPage = lazyPage(() => import('./tab_page').then((m) => m.TabPage));

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../../kit';
 
 /** The sign-up page, fetched on first use. */
-export const LazySignInPage = lazy(() => import('./sign_in_page').then((m) => ({ default: m.SignInPage })));
+export const LazySignInPage = lazyPage(() => import('./sign_in_page').then((m) => m.SignInPage));
