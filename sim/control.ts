@@ -19,6 +19,7 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext): Prom
       times: Number(b.times ?? 1),
       drop: Boolean(b.drop),
       delayMs: b.delayMs ? Number(b.delayMs) : undefined,
+      dripMs: b.dripMs ? Number(b.dripMs) : undefined,
     });
     return { ok: true };
   });

@@ -12,6 +12,8 @@ export interface Fault {
   drop?: boolean;
   /** Delay before answering, ms. */
   delayMs?: number;
+  /** Answer 200 and send one byte every `dripMs`, never finishing, until the client gives up. */
+  dripMs?: number;
 }
 
 export class Faults {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { SimClock } from './clock';
 import { BadRequest, createContext, type SimContext } from './context';
@@ -21,6 +22,14 @@ export interface Sim {
   ctx: SimContext;
 }
 
+/** A 200 answer whose body comes one byte at a time and never ends. */
+function drip(res: ServerResponse, everyMs: number): void {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  res.write('[');
+  const timer = setInterval(() => res.write(' '), everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
 export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   const ctx = createContext(options.clock ?? new SimClock());
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
@@ -35,6 +44,11 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
         req.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.dripMs) {
+        reply.hijack();
+        drip(reply.raw, fault.dripMs);
         return reply;
       }
       return reply.code(fault.status).send(fault.error === undefined ? {} : { error: fault.error });

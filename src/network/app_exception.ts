@@ -29,6 +29,9 @@ export class BadRequestException extends AppException {}
 export class UnauthorisedException extends AppException {}
 
 const unknownError = '未知错误';
+export const noNetworkMessage = '当前网络不可用，请检查您的网络';
+/** A transport failure while the phone is connected (a reset, a refused connection). */
+export const noServerMessage = '无法连接服务器';
 
 const timeoutMessages: Record<TimeoutKind, string> = {
   connect: '连接超时',
@@ -72,7 +75,8 @@ function fromAnswer(status: number, reasonPhrase: string | undefined, body: unkn
   return new AppException(text ?? (reasonPhrase || unknownError), status);
 }
 
+/** A library's own text ("Network Error", "socket hang up") means nothing to an operator. */
 function transportMessage(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message || unknownError;
+  return message === noNetworkMessage ? noNetworkMessage : noServerMessage;
 }

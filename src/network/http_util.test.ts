@@ -26,7 +26,7 @@ beforeEach(() => {
   network.connected = true;
   network.checks = 0;
   replaceReachabilityForTest(network);
-  http.timeouts = { connect: 25, send: 25, receive: 25 };
+  http.timeouts = { connect: 25, send: 25, receive: 25, total: 150 };
   TokenController.getInstance().token = new Token({ accessToken: 'abc.def.ghi', tokenType: 'Bearer' });
 });
 
@@ -63,7 +63,8 @@ describe('the failure table', () => {
     ['connect time-out', { transport: 'hang' }, BadRequestException, -1, '连接超时'],
     ['send time-out', { transport: 'hang', upload: 'started' }, BadRequestException, -1, '请求超时'],
     ['receive time-out', { transport: 'hang', download: true }, BadRequestException, -1, '响应超时'],
-    ['transport failure while connected', { transport: 'network-error' }, AppException, -1, 'Network Error'],
+    ['an answer dripping in past the overall deadline', { transport: 'hang', download: true, dripMs: 5 }, BadRequestException, -1, '响应超时'],
+    ['transport failure while connected', { transport: 'network-error' }, AppException, -1, '无法连接服务器'],
   ];
 
   it.each(rows)('%s', async (_name, reply, kind, code, message, path = parks) => {

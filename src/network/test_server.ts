@@ -5,7 +5,7 @@ import { HttpUtil } from './http_util';
 export type Reply =
   | { status: number; body?: unknown; text?: string; contentType?: string; statusText?: string; finalUrl?: string; headers?: Record<string, string> }
   | { transport: 'network-error' }
-  | { transport: 'hang'; upload?: 'started' | 'finished'; download?: boolean };
+  | { transport: 'hang'; upload?: 'started' | 'finished'; download?: boolean; dripMs?: number };
 
 export interface SeenRequest {
   url: string;
@@ -34,7 +34,12 @@ export class TestServer {
       if (reply.transport === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request);
       if (reply.upload) config.onUploadProgress?.({ loaded: reply.upload === 'started' ? 1 : 10, total: 10, bytes: 1, lengthComputable: true });
       if (reply.download) config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
+      // One byte every `dripMs`: the answer keeps coming, never completes.
+      const drip = reply.dripMs
+        ? setInterval(() => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }), reply.dripMs)
+        : undefined;
       await new Promise<void>((resolve) => config.signal!.addEventListener!('abort', () => resolve()));
+      clearInterval(drip);
       throw new CanceledError(undefined, config, request);
     }
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));

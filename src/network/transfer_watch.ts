@@ -2,26 +2,30 @@ import type { AxiosProgressEvent } from 'axios';
 
 export type TimeoutKind = 'connect' | 'send' | 'receive';
 
-/** Time-outs in ms; each is the longest quiet time allowed in its phase. */
+/** Time-outs in ms; each phase's is the longest quiet time allowed in it, `total` that of the whole request. */
 export interface Timeouts {
   connect: number;
   send: number;
   receive: number;
+  total: number;
 }
 
-export const defaultTimeouts: Timeouts = { connect: 15_000, send: 30_000, receive: 30_000 };
+export const defaultTimeouts: Timeouts = { connect: 15_000, send: 30_000, receive: 30_000, total: 60_000 };
 
 /**
  * The three time-outs of one request. A browser cannot tell a slow connect from
  * a slow server, so the phases follow what is known: before any answer byte and
  * while no upload is under way the request is "connecting"; while an upload is
  * under way it is "sending"; once the body of the answer is under way it is
- * "receiving". Each progress event restarts its phase's timer.
+ * "receiving". Each progress event restarts its phase's timer; an answer that
+ * drips in byte by byte still ends at the overall deadline, as a time-out of
+ * the phase it is in.
  */
 export class TransferWatch {
   phase: TimeoutKind = 'connect';
   timedOut?: TimeoutKind;
   private timer?: ReturnType<typeof setTimeout>;
+  private readonly deadline: ReturnType<typeof setTimeout>;
   private stopped = false;
 
   constructor(
@@ -29,6 +33,7 @@ export class TransferWatch {
     private readonly timeouts: Timeouts,
   ) {
     this.arm();
+    this.deadline = setTimeout(() => this.expire(this.phase), timeouts.total);
   }
 
   readonly onUploadProgress = (event: AxiosProgressEvent): void => {
@@ -46,16 +51,21 @@ export class TransferWatch {
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
+    clearTimeout(this.deadline);
   }
 
   private arm(): void {
     if (this.stopped) return;
     clearTimeout(this.timer);
     const phase = this.phase;
-    this.timer = setTimeout(() => {
-      this.timedOut = phase;
-      this.controller.abort();
-    }, this.timeouts[phase]);
+    this.timer = setTimeout(() => this.expire(phase), this.timeouts[phase]);
+  }
+
+  private expire(phase: TimeoutKind): void {
+    if (this.stopped) return;
+    this.stop();
+    this.timedOut = phase;
+    this.controller.abort();
   }
 }
 

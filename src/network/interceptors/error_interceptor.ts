@@ -1,11 +1,11 @@
 import { isAxiosError } from 'axios';
 import { reachability } from '../../platform/network';
 import { dismissLoading } from '../../widgets/hub_loading';
-import { AppException } from '../app_exception';
+import { AppException, noNetworkMessage } from '../app_exception';
 import { timeoutOf } from '../transfer_watch';
 import { HandledFailure } from './handled_failure';
 
-export const noNetworkMessage = '当前网络不可用，请检查您的网络';
+export { noNetworkMessage };
 
 /** A failure on its way to the caller, with the exception the caller gets. */
 export interface ConvertedFailure {

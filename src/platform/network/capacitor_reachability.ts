@@ -1,9 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import type { Reachability } from './reachability';
 
-/** @capacitor/network: the phone's connectivity manager, navigator.onLine in a browser. */
+/**
+ * The phone's connectivity manager through @capacitor/network; in a browser,
+ * navigator.onLine. The browser answer is read directly: the plugin's own
+ * browser code would be fetched at the first failure, which fails offline.
+ */
 export class CapacitorReachability implements Reachability {
   async isConnected(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return typeof navigator === 'undefined' || navigator.onLine !== false;
     try {
       const status = await Network.getStatus();
       return status.connected;
