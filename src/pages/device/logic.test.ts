@@ -134,6 +134,67 @@ describe('reloading robots and waypoints', () => {
   });
 });
 
+describe('answers that come late', () => {
+  /** A service whose answers wait until the test lets them go. */
+  function heldService() {
+    const service = new FakeDeviceService();
+    const held: (() => void)[] = [];
+    const hold = <T>(value: T) => new Promise<T>((resolve) => held.push(() => resolve(value)));
+    service.fetchDevices = async () => (service.calls.devices++, hold([robot('A')]));
+    service.fetchWayPoints = async () => (service.calls.waypoints++, hold([waypoint('home', 'HOME')]));
+    const release = async () => {
+      while (held.length) held.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { service, release };
+  }
+
+  it('a reload tick does not start while the previous one is still running', async () => {
+    const { service, release } = heldService();
+    const { logic } = makeLogic(service);
+    vi.spyOn(logic, 'reloadNow').mockReturnValue(true);
+    MainState.setCurrentPark(park());
+    const first = logic.tick();
+    void logic.tick();
+    void logic.tick();
+    expect(service.calls.devices).toBe(1);
+    await release();
+    await release();
+    await first;
+    void logic.tick();
+    expect(service.calls.devices).toBe(2);
+  });
+
+  it('the park\'s waypoints answered after a park change move no camera and draw nothing', async () => {
+    const { service, release } = heldService();
+    const { logic } = makeLogic(service);
+    const amap = fakeAmap();
+    logic.state.mapController = {} as never;
+    const old = park('p1');
+    MainState.setCurrentPark(old);
+    const locate = logic.lacateWithHomeLocation();
+    const reload = logic.allDeviceInOnePark(old);
+    MainState.setCurrentPark(park('p2', '西园'));
+    await release();
+    await release();
+    await Promise.all([locate, reload]);
+    expect(amap.moveToParkLocation).not.toHaveBeenCalled();
+    expect(amap.refreshMapWidget).not.toHaveBeenCalled();
+  });
+
+  it('the same answer for the park still current moves the camera to its home', async () => {
+    const { service, release } = heldService();
+    const { logic } = makeLogic(service);
+    const amap = fakeAmap();
+    logic.state.mapController = {} as never;
+    MainState.setCurrentPark(park('p1'));
+    const locate = logic.lacateWithHomeLocation();
+    await release();
+    await locate;
+    expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('robot list order', () => {
   it('puts offline robots last, each group in park order', () => {
     const list = [robot('A'), robot('B', { robotStatus: 'OFF_LINE' }), robot('C'), robot('D', { robotStatus: 'OFF_LINE' })];

@@ -1,5 +1,6 @@
 import type { AreaModel } from '../../bean/area_model';
 import { ParkModel } from '../../bean/park_model';
+import { presentId } from '../../bean/present_id';
 import { homeFilterWaypoint, PointModel, PointType } from '../../bean/point_model';
 import type { LatLng } from '../../bean/park/lat_lng';
 import { config } from '../../config';
@@ -41,6 +42,8 @@ export class DeviceCarLogic extends Controller {
   state!: DeviceMapState;
   readonly parks: ParkChoice;
   readonly quick: QuickClean;
+  /** A tick's reload still under way; the next tick waits for it to end. */
+  private reloading = false;
 
   constructor(
     readonly service: DeviceMapService = deviceMapService,
@@ -96,8 +99,13 @@ export class DeviceCarLogic extends Controller {
   }
 
   async tick(): Promise<void> {
-    if (this.closed || !this.reloadNow()) return;
-    await this.allDeviceInOnePark(this.park);
+    if (this.closed || this.reloading || !this.reloadNow()) return;
+    this.reloading = true;
+    try {
+      await this.allDeviceInOnePark(this.park);
+    } finally {
+      this.reloading = false;
+    }
   }
 
   // ---- robots and waypoints ----
@@ -106,8 +114,9 @@ export class DeviceCarLogic extends Controller {
     // A placeholder park has no id: nothing to ask the server for.
     let robots: PointModel[] = [];
     let waypoints: PointModel[] = [];
-    if (park.id) {
-      robots = await this.service.devices(park.id);
+    const parkId = presentId(park.id);
+    if (parkId) {
+      robots = await this.service.devices(parkId);
       waypoints = await this.allWayPoint(park);
     }
     // A waypoint or a pin standing first (a park without robots) selects no robot.
@@ -118,19 +127,21 @@ export class DeviceCarLogic extends Controller {
         r.changeDeviceIcon();
       }
     }
-    if (park.id || park.points) {
+    if (parkId || park.points) {
       const points = [...robots, ...waypoints];
       if (park.pinPoint) points.push(park.pinPoint);
       else if (park.circlePoint) points.push(park.circlePoint);
       park.points = points;
     }
-    if (this.state.homeTimer === undefined || this.closed) return;
+    // An answer for a park the operator has left draws nothing.
+    if (this.state.homeTimer === undefined || this.closed || park !== this.park) return;
     this.redrawHomeMap({ tapCallback: (point, area) => void this.showDialogOfGoToEditArea(point, area) });
     this.update();
   }
 
   async allWayPoint(park: ParkModel): Promise<PointModel[]> {
-    return park.id ? this.service.allWayPointInPark(park.id) : [];
+    const parkId = presentId(park.id);
+    return parkId ? this.service.allWayPointInPark(parkId) : [];
   }
 
   /**
@@ -147,7 +158,7 @@ export class DeviceCarLogic extends Controller {
     amap.refreshMapWidget(homeFilterWaypoint(park.points ?? []), {
       refresh,
       tapCallback,
-      ...(park.id ? {} : { cleanAreas: [] }),
+      ...(presentId(park.id) ? {} : { cleanAreas: [] }),
     });
   }
 
@@ -215,12 +226,13 @@ export class DeviceCarLogic extends Controller {
 
   async lacateWithHomeLocation(): Promise<void> {
     const park = this.park;
-    if (!park.id) return;
+    const parkId = presentId(park.id);
+    if (!parkId) return;
     showLoading();
-    const waypoints = await this.service.fetchWayPoints(park.id);
+    const waypoints = await this.service.fetchWayPoints(parkId);
     dismissLoading();
-    // A failed request has shown its own message.
-    if (waypoints === null) return;
+    // A failed request has shown its own message; a late answer must not move the camera to a park left since.
+    if (waypoints === null || park !== this.park || this.closed) return;
     const home = waypoints.find((p) => p.pointType === PointType.OperateHome);
     if (!home?.latLng) {
       void showToast(NO_PARK_MAP_TEXT);
@@ -244,10 +256,10 @@ export class DeviceCarLogic extends Controller {
   }
 
   async purgeCleanStart(): Promise<void> {
-    const park = this.park;
-    if (!park.id) return;
+    const parkId = presentId(this.park.id);
+    if (!parkId) return;
     showLoading();
-    const robots = await this.service.fetchDevices(park.id);
+    const robots = await this.service.fetchDevices(parkId);
     dismissLoading();
     if (robots === null) return;
     const me = globalUser().id;
@@ -305,7 +317,7 @@ export class DeviceCarLogic extends Controller {
     if (this.park.isEditing) this.quick.dismissCreateCircleCleanDialog();
     this.parks.makeCurrent(park);
     this.state.swiperKey = newKey();
-    if (park.id) void registry.maybeFind(AmapLogic)?.allAreas();
+    if (presentId(park.id)) void registry.maybeFind(AmapLogic)?.allAreas();
     void this.allDeviceInOnePark(this.park);
     void this.lacateWithHomeLocation();
     MainState.eventBus.fire(new ParkChangedEvent(park));

@@ -117,6 +117,7 @@ describe('editing', () => {
   it.each([
     ['no pin', [robot('A')], false, QUICK_CLEAN_HINT],
     ['no robot (only waypoints)', [], true, QUICK_CLEAN_NO_ROBOT_HINT],
+    ['only robots without an id', [robot(''), robot(' ')], true, QUICK_CLEAN_NO_ROBOT_HINT],
   ])('with %s only the hint shows', async (_name, robots, pin, hint) => {
     const { logic, p } = setUp(robots);
     if (pin) logic.userLongPressOnMap(at(39.9, 116.38));
@@ -126,6 +127,18 @@ describe('editing', () => {
     await answerDialog(true);
     await started;
     expect([p.isEditing, p.circlePoint, logic.state.homeTimerStart]).toEqual([false, undefined, true]);
+  });
+
+  it('a robot without an id is never the target: the order goes to the first robot with one', async () => {
+    const { logic, service, p } = setUp([robot(''), robot('B')]);
+    logic.userLongPressOnMap(at(39.9, 116.38));
+    await logic.quickClean();
+    expect(p.circlePoint!.id).toBe('B');
+    // Even a circle that lost its target sends nothing.
+    p.circlePoint!.id = '';
+    await logic.quickCleanStart();
+    expect(service.posted).toEqual([]);
+    expect(p.isEditing).toBe(false);
   });
 
   it('a failing order still ends the editing', async () => {

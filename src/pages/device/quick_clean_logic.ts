@@ -1,5 +1,6 @@
 import type { ParkModel } from '../../bean/park_model';
 import { PointModel, PointType } from '../../bean/point_model';
+import { presentId } from '../../bean/present_id';
 import type { LatLng } from '../../bean/park/lat_lng';
 import { registry } from '../../kit';
 import { MainState } from '../../main/main_state';
@@ -37,7 +38,7 @@ export class QuickClean {
 
   userLongPressOnMap(latLng: LatLng): void {
     // Before a park is chosen there is nothing to clean.
-    if (!MainState.instance.hasCurrentPark || !this.park.id) return;
+    if (!MainState.instance.hasCurrentPark || !presentId(this.park.id)) return;
     this.logic.deleteOnePointModel({ pointType: PointType.LongPressAdd });
     const pin = PointModel.longPressPoint(latLng);
     const park = this.park;
@@ -53,7 +54,8 @@ export class QuickClean {
       await this.showQuickCleanDialog(context);
       return;
     }
-    const robots = this.logic.findDeviceList();
+    // A robot without an id cannot be sent an order.
+    const robots = this.logic.findDeviceList().filter((r) => presentId(r.id));
     if (robots.length === 0) {
       await showOneBtnOperationDialog({ content: QUICK_CLEAN_NO_ROBOT_HINT, buttonText: '好的' });
       return;
@@ -136,9 +138,10 @@ export class QuickClean {
   async postQuickCleanRequest(): Promise<void> {
     const park = this.editingPark ?? this.park;
     const circle = park.circlePoint;
-    if (circle && park.id) {
+    const parkId = presentId(park.id);
+    if (circle && parkId && presentId(circle.id)) {
       showLoading();
-      const ok = await this.logic.service.quickCleanPost(circle, park.id);
+      const ok = await this.logic.service.quickCleanPost(circle, parkId);
       dismissLoading();
       if (ok) showOverlayToast(`对设备${circle.name ?? ''}指令发送成功！`);
     }

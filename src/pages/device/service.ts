@@ -1,3 +1,4 @@
+import { presentId } from '../../bean/present_id';
 import { ParkModel } from '../../bean/park_model';
 import { PointModel } from '../../bean/point_model';
 import { registry } from '../../kit/registry';
@@ -92,7 +93,9 @@ export class DeviceMapService {
 
   /** Sends the quick-clean order of the circle's robot; true on success. */
   async quickCleanPost(circle: PointModel, parkId: string): Promise<true | undefined> {
-    const res = await this.http.post<unknown>(ParkModuleUrls.dolverinQuickClean(circle.id ?? ''), quickCleanBody(circle, parkId));
+    const robotId = presentId(circle.id);
+    if (!robotId) return undefined;
+    const res = await this.http.post<unknown>(ParkModuleUrls.dolverinQuickClean(robotId), quickCleanBody(circle, parkId));
     return failed(res) ? undefined : true;
   }
 }

@@ -295,6 +295,16 @@ describe('area loading', () => {
     expect(updates).toBe(1);
   });
 
+  it.each(['', '  '])('asks nothing while the current park has the empty id %j ("暂无园区"), also back on top', async (id) => {
+    const { spy } = scriptedGet();
+    useParkForTest(id);
+    logic.refreshMapWidget([]);
+    logic.mapViewBackOnTop(MapPlace.PurgeDetail);
+    logic.mapViewBackOnTop(MapPlace.HomeDevice);
+    await settle();
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it('a refresh with areas keeps them without asking the server', () => {
     const { spy } = scriptedGet();
     withAreas(a1);
