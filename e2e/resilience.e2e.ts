@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BACK_TEXT, PAGE_FAILED_TEXT, RETRY_TEXT } from '../src/kit/error_boundary';
+import { BACK_TEXT, PAGE_FAILED_TEXT, RETRY_TEXT } from '../src/kit/error_texts';
 import { consented, nextRefresh, openDeviceTab } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { recordApi, signIn, visibleRoute, waitForMessage } from './login_steps';

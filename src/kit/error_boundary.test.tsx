@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_FAILED_TEXT, RETRY_TEXT } from './error_boundary';
+import { PAGE_FAILED_TEXT, RETRY_TEXT } from './error_texts';
 import { lazyPage } from './lazy_page';
 import { nav } from './navigator';
 import { PageStackView } from './page_stack_view';

@@ -1,9 +1,7 @@
 import { Component, Fragment, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { reloadFailedPages } from './lazy_page';
 
-export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
-export const RETRY_TEXT = '重试';
-export const BACK_TEXT = '返回';
+import { BACK_TEXT, PAGE_FAILED_TEXT, RETRY_TEXT } from './error_texts';
 
 interface Props {
   /** Where the failure happened, for the log line. */
