@@ -26,6 +26,8 @@ declare module './kit/navigator' {
     '/device/purge_list': undefined;
     '/home/area_edit': { referencePoint: PointModel; areaModel?: AreaModel };
     '/home/feedback': undefined;
+    /** The date page: the day shown first and the last day offered; closes with the picked day. */
+    '/task/select_date': { initialTime?: Date; maxDate?: Date };
   }
 }
 

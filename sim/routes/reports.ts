@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { BadRequest, defineStore, type FeatureRoutes, type SimContext } from '../context';
 import { DAY_MS, dayOf, PARK_UTC_OFFSET_MS, RECORDED_DAYS, seedWorkDay, type SeedWorkDay } from '../seed/reports';
 import { parkWorld } from './park_store';
-
-const API = '/api/cleaning/v1';
+import { API } from './request_util';
 
 const DATE_PATTERNS: Record<string, RegExp> = {
   DAY: /^\d{4}-\d{2}-\d{2}$/,

@@ -15,7 +15,7 @@ import type { DataState } from './data_state';
 import { showFilterTimeSelector } from './widgets/filter_time_selector';
 
 export const DATA_TAB_INDEX = 2;
-export const SELECT_DATE_ROUTE = '/task/select_date';
+export const SELECT_DATE_ROUTE = '/task/select_date' as const;
 export const NO_PARK_TEXT = '未选择园区';
 
 /** Halves go away from zero, as the figures are rounded on the phone. */
@@ -116,7 +116,7 @@ export class DataLogic extends CommonLogic<DataState> {
     const s = this.state;
     if (s.timeType === ReportTimeType.month) return this.selectYearAndMonth();
     if (s.timeType === ReportTimeType.year) return this.selectYearAndMonth({ showMonth: false });
-    const picked = await nav.push<Date>(SELECT_DATE_ROUTE, { maxDate: new Date(), initialTime: s.date });
+    const picked = await nav.push(SELECT_DATE_ROUTE, { maxDate: new Date(), initialTime: s.date });
     if (!(picked instanceof Date) || this.closed) return;
     s.date = picked;
     void this.queryData({ needLoading: true });
