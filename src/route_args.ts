@@ -21,6 +21,8 @@ declare module './kit/navigator' {
     '/user/help': undefined;
     /** The robot tapped on the map or in a list. */
     '/device/detail': PointModel;
+    /** The robot's id. */
+    '/device/detail/setting': string;
     /** The account's own robot in collaboration mode. */
     '/device/purge/detail': PointModel;
     '/device/purge_list': undefined;

@@ -3,7 +3,7 @@ import { nav, registry, useEntryId, type RouteDef, type RouteName } from './kit'
 import { MainPage } from './main/main_page';
 import { LoginPage } from './pages/login/login_page';
 import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
-import { LazyDeviceListPage, LazyParkListPage } from './pages/device/lazy_pages';
+import { LazyDeviceDetailPage, LazyDeviceListPage, LazyParkListPage } from './pages/device/lazy_pages';
 import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
@@ -64,6 +64,7 @@ function pageTable(): PageRow[] {
     { name: '/main', page: MainPage },
     { name: '/home', page: LazyTabPage },
     { name: '/login', page: LoginPage },
+    { name: '/device/detail', page: LazyDeviceDetailPage },
     { name: '/home/park/list', page: LazyParkListPage },
     { name: '/device/list', page: LazyDeviceListPage },
     { name: '/user/info', page: LazyUserInfoPage },

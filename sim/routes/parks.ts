@@ -22,8 +22,11 @@ export const parkRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContext)
   app.get(`${API}/robot/dolverin/command`, async (req, reply) => {
     const q = req.query as Query;
     if (!q.robotId) throw new BadRequest('缺少 robotId');
+    const robot = world().robots.get(q.robotId);
+    // A robot of another park has no history in this one.
+    if (q.parkId && robot && robot.parkId !== q.parkId) return paged(reply, [], q);
     const list = world()
-      .commands.filter((c) => c.robotId === q.robotId)
+      .commands.filter((c) => c.robotId === q.robotId && c.commandType !== q.excludeCommandType)
       .sort((a, b) => b.createdTime - a.createdTime)
       .map(commandJson);
     return paged(reply, list, q);

@@ -3,3 +3,4 @@ import { lazyPage } from '../../kit';
 /** The device tab's list pages, fetched on first use. */
 export const LazyParkListPage = lazyPage(() => import('./park/page').then((m) => m.ParkListPage.View));
 export const LazyDeviceListPage = lazyPage(() => import('./list/page').then((m) => m.DeviceListPage));
+export const LazyDeviceDetailPage = lazyPage(() => import('./detail/device_detail_page').then((m) => m.DeviceDetailPage));

@@ -1,0 +1,150 @@
+import type { DeviceFunctionModel } from '../../../bean/park/device_status';
+import { filterWaypoint, PointType, type PointModel } from '../../../bean/point_model';
+import { Controller, nav, registry } from '../../../kit';
+import { MainState } from '../../../main/main_state';
+import { globalUserIsDeployer } from '../../../utils/login_util';
+import { DeviceCarLogic } from '../logic';
+import { AmapLogic } from '../map/logic';
+import { DeviceStatusType } from '../../../bean/park/device_status';
+import { deviceDetailService, HISTORY_PAGE_SIZE, type DeviceDetailService } from './device_detail_service';
+import { DeviceDetailState } from './device_detail_state';
+
+export const DEVICE_SETTING_ROUTE = '/device/detail/setting';
+/** The robot page reloads robot, waypoints, map and first history page this often. */
+export const DETAIL_REFRESH_MS = 5000;
+
+/** Sets the first point's selected flag and clears the others'; an empty list is left alone. */
+export function changePickerModel(points: readonly PointModel[]): void {
+  if (points.length === 0) return;
+  for (const p of points) p.isSelected = false;
+  points[0].isSelected = true;
+}
+
+/** The controller of the robot page: one robot, its waypoints, map and command history, kept fresh every 5 s. */
+export class DeviceDetailLogic extends Controller {
+  readonly state = new DeviceDetailState();
+  /** The running tick's loads; the next tick waits its turn rather than overlap them. */
+  private ticking = false;
+
+  constructor(
+    private readonly argument?: PointModel,
+    readonly service: DeviceDetailService = deviceDetailService,
+    private readonly refreshMs = DETAIL_REFRESH_MS,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    if (this.argument) this.state.device = this.argument;
+    this.rebuildItems();
+    void this.wayPointListSet();
+    void this.deviceCommands();
+    this.state.timer = setInterval(() => void this.tick(), this.refreshMs);
+  }
+
+  override onClose(): void {
+    // The map view disposes its own map as it unmounts; only the reference goes.
+    this.state.mapController = undefined;
+    registry.maybeFind(DeviceCarLogic)?.refreshPageData();
+    if (this.state.timer !== undefined) clearInterval(this.state.timer);
+    this.state.timer = undefined;
+    this.state.isShowAddWaterLoading = false;
+  }
+
+  async tick(): Promise<void> {
+    if (this.closed || this.ticking) return;
+    this.ticking = true;
+    try {
+      await Promise.all([this.wayPointListSet(), this.deviceCommands()]);
+    } finally {
+      this.ticking = false;
+    }
+  }
+
+  private rebuildItems(): void {
+    const status = this.state.device.statusModel;
+    this.state.funcModelsSet(globalUserIsDeployer(), {
+      type: status?.statusType ?? DeviceStatusType.none,
+      behaviourType: status?.behaviourType ?? DeviceStatusType.none,
+    });
+  }
+
+  /** Robot, then waypoints, then the map, strictly in this order. */
+  async wayPointListSet(): Promise<void> {
+    const robot = await this.service.getDevice(this.state.device.id ?? '');
+    if (this.closed) return;
+    if (robot) {
+      this.state.device = robot;
+      this.rebuildItems();
+      if (robot.statusModel?.statusType === DeviceStatusType.waterAdding) this.robotAddsWater();
+    }
+    const points = await this.service.waypoints(MainState.instance.currentPark.id ?? '');
+    if (this.closed) return;
+    this.state.wayPointList = filterWaypoint(points);
+    if (this.state.device.statusModel?.statusType === DeviceStatusType.unLocation) {
+      this.state.wayPointList = this.getLocationPoints();
+    }
+    registry.maybeFind(AmapLogic)?.refreshMapWidget([this.state.device, ...this.state.wayPointList], { refresh: true });
+    this.update();
+  }
+
+  /** Hook of the add-water flow: the robot reports adding water at this refresh. */
+  protected robotAddsWater(): void {}
+
+  /** A header refresh reloads page 0; otherwise the next page is appended. */
+  async deviceCommands({ headerRefresh = true }: { headerRefresh?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    s.page = headerRefresh ? 0 : s.page + 1;
+    const rows = await this.service.dolverinCommands(MainState.instance.currentPark.id ?? '', s.device.id ?? '', s.page);
+    if (this.closed) return;
+    if (headerRefresh) {
+      s.refreshController.refreshCompleted();
+      s.commandList = rows;
+    } else if (rows.length >= HISTORY_PAGE_SIZE) {
+      s.refreshController.loadComplete();
+      s.commandList = [...s.commandList, ...rows];
+    } else {
+      s.commandList = [...s.commandList, ...rows];
+      s.refreshController.loadNoData();
+    }
+    this.update();
+  }
+
+  pageViewOnChange(index: number): void {
+    this.state.pageIndex = index;
+    this.update();
+  }
+
+  autoPageViewScroll(): void {
+    this.state.pageController.animateToPage(this.state.pageIndex === 0 ? 1 : 0);
+  }
+
+  deviceLocationInMap(): void {
+    const handle = this.state.mapController;
+    const latLng = this.state.device.latLng;
+    if (handle === undefined || latLng === undefined) return;
+    registry.maybeFind(AmapLogic)?.moveToParkLocation(handle, latLng);
+  }
+
+  /** The home and location points, the first of them selected. */
+  getLocationPoints(): PointModel[] {
+    const points = this.state.wayPointList.filter(
+      (p) => p.pointType === PointType.OperateHome || p.pointType === PointType.OperateLocation,
+    );
+    changePickerModel(points);
+    return points;
+  }
+
+  changePickerModel(points: readonly PointModel[]): void {
+    changePickerModel(points);
+  }
+
+  goToDeviceSettingPage(): void {
+    const id = this.state.device.id ?? '';
+    if (!id) return;
+    void nav.push(DEVICE_SETTING_ROUTE, id);
+  }
+
+  /** A function item was tapped; the command flows act on its type. */
+  functionItemDidTouch(_context: unknown, _model: DeviceFunctionModel): void | Promise<void> {}
+}

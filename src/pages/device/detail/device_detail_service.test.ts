@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../../network/api_response';
+import { AppException } from '../../../network/app_exception';
+import { HttpUtil } from '../../../network/http_util';
+import { platformToast } from '../../../platform/toast';
+import { loadingSlot } from '../../../widgets/hub_loading';
+import { deviceDetailService as service, summonBody } from './device_detail_service';
+
+function ok(data: unknown) {
+  const r = new ApiResponse<unknown>();
+  r.data = data;
+  r.success = true;
+  return r;
+}
+const fail = () => ApiResponse.failure<unknown>(new AppException('设备离线，无法下发指令', 400));
+
+beforeEach(() => loadingSlot.reset());
+afterEach(() => vi.restoreAllMocks());
+
+describe('robot page reads', () => {
+  it('asks for the waypoints and the history with their query keys in order', async () => {
+    const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok([]));
+    await service.waypoints('p1');
+    await service.dolverinCommands('p1', 'r/1', 2);
+    expect(get.mock.calls.map(([path, q]) => [path, Object.entries(q!)])).toEqual([
+      ['/api/cleaning/v1/waypoint', [['parkId', 'p1'], ['indoor', false], ['pageSize', 9999], ['ignoreStatus', true]]],
+      [
+        '/api/cleaning/v1/robot/dolverin/command',
+        [['parkId', 'p1'], ['robotId', 'r/1'], ['pageSize', 30], ['page', 2], ['excludeCommandType', 'STRUCTURE_MAP_UPLOAD']],
+      ],
+    ]);
+  });
+
+  it('reads one robot on its encoded path', async () => {
+    const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok({ id: 'r/1', name: 'A', robotRealTimeStatus: { deviceAction: 'SHELTER' } }));
+    const robot = await service.getDevice('r/1');
+    expect(get).toHaveBeenCalledWith('/api/cleaning/v1/robot/dolverin/r%2F1');
+    expect(robot?.name).toBe('A');
+  });
+
+  it.each([
+    // operation, empty value, shown as the system toast
+    ['getDevice', () => service.getDevice('r1'), null, true],
+    ['waypoints', () => service.waypoints('p1'), [], false],
+    ['dolverinCommands', () => service.dolverinCommands('p1', 'r1', 0), [], false],
+  ] as const)('a failed %s gives %j after one toast of the message', async (_name, call, empty, system) => {
+    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(fail());
+    const toast = vi.spyOn(platformToast(), 'show');
+    const overlay = vi.spyOn(loadingSlot, 'showToast');
+    expect(await call()).toEqual(empty);
+    expect(toast.mock.calls.map(([o]) => o.message)).toEqual(system ? ['设备离线，无法下发指令'] : []);
+    expect(overlay.mock.calls).toEqual(system ? [] : [['设备离线，无法下发指令']]);
+  });
+
+  it('an empty history page or a body of the wrong shape is an empty list without a toast', async () => {
+    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValueOnce(ok([])).mockResolvedValueOnce(ok({ not: 'a list' }));
+    const overlay = vi.spyOn(loadingSlot, 'showToast');
+    expect(await service.dolverinCommands('p1', 'r1', 9)).toEqual([]);
+    expect(await service.dolverinCommands('p1', 'r1', 0)).toEqual([]);
+    expect(overlay).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing with an empty id', async () => {
+    const get = vi.spyOn(HttpUtil.instance, 'get');
+    const post = vi.spyOn(HttpUtil.instance, 'post');
+    expect(await service.getDevice('')).toBeNull();
+    expect(await service.waypoints('')).toEqual([]);
+    expect(await service.deviceCharge('r1', '')).toBe(false);
+    expect(await service.deviceRecord('')).toBe(false);
+    expect(get).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('robot commands', () => {
+  it.each([
+    ['deviceCharge', () => service.deviceCharge('r1', 'w1'), '/command/charge/w1'],
+    ['deviceFall', () => service.deviceFall('r1', 'w1'), '/command/pour/w1'],
+    ['deviceFallBegin', () => service.deviceFallBegin('r1'), '/command/enter-pour-in-situ'],
+    ['deviceWaterAdd', () => service.deviceWaterAdd('r1', 'w1'), '/command/rehydrate/w1'],
+    ['deviceCancelWaterAdd', () => service.deviceCancelWaterAdd('r1'), '/command/quit-rehydrate'],
+    ['deviceRainAvoid', () => service.deviceRainAvoid('r1', 'w1'), '/command/shelter/w1'],
+    ['deviceCancelRainAvoid', () => service.deviceCancelRainAvoid('r1'), '/command/quit-shelter'],
+    ['deviceWaiting', () => service.deviceWaiting('r1', false), '/command/hot-stand'],
+    ['deviceWaiting cancel', () => service.deviceWaiting('r1', true), '/command/quit-hot-stand'],
+    ['deviceMove', () => service.deviceMove('r1', 'w/1'), '/command/move/w%2F1'],
+    ['deviceRelocate', () => service.deviceRelocate('r1', 'w1'), '/command/relocate/w1'],
+    ['deviceRecord', () => service.deviceRecord('r1'), '/command/record-bag'],
+  ])('%s posts without a body; a refusal is false after one overlay toast', async (_name, call, tail) => {
+    const post = vi.spyOn(HttpUtil.instance, 'post').mockResolvedValueOnce(ok({})).mockResolvedValueOnce(fail());
+    const overlay = vi.spyOn(loadingSlot, 'showToast');
+    expect(await call()).toBe(true);
+    expect(post).toHaveBeenCalledWith(`/api/cleaning/v1/robot/dolverin/r1${tail}`, undefined);
+    expect(overlay).not.toHaveBeenCalled();
+    expect(await call()).toBe(false);
+    expect(overlay.mock.calls).toEqual([['设备离线，无法下发指令']]);
+  });
+
+  it.each([
+    [{ latitude: 22.5, longitude: 113.9, altitude: 12.5 }, { altitude: 12.5, latitude: 22.5, longitude: 113.9 }],
+    [{ latitude: 22.5, longitude: 113.9, altitude: 0 }, { altitude: 0, latitude: 22.5, longitude: 113.9 }],
+    [{ latitude: 22.5, longitude: 113.9, altitude: null }, { altitude: 0, latitude: 22.5, longitude: 113.9 }],
+    [{ latitude: 22.5, longitude: 113.9 }, { altitude: 0, latitude: 22.5, longitude: 113.9 }],
+  ])('the summon body of %j is %j, keys in order', async (fix, body) => {
+    const post = vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue(ok({}));
+    await service.devicePurgeSummon('r1', fix);
+    expect(post.mock.calls[0][0]).toBe('/api/cleaning/v1/robot/dolverin/r1/command/summon');
+    expect(Object.entries(post.mock.calls[0][1] as object)).toEqual(Object.entries(body));
+    expect(Object.keys(summonBody(fix))).toEqual(['altitude', 'latitude', 'longitude']);
+  });
+});

@@ -1,0 +1,96 @@
+import type { PointModel } from '../../../../bean/point_model';
+import { AppIcons } from '../../../../utils/icon_util';
+import { h, w } from '../../../../utils/screen_util';
+import { AppColors, AppFontSizes, argbCss } from '../../../../utils/style_config';
+import { CommonRefreshList } from '../../../../widgets/common_refresh';
+import { DeviceLevels, DeviceStatusChip } from '../../widget/device_list_item';
+import type { CommandModel } from '../bean/command_model';
+import type { RefreshController } from '../list_controllers';
+
+export const DEVICE_SET_ICON = 'assets/icons/device/device_set.svg';
+export const DEVICE_LOGO = 'assets/icons/device/device_logo.png';
+
+/** Newest first, by the full numeric time; sorts the host's own list in place. */
+export function sortNewestFirst(commands: CommandModel[]): CommandModel[] {
+  return commands.sort((a, b) => (b.createdTime ?? 0) - (a.createdTime ?? 0));
+}
+
+export interface DeviceDetailItemProps {
+  device: PointModel;
+  commands: CommandModel[];
+  refreshController: RefreshController;
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => Promise<unknown>;
+  onSetting: () => void;
+}
+
+function CommandRow({ command }: { command: CommandModel }) {
+  const colour = argbCss(command.stateColor ?? 0xfff68c23);
+  return (
+    <div className="command-row" data-command-id={command.id} style={{ padding: `${h(3)}px 0` }}>
+      <div style={{ fontSize: AppFontSizes.subTextNormal, color: AppColors.mainText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span className="command-time">{command.createdTimeText ?? ''}</span>{' '}
+        <b className="command-type">{command.commandTypeText ?? ''}</b>
+        <b className="command-mode">{command.modeText ?? ''}</b>
+        <b className="command-state" style={{ color: colour }}>
+          {command.commandStateText ?? ''}
+        </b>
+      </div>
+      {command.failedReason ? (
+        <div className="command-failed" style={{ fontSize: AppFontSizes.subTextSmall, fontWeight: 700, color: colour }}>
+          {command.failedReason}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The floating robot card: name, status, settings link, levels and the command history. */
+export function DeviceDetailItem({ device, commands, refreshController, onRefresh, onLoadMore, onSetting }: DeviceDetailItemProps) {
+  if (commands.length > 0) sortNewestFirst(commands);
+  return (
+    <div
+      className="device-detail-item"
+      data-robot-id={device.id}
+      style={{ width: `calc(100vw - ${w(20)}px)`, boxSizing: 'border-box', background: '#FFFFFF', borderRadius: w(12), padding: w(10) }}
+    >
+      <div className="device-detail-title" style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        <span
+          className="device-name"
+          style={{ minWidth: 0, flexShrink: 1, fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: AppColors.mainText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {device.name ?? ''}
+        </span>
+        <DeviceStatusChip device={device} />
+        <div style={{ flex: 1 }} />
+        <div
+          role="button"
+          className="device-setting-link"
+          onClick={onSetting}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, cursor: 'pointer' }}
+        >
+          {AppIcons.loadIcon(DEVICE_SET_ICON, { width: w(18), height: w(18) })}
+          <span style={{ fontSize: AppFontSizes.subTextSmall, color: AppColors.mainText }}>设备设置</span>
+        </div>
+      </div>
+      <div className="device-detail-robot" style={{ display: 'flex', alignItems: 'center', gap: w(10), marginTop: h(6) }}>
+        {AppIcons.loadIcon(DEVICE_LOGO, { width: w(70), height: w(70) })}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <DeviceLevels device={device} />
+        </div>
+      </div>
+      {commands.length > 0 && (
+        <div
+          className="command-history"
+          style={{ marginTop: h(8), marginBottom: h(2), height: h(96), background: '#F5F8F7', borderRadius: w(6), padding: `0 ${w(8)}px`, overflow: 'hidden' }}
+        >
+          <CommonRefreshList onRefresh={onRefresh} onLoadMore={onLoadMore} hasMore={!refreshController.noMoreData}>
+            {commands.map((c, i) => (
+              <CommandRow key={`${c.id ?? ''}#${i}`} command={c} />
+            ))}
+          </CommonRefreshList>
+        </div>
+      )}
+    </div>
+  );
+}
