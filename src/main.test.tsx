@@ -31,7 +31,7 @@ const storedToken = JSON.stringify({ access_token: 'tok', token_type: 'bearer' }
 
 beforeEach(() => {
   // The tab pages' own content is other work; blank pages keep these tests to the shell.
-  tabPageTable.splice(0, 4, ...realTable.map((t) => ({ ...t, build: () => () => <div>{t.title} page</div> })));
+  tabPageTable.splice(0, 4, ...realTable.map((t) => ({ ...t, build: () => ({ page: () => <div>{t.title} page</div> }) })));
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import { DebounceButton, fontText, NormalNavigationBar } from '../../widgets/cus
 import { ReportTimeTypeExtension as Period, type ReportTimeType } from './bean/report_time_type';
 import { DataLogic, NO_PARK_TEXT } from './data_logic';
 import { DataState } from './data_state';
+import type { TabBuild } from '../tab_bar/tab_pages';
 
 export const LOCATION_ICON = 'assets/icons/device/location.svg';
 export const UNDER_SELECT_ICON = 'assets/icons/user/under_select_icon.svg';
@@ -115,6 +116,6 @@ export class DataPage extends CommonPage<DataLogic, DataState> {
 }
 
 /** Sets up the data tab once, when the tab page creates its tabs; the controller lives with the tab page. */
-export function buildDataTab(owner: number | null): ComponentType {
-  return new DataPage().initInstance(owner).View as ComponentType;
+export function buildDataTab(owner: number | null): TabBuild {
+  return { page: new DataPage().initInstance(owner).View as ComponentType };
 }

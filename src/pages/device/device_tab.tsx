@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
 import { registry } from '../../kit';
-import { quickCleanSeam } from '../tab_bar/tab_pages';
+import type { TabBuild } from '../tab_bar/tab_pages';
 import { DeviceCarLogic } from './logic';
 import { DeviceMapPage } from './page';
 import { deviceMapService } from './service';
@@ -8,12 +7,13 @@ import { QuickCleanPanel } from './widget/quick_clean_dialog';
 
 /**
  * Builds the device tab once, when the tab state is created: registers its controller
- * (tied to the tab page's entry, which starts the tab's work) and hands the tab page
- * the quick-clean panel and its start.
+ * (tied to the tab page's entry, which starts the tab's work) and gives the tab page
+ * its page and the quick-clean panel with its start.
  */
-export function buildDeviceTab(owner: number | null): ComponentType {
+export function buildDeviceTab(owner: number | null): TabBuild {
   registry.put(DeviceCarLogic, () => new DeviceCarLogic(deviceMapService, owner), owner);
-  quickCleanSeam.Panel = QuickCleanPanel;
-  quickCleanSeam.start = () => void registry.maybeFind(DeviceCarLogic)?.quickCleanStart();
-  return DeviceMapPage;
+  return {
+    page: DeviceMapPage,
+    panel: { Panel: QuickCleanPanel, start: () => void registry.maybeFind(DeviceCarLogic)?.quickCleanStart() },
+  };
 }

@@ -6,7 +6,7 @@ import { UserLogic } from '../user/user_logic';
 import { UserState } from '../user/user_state';
 import { TabLogic } from './tab_logic';
 import { TabPage } from './tab_page';
-import { quickCleanSeam, tabPageTable, type TabPageEntry } from './tab_pages';
+import { tabPageTable, type TabPageEntry } from './tab_pages';
 import { isTabPageOnTop } from './tab_route';
 import { TabController, TabType } from './tab_state';
 
@@ -19,7 +19,6 @@ function TaskFixturePage() {
 }
 
 const realTable = [...tabPageTable];
-const realSeam = { ...quickCleanSeam };
 const Plain = ({ label }: { label: string }) => <div>{label}</div>;
 
 function showTabs(route = '/home') {
@@ -35,9 +34,8 @@ function showTabs(route = '/home') {
 
 beforeEach(() => {
   TaskFixtureLogic.built = 0;
-  quickCleanSeam.Panel = null;
-  const fixtures: TabPageEntry[] = realTable.map((t) => ({ ...t, build: () => () => <Plain label={`${t.title} page`} /> }));
-  fixtures[1] = { ...fixtures[1], build: () => TaskFixturePage };
+  const fixtures: TabPageEntry[] = realTable.map((t) => ({ ...t, build: () => ({ page: () => <Plain label={`${t.title} page`} /> }) }));
+  fixtures[1] = { ...fixtures[1], build: () => ({ page: TaskFixturePage }) };
   tabPageTable.splice(0, tabPageTable.length, ...fixtures);
   put(UserLogic, () => new UserLogic(new UserState()), null);
 });
@@ -46,7 +44,6 @@ afterEach(() => {
   act(() => nav.reset());
   registry.reset();
   tabPageTable.splice(0, tabPageTable.length, ...realTable);
-  Object.assign(quickCleanSeam, realSeam);
 });
 
 describe('tab controller', () => {
@@ -107,8 +104,8 @@ describe('tab page', () => {
 
   it('the quick-clean panel shows while asked for and its start closes it at once', () => {
     const start = vi.fn();
-    quickCleanSeam.start = start;
-    quickCleanSeam.Panel = ({ onStart }) => <button onClick={onStart}>开始清扫</button>;
+    const Panel = ({ onStart }: { onStart: () => void }) => <button onClick={onStart}>开始清扫</button>;
+    tabPageTable[0] = { ...tabPageTable[0], build: () => ({ page: () => <Plain label="device page" />, panel: { Panel, start } }) };
     const logic = showTabs();
     expect(screen.queryByText('开始清扫')).toBeNull();
     act(() => logic.refreshBuild(true));

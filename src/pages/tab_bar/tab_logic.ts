@@ -1,6 +1,6 @@
 import { Controller, registry } from '../../kit';
 import { UserLogic } from '../user/user_logic';
-import { quickCleanSeam, tabPageTable } from './tab_pages';
+import { tabPageTable } from './tab_pages';
 import { TabModel, TabState } from './tab_state';
 
 export const MINE_TAB_INDEX = 3;
@@ -15,7 +15,10 @@ export class TabLogic extends Controller {
 
   override onInit(): void {
     // Pages are built once, in tab order; each may register its own controller now.
-    const tabs = tabPageTable.map((t) => new TabModel(t.title, t.build(this.owner), t.type));
+    const tabs = tabPageTable.map((t) => {
+      const { page, panel } = t.build(this.owner);
+      return new TabModel(t.title, page, t.type, panel);
+    });
     this.state = new TabState(tabs, tabs[0]);
   }
 
@@ -44,7 +47,7 @@ export class TabLogic extends Controller {
 
   /** The quick-clean panel's start button: the panel closes at once, whatever follows. */
   quickCleanStart(): void {
-    quickCleanSeam.start();
+    this.state.quickCleanPanel?.start();
     this.refreshBuild(false);
   }
 }

@@ -3,7 +3,6 @@ import { useEntryId, usePut } from '../../kit';
 import { AppFontSizes, argbCss } from '../../utils/style_config';
 import { gradientColors } from '../../utils/device_status';
 import { TabLogic } from './tab_logic';
-import { quickCleanSeam } from './tab_pages';
 
 const SELECTED = '#10954B';
 const UNSELECTED = '#606562';
@@ -47,9 +46,9 @@ function TabBarItem({ title, selected, onTap }: { title: string; selected: boole
 export function TabPage() {
   const entryId = useEntryId();
   const logic = usePut(TabLogic, () => new TabLogic(entryId));
-  const { tabs, tabController, showQuickClean } = logic.state;
+  const { tabs, tabController, showQuickClean, quickCleanPanel } = logic.state;
   const selected = tabController.index;
-  const Panel = quickCleanSeam.Panel;
+  const Panel = quickCleanPanel?.Panel;
   return (
     <div className="tab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

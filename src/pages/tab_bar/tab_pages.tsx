@@ -4,6 +4,18 @@ import { buildDeviceTab } from '../device/device_tab';
 import { buildUserTab } from '../user/user_page';
 import { buildDataTab } from '../data/data_page';
 
+/** A panel shown over the tabs while its tab asks for it, and what its start button does before it closes. */
+export interface TabPanel {
+  Panel: ComponentType<{ onStart: () => void }>;
+  start: () => void;
+}
+
+/** What a tab's entry builds: its page and, optionally, its panel. */
+export interface TabBuild {
+  page: ComponentType;
+  panel?: TabPanel;
+}
+
 /**
  * Which page each tab shows, in tab order. `build` runs once, when the tab
  * state is created; it gets the page-stack entry the tab page lives in, so a
@@ -13,7 +25,7 @@ import { buildDataTab } from '../data/data_page';
 export interface TabPageEntry {
   type: TabType;
   title: string;
-  build: (owner: number | null) => ComponentType;
+  build: (owner: number | null) => TabBuild;
 }
 
 /** Stands in for a tab whose page is not there yet. */
@@ -23,19 +35,7 @@ export function EmptyTabPage() {
 
 export const tabPageTable: TabPageEntry[] = [
   { type: TabType.Device, title: '设备', build: buildDeviceTab },
-  { type: TabType.Task, title: '任务', build: () => EmptyTabPage },
+  { type: TabType.Task, title: '任务', build: () => ({ page: EmptyTabPage }) },
   { type: TabType.Data, title: '数据', build: buildDataTab },
   { type: TabType.Mine, title: '我的', build: buildUserTab },
 ];
-
-/**
- * The quick-clean panel shown over the tabs, and what its start button does
- * before the panel closes; both come with the device tab.
- */
-export const quickCleanSeam: {
-  Panel: ComponentType<{ onStart: () => void }> | null;
-  start: () => void;
-} = {
-  Panel: null,
-  start: () => {},
-};

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { TabPanel } from './tab_pages';
 
 export enum TabType {
   Device = 'Device',
@@ -7,12 +8,13 @@ export enum TabType {
   Mine = 'Mine',
 }
 
-/** One tab: its title, its page (built once with the tab state) and its kind. */
+/** One tab: its title, its page and optional panel (built once with the tab state) and its kind. */
 export class TabModel {
   constructor(
     readonly title: string,
     readonly page: ComponentType,
     readonly type: TabType,
+    readonly panel?: TabPanel,
   ) {}
 }
 
@@ -47,9 +49,13 @@ export class TabController {
 export class TabState {
   showQuickClean = false;
   readonly tabController = new TabController(0);
+  /** The quick-clean panel, from the tab that gives one. */
+  readonly quickCleanPanel?: TabPanel;
 
   constructor(
     readonly tabs: readonly TabModel[],
     public currentTab: TabModel,
-  ) {}
+  ) {
+    this.quickCleanPanel = tabs.find((t) => t.panel)?.panel;
+  }
 }

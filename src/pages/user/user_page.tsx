@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { TabBuild } from '../tab_bar/tab_pages';
 import type { UserCellModel } from '../../bean/base';
 import { nav, registry, useFind } from '../../kit';
 import { bottomRadius, topRadius } from '../../utils/corner_shapes';
@@ -105,7 +105,7 @@ export function UserPage() {
  * Builds the "我的" tab once, with the tab state: the user controller registered at
  * start-up stays (a fresh one offered here is dropped) and the page shows its state.
  */
-export function buildUserTab(owner: number | null): ComponentType {
+export function buildUserTab(owner: number | null): TabBuild {
   registry.put(UserLogic, () => new UserLogic(new UserState()), owner);
-  return UserPage;
+  return { page: UserPage };
 }
