@@ -32,7 +32,6 @@ describe('CommonRefreshHeader', () => {
 describe('CommonRefreshFooter', () => {
   it.each<[LoadStatus, string, boolean]>([
     ['idle', '上拉加载更多', false],
-    ['canLoading', '松手,加载更多!', false],
     ['loading', '', true],
     ['failed', '加载失败！点击重试！', false],
     ['noMore', '没有更多数据了!', false],

@@ -13,7 +13,11 @@ export type RefreshStatus =
   | 'twoLeveling'
   | 'twoLevelClosing';
 
-export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
+/**
+ * Load-more starts by itself once the footer scrolls into view; there is no
+ * pull past the bottom to release, so no "release to load" state.
+ */
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'noMore';
 
 export const REFRESH_INDICATOR_HEIGHT = 60;
 
@@ -34,7 +38,6 @@ const HEADER_TEXTS: Partial<Record<RefreshStatus, string>> = {
 
 const FOOTER_TEXTS: Record<Exclude<LoadStatus, 'loading'>, string> = {
   idle: '上拉加载更多',
-  canLoading: '松手,加载更多!',
   failed: '加载失败！点击重试！',
   noMore: '没有更多数据了!',
 };

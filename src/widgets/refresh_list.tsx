@@ -2,13 +2,14 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { CommonRefreshFooter, CommonRefreshHeader, REFRESH_INDICATOR_HEIGHT, type LoadStatus, type RefreshStatus } from './refresh_indicator';
 
-/** App-wide pull-to-refresh behaviour shared by every refreshable list. */
+/**
+ * App-wide pull-to-refresh behaviour shared by every refreshable list. The
+ * bounce back is antd-mobile's own spring; the list scrolls freely while the
+ * header shows its result.
+ */
 export const RefreshSettings = {
   headerTriggerDistance: 40,
   maxOverScrollExtent: 60,
-  maxUnderScrollExtent: 60,
-  spring: { mass: 1.9, stiffness: 100, damping: 16 },
-  enableScrollWhenRefreshCompleted: true,
   hideFooterWhenNotFull: true,
   /** The completed or failed text stays this long. */
   completeDelayMs: 600,
