@@ -1,6 +1,7 @@
 import { SearchBar } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import type { ParkModel } from '../../../bean/park_model';
+import { presentId } from '../../../bean/present_id';
 import { nav, registry, useController } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { AppIcons } from '../../../utils/icon_util';
@@ -11,6 +12,9 @@ import { AppFontSizes } from '../../../utils/style_config';
 import { CommonRefreshList } from '../../../widgets/common_refresh';
 import { DeviceCarLogic } from '../logic';
 import { sortParksByNameDesc } from '../park_choice';
+import { DeviceEmptyWidget } from '../widget/device_empty_widget';
+
+export const NO_PARK_FOUND_TEXT = '暂无园区';
 
 export const PARK_ICONS = {
   back: 'assets/icons/device/back.svg',
@@ -19,16 +23,29 @@ export const PARK_ICONS = {
 } as const;
 
 const SEARCH_CSS = `.park-search .adm-search-bar-input-box { border: none; }
+.park-search.adm-search-bar-active .adm-search-bar-input-box { background: var(--background); border-color: transparent; }
 .park-search input { color: #313432; font-size: ${sp(16)}px; }
 .park-search input::placeholder { color: #C2C2C2; font-size: ${sp(15)}px; }`;
 
+/** A park without an id is never the current one. */
+function isCurrentPark(park: ParkModel): boolean {
+  const id = presentId(park.id);
+  return id !== undefined && id === MainState.instance.currentPark.id;
+}
+
+/** The one card marked current: the current park itself, else the first with its id. */
+export function currentParkIndex(parks: readonly ParkModel[]): number {
+  const same = parks.indexOf(MainState.instance.currentPark);
+  return same >= 0 ? same : parks.findIndex(isCurrentPark);
+}
+
 /** The park list page and its park card. */
 export class ParkListPage {
-  static itemPark(park: ParkModel, logic: DeviceCarLogic) {
-    const current = park.id !== undefined && park.id === MainState.instance.currentPark.id;
+  /** `index` keeps the card keys apart whatever the server's ids (repeated, missing). */
+  static itemPark(park: ParkModel, logic: DeviceCarLogic, index = 0, current = isCurrentPark(park)) {
     return (
       <div
-        key={park.id ?? park.name}
+        key={`${index}:${park.id ?? ''}`}
         role="button"
         className="park-item"
         data-park-id={park.id}
@@ -55,6 +72,7 @@ function ParkListView() {
   useController(logic);
   const state = logic.state;
   const parks = sortParksByNameDesc(state.searchParks);
+  const current = currentParkIndex(parks);
   const deployer = globalUserIsDeployer();
   const searchStyle = {
     '--background': '#F5F8F7',
@@ -97,7 +115,13 @@ function ParkListView() {
           onLoadMore={() => logic.parkPageRefresh(false)}
           hasMore={deployer && !state.refreshController.noMoreData}
         >
-          <div style={{ paddingTop: h(10) }}>{parks.map((p) => ParkListPage.itemPark(p, logic))}</div>
+          {parks.length === 0 ? (
+            <div className="park-list-empty" style={{ height: h(500) }}>
+              <DeviceEmptyWidget text={NO_PARK_FOUND_TEXT} />
+            </div>
+          ) : (
+            <div style={{ paddingTop: h(10) }}>{parks.map((p, i) => ParkListPage.itemPark(p, logic, i, i === current))}</div>
+          )}
         </CommonRefreshList>
       </div>
     </div>

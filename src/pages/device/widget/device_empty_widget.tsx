@@ -3,8 +3,8 @@ import { fontText, SinglePadding } from '../../../widgets/custom_widgets';
 
 export const DEVICE_EMPTY_IMAGE = 'assets/images/device_empty.png';
 
-/** Shown when the park has no robot. */
-export function DeviceEmptyWidget() {
+/** Shown when the park has no robot, or a list has nothing to show (`text` then says what). */
+export function DeviceEmptyWidget({ text = '暂无可用设备' }: { text?: string }) {
   return (
     <div
       className="device-empty"
@@ -12,7 +12,7 @@ export function DeviceEmptyWidget() {
     >
       <img src={DEVICE_EMPTY_IMAGE} alt="" style={{ width: w(134), height: h(118), objectFit: 'contain' }} />
       <SinglePadding bottom={21} />
-      {fontText('暂无可用设备', { fontSize: 14, color: '#939C97', textAlign: 'center' })}
+      {fontText(text, { fontSize: 14, color: '#939C97', textAlign: 'center' })}
     </div>
   );
 }

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { consented, openDeviceTab } from './device_steps';
+import { startApp, type AppHarness } from './harness';
+
+let app: AppHarness | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const names = (app: AppHarness) => app.page.locator('.park-item-name').allTextContents();
+
+async function openParkList(): Promise<AppHarness> {
+  app = await startApp({ storage: consented });
+  const { page } = app;
+  // A careless server: the second park repeats the first one's id, two parks come without one.
+  await page.route('**/api/cleaning/v1/park?**', async (route) => {
+    const answer = await route.fetch();
+    const parks = (await answer.json()) as { id?: string; name: string }[];
+    const list = [...parks, { ...parks[0], name: '滨江公园北区' }, { name: '无编号公园' }, { id: '', name: '空编号公园' }];
+    await route.fulfill({ response: answer, json: list });
+  });
+  await openDeviceTab(page, 'deployer', { deployer: true });
+  await page.locator('.park-name', { hasText: '滨江公园' }).waitFor();
+  await page.locator('.park-name').click();
+  await page.locator('.park-item').first().waitFor();
+  return app;
+}
+
+describe('park list', () => {
+  it('repeated and missing ids give one card a park, and only the current park is marked', { timeout: 60_000 }, async () => {
+    const app = await openParkList();
+    const { page } = app;
+    const all = await names(app);
+    expect(all).toEqual(expect.arrayContaining(['滨江公园', '滨江公园北区', '无编号公园', '空编号公园']));
+    expect(await page.locator('.park-item[data-current="true"] .park-item-name').allTextContents()).toEqual(['滨江公园']);
+
+    const search = page.getByPlaceholder('请输入园区名');
+    await search.fill('公园');
+    const matching = all.filter((n) => n.includes('公园'));
+    await expect.poll(() => names(app)).toEqual(matching);
+    await search.fill('');
+    await expect.poll(() => names(app)).toEqual(all);
+  });
+
+  it('the search field keeps its grey fill while typing, and a search without a match shows the empty view', { timeout: 60_000 }, async () => {
+    const app = await openParkList();
+    const { page } = app;
+    const search = page.getByPlaceholder('请输入园区名');
+    const fill = () => page.locator('.park-search .adm-search-bar-input-box').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const before = await fill();
+    await search.click();
+    await search.pressSequentially('不存在');
+    expect(await fill()).toBe(before);
+    expect(before).toBe('rgb(245, 248, 247)');
+    await page.locator('.park-list-empty', { hasText: '暂无园区' }).waitFor();
+    expect(await page.locator('.park-item').count()).toBe(0);
+    await app.screenshot('park-search-empty');
+  });
+});
