@@ -47,3 +47,20 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 export async function settled(page: Page): Promise<void> {
   await page.locator('.loading-slot-box').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
 }
+
+/** A screen point inside a cleaning area's shape where no marker or control lies over it, or null. */
+export async function areaTapSpot(page: Page): Promise<{ x: number; y: number } | null> {
+  await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
+  return page.locator('.leaflet-overlay-pane path').evaluateAll((paths) => {
+    for (const p of paths) {
+      const r = p.getBoundingClientRect();
+      for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.3], [0.7, 0.7], [0.3, 0.7], [0.7, 0.3]]) {
+        const x = r.x + r.width * fx;
+        const y = r.y + r.height * fy;
+        const hit = document.elementFromPoint(x, y);
+        if (hit?.closest('.amap-custom-widget') && !hit.closest('[data-point-id]')) return { x, y };
+      }
+    }
+    return null;
+  });
+}

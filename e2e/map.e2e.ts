@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { consented, nextRefresh, openDeviceTab, settled } from './device_steps';
+import { areaTapSpot, consented, nextRefresh, openDeviceTab, settled } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
 let app: AppHarness | undefined;
@@ -20,7 +20,7 @@ async function start(): Promise<AppHarness & { errors: string[] }> {
 const iconOf = (id: string) => `[data-point-id="${id}"]`;
 
 describe('map journeys', () => {
-  it('a tap on a cleaning area labels it and asks to open the zone editor; confirming opens nothing and breaks nothing', { timeout: 90_000 }, async () => {
+  it('a tap on a cleaning area labels it and asks to open the zone editor; cancelling stays on the device tab', { timeout: 90_000 }, async () => {
     const { page, errors } = await start();
     await openDeviceTab(page);
     await page.locator(iconOf('robot-1')).first().waitFor({ state: 'attached' });
@@ -28,26 +28,15 @@ describe('map journeys', () => {
     await nextRefresh(page);
     await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
     await settled(page);
-    // The centre of an area's shape where no marker or control lies over it.
-    const spot = await page.locator('.leaflet-overlay-pane path').evaluateAll((paths) => {
-      for (const p of paths) {
-        const r = p.getBoundingClientRect();
-        for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.3], [0.7, 0.7], [0.3, 0.7], [0.7, 0.3]]) {
-          const x = r.x + r.width * fx;
-          const y = r.y + r.height * fy;
-          const hit = document.elementFromPoint(x, y);
-          if (hit?.closest('.amap-custom-widget') && !hit.closest('[data-point-id]')) return { x, y };
-        }
-      }
-      return null;
-    });
+    const spot = await areaTapSpot(page);
     expect(spot).not.toBeNull();
     await page.mouse.click(spot!.x, spot!.y);
     await page.getByText('是否以区域中的参考点去编辑区域？').waitFor();
     await page.locator('[data-point-type="AreaMarker"]').first().waitFor({ state: 'attached' });
     await app!.screenshot('map-area-tap');
-    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('取消', { exact: true }).click();
     await page.getByText('是否以区域中的参考点去编辑区域？').waitFor({ state: 'detached' });
+    expect(await page.locator('.area-edit-page').count()).toBe(0);
     // Still on the device tab, which still answers.
     await page.locator('.device-map-page').waitFor();
     expect(errors).toEqual([]);

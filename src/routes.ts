@@ -3,7 +3,7 @@ import { nav, registry, useEntryId, type RouteDef, type RouteName } from './kit'
 import { MainPage } from './main/main_page';
 import { LoginPage } from './pages/login/login_page';
 import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
-import { LazyDeviceDetailPage, LazyDeviceListPage, LazyParkListPage } from './pages/device/lazy_pages';
+import { LazyAreaEditPage, LazyDeviceDetailPage, LazyDeviceListPage, LazyParkListPage } from './pages/device/lazy_pages';
 import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
@@ -71,6 +71,7 @@ function pageTable(): PageRow[] {
     { name: '/user/aboutApp', page: LazyAboutAppPage },
     { name: '/sign_in', page: LazySignInPage },
     { name: '/user/help', page: LazyHelpPage },
+    { name: '/home/area_edit', page: LazyAreaEditPage },
   ];
 }
 

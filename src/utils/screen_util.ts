@@ -51,3 +51,14 @@ export const w = (n: number): number => n * factors.width;
 export const h = (n: number): number => n * factors.height;
 /** Font size scaled by the text factor. */
 export const sp = (n: number): number => n * factors.text;
+
+/** The top safe-area inset in logical pixels (0 where the browser reports none). */
+export function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  document.body.appendChild(probe);
+  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return top;
+}

@@ -4,3 +4,4 @@ import { lazyPage } from '../../kit';
 export const LazyParkListPage = lazyPage(() => import('./park/page').then((m) => m.ParkListPage.View));
 export const LazyDeviceListPage = lazyPage(() => import('./list/page').then((m) => m.DeviceListPage));
 export const LazyDeviceDetailPage = lazyPage(() => import('./detail/device_detail_page').then((m) => m.DeviceDetailPage));
+export const LazyAreaEditPage = lazyPage(() => import('./area_edit/area_edit_page').then((m) => m.ParkAreaEditPage));
