@@ -36,7 +36,7 @@ const zones = (page: Page) => page.locator('.forbid-zone');
 describe('zone editor journeys', () => {
   it('opens from the area tap with the area title and its outline; 禁行区域 adds a 5 m square', { timeout: 90_000 }, async () => {
     const { page, errors } = await openEditor();
-    await expect.poll(() => page.locator('.normal-navigation-bar').innerText()).toMatch(/区域\d+/);
+    await expect.poll(() => page.locator('.area-edit-page .normal-navigation-bar').innerText()).toMatch(/区域\d+/);
     await page.locator('.area-painter path').waitFor();
     await app!.screenshot('area-edit-empty');
     await page.getByText('禁行区域').click();
