@@ -6,9 +6,19 @@ import { parkRoutes } from './parks';
 import { robotLifeRoutes } from './robot_life';
 import { reportRoutes } from './reports';
 import { robotDetailRoutes } from './robot_detail';
+import { deployRoutes } from './deploy';
 
 /**
  * Each feature's paths; add a feature's module here. A module keeps its own store (`defineStore`, as park_store.ts)
  * and JSON writers beside it, and takes paging and query readers from request_util.ts.
  */
-export const featureRoutes: FeatureRoutes[] = [webPageRoutes, uploadRoutes, accountRoutes, parkRoutes, robotLifeRoutes, reportRoutes, robotDetailRoutes];
+export const featureRoutes: FeatureRoutes[] = [
+  webPageRoutes,
+  uploadRoutes,
+  accountRoutes,
+  parkRoutes,
+  robotLifeRoutes,
+  reportRoutes,
+  robotDetailRoutes,
+  deployRoutes,
+];

@@ -79,7 +79,11 @@ describe('simulated park world', () => {
   });
 
   it('creates, updates and deletes a waypoint, refusing a malformed one', async () => {
-    const body = { name: '新充电点', waypointType: 'CHARGE', parkId: 'park-1', latitude: 22.575, longitude: 113.94, robotId: ['robot-1'], indoor: false };
+    // The whole body, every key present, as the app sends it.
+    const body = {
+      id: null, name: '新充电点', indoor: false, waypointType: 'CHARGE', robotId: ['robot-1'], areaId: null, areaIndex: null, parkId: 'park-1',
+      direction: null, altitude: null, latitude: 22.575, longitude: 113.94, chargeShelter: null, boxMatchingMode: null, disabled: null,
+    };
     const made = await post(`${API}/waypoint`, body);
     expect(made.statusCode).toBe(200);
     const id = made.json().id;
