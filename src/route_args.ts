@@ -1,5 +1,6 @@
 import type { AreaModel } from './bean/park/area_model';
 import type { PointModel } from './bean/park/point_model';
+import type { WaypointModel } from './pages/user/deploy/bean';
 
 /**
  * The argument each named route takes, checked by the compiler at every `nav.push`, `replace` and
@@ -19,6 +20,11 @@ declare module './kit/navigator' {
     '/user/info': undefined;
     '/user/aboutApp': undefined;
     '/user/help': undefined;
+    '/user/deploy': undefined;
+    '/user/deploy/scan_map': undefined;
+    '/user/deploy/collect_waypoint': undefined;
+    /** The waypoint to edit; none collects a new one. */
+    '/user/deploy/edit_waypoint': WaypointModel | undefined;
     /** The robot tapped on the map or in a list. */
     '/device/detail': PointModel;
     /** The robot's id. */

@@ -7,6 +7,7 @@ import { LazyAreaEditPage, LazyDeviceDetailPage, LazyDeviceListPage, LazyParkLis
 import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
+import { LazyDeployPage, LazyScanMapPage } from './pages/user/deploy/lazy_pages';
 
 /** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
 export function isDeployerRoute(name: string): boolean {
@@ -69,6 +70,8 @@ function pageTable(): PageRow[] {
     { name: '/device/list', page: LazyDeviceListPage },
     { name: '/user/info', page: LazyUserInfoPage },
     { name: '/user/aboutApp', page: LazyAboutAppPage },
+    { name: '/user/deploy', page: LazyDeployPage },
+    { name: '/user/deploy/scan_map', page: LazyScanMapPage },
     { name: '/sign_in', page: LazySignInPage },
     { name: '/user/help', page: LazyHelpPage },
     { name: '/home/area_edit', page: LazyAreaEditPage },

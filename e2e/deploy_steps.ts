@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+import { consented, settled } from './device_steps';
+import { startApp, type AppHarness } from './harness';
+import { signIn } from './login_steps';
+
+export const top = (page: Page) => page.locator('.kit-page:not([aria-hidden="true"])').last();
+
+/** Signs in as the deployer with `parkId` as the stored current park and opens "部署" from "我的". */
+export async function openDeploy(parkId = 'park-3'): Promise<AppHarness> {
+  const app = await startApp({ storage: { ...consented, park_id_key: parkId } });
+  const { page } = app;
+  await signIn(page, 'deployer', '123456', { deployer: true });
+  await page.waitForSelector('[data-route="/home"] [role="tablist"]');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('.user-cell', { hasText: '部署' }).click();
+  await page.locator('.deploy-page').waitFor();
+  return app;
+}
+
+/** Saves a screenshot once slides and loading boxes are over. */
+export async function shot(app: AppHarness, name: string): Promise<void> {
+  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(app.page);
+  await app.screenshot(name);
+}
+
+/** Answers the open confirmation with its confirm button, after checking its text. */
+export async function confirm(page: Page, text: string, button = '确定'): Promise<void> {
+  const dialog = page.locator('.custom-alert-dialog', { hasText: text });
+  await dialog.waitFor();
+  await dialog.getByText(button, { exact: true }).click();
+}
+
+/** Picks robots by name in the open robot picker and confirms. */
+export async function pickRobots(page: Page, names: string[]): Promise<void> {
+  const sheet = page.locator('.robot-selector');
+  await sheet.waitFor();
+  for (const name of names) await sheet.locator('.selector-cell', { hasText: name }).click();
+  await sheet.getByText('确定', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
