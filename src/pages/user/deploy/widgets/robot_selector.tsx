@@ -1,4 +1,3 @@
-import { SearchBar } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { nav } from '../../../../kit';
 import { AppIcons } from '../../../../utils/icon_util';
@@ -9,6 +8,7 @@ import { CustomSubmitButton, fontText } from '../../../../widgets/custom_widgets
 import { RobotModel } from '../bean/robot_model';
 import { SELECTED_ICON, SelectorCell, UNSELECT_ICON } from './selector_cell';
 import { SelectorHeader } from './selector_header';
+import { SelectorSearch } from './selector_search';
 
 export enum RobotSelectorType {
   /** Single choice. */
@@ -129,14 +129,7 @@ export function RobotSelector(props: RobotSelectorProps & { onDone: (robots: Rob
       }}
     >
       <SelectorHeader title={title} />
-      <div style={{ padding: `${w(10)}px ${w(16)}px`, flexShrink: 0 }}>
-        <SearchBar
-          placeholder="搜索设备"
-          onChange={searchRobot}
-          onSearch={searchRobot}
-          style={{ '--background': '#F5F8F7', '--border-radius': `${w(18)}px`, '--height': `${w(36)}px` }}
-        />
-      </div>
+      <SelectorSearch placeholder="搜索设备" onSearch={searchRobot} />
       <div role="listbox" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {choice.current.shownRobots.map((robot, i) => (
           <SelectorCell
