@@ -69,6 +69,25 @@ export async function configTokenControllerWithCache(): Promise<void> {
   TokenController.getInstance().token = defaultToken();
 }
 
+/** The writes of the sign-in keys not yet looked at by `signInIsStored`. */
+let signInWrites: Promise<boolean>[] = [];
+
+function trackSignInWrite(write: Promise<boolean>): Promise<boolean> {
+  signInWrites.push(write);
+  return write;
+}
+
+/**
+ * Whether every sign-in key written so far reached the device store. A
+ * sign-in whose state could not be stored would be gone after a restart,
+ * so the login page must not report it as a success.
+ */
+export async function signInIsStored(): Promise<boolean> {
+  const writes = signInWrites;
+  signInWrites = [];
+  return (await Promise.all(writes)).every(Boolean);
+}
+
 /** Installs the token of a sign-in answer at once and stores it in the background. */
 export function configTokenController(json: JsonObject, { isDeployer = false }: { isDeployer?: boolean } = {}): void {
   const token = isDeployer ? Token.fromJsonWithDeployer(json) : Token.fromJson(json);
@@ -76,10 +95,10 @@ export function configTokenController(json: JsonObject, { isDeployer = false }: 
   void saveTokenToCache(token);
 }
 
-export async function saveTokenToCache(token: Token): Promise<void> {
-  if (!token.json) return;
-  const store = await secureStorage.ready();
-  store.setString(TOKEN_OBJ_KEY, JSON.stringify(token.json));
+export function saveTokenToCache(token: Token): Promise<boolean> {
+  const json = token.json;
+  if (!json) return Promise.resolve(true);
+  return trackSignInWrite(secureStorage.ready().then((store) => store.setString(TOKEN_OBJ_KEY, JSON.stringify(json))));
 }
 
 /** Restores the stored account into the registered `UserLogic`, or the signed-out one. */
@@ -95,10 +114,10 @@ export async function setUserModelFromCache(): Promise<void> {
   logic.settingUserInfoWithCache(user ?? UserInfoModel.defaultUser());
 }
 
-export async function saveUserInfoToCache(user: UserInfoModel): Promise<void> {
-  if (!user.json) return;
-  const store = await storage.ready();
-  store.setString(USER_INFO_KEY, JSON.stringify(user.json));
+export function saveUserInfoToCache(user: UserInfoModel): Promise<boolean> {
+  const json = user.json;
+  if (!json) return Promise.resolve(true);
+  return trackSignInWrite(storage.ready().then((store) => store.setString(USER_INFO_KEY, JSON.stringify(json))));
 }
 
 /** Whether any account is stored (the text is not looked at). */

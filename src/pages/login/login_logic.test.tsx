@@ -11,7 +11,7 @@ import { FakeToast, setPlatformToast } from '../../platform/toast';
 import { userLogicDidInitApp } from '../../utils/login_util';
 import { FeedbackHost, loadingSlot } from '../../widgets/hub_loading';
 import { UserLogic } from '../user/user_logic';
-import { LoginLogic } from './login_logic';
+import { LoginLogic, SIGN_IN_NOT_STORED_MESSAGE } from './login_logic';
 import { LoginPage } from './login_page';
 import { NO_PARK_MESSAGE } from './login_rules';
 
@@ -214,6 +214,29 @@ describe('user sign-in', () => {
     expect(nav.currentRoute).toBe('/login');
     expect(plain.data.has('user_info_key')).toBe(false);
     expect(loadingSlot.state.current).toBeNull();
+  });
+
+  it.each([
+    ['the account', 'user_info_key', false],
+    ['the token', 'token_obj_key', false],
+    ['the deployer account', 'user_info_key', true],
+  ])('when %s cannot be stored (a full quota), it says so, stays on the login page and holds no sign-in', async (_case, key, deployer) => {
+    answer({
+      '/business/login/password': { status: 200, body: userToken },
+      '/business/account/info': { status: 200, body: account(['p2']) },
+      '/sso/login': { status: 200, body: { token: 'dep-token' } },
+      '/user/info': { status: 200, body: { uid: 'd1', name: '部署员' } },
+    });
+    vi.spyOn(MemoryBackend.prototype, 'set').mockImplementation(async function (this: MemoryBackend, k, v) {
+      if (k === key) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      this.data.set(k, v);
+    });
+    await fillAndSend({ deployer });
+    await waitFor(() => expect(overlayText()).toBe(SIGN_IN_NOT_STORED_MESSAGE));
+    expect(nav.currentRoute).toBe('/login');
+    expect(registry.find(UserLogic).state.user.isLogin).toBe(false);
+    expect(TokenController.getInstance().getToken()).not.toMatch(/user-token|dep-token/);
+    vi.mocked(MemoryBackend.prototype.set).mockRestore();
   });
 
   it('a failed encryption sends nothing, shows no loading box and says why', async () => {

@@ -3,7 +3,9 @@ import { Controller, nav, put } from '../../kit';
 import { ErrorInterceptor, noNetworkMessage } from '../../network/interceptors';
 import { storage } from '../../platform/storage';
 import { exitApp } from '../../platform/app_exit';
-import { configTokenController } from '../../utils/login_util';
+import { configTokenController, signInIsStored, userSignOut } from '../../utils/login_util';
+
+export const SIGN_IN_NOT_STORED_MESSAGE = '登录信息保存失败，请清理手机存储空间后重试';
 import { globalDisableInputFoucus } from '../../utils/global_utils';
 import { dismissLoading, showLoading, showOverlayToast, showToast } from '../../widgets/hub_loading';
 import { showProcotolDialog } from '../../widgets/protocol_dialog';
@@ -161,6 +163,19 @@ export class LoginLogic extends Controller {
     return false;
   }
 
+  /**
+   * True when the new sign-in reached the phone's storage. Otherwise it is
+   * undone, so that the app holds no sign-in a restart would lose, and the
+   * login page stays with a message.
+   */
+  private async stored(): Promise<boolean> {
+    if (await signInIsStored()) return !this.closed;
+    await userSignOut();
+    dismissLoading();
+    if (!this.closed) showOverlayToast(SIGN_IN_NOT_STORED_MESSAGE);
+    return false;
+  }
+
   async pwSign(): Promise<void> {
     const form = await this.prepare();
     if (!form || this.closed) return;
@@ -169,11 +184,13 @@ export class LoginLogic extends Controller {
     if (!res || this.closed) return;
     if (!this.installToken(res.data, false)) return;
     if (!(await this.loadAccount((l) => l.settingUserInfoWithNet()))) return;
-    dismissLoading();
     if (this.userLogic().state.user.parkId === undefined) {
+      dismissLoading();
       void showToast(NO_PARK_MESSAGE);
       return;
     }
+    if (!(await this.stored())) return;
+    dismissLoading();
     void nav.replace('/home');
   }
 
@@ -185,6 +202,7 @@ export class LoginLogic extends Controller {
     if (!res || this.closed) return;
     if (!this.installToken(res.data, true)) return;
     if (!(await this.loadAccount((l) => l.settingDeployerInfoWithNet()))) return;
+    if (!(await this.stored())) return;
     dismissLoading();
     void nav.replace('/home');
   }

@@ -31,10 +31,11 @@ export class KeyValueStore {
     return this.mirror.has(key) ? this.mirror.get(key)! : null;
   }
 
-  setString(key: string, value: string): void {
+  /** Resolves false when the device store refused the write (a full quota, say); the mirror keeps the value. */
+  setString(key: string, value: string): Promise<boolean> {
     this.mirror.set(key, value);
     this.touched.add(key);
-    this.persist(() => this.backend.set(key, value));
+    return this.persist(() => this.backend.set(key, value));
   }
 
   getBool(key: string): boolean | null {
@@ -42,18 +43,18 @@ export class KeyValueStore {
     return v === null ? null : v === 'true';
   }
 
-  setBool(key: string, value: boolean): void {
-    this.setString(key, value ? 'true' : 'false');
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? 'true' : 'false');
   }
 
   containsKey(key: string): boolean {
     return this.mirror.has(key);
   }
 
-  remove(key: string): void {
+  remove(key: string): Promise<boolean> {
     this.mirror.delete(key);
     this.touched.add(key);
-    this.persist(() => this.backend.remove(key));
+    return this.persist(() => this.backend.remove(key));
   }
 
   /** Resolves when every write so far has reached the device store. */
@@ -61,7 +62,15 @@ export class KeyValueStore {
     return this.queue.then(() => undefined);
   }
 
-  private persist(write: () => Promise<void>) {
-    this.queue = this.queue.then(write).catch((e) => console.error('storage write failed', e));
+  private persist(write: () => Promise<void>): Promise<boolean> {
+    const done = this.queue.then(write).then(
+      () => true,
+      (e: unknown) => {
+        console.error('storage write failed', e);
+        return false;
+      },
+    );
+    this.queue = done;
+    return done;
   }
 }
