@@ -1,4 +1,5 @@
 import { PickerView, Slider } from 'antd-mobile';
+import { presentId } from '../../../bean/present_id';
 import { registry, useController } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { AppIcons } from '../../../utils/icon_util';
@@ -42,7 +43,10 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
   const park = MainState.instance.currentPark;
   const editing = park.isEditing;
   const circle = park.circlePoint;
-  const robots = logic.findDeviceList();
+  // Only a robot with an id can be sent the order.
+  const robots = logic.findDeviceList().filter((r) => presentId(r.id));
+  // The wheel shows the circle's target at every redraw; the first row only until it has one.
+  const target = robots.find((r) => r.id === circle?.id) ?? robots[0];
   const n = area ?? circle?.area ?? 50;
   const modes = logic.state?.quickCleanModes ?? [];
   return (
@@ -128,8 +132,8 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
         {editing && robots.length > 0 && (
           <div className="quick-clean-robots" style={{ position: 'relative' }}>
             <PickerView
-              columns={[robots.map((r) => ({ label: r.name ?? '', value: r.id ?? '' }))]}
-              value={[circle?.id ?? robots[0].id ?? '']}
+              columns={[robots.map((r) => ({ label: r.name ?? '', value: r.id! }))]}
+              value={[target.id!]}
               mouseWheel
               onChange={(v) => {
                 const robot = robots.find((r) => r.id === v[0]);
