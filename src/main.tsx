@@ -8,7 +8,8 @@ import { MainState } from './main/main_state';
 import { ProductEnvironment } from './network/environment';
 import { loadStorage } from './platform/storage';
 import { RouteConfig } from './routes';
-import { userLogicDidInitApp, userSignOut } from './utils/login_util';
+import { installSignOutHandler } from './network/interceptors';
+import { userLogicDidInitApp, userSignOut, userSignOutToLogin } from './utils/login_util';
 
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -19,6 +20,7 @@ function lockPortrait(): void {
 /** Prepares the platform, selects production and restores the stored sign-in. */
 export async function setInitialApplication(): Promise<void> {
   lockPortrait();
+  installSignOutHandler(userSignOutToLogin);
   MainState.environment = ProductEnvironment.getInstance();
   try {
     await userLogicDidInitApp();

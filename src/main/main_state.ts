@@ -1,6 +1,7 @@
 import { ParkModel } from '../bean/park_model';
 import { EnvironmentController, type APPEnvironment } from '../network/environment';
 import { HttpUtil } from '../network/http_util';
+import { smallScreen } from '../utils/small_screen';
 import { EventBus } from './event_bus';
 
 /** State the whole app shares; one instance for the run. */
@@ -30,12 +31,19 @@ export class MainState {
   /** Test helper: forget the current park and the small-screen flag. */
   static resetForTest(): void {
     MainState.shared = null;
+    smallScreen.flag = undefined;
   }
 
   private park: ParkModel | null = null;
 
   /** True when the screen is at most 375 logical pixels wide; set by the main page. */
-  deviceIsProporation?: boolean;
+  get deviceIsProporation(): boolean | undefined {
+    return smallScreen.flag;
+  }
+
+  set deviceIsProporation(value: boolean | undefined) {
+    smallScreen.flag = value;
+  }
 
   /** The current park; before one is set, a fresh loading placeholder each read. */
   get currentPark(): ParkModel {

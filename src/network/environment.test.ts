@@ -1,7 +1,6 @@
 import { EnvironmentController, EnvironmentEnum, ProductEnvironment, StagingEnvironment, environmentEnumName } from './environment';
 import { HttpUtil } from './http_util';
 
-vi.mock('../utils/login_util', () => ({ userSignOut: vi.fn() }));
 vi.mock('../widgets/hub_loading', () => ({ showToast: vi.fn(), dismissLoading: vi.fn() }));
 
 describe('environments', () => {

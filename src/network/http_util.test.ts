@@ -1,14 +1,12 @@
-import { nav } from '../kit';
 import { FakeReachability, replaceReachabilityForTest } from '../platform/network';
-import { userSignOut } from '../utils/login_util';
 import { dismissLoading, showOverlayToast, showToast } from '../widgets/hub_loading';
 import { AppException, BadRequestException, UnauthorisedException } from './app_exception';
 import { HttpUtil } from './http_util';
+import { installSignOutHandler } from './interceptors';
 import { TestServer, stillPending, type Reply } from './test_server';
 import { Token, TokenController } from './token';
 import { ParkModuleUrls, UserModuleUrls } from './urls';
 
-vi.mock('../utils/login_util', () => ({ userSignOut: vi.fn(async () => {}) }));
 vi.mock('../widgets/hub_loading', () => ({ showToast: vi.fn(), showOverlayToast: vi.fn(), dismissLoading: vi.fn() }));
 
 const server = new TestServer();
@@ -16,10 +14,11 @@ const network = new FakeReachability();
 const http = HttpUtil.instance;
 const base = http.client.defaults.baseURL!;
 const parks = ParkModuleUrls.allParks;
+const signOut = vi.fn(async () => {});
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.spyOn(nav, 'restart').mockResolvedValue(undefined);
+  installSignOutHandler(signOut);
   server.install();
   server.seen = [];
   server.reply = () => ({ status: 200, body: {} });
@@ -123,12 +122,10 @@ describe('answers', () => {
 
 describe('the token interceptor', () => {
   const signedOut = () => {
-    expect(userSignOut).toHaveBeenCalledTimes(1);
-    expect(nav.restart).toHaveBeenCalledWith('/login');
+    expect(signOut).toHaveBeenCalledTimes(1);
   };
   const notSignedOut = () => {
-    expect(userSignOut).not.toHaveBeenCalled();
-    expect(nav.restart).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   };
 
   it.each([

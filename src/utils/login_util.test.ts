@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { registry } from '../kit';
+import { nav, registry } from '../kit';
 import { MainState } from '../main/main_state';
 import { ParkModel } from '../bean/park_model';
 import { TokenController } from '../network/token';
@@ -15,6 +15,7 @@ import {
   isLogin,
   userLogicDidInitApp,
   userSignOut,
+  userSignOutToLogin,
 } from './login_util';
 
 const userTokenAnswer = {
@@ -188,5 +189,18 @@ describe('userSignOut', () => {
     await flushed();
     expect(secure.data.size).toBe(0);
     expect([...plain.data.keys()].sort()).toEqual(['first_launch', 'is_product']);
+  });
+
+  it('after a refused sign-in returns to "/login", also when the stored token cannot be removed', async () => {
+    launch({ user_info_key: storedDeployer }, { token_obj_key: storedUserToken });
+    await userLogicDidInitApp();
+    const restart = vi.spyOn(nav, 'restart').mockResolvedValue(undefined);
+    vi.spyOn(secureStorage, 'ready').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(userSignOutToLogin()).rejects.toThrow('keystore locked');
+    expect(restart).toHaveBeenCalledWith('/login');
+    restart.mockClear();
+    await userSignOutToLogin();
+    expect(restart).toHaveBeenCalledWith('/login');
+    expect(header()).toBe(defaultHeader);
   });
 });

@@ -1,7 +1,9 @@
 import { UserInfoModel } from '../bean/base';
 import { isJsonObject, type JsonObject } from '../bean/json_reader';
 import { config } from '../config';
-import { registry, put } from '../kit';
+import { nav, registry, put } from '../kit';
+// The sign-in functions and the user and main controllers call each other: the one import cycle the
+// rules allow (.dependency-cruiser.cjs names it).
 import { MainLogic } from '../main/main_logic';
 import { MainState } from '../main/main_state';
 import { Token, TokenController } from '../network/token';
@@ -149,6 +151,15 @@ export async function userSignOut(): Promise<void> {
   store.remove(PARK_ID_KEY);
   await configTokenControllerWithCache();
   await setUserModelFromCache();
+}
+
+/** A refused sign-in: signs out and returns to "/login" even when forgetting the account fails. */
+export async function userSignOutToLogin(): Promise<void> {
+  try {
+    await userSignOut();
+  } finally {
+    void nav.restart('/login');
+  }
 }
 
 /** The current account of the registered `UserLogic`. */

@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GpsUtil } from '../../utils/gps_util';
 import { AreaModel } from './area_model';
 import { ParkModel } from './park_model';
 import { PolylineAreaModel, PolylineModel, PurgeAreaType } from './polyline_area_model';
-
-vi.mock('../../main/main_state', () => ({ MainState: { instance: { deviceIsProporation: false } } }));
 
 describe('ParkModel', () => {
   it('reads a park-list element', () => {

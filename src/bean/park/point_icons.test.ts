@@ -1,12 +1,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LatLng } from './lat_lng';
 import { circleLevelIcon, homeDeviceIcon, wayPointIconString, wayPointIconStringInPickPoint } from './point_icons';
+import { smallScreen } from '../../utils/small_screen';
 import { PointType } from './point_type';
 
-const screen = vi.hoisted(() => ({ deviceIsProporation: false }));
-vi.mock('../../main/main_state', () => ({ MainState: { instance: screen } }));
 
 /** Every marker image a point can be given, on the current screen. */
 function markerIcons(): string[] {
@@ -23,7 +22,7 @@ function markerIcons(): string[] {
 
 describe('marker icon files', () => {
   it.each([[true], [false]])('exist for every icon a point can get (small screen %s)', (small) => {
-    screen.deviceIsProporation = small;
+    smallScreen.flag = small;
     const missing = [...new Set(markerIcons())].filter((p) => !existsSync(resolve('public', p)));
     expect(missing).toEqual([]);
     expect(markerIcons().every((p) => p.includes(small ? 'icon_2x' : 'icon_3x') || !p.includes('/icon_'))).toBe(true);

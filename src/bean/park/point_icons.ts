@@ -1,4 +1,4 @@
-import { MainState } from '../../main/main_state';
+import { smallScreen } from '../../utils/small_screen';
 import { PointType } from './point_type';
 
 const HOME_DEVICE = 'assets/icons/device/map/home_device/';
@@ -6,7 +6,7 @@ const PICK_POINT = 'assets/icons/device/map/pick_point/';
 
 /** Marker icon folder for this screen: "icon_2x" on screens 375 wide or narrower, else "icon_3x". */
 export function devicePixelRatioStr(): string {
-  return MainState.instance.deviceIsProporation === true ? 'icon_2x' : 'icon_3x';
+  return smallScreen.flag === true ? 'icon_2x' : 'icon_3x';
 }
 
 /** A file of the home (device tab) marker set, e.g. homeDeviceIcon("/car.png"). */

@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GpsUtil } from '../../utils/gps_util';
+import { smallScreen } from '../../utils/small_screen';
 import { LatLng } from './lat_lng';
 import { MapPlace } from './map_place';
 import { DEFAULT_ROBOT_POSITION, PointModel, PointType, filterWaypoint, homeFilterWaypoint, purgeDetailFilterWaypoint } from './point_model';
 import { PurgeAreaType } from './polyline_area_model';
 
-const screen = vi.hoisted(() => ({ deviceIsProporation: undefined as boolean | undefined }));
-vi.mock('../../main/main_state', () => ({ MainState: { instance: screen } }));
-
 beforeEach(() => {
-  screen.deviceIsProporation = false;
+  smallScreen.flag = false;
 });
 
 // A robot as the robot list answer carries it.
@@ -167,7 +165,7 @@ describe('PointModel.wayPointModelOfJson', () => {
   });
 
   it('takes every per-screen icon from icon_2x on a small screen', () => {
-    screen.deviceIsProporation = true;
+    smallScreen.flag = true;
     expect(PointModel.wayPointModelOfJson(waypoint('CLEAN'), { mapPlace: MapPlace.PickPoint }).icon).toBe('assets/icons/device/map/pick_point/icon_2x/clean.png');
     expect(PointModel.deviceModelOfJson(robot).icon).toBe('assets/icons/device/map/home_device/icon_2x/car.png');
     expect(PointModel.longPressPoint(new LatLng(1, 2)).icon).toBe('assets/icons/device/map/home_device/icon_2x/long_press.png');

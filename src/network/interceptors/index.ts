@@ -1,4 +1,4 @@
 export { RequestInterceptor, jsonContentType } from './request_interceptor';
-export { TokenInterceptor } from './token_interceptor';
+export { TokenInterceptor, installSignOutHandler } from './token_interceptor';
 export { ErrorInterceptor, noNetworkMessage, type ConvertedFailure } from './error_interceptor';
 export { HandledFailure } from './handled_failure';

@@ -1,6 +1,4 @@
 import { isAxiosError } from 'axios';
-import { nav } from '../../kit';
-import { userSignOut } from '../../utils/login_util';
 import { dismissLoading, showOverlayToast, showToast } from '../../widgets/hub_loading';
 import { AppException } from '../app_exception';
 import { finalAddress, isOwnHost } from './address';
@@ -9,6 +7,18 @@ import { HandledFailure } from './handled_failure';
 const deployerSignInPart = 'v1/sso/login';
 const deployerInfoPart = 'v1/user/info';
 const passwordSignInPart = 'business/login/password';
+
+let signOutToLogin: () => Promise<void> = async () => {
+  console.warn('sign-out handler not installed');
+};
+
+/**
+ * What a refused sign-in does: forget the account and return to "/login". Start-up installs it,
+ * so the network layer knows neither the sign-in functions nor the pages.
+ */
+export function installSignOutHandler(handler: () => Promise<void>): void {
+  signOutToLogin = handler;
+}
 
 /**
  * Reacts to sign-in failures: a 401 (and a 500 of the deployer account path)
@@ -42,12 +52,4 @@ export class TokenInterceptor {
     await signOutToLogin();
     throw new HandledFailure(failure);
   };
-}
-
-async function signOutToLogin(): Promise<void> {
-  try {
-    await userSignOut();
-  } finally {
-    void nav.restart('/login');
-  }
 }

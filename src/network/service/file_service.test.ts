@@ -1,8 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfoModel } from '../../bean/base';
-import { registry } from '../../kit';
-import { UserLogic } from '../../pages/user/user_logic';
-import { UserState } from '../../pages/user/user_state';
 import { ApiResponse } from '../api_response';
 import { AppException } from '../app_exception';
 import { HttpUtil } from '../http_util';
@@ -50,10 +46,6 @@ describe('FileService', () => {
   let reads: unknown[];
   let service: FileService;
   beforeEach(() => {
-    registry.reset();
-    const state = new UserState();
-    state.user = new UserInfoModel({ id: 'u1' });
-    registry.put(UserLogic, () => new UserLogic(state), null);
     reads = [];
     service = new FileService(async (source) => {
       reads.push(source);
@@ -62,12 +54,11 @@ describe('FileService', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    registry.reset();
   });
 
   it('asks for a policy of its folder, then posts the form fields in order, the file last', async () => {
     const sent = serve({});
-    const address = await service.uploadFile('/tmp/a/IMG_1.jpg');
+    const address = await service.uploadFile('/tmp/a/IMG_1.jpg', 'u1');
 
     const objectName = 'u1_417_1700000000123_IMG_1.jpg';
     expect(address).toBe(`${policyJson.host}/staging/feedback/${objectName}`);
@@ -104,7 +95,7 @@ describe('FileService', () => {
     ['/tmp/', 'file'],
   ])('names the object after a safe form of %j', async (path, base) => {
     const sent = serve({});
-    const address = await service.uploadFile(path);
+    const address = await service.uploadFile(path, 'u1');
     const key = [...(sent[1].data as FormData).entries()][0][1] as string;
     expect(key).toBe(`staging/feedback/u1_417_1700000000123_${base}`);
     expect(key.split('/').slice(0, 2)).toEqual(['staging', 'feedback']);
@@ -114,31 +105,31 @@ describe('FileService', () => {
 
   it('takes the name of a picked file', async () => {
     const sent = serve({});
-    await service.uploadFile(new File([picture()], 'my photo.jpg', { type: 'image/jpeg' }));
+    await service.uploadFile(new File([picture()], 'my photo.jpg', { type: 'image/jpeg' }), 'u1');
     expect([...(sent[1].data as FormData).entries()][0][1]).toBe('staging/feedback/u1_417_1700000000123_myphoto.jpg');
   });
 
   it('posts nothing and gives "" when the policy request fails', async () => {
     const sent = serve({ token: failed('服务器内部错误') });
-    await expect(service.uploadFile('/tmp/a/IMG_1.jpg')).resolves.toBe('');
+    await expect(service.uploadFile('/tmp/a/IMG_1.jpg', 'u1')).resolves.toBe('');
     expect(sent).toHaveLength(1);
     expect(reads).toHaveLength(0);
   });
 
   it('gives "" when the post to the bucket fails', async () => {
     serve({ post: failed('响应超时') });
-    await expect(service.uploadFile('/tmp/a/IMG_1.jpg')).resolves.toBe('');
+    await expect(service.uploadFile('/tmp/a/IMG_1.jpg', 'u1')).resolves.toBe('');
   });
 
   it.each([['/__oss/relative'], ['javascript:alert(1)'], ['']])('posts nothing to a bucket host that is not absolute: %j', async (host) => {
     const sent = serve({ token: ok({ ...policyJson, host }) });
-    await expect(service.uploadFile('/tmp/a/IMG_1.jpg')).resolves.toBe('');
+    await expect(service.uploadFile('/tmp/a/IMG_1.jpg', 'u1')).resolves.toBe('');
     expect(sent).toHaveLength(1);
   });
 
   it('fails when the policy answer holds values of the wrong kind', async () => {
     serve({ token: ok({ ...policyJson, expireEndTime: '1735689600' }) });
-    await expect(service.uploadFile('/tmp/a/IMG_1.jpg')).rejects.toThrow(TypeError);
+    await expect(service.uploadFile('/tmp/a/IMG_1.jpg', 'u1')).rejects.toThrow(TypeError);
   });
 
   it('fails when the file cannot be read, after asking for the policy', async () => {
@@ -146,15 +137,14 @@ describe('FileService', () => {
     const broken = new FileService(async () => {
       throw new Error('无法读取文件');
     }, clock);
-    await expect(broken.uploadFile('/tmp/missing.jpg')).rejects.toThrow('无法读取文件');
+    await expect(broken.uploadFile('/tmp/missing.jpg', 'u1')).rejects.toThrow('无法读取文件');
     expect(sent.map((s) => s.path)).toEqual([bucketTokenPath]);
   });
 
   it('uses the same folder whatever the environment, and no account means an empty id', async () => {
-    registry.reset();
     const sent = serve({});
     expect(new FileService().dir).toBe('staging/feedback');
-    await service.uploadFile('x.jpg');
+    await service.uploadFile('x.jpg', '');
     expect([...(sent[1].data as FormData).entries()][0][1]).toBe('staging/feedback/_417_1700000000123_x.jpg');
   });
 });

@@ -1,6 +1,4 @@
 import { config } from '../../config';
-import { registry } from '../../kit';
-import { UserLogic } from '../../pages/user/user_logic';
 import { HttpUtil } from '../http_util';
 import { OssBucketModel } from './bean/oss_bucket_model';
 import { baseNameOf, readLocalFile, type LocalFileReader, type UploadSource } from './local_file';
@@ -29,11 +27,6 @@ export function safeNamePart(text: string): string {
   return text.replace(/[^\p{L}\p{N}._-]/gu, '').replace(/^\.+/, '');
 }
 
-/** The id of the signed-in account, as the registered user controller holds it. */
-function currentUserId(): string {
-  return registry.maybeFind(UserLogic)?.state.user.id ?? '';
-}
-
 /** Uploads one local file to the object storage and gives back its address there. */
 export class FileService {
   /** The storage folder, the same in every environment. */
@@ -45,16 +38,19 @@ export class FileService {
   ) {}
 
   /** The object name: account id, microseconds, milliseconds and the file's base name, joined by "_". */
-  objectNameFor(source: UploadSource): string {
+  objectNameFor(source: UploadSource, accountId: string): string {
     const base = safeNamePart(baseNameOf(source)) || 'file';
     const micros = this.clock.microsecond();
     const millis = this.clock.millis();
-    return `${safeNamePart(currentUserId())}_${micros}_${millis}_${base}`;
+    return `${safeNamePart(accountId)}_${micros}_${millis}_${base}`;
   }
 
-  /** The address of the uploaded file, or "" when the policy or the post fails. Throws when the file cannot be read. */
-  async uploadFile(source: UploadSource): Promise<string> {
-    const objectName = this.objectNameFor(source);
+  /**
+   * The address of the uploaded file, or "" when the policy or the post fails. Throws when the file cannot be read.
+   * `accountId` is the signed-in account's id ("" without one), which starts the object name.
+   */
+  async uploadFile(source: UploadSource, accountId: string): Promise<string> {
+    const objectName = this.objectNameFor(source, accountId);
     const bucket = await this.getBucketModel(this.dir);
     if (!bucket) return '';
     const host = (bucket.host || config.bucketHost).replace(/\/+$/, '');

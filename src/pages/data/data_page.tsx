@@ -8,7 +8,7 @@ import { DebounceButton, fontText, NormalNavigationBar } from '../../widgets/cus
 import { ReportTimeTypeExtension as Period, type ReportTimeType } from './bean/report_time_type';
 import { DataLogic, NO_PARK_TEXT } from './data_logic';
 import { DataState } from './data_state';
-import type { TabBuild } from '../tab_bar/tab_pages';
+import type { TabBuild } from '../tab_bar/tab_state';
 
 export const LOCATION_ICON = 'assets/icons/device/location.svg';
 export const UNDER_SELECT_ICON = 'assets/icons/user/under_select_icon.svg';

@@ -1,5 +1,5 @@
 import { registry } from '../../kit';
-import type { TabBuild } from '../tab_bar/tab_pages';
+import type { TabBuild } from '../tab_bar/tab_state';
 import { DeviceCarLogic } from './logic';
 import { DeviceMapPage } from './page';
 import { deviceMapService } from './service';

@@ -1,20 +1,7 @@
-import type { ComponentType } from 'react';
-import { TabType } from './tab_state';
+import { TabType, type TabBuild } from './tab_state';
 import { buildDeviceTab } from '../device/device_tab';
 import { buildUserTab } from '../user/user_page';
 import { buildDataTab } from '../data/data_page';
-
-/** A panel shown over the tabs while its tab asks for it, and what its start button does before it closes. */
-export interface TabPanel {
-  Panel: ComponentType<{ onStart: () => void }>;
-  start: () => void;
-}
-
-/** What a tab's entry builds: its page and, optionally, its panel. */
-export interface TabBuild {
-  page: ComponentType;
-  panel?: TabPanel;
-}
 
 /**
  * Which page each tab shows, in tab order. `build` runs once, when the tab

@@ -1,11 +1,22 @@
 import type { ComponentType } from 'react';
-import type { TabPanel } from './tab_pages';
 
 export enum TabType {
   Device = 'Device',
   Task = 'Task',
   Data = 'Data',
   Mine = 'Mine',
+}
+
+/** A panel shown over the tabs while its tab asks for it, and what its start button does before it closes. */
+export interface TabPanel {
+  Panel: ComponentType<{ onStart: () => void }>;
+  start: () => void;
+}
+
+/** What a tab's entry builds: its page and, optionally, its panel. */
+export interface TabBuild {
+  page: ComponentType;
+  panel?: TabPanel;
 }
 
 /** One tab: its title, its page and optional panel (built once with the tab state) and its kind. */

@@ -1,4 +1,4 @@
-import type { TabBuild } from '../tab_bar/tab_pages';
+import type { TabBuild } from '../tab_bar/tab_state';
 import type { UserCellModel } from '../../bean/base';
 import { nav, registry, useFind } from '../../kit';
 import { bottomRadius, topRadius } from '../../utils/corner_shapes';

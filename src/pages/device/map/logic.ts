@@ -83,24 +83,21 @@ export class AmapLogic extends Controller {
     if (this.areasOff) return;
     const parkId = currentParkId();
     if (parkId === undefined) return;
+    const ticket = ++this.areaLoads;
     const areas = await mapService.areas(parkId);
+    this.settleAreaLoad(ticket, parkId, areas);
     // Drawn only when this answer became the map's areas, and not over the collaboration page's own.
     if (this.state.cleanAreas !== areas || this.areasOff) return;
     this.state.polygons = this.createPolygons(areas);
     this.update();
   }
 
-  /** Called by the service as a load starts; the ticket tells a stale answer. */
-  beginAreaLoad(): number {
-    return ++this.areaLoads;
-  }
-
   /**
    * Keeps a load's answer (an empty list after a failure) as `cleanAreas`,
-   * unless a newer load or a page's own areas came in between or the park
-   * is no longer current.
+   * unless a newer load (its ticket) or a page's own areas came in between or
+   * the park is no longer current.
    */
-  settleAreaLoad(ticket: number, parkId: string, areas: AreaModel[]): void {
+  private settleAreaLoad(ticket: number, parkId: string, areas: AreaModel[]): void {
     if (ticket !== this.areaLoads || parkId !== currentParkId()) return;
     this.state.cleanAreas = areas;
   }

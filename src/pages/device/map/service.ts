@@ -1,20 +1,12 @@
 import { AreaModel } from '../../../bean/park/area_model';
-import { registry } from '../../../kit';
 import { HttpUtil } from '../../../network/http_util';
 import { ParkModuleUrls } from '../../../network/urls';
 import { showOverlayToast } from '../../../widgets/hub_loading';
-import { AmapLogic } from './logic';
 
 /** The map's one server call: the cleaning areas of a park. */
 export class MapService {
-  /**
-   * The park's cleaning areas (empty on failure, with the failure's message
-   * in the overlay toast). The map controller keeps the answer as its areas
-   * unless it has gone stale meanwhile (see `AmapLogic.settleAreaLoad`).
-   */
+  /** The park's cleaning areas (empty on failure, with the failure's message in the overlay toast). */
   async areas(parkId: string): Promise<AreaModel[]> {
-    const logic = registry.maybeFind(AmapLogic);
-    const ticket = logic?.beginAreaLoad();
     const response = await HttpUtil.instance.get<unknown>(ParkModuleUrls.cleanArea(parkId), {
       areaType: 'CLEAN',
       attribute: 'SWEEP',
@@ -25,7 +17,6 @@ export class MapService {
     } else {
       showOverlayToast(response.exception?.message ?? '');
     }
-    if (logic && ticket !== undefined) logic.settleAreaLoad(ticket, parkId, areas);
     return areas;
   }
 }
