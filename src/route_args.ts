@@ -1,6 +1,7 @@
 import type { AreaModel } from './bean/park/area_model';
 import type { PointModel } from './bean/park/point_model';
 import type { WaypointModel } from './pages/user/deploy/bean';
+import type { TaskTemplateModel } from './pages/task/bean';
 
 /**
  * The argument each named route takes, checked by the compiler at every `nav.push`, `replace` and
@@ -36,6 +37,8 @@ declare module './kit/navigator' {
     '/home/feedback': undefined;
     /** The date page: the day shown first and the last day offered; closes with the picked day. */
     '/task/select_date': { initialTime?: Date; maxDate?: Date };
+    /** A copy of a row's template to change or look at; none to create one. */
+    '/task/task_create': TaskTemplateModel | undefined;
   }
 }
 

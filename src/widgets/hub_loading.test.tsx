@@ -115,6 +115,26 @@ describe('loading overlay slot', () => {
     expect(screen.queryByText('服务器异常')).toBeNull();
   });
 
+  it("closes with an id only the box it showed, never a later flow's box", () => {
+    let first = 0;
+    act(() => {
+      first = showLoading();
+    });
+    act(() => {
+      showLoading({ loadingMsg: '保存中...' });
+    });
+    act(() => dismissLoading(first));
+    advance(200);
+    expect(screen.getByRole('progressbar').textContent).toContain('保存中...');
+    let own = 0;
+    act(() => {
+      own = showLoading();
+    });
+    act(() => dismissLoading(own));
+    advance(200);
+    expect(slotBox()).toBeNull();
+  });
+
   it('changes nothing when dismissLoading finds the slot empty', () => {
     const before = loadingSlot.state;
     act(() => dismissLoading());

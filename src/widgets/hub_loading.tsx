@@ -34,13 +34,17 @@ export function showOverlayToast(message: string): void {
   loadingSlot.showToast(message);
 }
 
-export function showLoading(options: LoadingOptions = {}): void {
-  loadingSlot.showLoading(options);
+/** Shows the loading box; the id it returns lets its flow close that box only. */
+export function showLoading(options: LoadingOptions = {}): number {
+  return loadingSlot.showLoading(options);
 }
 
-/** Closes the loading box; an overlay toast that replaced it keeps its time. */
-export function dismissLoading(): void {
-  loadingSlot.dismissLoading();
+/**
+ * Closes the loading box; an overlay toast that replaced it keeps its time.
+ * Given the id from `showLoading`, only that box closes, never another flow's.
+ */
+export function dismissLoading(id?: number): void {
+  loadingSlot.dismissLoading(id);
 }
 
 export const COMMAND_SUCCESS_ICON = 'assets/icons/user/command_success_toast.svg';

@@ -2,6 +2,7 @@ import { TabType, type TabBuild } from './tab_state';
 import { buildDeviceTab } from '../device/device_tab';
 import { buildUserTab } from '../user/user_page';
 import { buildDataTab } from '../data/data_page';
+import { buildTaskTab } from '../task/task_page';
 
 /**
  * Which page each tab shows, in tab order. `build` runs once, when the tab
@@ -22,7 +23,7 @@ export function EmptyTabPage() {
 
 export const tabPageTable: TabPageEntry[] = [
   { type: TabType.Device, title: '设备', build: buildDeviceTab },
-  { type: TabType.Task, title: '任务', build: () => ({ page: EmptyTabPage }) },
+  { type: TabType.Task, title: '任务', build: buildTaskTab },
   { type: TabType.Data, title: '数据', build: buildDataTab },
   { type: TabType.Mine, title: '我的', build: buildUserTab },
 ];

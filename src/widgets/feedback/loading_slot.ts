@@ -36,12 +36,15 @@ export class LoadingSlot {
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Set<() => void>();
 
-  showLoading({ loadingMsg, maskType = LoadingMaskType.none, dismissOnTap = false }: LoadingOptions = {}): void {
+  /** Returns the box's id, with which its owner closes this box and no later one. */
+  showLoading({ loadingMsg, maskType = LoadingMaskType.none, dismissOnTap = false }: LoadingOptions = {}): number {
     this.clearNow();
+    const id = this.nextId++;
     this.set({
-      current: { id: this.nextId++, kind: 'loading', message: loadingMsg || undefined, maskType, dismissOnTap },
+      current: { id, kind: 'loading', message: loadingMsg || undefined, maskType, dismissOnTap },
       leaving: null,
     });
+    return id;
   }
 
   showToast(message: string): void {
@@ -55,9 +58,9 @@ export class LoadingSlot {
    * Closes the loading box only. A failure toast that replaced the box keeps its
    * full two seconds, although the caller's clean-up path calls this right after.
    */
-  dismissLoading(): void {
+  dismissLoading(id?: number): void {
     const current = this.snapshot.current;
-    if (current?.kind === 'loading') this.fadeOut(current.id);
+    if (current?.kind === 'loading' && (id === undefined || current.id === id)) this.fadeOut(current.id);
   }
 
   /** A tap on the overlay: closes a box shown with `dismissOnTap`. */

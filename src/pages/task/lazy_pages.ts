@@ -1,0 +1,4 @@
+import { lazy } from 'react';
+
+/** The task pages behind their routes, fetched on first use. */
+export const LazySelectDatePage = lazy(() => import('./select_date_page').then((m) => ({ default: m.SelectDatePage })));

@@ -1,0 +1,69 @@
+import dayjs from 'dayjs';
+import type { RobotModel } from '../user/deploy/bean';
+import { TaskRunState, type TaskTemplateModel } from './bean';
+
+/** The selected date against today. */
+export enum DateType {
+  before = 'before',
+  today = 'today',
+  after = 'after',
+}
+
+/** What a task row asks of the tasks tab. */
+export enum TaskOperationType {
+  checkTask = 'checkTask',
+  delete = 'delete',
+  edit = 'edit',
+  see = 'see',
+  start = 'start',
+  pause = 'pause',
+  retry = 'retry',
+  executeImmediately = 'executeImmediately',
+}
+
+export const DATE_FORMAT = 'YYYY-MM-DD';
+
+/** The tasks tab's state. */
+export class TaskState {
+  /** The run states, shown on the rows. */
+  static get allModules() {
+    return TaskRunState.allModules;
+  }
+
+  /** Only its year, month and day count. */
+  selectedTime: Date = new Date();
+  /** Today's list is narrowed to this robot; none means all robots. */
+  filterRobot?: RobotModel;
+  /** From the filter sheet's opening until its choice is applied or it closed without one. */
+  showRobotFilter = false;
+  todayList: TaskTemplateModel[] = [];
+  /** Today's last list loaded without a filter robot; the filter narrows it locally. */
+  unfilteredList: TaskTemplateModel[] = [];
+  otherDayList: TaskTemplateModel[] = [];
+  dateType = DateType.today;
+  timer?: ReturnType<typeof setInterval>;
+
+  get formattedSelectedTime(): string {
+    return dayjs(this.selectedTime ?? new Date()).format(DATE_FORMAT);
+  }
+
+  /** The list the tab shows for its date type. */
+  get shownList(): TaskTemplateModel[] {
+    return this.dateType === DateType.today ? this.todayList : this.otherDayList;
+  }
+}
+
+/** The selected day against today, by calendar date only. */
+export function dateTypeOf(selected: Date, now: Date = new Date()): DateType {
+  const day = dayjs(selected).startOf('day');
+  const today = dayjs(now).startOf('day');
+  if (day.isBefore(today)) return DateType.before;
+  if (day.isAfter(today)) return DateType.after;
+  return DateType.today;
+}
+
+/** Ascending by start instant; a template without one goes last. */
+export function sortByStart(list: TaskTemplateModel[]): TaskTemplateModel[] {
+  const key = (t: TaskTemplateModel) => t.startTimestamp ?? Number.MAX_SAFE_INTEGER;
+  return list.sort((a, b) => key(a) - key(b));
+}

@@ -1,0 +1,134 @@
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { memo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { AppIcons } from '../../../utils/icon_util';
+import { sp, w } from '../../../utils/screen_util';
+import { AppColors } from '../../../utils/style_config';
+import type { TaskTemplateModel } from '../bean';
+import type { DateType, TaskOperationType } from '../task_state';
+import { ProgressIndicator } from './progress_indicator';
+import {
+  buttonOperation,
+  leadingActions,
+  operationButton,
+  progressOf,
+  sweepIconOf,
+  tapOperation,
+  TaskButton,
+  trailingActions,
+  type SwipeActionRule,
+} from './task_item_rules';
+
+const GREEN = '#10954B';
+const GREY = '#8A918D';
+
+export interface TaskItemProps {
+  template: TaskTemplateModel;
+  dateType: DateType;
+  /** Given the row's template too, so that one callback serves every row. */
+  onOperation?: (type: TaskOperationType, template: TaskTemplateModel) => void;
+}
+
+function OperationButton({ button, onTap }: { button: TaskButton; onTap: () => void }) {
+  // The button's own tap must not reach the card under it.
+  const tap = (e: MouseEvent) => {
+    e.stopPropagation();
+    onTap();
+  };
+  if (button === TaskButton.resume || button === TaskButton.pause) {
+    const icon = button === TaskButton.resume ? 'assets/icons/task/task_start.svg' : 'assets/icons/task/task_end.svg';
+    return (
+      <div role="button" className="task-op" data-op={button} aria-label={button === TaskButton.resume ? '续扫' : '打断'} onClick={tap} style={{ cursor: 'pointer', display: 'flex' }}>
+        {AppIcons.loadIcon(icon, { width: w(24), height: w(24) })}
+      </div>
+    );
+  }
+  const waiting = button === TaskButton.wait;
+  const title = button === TaskButton.retry ? '重扫' : waiting ? '等待' : '查看';
+  const pill: CSSProperties = {
+    padding: `${w(2)}px ${w(10)}px`,
+    borderRadius: 999,
+    fontSize: sp(12),
+    lineHeight: 1.4,
+    color: waiting ? GREY : GREEN,
+    border: `1px solid ${waiting ? '#D5DAD7' : 'rgba(16, 149, 75, 0.35)'}`,
+    cursor: waiting ? 'default' : 'pointer',
+    whiteSpace: 'nowrap',
+  };
+  return (
+    <div role={waiting ? undefined : 'button'} className="task-op" data-op={button} onClick={waiting ? undefined : tap} style={pill}>
+      {title}
+    </div>
+  );
+}
+
+function Fact({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), marginLeft: w(12) }}>
+      {AppIcons.loadIcon(icon, { width: w(13), height: w(13) })}
+      <span style={{ fontSize: sp(11), color: GREY }}>{text}</span>
+    </span>
+  );
+}
+
+/** One template of the day with its run: swipe actions, state, progress and the operation button. */
+export const TaskItem = memo(function TaskItem({ template, dateType, onOperation }: TaskItemProps) {
+  const swipe = useRef<SwipeActionRef>(null);
+  const report = (op: TaskOperationType | undefined) => {
+    swipe.current?.close();
+    if (op !== undefined) onOperation?.(op, template);
+  };
+  const toAction = (a: SwipeActionRule) => ({
+    key: a.key,
+    text: <span style={{ color: '#FFFFFF', fontSize: sp(14) }}>{a.title}</span>,
+    color: a.color,
+    onClick: () => report(a.operation),
+  });
+  const button = operationButton(template, dateType);
+  const showState = dateType === 'today';
+  return (
+    <div className="task-item" data-id={template.id} style={{ padding: `${w(8)}px ${w(12)}px 0` }}>
+      <div className="task-start" style={{ fontSize: sp(12), color: AppColors.placeholderGrey, margin: `0 0 ${w(4)}px ${w(4)}px` }}>
+        {template.getStartTime()}
+      </div>
+      <div style={{ borderRadius: w(12), overflow: 'hidden' }}>
+        <SwipeAction
+          ref={swipe}
+          leftActions={leadingActions(template, dateType).map(toAction)}
+          rightActions={trailingActions(template, dateType).map(toAction)}
+        >
+          <div
+            className="task-card"
+            role="button"
+            onClick={() => report(tapOperation(template, dateType))}
+            style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: w(12), background: '#FFFFFF' }}
+          >
+            {AppIcons.loadIcon(sweepIconOf(template), { width: w(40), height: w(40), className: 'task-sweep-icon' })}
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <span className="task-name" style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 600, color: AppColors.mainText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {template.taskName ?? '暂无任务名称'}
+                </span>
+                {showState && (
+                  <span className="task-state" style={{ fontSize: sp(12), color: GREY, marginLeft: w(8) }}>
+                    {template.taskStateDes()}
+                  </span>
+                )}
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+                <div style={{ flex: 1, height: w(6) }}>
+                  <ProgressIndicator value={progressOf(template)} />
+                </div>
+                <OperationButton button={button} onTap={() => report(buttonOperation[button])} />
+              </div>
+              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <Fact icon="assets/icons/task/task_robot_icon.svg" text={template.entityName ?? '暂无'} />
+                <Fact icon="assets/icons/task/task_step_icon.svg" text={String(template.areaCount)} />
+                <Fact icon="assets/icons/task/task_repeat_icon.svg" text={String(template.iterations ?? 1)} />
+              </div>
+            </div>
+          </div>
+        </SwipeAction>
+      </div>
+    </div>
+  );
+});
