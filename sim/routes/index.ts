@@ -7,6 +7,7 @@ import { robotLifeRoutes } from './robot_life';
 import { reportRoutes } from './reports';
 import { robotDetailRoutes } from './robot_detail';
 import { deployRoutes } from './deploy';
+import { taskRoutes } from './tasks';
 
 /**
  * Each feature's paths; add a feature's module here. A module keeps its own store (`defineStore`, as park_store.ts)
@@ -21,4 +22,5 @@ export const featureRoutes: FeatureRoutes[] = [
   reportRoutes,
   robotDetailRoutes,
   deployRoutes,
+  taskRoutes,
 ];

@@ -1,6 +1,7 @@
-import { CalendarPickerView } from 'antd-mobile';
+import { CalendarPickerView, type CalendarPickerViewRef } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
 import dayjs from 'dayjs';
-import { nav, useEntryId } from '../../kit';
+import { nav, useEntryId, useRouteArgument } from '../../kit';
 import { AppColors } from '../../utils/style_config';
 import { NormalNavigationBar } from '../../widgets/custom_widgets';
 import { AHEAD_DAYS } from './widget/week_days';
@@ -19,27 +20,24 @@ export function selectableRange(args: SelectDateArguments, now: Date = new Date(
   return { min, max };
 }
 
-function argumentsOf(value: unknown): SelectDateArguments {
-  if (value === null || typeof value !== 'object') return {};
-  const { initialTime, maxDate } = value as Record<string, unknown>;
-  return {
-    initialTime: initialTime instanceof Date ? initialTime : undefined,
-    maxDate: maxDate instanceof Date ? maxDate : undefined,
-  };
-}
-
 /** "日期选择": a month calendar; choosing a day closes the page with it (local midnight). */
 export function SelectDatePage() {
   const entryId = useEntryId();
-  const args = argumentsOf(nav.entries.find((e) => e.id === entryId)?.argument);
+  const args = useRouteArgument('/task/select_date') ?? {};
   const { min, max } = selectableRange(args);
   const initial = dayjs(args.initialTime ?? new Date()).startOf('day').toDate();
+  const calendar = useRef<CalendarPickerViewRef>(null);
+  // The months run from three years back; the page opens on the current one.
+  useEffect(() => calendar.current?.jumpToToday(), []);
   return (
     <div className="select-date-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       {NormalNavigationBar.show({ title: '日期选择', backgroundColor: '#FFFFFF' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', '--adm-color-primary': AppColors.brandGreen } as React.CSSProperties}>
+        <style>{'.select-date-page .adm-calendar-picker-view-title { text-align: center; }'}</style>
         <CalendarPickerView
+          ref={calendar}
           selectionMode="single"
+          title={false}
           defaultValue={initial}
           min={min}
           max={max}

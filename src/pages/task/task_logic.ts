@@ -17,8 +17,8 @@ import { showTimerSelector } from './widget/timer_selector';
 export const TASK_TAB_INDEX = 1;
 export const TASK_POLL_MS = 5000;
 export const FILTER_APPLY_MS = 3000;
-export const TASK_CREATE_ROUTE = '/task/task_create';
-export const SELECT_DATE_ROUTE = '/task/select_date';
+export const TASK_CREATE_ROUTE = '/task/task_create' as const;
+export const SELECT_DATE_ROUTE = '/task/select_date' as const;
 export const ALL_ROBOTS_NAME = '全部设备';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -98,7 +98,7 @@ export class TaskLogic extends Controller {
   }
 
   async selectDate(): Promise<void> {
-    const picked = await nav.push<Date>(SELECT_DATE_ROUTE, { initialTime: this.state.selectedTime });
+    const picked = await nav.push(SELECT_DATE_ROUTE, { initialTime: this.state.selectedTime });
     if (picked instanceof Date && !this.closed) await this.updateSelectTime(picked);
   }
 

@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+import { consented, openDeviceTab } from './device_steps';
+import { startApp, type AppHarness } from './harness';
+
+export { consented };
+
+/** Starts the app with the page clock installed (the tab's 5 s poll runs on it), signed in on the tasks tab. */
+export async function openTaskTab(account = 'operator', { deployer = false } = {}): Promise<AppHarness> {
+  const app = await startApp({ storage: consented });
+  await app.page.clock.install();
+  await app.page.reload();
+  await openDeviceTab(app.page, account, { deployer });
+  await app.page.getByRole('tab', { name: '任务' }).click();
+  await app.page.locator('.task-page .task-item').first().waitFor();
+  return app;
+}
+
+export const row = (page: Page, name: string) => page.locator('.task-item', { has: page.locator('.task-name', { hasText: name }) });
+
+/** Names of the rows shown, top to bottom. */
+export const rowNames = (page: Page) => page.locator('.task-page .task-name').allTextContents();
+
+/** Fires the next tick of the tab's 5 s poll. */
+export async function nextPoll(page: Page): Promise<void> {
+  await page.clock.fastForward(5000);
+}
+
+/** Drags a row's card sideways far enough to open its actions (real touch events). */
+export async function swipeRow(page: Page, name: string, direction: 'left' | 'right'): Promise<void> {
+  const box = (await row(page, name).locator('.task-card').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = direction === 'right' ? box.x + 20 : box.x + box.width - 20;
+  const to = direction === 'right' ? from + 200 : from - 200;
+  const cdp = await page.context().newCDPSession(page);
+  const pt = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pt(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pt(from + ((to - from) * i) / 10) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
