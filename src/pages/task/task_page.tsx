@@ -1,5 +1,5 @@
 import { registry, usePut } from '../../kit';
-import type { TabBuild } from '../tab_bar/tab_pages';
+import type { TabBuild } from '../tab_bar/tab_state';
 import { AppIcons } from '../../utils/icon_util';
 import { sp, w } from '../../utils/screen_util';
 import { AppColors } from '../../utils/style_config';
