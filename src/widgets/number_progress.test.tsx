@@ -13,7 +13,7 @@ describe('NumberProgressItem', () => {
   ])('a level of %s fills %s of the track and reads %s', (percent, width, text) => {
     const { container } = render(<NumberProgressItem label="电   量" percent={percent} type={NumberType.ele} />);
     expect(container.querySelector<HTMLElement>('.number-progress-fill')!.style.width).toBe(width);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(container.querySelector('.number-progress-text')!.textContent).toBe(text);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { w } from '../utils/screen_util';
 import { AppColors, AppFontSizes } from '../utils/style_config';
 
@@ -25,9 +26,32 @@ export function fillFraction(percent: number | null | undefined): number {
   return Math.min(Math.max(p, 0), 100) / 100;
 }
 
-/** A labelled level bar (battery, water, garbage). */
+/**
+ * A labelled level bar (battery, water, garbage). The percentage is white
+ * over the fill and in the fill's colour beyond it, so that a low level
+ * (0 %, 5 %), whose text lies over the pale track, stays readable.
+ */
 export function NumberProgressItem({ label, percent, type }: NumberProgressItemProps) {
   const shown = typeof percent === 'number' && Number.isFinite(percent) ? Math.round(percent) : 0;
+  const filled = fillFraction(percent) * 100;
+  const colour = FILL_COLOURS[type];
+  const text = (className: string, style: CSSProperties) => (
+    <span
+      className={className}
+      aria-hidden={className !== 'number-progress-text'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingLeft: w(8),
+        display: 'flex',
+        alignItems: 'center',
+        fontSize: AppFontSizes.subTextNormal,
+        ...style,
+      }}
+    >
+      {`${shown}%`}
+    </span>
+  );
   return (
     <div className="number-progress-item" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <span style={{ fontSize: AppFontSizes.textNormal, color: AppColors.mainText, whiteSpace: 'pre', flexShrink: 0 }}>
@@ -45,6 +69,7 @@ export function NumberProgressItem({ label, percent, type }: NumberProgressItemP
           overflow: 'hidden',
         }}
       >
+        {text('number-progress-text', { color: colour })}
         <div
           className="number-progress-fill"
           data-type={type}
@@ -53,25 +78,12 @@ export function NumberProgressItem({ label, percent, type }: NumberProgressItemP
             left: 0,
             top: 0,
             bottom: 0,
-            width: `${fillFraction(percent) * 100}%`,
-            background: FILL_COLOURS[type],
+            width: `${filled}%`,
+            background: colour,
             borderRadius: w(8),
           }}
         />
-        <span
-          style={{
-            position: 'absolute',
-            left: w(8),
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            color: '#FFFFFF',
-            fontSize: AppFontSizes.subTextNormal,
-          }}
-        >
-          {`${shown}%`}
-        </span>
+        {text('number-progress-text-on-fill', { color: '#FFFFFF', clipPath: `inset(0 ${100 - filled}% 0 0)` })}
       </div>
     </div>
   );
