@@ -32,7 +32,25 @@ describe('map journeys', () => {
     expect(spot).not.toBeNull();
     await page.mouse.click(spot!.x, spot!.y);
     await page.getByText('是否以区域中的参考点去编辑区域？').waitFor();
-    await page.locator('[data-point-type="AreaMarker"]').first().waitFor({ state: 'attached' });
+    const label = page.locator('[data-point-type="AreaMarker"]').first();
+    await label.waitFor({ state: 'attached' });
+    // The label is a plain PNG whose pixels can be read back: the "区域N" text is there in dark ink.
+    const ink = await label.evaluate(async (el) => {
+      const img = (el instanceof HTMLImageElement ? el : el.querySelector('img'))!;
+      const copy = new Image();
+      copy.src = img.src;
+      await copy.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [copy.naturalWidth, copy.naturalHeight];
+      const g = canvas.getContext('2d')!;
+      g.drawImage(copy, 0, 0);
+      const band = g.getImageData(0, Math.round(canvas.height * 0.15), canvas.width, Math.round(canvas.height * 0.45)).data;
+      let dark = 0;
+      for (let i = 0; i < band.length; i += 4) if (band[i + 3] > 200 && band[i] < 90 && band[i + 1] < 90 && band[i + 2] < 90) dark++;
+      return { src: img.src.slice(0, 22), dark };
+    });
+    expect(ink.src).toBe('data:image/png;base64,');
+    expect(ink.dark).toBeGreaterThan(200);
     await app!.screenshot('map-area-tap');
     await page.getByText('取消', { exact: true }).click();
     await page.getByText('是否以区域中的参考点去编辑区域？').waitFor({ state: 'detached' });

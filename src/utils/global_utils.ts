@@ -94,6 +94,9 @@ export interface WidgetToImageOptions {
 /**
  * Renders `view` off screen, in a React root of its own, and gives back PNG
  * bytes at one image pixel per logical unit, whatever the screen's density.
+ * It draws through an SVG foreignObject, which WebKit (the iOS web view)
+ * refuses to read back: map marker images are drawn with Canvas 2D instead
+ * (see the area label).
  */
 export async function widgetToImage(view: ReactElement, options: WidgetToImageOptions = {}): Promise<Uint8Array> {
   const host = document.createElement('div');
