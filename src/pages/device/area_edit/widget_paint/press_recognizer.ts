@@ -19,6 +19,29 @@ export interface PressHandlers {
 
 const at = (e: { clientX: number; clientY: number }) => offset(e.clientX, e.clientY);
 
+const GHOST_CLICK_MS = 400;
+const GHOST_CLICK_DISTANCE = 20;
+
+/**
+ * The browser follows a tap with a click at the same spot. A tap that opens a
+ * dialog would have that click land on the dialog's barrier and close it at
+ * once, so the one click right after a tap, at its spot, is dropped.
+ */
+function swallowGhostClick(p: Offset) {
+  const stop = (e: MouseEvent) => {
+    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > GHOST_CLICK_DISTANCE) return;
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', stop, true);
+  };
+  const timer = setTimeout(done, GHOST_CLICK_MS);
+  window.addEventListener('click', stop, true);
+}
+
 /**
  * Taps, double taps and one-finger drags on one element, from pointer events.
  * `handlers` is read at every step, so the owner may hand in fresh closures on each render.
@@ -73,6 +96,7 @@ export class PressRecognizer {
       return;
     }
     if (cancelled) return;
+    swallowGhostClick(p);
     const { onTap, onDoubleTap } = this.handlers;
     if (!onDoubleTap) {
       onTap?.();
