@@ -138,4 +138,98 @@ describe('zone editor journeys', () => {
     await expect.poll(() => zones(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('pinch zooms about the fingers within its limits, a fling glides and stops at the edge, the wheel zooms about the pointer', { timeout: 90_000 }, async () => {
+    const { page, errors } = await openEditor();
+    const cdp = await page.context().newCDPSession(page);
+    await page.getByText('禁行区域').click();
+    const viewer = (await page.locator('.scale-pan-viewer').boundingBox())!;
+    const centre = { x: viewer.x + viewer.width / 2, y: viewer.y + viewer.height / 2 };
+    const local = (p: Pt) => ({ x: p.x - viewer.x, y: p.y - viewer.y });
+    const sceneUnder = (m: { scale: number; tx: number; ty: number }, p: Pt) => ({ x: (local(p).x - m.tx) / m.scale, y: (local(p).y - m.ty) / m.scale });
+
+    // Fingers 40 px apart spread to 160 about a point away from the zone: zoom 4 about that point.
+    const focal = { x: centre.x - 90, y: centre.y + 160 };
+    await touchPaths(cdp, [
+      line({ x: focal.x - 20, y: focal.y }, { x: focal.x - 80, y: focal.y }, 12),
+      line({ x: focal.x + 20, y: focal.y }, { x: focal.x + 80, y: focal.y }, 12),
+    ]);
+    const zoomed = await viewMatrix(page);
+    expect(zoomed.scale).toBeGreaterThan(3);
+    expect(zoomed.scale).toBeLessThan(4.5);
+    const under = sceneUnder(zoomed, focal);
+    expect(under.x).toBeCloseTo(local(focal).x, 0);
+    expect(under.y).toBeCloseTo(local(focal).y, 0);
+    // Labels and handles keep their screen size.
+    const handle = (await page.locator('.zone-handle').first().boundingBox())!;
+    expect(handle.width).toBeCloseTo(30, 0);
+    await app!.screenshot('area-edit-zoomed');
+
+    // A quick swipe left, released while moving, glides on past the release.
+    await touchPaths(cdp, [line({ x: centre.x + 60, y: centre.y - 100 }, { x: centre.x - 60, y: centre.y - 100 }, 6)]);
+    const released = (await viewMatrix(page)).tx;
+    await expect.poll(async () => (await viewMatrix(page)).tx, { timeout: 3000 }).toBeLessThan(released - 20);
+    await page.waitForTimeout(500);
+    const glided = await viewMatrix(page);
+    expect(glided.tx).toBeGreaterThanOrEqual(-(glided.scale - 1) * viewer.width - 1e-6);
+    // Hard flings right end with the content's left edge on the viewer's.
+    for (let i = 0; i < 2; i++) await touchPaths(cdp, [line({ x: centre.x - 150, y: centre.y }, { x: centre.x + 150, y: centre.y }, 5)]);
+    await expect.poll(async () => Math.abs((await viewMatrix(page)).tx), { timeout: 3000 }).toBeLessThan(1e-6);
+
+    // The wheel zooms about the pointer: a step up by e^(delta / 200) in, a step down as much out.
+    // Whole pixels: mouse events carry whole-pixel positions.
+    const pointer = { x: Math.round(centre.x + 50), y: Math.round(centre.y - 30) };
+    await page.mouse.move(pointer.x, pointer.y);
+    // The last glide has ended once the matrix holds still.
+    let last = '';
+    await expect.poll(async () => {
+      const now = JSON.stringify(await viewMatrix(page));
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] }).toBe(true);
+    // The delta as the page receives it (the browser scales the device's own).
+    await page.evaluate(() => {
+      const w = window as unknown as { wheelDy: number };
+      w.wheelDy = 0;
+      window.addEventListener('wheel', (e) => (w.wheelDy = e.deltaY), { capture: true });
+    });
+    const wheeled = async (delta: number) => {
+      const before = await viewMatrix(page);
+      await page.mouse.wheel(0, delta);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { wheelDy: number }).wheelDy)).not.toBe(0);
+      const dy = await page.evaluate(() => (window as unknown as { wheelDy: number }).wheelDy);
+      expect(Math.sign(dy)).toBe(Math.sign(delta));
+      await expect.poll(async () => (await viewMatrix(page)).scale).toBeCloseTo(before.scale * Math.exp(-dy / 200), 6);
+      await page.evaluate(() => ((window as unknown as { wheelDy: number }).wheelDy = 0));
+      return { before, after: await viewMatrix(page) };
+    };
+    const zoomIn = await wheeled(-100);
+    const kept = sceneUnder(zoomIn.after, pointer);
+    const was = sceneUnder(zoomIn.before, pointer);
+    expect(kept.x).toBeCloseTo(was.x, 3);
+    expect(kept.y).toBeCloseTo(was.y, 3);
+    await wheeled(100);
+
+    // Pinching far past the top holds the zoom at 100; pinching in stops at the fill zoom, 1.
+    for (let i = 0; i < 2; i++) {
+      await touchPaths(cdp, [
+        line({ x: centre.x - 5, y: centre.y }, { x: centre.x - 170, y: centre.y }, 12),
+        line({ x: centre.x + 5, y: centre.y }, { x: centre.x + 170, y: centre.y }, 12),
+      ]);
+    }
+    expect((await viewMatrix(page)).scale).toBe(100);
+    await touchPaths(cdp, [
+      line({ x: centre.x - 170, y: centre.y }, { x: centre.x - 2, y: centre.y }, 12),
+      line({ x: centre.x + 170, y: centre.y }, { x: centre.x + 2, y: centre.y }, 12),
+    ]);
+    await touchPaths(cdp, [
+      line({ x: centre.x - 170, y: centre.y }, { x: centre.x - 2, y: centre.y }, 12),
+      line({ x: centre.x + 170, y: centre.y }, { x: centre.x + 2, y: centre.y }, 12),
+    ]);
+    const out = await viewMatrix(page);
+    expect(out.scale).toBe(1);
+    expect(Math.abs(out.tx) + Math.abs(out.ty)).toBeLessThan(1e-6);
+    expect(errors).toEqual([]);
+  });
 });

@@ -20,7 +20,7 @@ interface Sample {
 /**
  * Turns pointer downs, moves and ups into one scale gesture: the focal point is
  * the pointers' centre, the scale the ratio of their mean spread to the spread
- * at the gesture's start. A finger added or lifted ends the gesture and starts
+ * when they were pressed. A finger added or lifted ends the gesture and starts
  * a new one with the fingers left, so the content never jumps.
  */
 export class ScaleGestureTracker {
@@ -28,7 +28,6 @@ export class ScaleGestureTracker {
   private started = false;
   private downFocal: Offset = ZERO;
   private downSpan = 0;
-  private startSpan = 0;
   private samples: Sample[] = [];
   private slop: number = GESTURE_SLOP.touch;
 
@@ -53,15 +52,13 @@ export class ScaleGestureTracker {
     if (!this.started) {
       const moved = Math.hypot(focal.x - this.downFocal.x, focal.y - this.downFocal.y);
       if (moved <= this.slop && Math.abs(span - this.downSpan) <= this.slop) return;
+      // Measured from the press itself, so the content stays under the fingers once it moves.
       this.started = true;
-      this.startSpan = span;
-      this.samples = [{ t, p: focal }];
-      this.sink.onScaleStart(focal);
-      return;
+      this.sink.onScaleStart(this.downFocal);
     }
     this.samples.push({ t, p: focal });
     while (this.samples.length > 2 && t - this.samples[0].t > VELOCITY_WINDOW_MS) this.samples.shift();
-    this.sink.onScaleUpdate(focal, this.pointers.size > 1 && this.startSpan > 0 ? span / this.startSpan : 1);
+    this.sink.onScaleUpdate(focal, this.pointers.size > 1 && this.downSpan > 0 ? span / this.downSpan : 1);
   }
 
   up(id: number, t: number): void {

@@ -150,6 +150,20 @@ describe('wheel', () => {
     expect(holder.value.scale).toBeCloseTo(4 * Math.exp(0.1), 9);
   });
 
+  it('a wheel step during a glide stops the glide, so the zoom stays about the pointer', () => {
+    const { holder, state, animator } = viewer(new ViewMatrix(2, -300, -300));
+    state.onScaleStart(offset(100, 100));
+    state.onScaleUpdate(offset(101, 100), 1);
+    state.onScaleEnd(offset(1000, 0));
+    animator.frame(0.2);
+    const p = offset(200, 200);
+    const under = holder.value.sceneOf(p);
+    state.onScroll(p, -40);
+    animator.frame(0.6);
+    expect(animator.stopped).toBe(true);
+    expect(holder.value.sceneOf(p).x).toBeCloseTo(under.x, 9);
+  });
+
   it('a sideways scroll does nothing', () => {
     const { holder, state } = viewer(new ViewMatrix(4, -400, -600));
     const before = holder.value;
@@ -178,15 +192,19 @@ describe('pointer tracking', () => {
     expect(calls).toEqual([]);
   });
 
-  it('two fingers spreading to twice their spread at the start report scale 2 about their centre', () => {
+  it('two fingers spreading to twice their spread when pressed report scale 2 about their centre', () => {
     const { tracker, calls } = track();
     tracker.down(1, offset(100, 300), 0);
     tracker.down(2, offset(200, 300), 5);
-    // The first finger past the slop starts the gesture: spread 60 about (140, 300).
+    tracker.move(1, offset(95, 300), 10);
+    expect(calls).toEqual([]);
+    // Past the slop the gesture starts where the fingers were pressed and follows them at once.
     tracker.move(1, offset(80, 300), 16);
-    expect(calls).toEqual([['start', offset(140, 300)]]);
-    tracker.move(1, offset(30, 300), 32);
-    tracker.move(2, offset(270, 300), 32);
+    expect(calls[0]).toEqual(['start', offset(150, 300)]);
+    expect(calls[1][0]).toBe('update');
+    expect(calls[1][2]).toBeCloseTo(60 / 50, 9);
+    tracker.move(1, offset(50, 300), 32);
+    tracker.move(2, offset(250, 300), 32);
     const [kind, focal, scale] = last(calls) as [string, Offset, number];
     expect(kind).toBe('update');
     expect(focal).toEqual(offset(150, 300));
@@ -201,14 +219,14 @@ describe('pointer tracking', () => {
       tracker.move(1, offset(i * 20, 0), i * 16);
       tracker.move(2, offset(100 + i * 20, 0), i * 16);
     }
-    tracker.up(2, 90);
+    tracker.up(2, 80);
     expect(last(calls)).toEqual(['end', offset(0, 0)]);
     for (let i = 6; i <= 10; i++) tracker.move(1, offset(i * 20, i * 10), i * 16);
     tracker.up(1, 161);
     const [kind, v] = last(calls) as [string, Offset];
     expect(kind).toBe('end');
     expect(v.x).toBeCloseTo(1250, 0);
-    expect(v.y).toBeCloseTo(625, 0);
+    expect(v.y).toBeCloseTo(1250, 0);
   });
 
   it('a finger held still before lifting releases without velocity', () => {

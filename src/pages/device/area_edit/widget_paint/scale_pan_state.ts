@@ -131,6 +131,8 @@ export class ScalePanState {
   /** A wheel or trackpad scroll at local position `p` with vertical delta `dy`. */
   onScroll(p: Offset, dy: number): void {
     if (dy === 0) return;
+    // A glide's next frame would put back its own translation and undo this zoom's anchoring.
+    this.cancelFling();
     const bounds = this.bounds();
     const ps = this.holder.sceneOf(p);
     let m = matrixScale(this.holder.value, wheelFactor(dy), bounds);
