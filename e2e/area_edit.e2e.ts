@@ -187,7 +187,7 @@ describe('zone editor journeys', () => {
       const still = now === last;
       last = now;
       return still;
-    }, { intervals: [100] }).toBe(true);
+    }, { interval: 100 }).toBe(true);
     // The delta as the page receives it (the browser scales the device's own).
     await page.evaluate(() => {
       const w = window as unknown as { wheelDy: number };
