@@ -278,11 +278,11 @@ export class DeployWorld {
   }
 
   /** The robot's recent commands without one type, newest first, paged after the filter. */
-  commandsWithout(robotId: string, excluded: string, size: number): SimCommand[] {
+  commandsWithout(robotId: string, excluded: string, size: number, page = 0): SimCommand[] {
     return this.world.commands
       .filter((c) => c.robotId === robotId && c.commandType !== excluded)
       .sort((a, b) => b.createdTime - a.createdTime || Number(b.id.slice(4)) - Number(a.id.slice(4)))
-      .slice(0, size);
+      .slice(page * size, page * size + size);
   }
 }
 
@@ -342,7 +342,8 @@ export const deployRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContex
     const q = req.query as Record<string, string | undefined>;
     if (path === `${API}/robot/dolverin/command` && q.excludeCommandType) {
       const size = Number(q.pageSize ?? 20);
-      const list = deploy.commandsWithout(q.robotId ?? '', q.excludeCommandType, size).map(({ body: _b, ...c }) => c);
+      // The robot page pages its history ("page" counted from 0).
+      const list = deploy.commandsWithout(q.robotId ?? '', q.excludeCommandType, size, Number(q.page ?? 0) || 0).map(({ body: _b, ...c }) => c);
       return JSON.stringify(list);
     }
     if (PARK_ROBOTS.test(path)) {

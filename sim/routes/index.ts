@@ -5,7 +5,7 @@ import { accountRoutes } from './accounts';
 import { parkRoutes } from './parks';
 import { robotLifeRoutes } from './robot_life';
 import { reportRoutes } from './reports';
-import { robotDetailRoutes } from './robot_detail';
+import { robotCommandLifeRoutes, robotDetailRoutes } from './robot_detail';
 import { deployRoutes } from './deploy';
 import { taskRoutes } from './tasks';
 
@@ -23,4 +23,5 @@ export const featureRoutes: FeatureRoutes[] = [
   robotDetailRoutes,
   deployRoutes,
   taskRoutes,
+  robotCommandLifeRoutes,
 ];

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BadRequest, type FeatureRoutes, type SimContext } from '../context';
+import { BadRequest, defineStore, type FeatureRoutes, type SimContext } from '../context';
 import { parkWorld, type ParkWorld, type SimRobot } from './park_store';
 
 /** The conditions a test can put a robot in, each as its status, action and behaviour codes. */
@@ -46,5 +46,160 @@ export const robotDetailRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimC
     if (!Number.isInteger(count) || count < 0 || count > 5000) throw new BadRequest('count 必须是 0 到 5000 的整数');
     addHistory(parkWorld(ctx), ctx, req.params.robotId, count, req.body?.commandType ?? 'MOVE');
     return { ok: true };
+  });
+};
+
+// ----- the robot page's commands move the living robot -----
+
+const M_PER_DEG_LAT = 111_320;
+/** Metres a robot drives per simulated second on a command. */
+export const COMMAND_SPEED_MPS = 2;
+const STEP_MS = 1000;
+const COMMAND_PATH = /^\/api\/cleaning\/v1\/robot\/dolverin\/([^/]+)\/command\/(.+)$/;
+
+type Arrival = 'CHARGING' | 'WAIT_WATER' | 'SHELTER' | 'STAND_BY';
+
+interface Job {
+  robotId: string;
+  commandId: string;
+  /** WGS-84 target; none for a command that only needs its steps. */
+  target?: { latitude: number; longitude: number };
+  arrive: Arrival;
+  /** Steps left before an in-place command completes. */
+  steps: number;
+}
+
+const DRIVE: Record<string, Arrival> = { charge: 'CHARGING', rehydrate: 'WAIT_WATER', shelter: 'SHELTER', pour: 'STAND_BY', summon: 'STAND_BY' };
+
+/** Commands under way and the failures tests ask for. */
+export class RobotJobs {
+  readonly jobs: Job[] = [];
+  /** robot id → failure text of its next command. */
+  readonly failNext = new Map<string, string>();
+
+  constructor(private readonly ctx: SimContext) {
+    ctx.clock.every(STEP_MS, () => this.step());
+  }
+
+  private get world(): ParkWorld {
+    return parkWorld(this.ctx);
+  }
+
+  /** An accepted command of the robot page; what the robot does follows its kind. */
+  start(robotId: string, suffix: string, commandId: string, body: unknown): void {
+    const world = this.world;
+    const r = world.robots.get(robotId);
+    if (!r) return;
+    const failure = this.failNext.get(robotId);
+    if (failure !== undefined) {
+      this.failNext.delete(robotId);
+      world.setCommandState(commandId, 'FAILED', failure);
+      return;
+    }
+    const [kind, second] = suffix.includes('/') && !suffix.startsWith('change-electricity') && !suffix.startsWith('purge/') && !suffix.startsWith('collaboration-mode')
+      ? [suffix.slice(0, suffix.indexOf('/')), suffix.slice(suffix.indexOf('/') + 1)]
+      : [suffix, undefined];
+    if (kind === 'relocate' && second) {
+      const wp = world.waypoints.get(second);
+      if (wp) Object.assign(r, { latitude: wp.latitude, longitude: wp.longitude, deviceStatus: 'IDLE', deviceAction: 'STAND_BY' });
+    }
+    if (Object.hasOwn(DRIVE, kind)) {
+      const target = kind === 'summon' ? (body as { latitude: number; longitude: number }) : second ? world.waypoints.get(second) : undefined;
+      if (!target) return;
+      for (const old of this.jobs.filter((j) => j.robotId === robotId && j.target)) {
+        world.setCommandState(old.commandId, 'CANCELLED', '被新的指令取代');
+        this.jobs.splice(this.jobs.indexOf(old), 1);
+      }
+      Object.assign(r, { robotStatus: 'BUSY', deviceAction: 'MOVING', waypointId: null });
+      this.jobs.push({ robotId, commandId, target: { latitude: target.latitude, longitude: target.longitude }, arrive: DRIVE[kind], steps: 0 });
+      return;
+    }
+    const change: Partial<SimRobot> | undefined = {
+      'quit-rehydrate': { deviceAction: 'STAND_BY', robotStatus: 'IDLE' },
+      'open-rehydrate': r.deviceAction === 'WAIT_WATER' ? { deviceAction: 'WATERING' } : {},
+      'close-rehydrate': r.deviceAction === 'WATERING' ? { deviceAction: 'WAIT_WATER' } : {},
+      'quit-shelter': { deviceAction: 'STAND_BY', robotStatus: 'IDLE' },
+      'hot-stand': { deviceBehaviour: 'HOT_STAND' },
+      'quit-hot-stand': { deviceBehaviour: '' },
+      'enter-pour-in-situ': { deviceAction: 'INSITU_POURING', robotStatus: 'BUSY' },
+      'quit-pour-in-situ': { deviceAction: 'STAND_BY', robotStatus: 'IDLE' },
+      'garbage-bin-open': { wastePercentage: 0 },
+    }[kind];
+    if (change) Object.assign(r, change);
+    this.jobs.push({ robotId, commandId, arrive: 'STAND_BY', steps: 2 });
+  }
+
+  step(): void {
+    const world = this.world;
+    for (const job of [...this.jobs]) {
+      const r = world.robots.get(job.robotId);
+      const cmd = world.command(job.commandId);
+      if (!r || !cmd) continue;
+      if (cmd.commandState === 'PENDING') world.setCommandState(cmd.id, 'IN_PROGRESS');
+      if (!job.target) {
+        if (--job.steps <= 0) this.finish(job);
+        continue;
+      }
+      const dy = (job.target.latitude - r.latitude) * M_PER_DEG_LAT;
+      const dx = (job.target.longitude - r.longitude) * M_PER_DEG_LAT * Math.cos((r.latitude * Math.PI) / 180);
+      const dist = Math.hypot(dx, dy);
+      const metres = COMMAND_SPEED_MPS * (STEP_MS / 1000);
+      if (dist <= metres) {
+        r.latitude = job.target.latitude;
+        r.longitude = job.target.longitude;
+        r.deviceAction = job.arrive;
+        if (job.arrive === 'STAND_BY') r.robotStatus = 'IDLE';
+        this.finish(job);
+      } else {
+        r.latitude += (dy / dist) * (metres / M_PER_DEG_LAT);
+        r.longitude += (dx / dist) * (metres / (M_PER_DEG_LAT * Math.cos((r.latitude * Math.PI) / 180)));
+        r.orientation = Math.atan2(dy, dx);
+      }
+    }
+  }
+
+  private finish(job: Job): void {
+    this.jobs.splice(this.jobs.indexOf(job), 1);
+    this.world.setCommandState(job.commandId, 'COMPLETED');
+  }
+}
+
+export const robotJobs = defineStore((ctx) => new RobotJobs(ctx));
+
+/** The summon body: exactly the numbers "altitude", "latitude", "longitude", a WGS-84 position. */
+export function checkSummonBody(body: unknown): void {
+  const b = body as Record<string, unknown> | null;
+  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadRequest('请求体必须是对象');
+  if (JSON.stringify(Object.keys(b)) !== JSON.stringify(['altitude', 'latitude', 'longitude'])) throw new BadRequest('召唤位置必须是 altitude、latitude、longitude');
+  for (const k of ['altitude', 'latitude', 'longitude']) if (typeof b[k] !== 'number' || !Number.isFinite(b[k])) throw new BadRequest(`${k} 必须是数字`);
+  if (Math.abs(b.latitude as number) > 90 || Math.abs(b.longitude as number) > 180) throw new BadRequest('召唤位置不是有效的经纬度');
+}
+
+/** Quick clean, move and the map-building commands have their own simulations. */
+function ownsCommand(suffix: string): boolean {
+  return !/^(quick-clean|move\/|build-map-|waypoint-update)/.test(suffix);
+}
+
+function commandOf(url: string, method: string): { robotId: string; suffix: string } | undefined {
+  const m = COMMAND_PATH.exec(url.split('?')[0]);
+  return method === 'POST' && m ? { robotId: decodeURIComponent(m[1]), suffix: m[2] } : undefined;
+}
+
+export const robotCommandLifeRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContext) => {
+  const jobs = robotJobs(ctx);
+  app.post<{ Params: { robotId: string }; Body: { message?: string } }>('/__sim/robots/:robotId/fail-next', { config: { public: true } }, async (req) => {
+    jobs.failNext.set(req.params.robotId, String(req.body?.message ?? '执行失败'));
+    return { ok: true };
+  });
+  app.addHook('preHandler', async (req) => {
+    const c = commandOf(req.url, req.method);
+    if (c?.suffix === 'summon') checkSummonBody(req.body);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const c = commandOf(req.url, req.method);
+    if (!c || reply.statusCode !== 200 || typeof payload !== 'string' || !ownsCommand(c.suffix)) return payload;
+    const cmd = JSON.parse(payload) as { id?: string };
+    if (cmd.id) jobs.start(c.robotId, c.suffix, cmd.id, req.body);
+    return payload;
   });
 };

@@ -68,6 +68,12 @@ export class CapacitorLocationService implements PhoneLocationService {
     }
   }
 
+  async currentPosition({ maxAgeMs, timeoutMs }: { maxAgeMs: number; timeoutMs: number }): Promise<PhonePosition> {
+    // Asking for a position would prompt for the permission; the flows that read one never do.
+    if ((await this.locationPermission()) !== 'granted') throw new Error('location permission not granted');
+    return positionOf(await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs }));
+  }
+
   async openLocationSettings(): Promise<void> {
     // No settings page to open from here; the native halves would do it.
   }

@@ -40,6 +40,13 @@ export class FakeLocationService implements PhoneLocationService {
     this.calls.push('lastKnownPosition');
     return this.lastKnown;
   }
+  /** What `currentPosition` answers; an Error rejects. */
+  current: PhonePosition | Error = new Error('no fix');
+  async currentPosition() {
+    this.calls.push('currentPosition');
+    if (this.current instanceof Error) throw this.current;
+    return this.current;
+  }
   async openLocationSettings() {
     this.calls.push('openLocationSettings');
   }

@@ -16,3 +16,4 @@ export function phoneLocation(): PhoneLocationService {
 export function usePhoneLocationForTest(service: PhoneLocationService): void {
   current = service;
 }
+export { distanceBetween } from './distance';

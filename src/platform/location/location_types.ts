@@ -36,6 +36,11 @@ export interface PhoneLocationService {
   requestAlwaysPermission(): Promise<LocationPermission>;
   /** The last position the phone knows, or null. */
   lastKnownPosition(): Promise<PhonePosition | null>;
+  /**
+   * A position no older than `maxAgeMs`, fixed within `timeoutMs`; rejects without permission,
+   * with the location service off or when no fix comes in time. Never asks for the permission.
+   */
+  currentPosition(options: { maxAgeMs: number; timeoutMs: number }): Promise<PhonePosition>;
   /** Opens the phone's system location settings page. */
   openLocationSettings(): Promise<void>;
   newBackgroundLocation(): BackgroundLocation;

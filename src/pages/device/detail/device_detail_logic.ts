@@ -6,25 +6,24 @@ import { globalUserIsDeployer } from '../../../utils/login_util';
 import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
+import { DeviceCommandFlows } from './device_command_flows';
 import { deviceDetailService, HISTORY_PAGE_SIZE, type DeviceDetailService } from './device_detail_service';
 import { DeviceDetailState } from './device_detail_state';
+import { changePickerModel } from './picker_points';
+
+export { changePickerModel } from './picker_points';
 
 export const DEVICE_SETTING_ROUTE = '/device/detail/setting';
 /** The robot page reloads robot, waypoints, map and first history page this often. */
 export const DETAIL_REFRESH_MS = 5000;
 
-/** Sets the first point's selected flag and clears the others'; an empty list is left alone. */
-export function changePickerModel(points: readonly PointModel[]): void {
-  if (points.length === 0) return;
-  for (const p of points) p.isSelected = false;
-  points[0].isSelected = true;
-}
 
 /** The controller of the robot page: one robot, its waypoints, map and command history, kept fresh every 5 s. */
 export class DeviceDetailLogic extends Controller {
   readonly state = new DeviceDetailState();
   /** The running tick's loads; the next tick waits its turn rather than overlap them. */
   private ticking = false;
+  readonly flows: DeviceCommandFlows = new DeviceCommandFlows(this);
 
   constructor(
     private readonly argument?: PointModel,
@@ -88,8 +87,9 @@ export class DeviceDetailLogic extends Controller {
     this.update();
   }
 
-  /** Hook of the add-water flow: the robot reports adding water at this refresh. */
-  protected robotAddsWater(): void {}
+  private robotAddsWater(): void {
+    this.flows.water.robotAddsWater();
+  }
 
   /** A header refresh reloads page 0; otherwise the next page is appended. */
   async deviceCommands({ headerRefresh = true }: { headerRefresh?: boolean } = {}): Promise<void> {
@@ -146,5 +146,7 @@ export class DeviceDetailLogic extends Controller {
   }
 
   /** A function item was tapped; the command flows act on its type. */
-  functionItemDidTouch(_context: unknown, _model: DeviceFunctionModel): void | Promise<void> {}
+  functionItemDidTouch(_context: unknown, model: DeviceFunctionModel): Promise<void> {
+    return this.flows.functionItemDidTouch(model);
+  }
 }

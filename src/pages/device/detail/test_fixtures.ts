@@ -48,6 +48,30 @@ export class ScriptedDetailService extends DeviceDetailService {
   }
 }
 
+const COMMANDS = [
+  'deviceCharge',
+  'deviceFall',
+  'deviceFallBegin',
+  'deviceWaterAdd',
+  'deviceCancelWaterAdd',
+  'deviceRainAvoid',
+  'deviceCancelRainAvoid',
+  'deviceWaiting',
+  'deviceMove',
+  'deviceRelocate',
+  'deviceRecord',
+  'devicePurgeSummon',
+] as const;
+
+for (const name of COMMANDS) {
+  Object.defineProperty(ScriptedDetailService.prototype, name, {
+    value(this: ScriptedDetailService, ...args: unknown[]) {
+      this.sent.push({ name, args });
+      return Promise.resolve(this.commandOk);
+    },
+  });
+}
+
 /** Resolves every read that is waiting, in the order asked. */
 export async function answerAll(
   s: ScriptedDetailService,

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PointModel } from '../../../bean/point_model';
+import { LatLng } from '../../../bean/park/lat_lng';
+import { nav } from '../../../kit';
+import { FakeLocationService, type PhonePosition } from '../../../platform/location';
+import { GpsUtil } from '../../../utils/gps_util';
+import { loadingSlot } from '../../../widgets/hub_loading';
+import { resetWorld } from '../test_fixtures';
+import { distanceVerdict, DumpInPlace, FAR_NOTICE, NO_PERMISSION_TEXT, NO_PHONE_FIX_TEXT, SAFETY_TEXT, type DumpHost } from './dump_in_place';
+import { flush } from './test_fixtures';
+
+const ROBOT = { latitude: 22.5771, longitude: 113.9426 }; // WGS-84
+const M_PER_DEG_LAT = 111_320;
+
+/** A phone fix `metres` due north of the robot (WGS-84). */
+function northOf(metres: number): PhonePosition {
+  return { latitude: ROBOT.latitude + metres / M_PER_DEG_LAT, longitude: ROBOT.longitude, altitude: 0, timestamp: 0, accuracy: 3, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false };
+}
+
+function host(): DumpHost & { calls: string[] } {
+  const gcj = GpsUtil.gps84_to_Gcj02(ROBOT.latitude, ROBOT.longitude);
+  const calls: string[] = [];
+  return {
+    calls,
+    robot: new PointModel({ id: 'r1', latLng: new LatLng(gcj.latitude, gcj.longitude) }),
+    closed: false,
+    pickDumpPoint: async () => {
+      calls.push('picker');
+      return undefined;
+    },
+    service: {
+      getDevice: async () => null,
+      deviceFallBegin: async (id) => (calls.push(`begin ${id}`), true),
+      deviceFall: async (id, p) => (calls.push(`fall ${id} ${p}`), true),
+    },
+  };
+}
+
+const topContent = () => {
+  const el = nav.top?.render?.(() => {}) as { props: { content?: string; children?: { props: { content?: string } } } } | undefined;
+  return el?.props.content ?? el?.props.children?.props.content;
+};
+
+let phone: FakeLocationService;
+beforeEach(() => {
+  resetWorld();
+  loadingSlot.reset();
+  phone = new FakeLocationService();
+  phone.location = 'granted';
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('dump in place: the 50 m check', () => {
+  it.each([
+    // distance, near, metres shown
+    [12.4, true, 12],
+    [49.6, true, 50],
+    [49.99, true, 50],
+    [50.0, false, 50],
+    [80.5, false, 81],
+  ])('%f m: near %s, shown as %i', (d, near, n) => {
+    expect(distanceVerdict(d)).toEqual({ near, n });
+  });
+
+  it.each([
+    // metres north of the robot, toast, what opens
+    [12.4, '当前距离12米！', SAFETY_TEXT],
+    [80, undefined, FAR_NOTICE],
+  ])('a phone %f m away', async (metres, toast, opens) => {
+    const h = host();
+    phone.current = northOf(metres);
+    const toasts = vi.spyOn(loadingSlot, 'showToast');
+    void new DumpInPlace(h, () => phone).fallInsitu();
+    await flush();
+    await flush();
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast ? [toast] : []);
+    expect(topContent()).toBe(opens);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('after the far notice, its button shows the distance and sends nothing', async () => {
+    const h = host();
+    phone.current = northOf(80);
+    const toasts = vi.spyOn(loadingSlot, 'showToast');
+    const running = new DumpInPlace(h, () => phone).fallInsitu();
+    await flush();
+    nav.remove(nav.top!.id, true);
+    await running;
+    expect(toasts.mock.calls.at(-1)![0]).toMatch(/^当前距离8\d米，请保持50米内！$/);
+    expect(h.calls).toEqual([]);
+  });
+
+  it.each([
+    // permission, phone answer, toast
+    ['denied', northOf(5), NO_PERMISSION_TEXT],
+    ['deniedForever', northOf(5), NO_PERMISSION_TEXT],
+    ['granted', new Error('timeout'), NO_PHONE_FIX_TEXT],
+  ] as const)('permission %s, fix %s: "%s", the overlay closed, nothing opens', async (permission, fix, toast) => {
+    const h = host();
+    phone.location = permission;
+    phone.current = fix;
+    const toasts = vi.spyOn(loadingSlot, 'showToast');
+    await new DumpInPlace(h, () => phone).fallInsitu();
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual([toast]);
+    expect(nav.top).toBeUndefined();
+    expect(loadingSlot.getSnapshot().current?.kind).toBe('toast');
+    expect(phone.calls).not.toContain('requestLocationPermission');
+  });
+
+  it('confirming the safety notice enters dump in place; cancelling reopens the dump picker', async () => {
+    for (const [answerWith, expected] of [
+      [true, ['begin r1']],
+      [false, ['picker']],
+      [undefined, []],
+    ] as const) {
+      resetWorld();
+      const h = host();
+      const running = new DumpInPlace(h, () => phone).showContinueFallDialog();
+      await flush();
+      nav.remove(nav.top!.id, answerWith);
+      await running;
+      expect(h.calls).toEqual(expected);
+    }
+  });
+
+  it('the in-place entry (empty id) runs the check; a dump point is sent at once', async () => {
+    const h = host();
+    await new DumpInPlace(h, () => phone).deviceFallRubbish(new PointModel({ id: 'd1' }));
+    expect(h.calls).toEqual(['fall r1 d1']);
+    phone.current = northOf(10);
+    const running = new DumpInPlace(h, () => phone).deviceFallRubbish(new PointModel({ id: '', name: '原地倾倒' }));
+    await flush();
+    await running;
+    expect(topContent()).toBe(SAFETY_TEXT);
+  });
+});
+

@@ -1,0 +1,21 @@
+import { HttpUtil } from '../../../../network/http_util';
+import { ParkModuleUrls } from '../../../../network/urls';
+import { showToast } from '../../../../widgets/hub_loading';
+import { FALL_ITEMS, FallItemType } from './fall_item_model';
+
+/** The bin-door, pump and end-of-dumping commands; a failure shows its message and yields false. */
+export class FallService {
+  private static async post(path: (robotId: string) => string, robotId: string): Promise<boolean> {
+    if (!robotId) return false;
+    const res = await HttpUtil.instance.post<unknown>(path(robotId));
+    if (!res.success) void showToast(res.exception?.message ?? '请求失败');
+    return res.success;
+  }
+
+  static fallOpenDoorRequest = (robotId: string) => FallService.post(FALL_ITEMS[FallItemType.open].path, robotId);
+  static fallPauseDoorRequest = (robotId: string) => FallService.post(FALL_ITEMS[FallItemType.pause].path, robotId);
+  static fallCloseDoorRequest = (robotId: string) => FallService.post(FALL_ITEMS[FallItemType.close].path, robotId);
+  static deviceAddWaterOpen = (robotId: string) => FallService.post(FALL_ITEMS[FallItemType.waterOpen].path, robotId);
+  static deviceAddWaterClose = (robotId: string) => FallService.post(FALL_ITEMS[FallItemType.waterClose].path, robotId);
+  static deviceFallEnd = (robotId: string) => FallService.post(ParkModuleUrls.fallEnd, robotId);
+}
