@@ -175,9 +175,9 @@ export function checkSummonBody(body: unknown): void {
   if (Math.abs(b.latitude as number) > 90 || Math.abs(b.longitude as number) > 180) throw new BadRequest('召唤位置不是有效的经纬度');
 }
 
-/** Quick clean, move and the map-building commands have their own simulations. */
+/** Quick clean, move, task runs and map building have their own simulations. */
 function ownsCommand(suffix: string): boolean {
-  return !/^(quick-clean|move\/|build-map-|waypoint-update)/.test(suffix);
+  return !/^(quick-clean|move\/|abort\/|continue-sweep\/|build-map-|waypoint-update)/.test(suffix);
 }
 
 function commandOf(url: string, method: string): { robotId: string; suffix: string } | undefined {
