@@ -53,6 +53,8 @@ describe('account journeys', () => {
     await back(page);
     expect(await visibleRoute(page)).toBe('/home');
 
+    const bridge: string[] = [];
+    page.on('console', (m) => m.text().startsWith('jsBridge: ') && bridge.push(m.text()));
     await openAbout(page);
     await page.locator('.about-version', { hasText: 'v1.0.0+1' }).waitFor();
     await shot(page, 'account-about');
@@ -62,6 +64,22 @@ describe('account journeys', () => {
       await top(page).getByText(title, { exact: true }).first().waitFor();
       const frame = page.frameLocator('.web-view-page iframe');
       await frame.locator('h1', { hasText: title }).waitFor();
+      // The legal pages are of the app's own origin: framed without its rights, they reach neither
+      // the stored sign-in nor the app's page, and their channel still speaks.
+      const shown = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/sanitation-'))!;
+      const reach = await shown.evaluate(() => {
+        const attempt = (f: () => unknown) => {
+          try {
+            return String(f());
+          } catch (e) {
+            return `blocked ${(e as Error).name}`;
+          }
+        };
+        return [attempt(() => localStorage.getItem('CapacitorStorage.token_obj_key')), attempt(() => parent.document.title)];
+      });
+      expect(reach).toEqual(['blocked SecurityError', 'blocked SecurityError']);
+      await expect.poll(() => bridge.length).toBeGreaterThan(0);
+      bridge.length = 0;
       await shot(page, `account-web-${title === '服务条款' ? 'terms' : 'privacy'}`);
       await back(page);
       await page.locator('.web-view-page').waitFor({ state: 'detached' });

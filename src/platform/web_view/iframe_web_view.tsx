@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { channelMessageOf } from './channel';
+import { channelHandler, channelMessageOf, sandboxFor } from './channel';
 import type { WebViewController, WebViewProps } from './web_view_types';
 
 /**
- * The web form of the in-app web view: an iframe. Scripts run without
- * restriction; media waits for a user action (no autoplay permission).
+ * The web form of the in-app web view: an iframe. Scripts run; a page of the
+ * app's own origin runs without same-origin rights; media waits for a user
+ * action (no autoplay permission).
  */
 export function IframeWebView({ initialUrl, channels, onCreated, onPageFinished }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -18,6 +19,8 @@ export function IframeWebView({ initialUrl, channels, onCreated, onPageFinished 
     const controller: WebViewController = {
       loadUrl(url) {
         loaded.current = url;
+        // The sandbox applies from the next navigation on, so it is set first.
+        frame.setAttribute('sandbox', sandboxFor(url));
         frame.src = url;
       },
       canGoBack: () => false,
@@ -32,7 +35,7 @@ export function IframeWebView({ initialUrl, channels, onCreated, onPageFinished 
     };
     const onMessage = (event: MessageEvent) => {
       const msg = channelMessageOf(event, frame.contentWindow, loaded.current);
-      if (msg) props.current.channels?.[msg.channel]?.(msg.message);
+      if (msg) channelHandler(props.current.channels, msg.channel)?.(msg.message);
     };
     window.addEventListener('message', onMessage);
     onCreated?.(controller);
@@ -47,7 +50,7 @@ export function IframeWebView({ initialUrl, channels, onCreated, onPageFinished 
       title="web-view"
       allow=""
       // A shown page may not navigate the app itself, as it cannot from a phone's web view.
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+      sandbox={sandboxFor(initialUrl)}
       onLoad={() => {
         // The first about:blank of a frame without src is no page of ours.
         if (frameRef.current?.getAttribute('src')) props.current.onPageFinished?.(loaded.current);
