@@ -1,6 +1,6 @@
 import type { AreaModel } from './bean/park/area_model';
 import type { PointModel } from './bean/park/point_model';
-import type { WaypointModel } from './pages/user/deploy/bean';
+import type { WaypointModel } from './pages/user/deploy/bean/waypoint_model';
 import type { TaskTemplateModel } from './pages/task/bean';
 
 /**

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UserInfoModel } from './bean/base';
+import { UserInfoModel } from './bean/base/user_info';
 import { PointModel } from './bean/park/point_model';
 import { nav, PageStackView, put, registry, usePut, useRouteArgument, Controller } from './kit';
 import { UserLogic } from './pages/user/user_logic';

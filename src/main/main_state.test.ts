@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ParkModel } from '../bean/park_model';
-import { UserInfoModel } from '../bean/base';
+import { ParkModel } from '../bean/park/park_model';
+import { UserInfoModel } from '../bean/base/user_info';
 import { put, registry } from '../kit';
 import { EnvironmentController, ProductEnvironment, StagingEnvironment } from '../network/environment';
 import { HttpUtil } from '../network/http_util';

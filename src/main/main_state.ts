@@ -1,4 +1,4 @@
-import { ParkModel } from '../bean/park_model';
+import { ParkModel } from '../bean/park/park_model';
 import { EnvironmentController, type APPEnvironment } from '../network/environment';
 import { HttpUtil } from '../network/http_util';
 import { smallScreen } from '../utils/small_screen';

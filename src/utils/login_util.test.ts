@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { nav, registry } from '../kit';
 import { MainState } from '../main/main_state';
-import { ParkModel } from '../bean/park_model';
+import { ParkModel } from '../bean/park/park_model';
 import { TokenController } from '../network/token';
 import { UserLogic } from '../pages/user/user_logic';
 import { KeyValueStore, MemoryBackend, replaceStoresForTest, secureStorage, storage } from '../platform/storage';

@@ -1,4 +1,4 @@
-import { UserInfoModel } from '../bean/base';
+import { UserInfoModel } from '../bean/base/user_info';
 import { isJsonObject, type JsonObject } from '../bean/json_reader';
 import { config } from '../config';
 import { nav, registry, put } from '../kit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParkModel } from '../../bean/park_model';
+import { ParkModel } from '../../bean/park/park_model';
 import { Controller, nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { TestServer } from '../../network/test_server';
@@ -7,7 +7,7 @@ import { FakeToast, setPlatformToast } from '../../platform/toast';
 import { dismissLoading, loadingSlot, showLoading } from '../../widgets/hub_loading';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { TabController } from '../tab_bar/tab_state';
-import { RobotModel } from '../user/deploy/bean';
+import { RobotModel } from '../user/deploy/bean/robot_model';
 import { allRobotsItem } from '../user/deploy/widgets/robot_selector';
 import { ReportTaskData, ReportTimeData } from './bean/report_data';
 import { ReportTimeType } from './bean/report_time_type';

@@ -3,7 +3,7 @@ import { CommonPage } from '../../common/common_lib';
 import { AppIcons } from '../../utils/icon_util';
 import { h, sp, w } from '../../utils/screen_util';
 import { AppColors } from '../../utils/style_config';
-import { CommonRefreshList } from '../../widgets/common_refresh';
+import { CommonRefreshList } from '../../widgets/refresh_list';
 import { DebounceButton, fontText, NormalNavigationBar } from '../../widgets/custom_widgets';
 import { ReportTimeTypeExtension as Period, type ReportTimeType } from './bean/report_time_type';
 import { DataLogic, NO_PARK_TEXT } from './data_logic';

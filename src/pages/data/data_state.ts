@@ -1,4 +1,4 @@
-import type { ParkModel } from '../../bean/park_model';
+import type { ParkModel } from '../../bean/park/park_model';
 import { CommonState } from '../../common/common_lib';
 import type { RobotModel } from '../user/deploy/bean/robot_model';
 import { ReportTaskData, ReportTimeData } from './bean/report_data';

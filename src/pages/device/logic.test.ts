@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParkModel } from '../../bean/park_model';
-import { PointType } from '../../bean/point_model';
+import { ParkModel } from '../../bean/park/park_model';
+import { PointType } from '../../bean/park/point_model';
 import { nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { TabType } from '../tab_bar/tab_state';

@@ -1,7 +1,7 @@
-import type { AreaModel } from '../../bean/area_model';
-import { ParkModel } from '../../bean/park_model';
+import type { AreaModel } from '../../bean/park/area_model';
+import { ParkModel } from '../../bean/park/park_model';
 import { presentId } from '../../bean/present_id';
-import { homeFilterWaypoint, PointModel, PointType } from '../../bean/point_model';
+import { homeFilterWaypoint, PointModel, PointType } from '../../bean/park/point_model';
 import type { LatLng } from '../../bean/park/lat_lng';
 import { config } from '../../config';
 import { Controller, nav, registry } from '../../kit';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ParkModel } from '../../bean/park_model';
+import { ParkModel } from '../../bean/park/park_model';
 import { MainState } from '../../main/main_state';
 import { storage } from '../../platform/storage';
 import { PARK_ID_KEY, USER_INFO_KEY } from '../../utils/login_util';

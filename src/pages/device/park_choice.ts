@@ -1,4 +1,4 @@
-import { ParkModel } from '../../bean/park_model';
+import { ParkModel } from '../../bean/park/park_model';
 import { nav } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { storage } from '../../platform/storage';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../bean/park/lat_lng';
-import { PointType } from '../../bean/point_model';
+import { PointType } from '../../bean/park/point_model';
 import { nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { GpsUtil } from '../../utils/gps_util';

@@ -1,5 +1,5 @@
-import type { ParkModel } from '../../bean/park_model';
-import { PointModel, PointType } from '../../bean/point_model';
+import type { ParkModel } from '../../bean/park/park_model';
+import { PointModel, PointType } from '../../bean/park/point_model';
 import { presentId } from '../../bean/present_id';
 import type { LatLng } from '../../bean/park/lat_lng';
 import { registry } from '../../kit';

@@ -1,6 +1,6 @@
 import { presentId } from '../../bean/present_id';
-import { ParkModel } from '../../bean/park_model';
-import { PointModel } from '../../bean/point_model';
+import { ParkModel } from '../../bean/park/park_model';
+import { PointModel } from '../../bean/park/point_model';
 import { registry } from '../../kit/registry';
 import type { ApiResponse } from '../../network/api_response';
 import { HttpUtil } from '../../network/http_util';

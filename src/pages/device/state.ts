@@ -1,4 +1,4 @@
-import { ParkModel } from '../../bean/park_model';
+import { ParkModel } from '../../bean/park/park_model';
 import type { MapHandle } from './map/logic';
 
 /** One mode chip of the quick-clean panel: its label and the code the server gets. */

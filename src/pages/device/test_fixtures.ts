@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { ParkModel } from '../../bean/park_model';
-import { PointModel } from '../../bean/point_model';
+import { ParkModel } from '../../bean/park/park_model';
+import { PointModel } from '../../bean/park/point_model';
 import { Controller, nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { MemoryBackend, KeyValueStore, replaceStoresForTest } from '../../platform/storage';

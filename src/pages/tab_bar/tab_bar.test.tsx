@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfoModel } from '../../bean/base';
+import { UserInfoModel } from '../../bean/base/user_info';
 import { Controller, nav, PageStackView, put, registry, usePut } from '../../kit';
 import { UserLogic } from '../user/user_logic';
 import { UserState } from '../user/user_state';

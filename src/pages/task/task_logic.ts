@@ -3,7 +3,7 @@ import { MainState } from '../../main/main_state';
 import { ParkChangedEvent } from '../device/park_choice';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
-import { RobotModel } from '../user/deploy/bean';
+import { RobotModel } from '../user/deploy/bean/robot_model';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { dismissLoading, LoadingMaskType, showLoading, showToast } from '../../widgets/hub_loading';
 import type { TaskDetailModel, TaskTemplateModel } from './bean';

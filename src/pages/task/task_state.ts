@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { RobotModel } from '../user/deploy/bean';
+import type { RobotModel } from '../user/deploy/bean/robot_model';
 import { TaskRunState, type TaskTemplateModel } from './bean';
 
 /** The selected date against today. */

@@ -1,4 +1,4 @@
-import { UserCellModel, UserCellType, type UserCellJson } from '../../bean/base';
+import { UserCellModel, UserCellType, type UserCellJson } from '../../bean/base/cell_model';
 
 const ARROW = 'assets/icons/user/gray_arrow.svg';
 const help: UserCellJson = {

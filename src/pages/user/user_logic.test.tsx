@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { UserCellModel, UserCellType, UserInfoModel } from '../../bean/base';
+import { UserCellModel, UserCellType } from '../../bean/base/cell_model';
+import { UserInfoModel } from '../../bean/base/user_info';
 import { nav, PageStackView, registry } from '../../kit';
 import { ApiResponse } from '../../network/api_response';
 import { AppException } from '../../network/app_exception';

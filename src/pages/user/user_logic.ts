@@ -1,4 +1,5 @@
-import type { UserCellModel, UserInfoModel } from '../../bean/base';
+import type { UserCellModel } from '../../bean/base/cell_model';
+import type { UserInfoModel } from '../../bean/base/user_info';
 import { Controller, nav, registry } from '../../kit';
 import { getAppVersionInfo } from '../../platform/app_info';
 import { LocationServiceCheck } from '../../platform/location_service_check';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfoModel } from '../../bean/base';
+import { UserInfoModel } from '../../bean/base/user_info';
 import { nav, PageStackView, registry } from '../../kit';
 import { setAppInfoReaderForTest } from '../../platform/app_info';
 import { KeyValueStore, MemoryBackend, replaceStoresForTest } from '../../platform/storage';

@@ -1,5 +1,5 @@
 import type { TabBuild } from '../tab_bar/tab_state';
-import type { UserCellModel } from '../../bean/base';
+import type { UserCellModel } from '../../bean/base/cell_model';
 import { nav, registry, useFind } from '../../kit';
 import { bottomRadius, topRadius } from '../../utils/corner_shapes';
 import { AppIcons } from '../../utils/icon_util';

@@ -1,4 +1,5 @@
-import { UserCellModel, UserInfoModel } from '../../bean/base';
+import { UserCellModel } from '../../bean/base/cell_model';
+import { UserInfoModel } from '../../bean/base/user_info';
 import { ordinaryCellModels } from './user_cells';
 
 export class UserState {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PointType } from '../../../bean/point_model';
+import { PointType } from '../../../bean/park/point_model';
 import { registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { fakeAmap, makeLogic, park, resetWorld } from '../test_fixtures';

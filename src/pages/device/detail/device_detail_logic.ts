@@ -1,5 +1,5 @@
 import type { DeviceFunctionModel } from '../../../bean/park/device_status';
-import { filterWaypoint, PointType, type PointModel } from '../../../bean/point_model';
+import { filterWaypoint, PointType, type PointModel } from '../../../bean/park/point_model';
 import { Controller, nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { globalUserIsDeployer } from '../../../utils/login_util';

@@ -1,4 +1,4 @@
-import { PointModel } from '../../../bean/point_model';
+import { PointModel } from '../../../bean/park/point_model';
 import { asObject } from '../../../bean/json_reader';
 import type { ApiResponse } from '../../../network/api_response';
 import { HttpUtil } from '../../../network/http_util';

@@ -1,5 +1,5 @@
 import { DeviceFunctionModel, DeviceStatusType } from '../../../bean/park/device_status';
-import { PointModel } from '../../../bean/point_model';
+import { PointModel } from '../../../bean/park/point_model';
 import type { MapHandle } from '../map/logic';
 import type { CommandModel } from './bean/command_model';
 import { buildFunctionItems } from './function_items';

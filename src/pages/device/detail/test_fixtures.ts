@@ -1,4 +1,4 @@
-import { PointModel } from '../../../bean/point_model';
+import { PointModel } from '../../../bean/park/point_model';
 import { registry } from '../../../kit';
 import { CommandModel } from './bean/command_model';
 import { DeviceDetailLogic } from './device_detail_logic';

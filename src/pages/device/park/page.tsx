@@ -1,6 +1,6 @@
 import { SearchBar } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import type { ParkModel } from '../../../bean/park_model';
+import type { ParkModel } from '../../../bean/park/park_model';
 import { presentId } from '../../../bean/present_id';
 import { nav, registry, useController } from '../../../kit';
 import { MainState } from '../../../main/main_state';
@@ -9,7 +9,7 @@ import { hideKeyboardWithContext } from '../../../utils/global_utils';
 import { globalUserIsDeployer } from '../../../utils/login_util';
 import { h, sp, w } from '../../../utils/screen_util';
 import { AppFontSizes } from '../../../utils/style_config';
-import { CommonRefreshList } from '../../../widgets/common_refresh';
+import { CommonRefreshList } from '../../../widgets/refresh_list';
 import { DeviceCarLogic } from '../logic';
 import { sortParksByNameDesc } from '../park_choice';
 import { DeviceEmptyWidget } from '../widget/device_empty_widget';

@@ -1,9 +1,9 @@
 import { SwipeAction } from 'antd-mobile';
-import type { PointModel } from '../../../bean/point_model';
+import type { PointModel } from '../../../bean/park/point_model';
 import { AppIcons } from '../../../utils/icon_util';
 import { h, w } from '../../../utils/screen_util';
 import { AppFontSizes, argbCss } from '../../../utils/style_config';
-import { NumberProgressItem, NumberType } from '../../../widgets/number_progress_item';
+import { NumberProgressItem, NumberType } from '../../../widgets/number_progress';
 
 export const CHARGING_ICON = 'assets/icons/device/charging.svg';
 

@@ -1,6 +1,6 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import type { PointModel } from '../../../bean/point_model';
+import type { PointModel } from '../../../bean/park/point_model';
 import { MainState } from '../../../main/main_state';
 import type { DeviceCarLogic } from '../logic';
 import { DeviceLevels, DeviceTitleRow } from './device_list_item';

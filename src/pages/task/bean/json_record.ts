@@ -1,4 +1,4 @@
-import { CleanAreaModel } from '../../user/deploy/bean';
+import { CleanAreaModel } from '../../user/deploy/bean/clean_area_model';
 import {
   optFlag,
   optInteger,

@@ -1,4 +1,4 @@
-import type { CleanAreaModel } from '../../user/deploy/bean';
+import type { CleanAreaModel } from '../../user/deploy/bean/clean_area_model';
 import { AreaCleanOptionModel } from './area_clean_option_model';
 import { cleanArea, readRecord, text, writeRecord, type JsonMap, type RecordSchema } from './json_record';
 

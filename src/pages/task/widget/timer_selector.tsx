@@ -5,7 +5,7 @@ import { topRadius } from '../../../utils/corner_shapes';
 import { w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
 import { fontText } from '../../../widgets/custom_widgets';
-import { SelectorHeader } from '../../user/deploy/widgets';
+import { SelectorHeader } from '../../user/deploy/widgets/selector_header';
 import { utcTimeOfDay } from '../bean';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ParkModel } from '../../../bean/park_model';
+import { ParkModel } from '../../../bean/park/park_model';
 import { nav } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { DeployLogic } from './deploy_logic';

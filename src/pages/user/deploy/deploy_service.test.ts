@@ -3,7 +3,7 @@ import { HttpUtil } from '../../../network/http_util';
 import { TestServer, type Reply } from '../../../network/test_server';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { CommandState } from '../../device/detail/bean/command_model';
-import { WaypointModel } from './bean';
+import { WaypointModel } from './bean/waypoint_model';
 import { DeployService } from './deploy_service';
 
 const server = new TestServer();

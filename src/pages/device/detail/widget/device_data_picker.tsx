@@ -1,7 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { useState } from 'react';
 import { FunctionType } from '../../../../bean/park/device_status';
-import type { PointModel } from '../../../../bean/point_model';
+import type { PointModel } from '../../../../bean/park/point_model';
 import { nav } from '../../../../kit';
 import { topRadius } from '../../../../utils/corner_shapes';
 import { AppIcons } from '../../../../utils/icon_util';

@@ -1,8 +1,8 @@
-import type { PointModel } from '../../../../bean/point_model';
+import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes, argbCss } from '../../../../utils/style_config';
-import { CommonRefreshList } from '../../../../widgets/common_refresh';
+import { CommonRefreshList } from '../../../../widgets/refresh_list';
 import { DeviceLevels, DeviceStatusChip } from '../../widget/device_list_item';
 import type { CommandModel } from '../bean/command_model';
 import type { RefreshController } from '../list_controllers';

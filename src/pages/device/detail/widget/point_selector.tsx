@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import type { PointModel } from '../../../../bean/point_model';
+import type { PointModel } from '../../../../bean/park/point_model';
 import { nav } from '../../../../kit';
 import { topRadius } from '../../../../utils/corner_shapes';
 import { h, w } from '../../../../utils/screen_util';
 import { CustomSubmitButton } from '../../../../widgets/custom_widgets';
-import { SelectorCell, SelectorHeader } from '../../../user/deploy/widgets';
+import { SelectorCell } from '../../../user/deploy/widgets/selector_cell';
+import { SelectorHeader } from '../../../user/deploy/widgets/selector_header';
 
 export interface PointSelectorProps {
   points: PointModel[];

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParkModel } from '../../../../bean/park_model';
+import { ParkModel } from '../../../../bean/park/park_model';
 import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { CommandModel, CommandState } from '../../../device/detail/bean/command_model';
-import { RobotModel, RobotStatusModel } from '../bean';
+import { RobotModel } from '../bean/robot_model';
+import { RobotStatusModel } from '../bean/robot_status_model';
 import { DeployService } from '../deploy_service';
-import { showRobotSelector } from '../widgets';
+import { showRobotSelector } from '../widgets/robot_selector';
 import { positionRows, scanMapButtons } from './scan_map_rows';
 import { failureText, ROBOT_FAILURE_TEXT, ScanMapLogic } from './scan_map_logic';
 import { ScanMapPeriod } from './scan_map_state';
@@ -18,7 +19,7 @@ vi.mock('../../../../widgets/hub_loading', () => ({
   dismissLoading: vi.fn(),
   showCommandResultToast: vi.fn(),
 }));
-vi.mock('../widgets', () => ({ showRobotSelector: vi.fn(), RobotSelectorType: { radio: 'radio', multi: 'multi' } }));
+vi.mock('../widgets/robot_selector', () => ({ showRobotSelector: vi.fn(), RobotSelectorType: { radio: 'radio', multi: 'multi' } }));
 
 const robot = (status = 'IDLE', rt: Partial<RobotStatusModel> | null = {}) =>
   new RobotModel({ id: 'r1', name: '建图车01', robotStatus: status, robotRealTimeStatus: rt ? new RobotStatusModel(rt) : undefined });

@@ -5,9 +5,9 @@ import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { currentParkId } from '../../../device/map/current_park';
 import { CommandState, type CommandModel } from '../../../device/detail/bean/command_model';
-import type { RobotModel } from '../bean';
+import type { RobotModel } from '../bean/robot_model';
 import { BuildMapKind, DeployService } from '../deploy_service';
-import { RobotSelectorType, showRobotSelector } from '../widgets';
+import { RobotSelectorType, showRobotSelector } from '../widgets/robot_selector';
 import { ScanMapPeriod, ScanMapState } from './scan_map_state';
 
 export const SCAN_REFRESH_MS = 2000;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { UserInfoModel } from '../../../../bean/base';
+import { UserInfoModel } from '../../../../bean/base/user_info';
 import { nav, PageStackView, registry } from '../../../../kit';
 import { ApiResponse } from '../../../../network/api_response';
 import { AppException } from '../../../../network/app_exception';

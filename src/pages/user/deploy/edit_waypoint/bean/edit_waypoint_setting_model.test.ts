@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WaypointModel } from '../../bean';
+import { WaypointModel } from '../../bean/waypoint_model';
 import { WaypointSetting } from './edit_waypoint_setting_model';
 
 const loaded = (init: Partial<WaypointModel>) => {

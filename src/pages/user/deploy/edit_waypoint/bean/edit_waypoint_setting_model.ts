@@ -1,5 +1,6 @@
 import { allBoxMatchingModeOptions } from '../../../../device/device_setting/bean/device_setting_model';
-import { WaypointType, type WaypointModel } from '../../bean';
+import { WaypointType } from '../../bean/waypoint_type';
+import { type WaypointModel } from '../../bean/waypoint_model';
 
 /** The editor's mode. */
 export enum EditType {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CleanAreaModel } from '../../bean';
+import { CleanAreaModel } from '../../bean/clean_area_model';
 import { CleanAreaSelector, searchArea } from './area_selector';
 
 const areas = [1, 2, 5, 10, 15, 25, 50].map((index) => new CleanAreaModel({ id: `a${index}`, index, waypointId: index === 2 ? 'w1' : undefined }));

@@ -1,1 +1,0 @@
-export * from './park/area_model';

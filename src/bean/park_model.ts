@@ -1,1 +1,0 @@
-export * from './park/park_model';

@@ -1,1 +1,0 @@
-export { OssBucketModel } from './bean/oss_bucket_model';

@@ -1,1 +1,0 @@
-export { NumberProgressItem, NumberType, type NumberProgressItemProps } from './number_progress';
