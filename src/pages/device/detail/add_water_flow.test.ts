@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { PointType } from '../../../bean/point_model';
+import { PointType } from '../../../bean/park/point_model';
 import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { HttpUtil } from '../../../network/http_util';

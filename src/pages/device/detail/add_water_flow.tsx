@@ -1,5 +1,5 @@
-import type { PointModel } from '../../../bean/point_model';
-import { PointType } from '../../../bean/point_model';
+import type { PointModel } from '../../../bean/park/point_model';
+import { PointType } from '../../../bean/park/point_model';
 import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { showToast } from '../../../widgets/hub_loading';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { DeviceFunctionModel, FunctionType as F } from '../../../bean/park/device_status';
-import { PointModel } from '../../../bean/point_model';
+import { PointModel } from '../../../bean/park/point_model';
 import { nav } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { FakeLocationService, usePhoneLocationForTest, type PhonePosition } from '../../../platform/location';

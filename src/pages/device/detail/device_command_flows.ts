@@ -1,5 +1,5 @@
 import { FunctionType, type DeviceFunctionModel } from '../../../bean/park/device_status';
-import { PointModel, PointType } from '../../../bean/point_model';
+import { PointModel, PointType } from '../../../bean/park/point_model';
 import { phoneLocation, type PhoneLocationService } from '../../../platform/location';
 import { dismissLoading, showLoading, showOverlayToast } from '../../../widgets/hub_loading';
 import { AddWaterFlow } from './add_water_flow';

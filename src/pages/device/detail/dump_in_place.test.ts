@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PointModel } from '../../../bean/point_model';
+import { PointModel } from '../../../bean/park/point_model';
 import { LatLng } from '../../../bean/park/lat_lng';
 import { nav } from '../../../kit';
 import { FakeLocationService, type PhonePosition } from '../../../platform/location';

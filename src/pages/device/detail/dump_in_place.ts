@@ -1,4 +1,4 @@
-import type { PointModel } from '../../../bean/point_model';
+import type { PointModel } from '../../../bean/park/point_model';
 import { distanceBetween, phoneLocation, type PhoneLocationService } from '../../../platform/location';
 import { GpsUtil } from '../../../utils/gps_util';
 import { dismissLoading, showLoading, showOverlayToast } from '../../../widgets/hub_loading';

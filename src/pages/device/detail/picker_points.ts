@@ -1,4 +1,4 @@
-import type { PointModel } from '../../../bean/point_model';
+import type { PointModel } from '../../../bean/park/point_model';
 
 /** Sets the first point's selected flag and clears the others'; an empty list is left alone. */
 export function changePickerModel(points: readonly PointModel[]): void {

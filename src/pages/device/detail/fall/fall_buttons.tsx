@@ -1,4 +1,4 @@
-import type { PointModel } from '../../../../bean/point_model';
+import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes } from '../../../../utils/style_config';

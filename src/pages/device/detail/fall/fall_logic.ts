@@ -1,4 +1,4 @@
-import type { PointModel } from '../../../../bean/point_model';
+import type { PointModel } from '../../../../bean/park/point_model';
 import { Controller } from '../../../../kit';
 import { showToast } from '../../../../widgets/hub_loading';
 import { FALL_ITEMS, FallItemModel, FallItemType } from './fall_item_model';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { PointModel } from '../../../../bean/point_model';
+import type { PointModel } from '../../../../bean/park/point_model';
 import { nav, useController, usePut } from '../../../../kit';
 import { topRadius } from '../../../../utils/corner_shapes';
 import { h, w } from '../../../../utils/screen_util';
