@@ -8,7 +8,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, median, serveBenchPage } from './bench_page';
+import { fmt, median, openBenchPhone, serveBenchPage } from './bench_page';
 
 const RUNS = 5;
 const PINCH_STEPS = 60;
@@ -87,11 +87,7 @@ async function main() {
   const bench = await serveBenchPage('bench/area_edit_bench.html');
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(bench.url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const { context, page } = await openBenchPhone(browser, bench.url);
     const setup = (await page.evaluate(() => (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup())) as {
       corners: number;
       zones: number;
