@@ -3,6 +3,7 @@ import { nav } from '../kit';
 import { h, w } from '../utils/screen_util';
 import { AppColors } from '../utils/style_config';
 import { fontText } from './custom_widgets';
+import { dialogButtonStyle } from './dialog_button_style';
 
 export interface CustomAlertDialogProps {
   content: string;
@@ -14,17 +15,7 @@ export interface CustomAlertDialogProps {
 
 const hairline = `0.5px solid ${AppColors.lineGrey}`;
 
-const button = (): CSSProperties => ({
-  flex: 1,
-  height: h(50),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-});
+const button = (): CSSProperties => ({ ...dialogButtonStyle(h(50)), flex: 1 });
 
 /** The centred yes-or-no question. */
 export function CustomAlertDialog({ content, cancelText, confirmText, showCancel, onResult }: CustomAlertDialogProps) {

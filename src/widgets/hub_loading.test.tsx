@@ -11,6 +11,7 @@ import {
   showLoading,
   showOverlayToast,
   showToast,
+  SYSTEM_TOAST,
 } from './hub_loading';
 
 let fake: FakeToast;
@@ -38,17 +39,8 @@ describe('system toast', () => {
   it('asks the platform for a short centred dark toast and completes after one second', async () => {
     let done = false;
     void showToast('已复制').then(() => (done = true));
-    expect(fake.shown).toEqual([
-      {
-        message: '已复制',
-        length: 'short',
-        gravity: 'center',
-        backgroundColor: 'rgba(0, 0, 0, 0.933)',
-        textColor: '#FFFFFF',
-        fontSize: 17,
-        timeInSeconds: 1,
-      },
-    ]);
+    expect(fake.shown).toEqual([{ message: '已复制', ...SYSTEM_TOAST }]);
+    expect(SYSTEM_TOAST).toMatchObject({ length: 'short', gravity: 'center', timeInSeconds: 1 });
     await vi.advanceTimersByTimeAsync(999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { platformToast } from '../platform/toast';
+import { platformToast, type ToastRequest } from '../platform/toast';
 import { AppIcons } from '../utils/icon_util';
 import { w } from '../utils/screen_util';
 import { CommandToastQueue, COMMAND_TOAST_FADE_MS, type CommandToast } from './feedback/command_toast_queue';
@@ -15,17 +15,19 @@ export const commandToastQueue = new CommandToastQueue();
 
 export const SYSTEM_TOAST_WAIT_MS = 1000;
 
+/** The look of the app's system toast: short, centred, white on near-black, one second. */
+export const SYSTEM_TOAST: Omit<ToastRequest, 'message'> = {
+  length: 'short',
+  gravity: 'center',
+  backgroundColor: 'rgba(0, 0, 0, 0.933)',
+  textColor: '#FFFFFF',
+  fontSize: 17,
+  timeInSeconds: 1,
+};
+
 /** The phone's short system toast; resolves one second after the call. */
 export function showToast(message: string): Promise<void> {
-  platformToast().show({
-    message,
-    length: 'short',
-    gravity: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.933)',
-    textColor: '#FFFFFF',
-    fontSize: 17,
-    timeInSeconds: 1,
-  });
+  platformToast().show({ message, ...SYSTEM_TOAST });
   return new Promise((resolve) => setTimeout(resolve, SYSTEM_TOAST_WAIT_MS));
 }
 

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebToast } from './web_toast';
+import { SYSTEM_TOAST } from '../../widgets/hub_loading';
 import type { ToastRequest } from './platform_toast';
 
-const request = (message: string, extra: Partial<ToastRequest> = {}): ToastRequest => ({
-  message,
-  length: 'short',
-  gravity: 'center',
-  backgroundColor: 'rgba(0, 0, 0, 0.933)',
-  textColor: '#FFFFFF',
-  fontSize: 17,
-  ...extra,
-});
+// The app's own toast, as the system toast asks for it.
+const request = (message: string, extra: Partial<ToastRequest> = {}): ToastRequest => ({ message, ...SYSTEM_TOAST, ...extra });
 
 const nodes = () => [...document.body.querySelectorAll<HTMLElement>('.platform-toast')];
 
@@ -42,7 +36,7 @@ describe('WebToast', () => {
     ['short', 2000],
     ['long', 3500],
   ] as const)('without a time in seconds, a %s toast stays %i ms', (length, ms) => {
-    toast.show(request('x', { length }));
+    toast.show(request('x', { length, timeInSeconds: undefined }));
     vi.advanceTimersByTime(ms + 199);
     expect(nodes()).toHaveLength(1);
     vi.advanceTimersByTime(1);

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { nav } from '../../../../kit';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes } from '../../../../utils/style_config';
+import { dialogButtonStyle } from '../../../../widgets/dialog_button_style';
 
 /** Sent on the app-wide event bus to close the add-water waiting pop-up; its type is its only meaning. */
 export class DialogEvent {}
@@ -17,17 +18,7 @@ const card = (): CSSProperties => ({
 
 const line = `0.5px solid ${AppColors.lineGrey}`;
 
-const buttonBase = (): CSSProperties => ({
-  height: h(45),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  padding: 0,
-  background: 'none',
-  fontSize: AppFontSizes.titleNormal,
-  cursor: 'pointer',
-});
+const buttonBase = (): CSSProperties => ({ ...dialogButtonStyle(h(45)), fontSize: AppFontSizes.titleNormal });
 
 function DialogCard({ content, children }: { content: string; children: ReactNode }) {
   return (
