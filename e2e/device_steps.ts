@@ -48,10 +48,14 @@ export async function settled(page: Page): Promise<void> {
   await page.locator('.loading-slot-box').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
 }
 
-/** A screen point inside a cleaning area's shape where no marker or control lies over it, or null. */
-export async function areaTapSpot(page: Page): Promise<{ x: number; y: number } | null> {
-  await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
-  return page.locator('.leaflet-overlay-pane path').evaluateAll((paths) => {
+/**
+ * A screen point inside a cleaning area's shape where no marker or control lies over it, or null;
+ * `scope` narrows the search to one map (the selector of an element holding it).
+ */
+export async function areaTapSpot(page: Page, scope = ''): Promise<{ x: number; y: number } | null> {
+  const shapes = page.locator(`${scope} .leaflet-overlay-pane path`.trim());
+  await shapes.first().waitFor({ state: 'attached' });
+  return shapes.evaluateAll((paths) => {
     for (const p of paths) {
       const r = p.getBoundingClientRect();
       for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.3], [0.7, 0.7], [0.3, 0.7], [0.7, 0.3]]) {

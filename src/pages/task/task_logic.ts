@@ -7,7 +7,7 @@ import { RobotModel } from '../user/deploy/bean/robot_model';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { dismissLoading, LoadingMaskType, showLoading, showToast } from '../../widgets/hub_loading';
 import type { TaskDetailModel, TaskTemplateModel } from './bean';
-import { openTaskDetailSheet } from './task_detail_opener';
+import { showTaskDetailSheet } from './task_detail/task_detail_page';
 import { isResweepTimeAllowed, RESWEEP_HINT, RESWEEP_REFUSED, RESWEEP_TITLE, resweepCopy } from './resweep';
 import { TaskService } from './task_service';
 import { dateTypeOf, DateType, sortByStart, TaskOperationType, TaskState } from './task_state';
@@ -317,6 +317,6 @@ export class TaskLogic extends Controller {
 
   async turnToTaskDetail(template: TaskTemplateModel): Promise<void> {
     if (!(await this.taskAreaListOfRobotSet(template)) || this.closed) return;
-    void openTaskDetailSheet(template.copy());
+    void showTaskDetailSheet(template.copy());
   }
 }

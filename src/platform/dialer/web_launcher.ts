@@ -2,9 +2,6 @@ import type { UrlLauncher } from './dialer_types';
 
 const TEL = /^tel:\+?[0-9()\-\s]*[0-9][0-9()\-\s]*$/;
 
-/** A well-formed telephone address. */
-export const isTelUrl = (url: string): boolean => TEL.test(url);
-
 /**
  * Browser and Capacitor web view: a "tel:" link is handed to the system, which
  * starts the dialler (the native bridge opens non-web schemes outside the app).
@@ -12,7 +9,7 @@ export const isTelUrl = (url: string): boolean => TEL.test(url);
  */
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
-    return isTelUrl(url) && typeof document !== 'undefined';
+    return TEL.test(url) && typeof document !== 'undefined';
   }
 
   async launch(url: string): Promise<boolean> {

@@ -18,6 +18,7 @@ export function HelpPage() {
     >
       {NormalNavigationBar.show({
         title: '帮助与反馈',
+        backgroundColor: '#FFFFFF',
         trailing: (
           <button
             type="button"

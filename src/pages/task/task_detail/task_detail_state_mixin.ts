@@ -1,0 +1,143 @@
+import dayjs from 'dayjs';
+import { AreaModel } from '../../../bean/park/area_model';
+import type { PointModel } from '../../../bean/park/point_model';
+import { Controller, registry } from '../../../kit';
+import { showToast } from '../../../widgets/hub_loading';
+import { DeviceCarLogic } from '../../device/logic';
+import { AmapLogic, type MapHandle } from '../../device/map/logic';
+import type { TaskTemplateModel } from '../bean/task_template_model';
+import { TaskLogic } from '../task_logic';
+import { TaskService } from '../task_service';
+import { getTaskStatusOption, type TaskStatusIconOption } from './task_detail_figures';
+
+export const TASK_DETAIL_REFRESH_MS = 5000;
+
+/** The per-area card carousel: the card it stands on. */
+export class AreaCarouselController {
+  index = 0;
+}
+
+/** The task detail sheet's state and its work: the 5 s reload, the map's areas and the area cards. */
+export class TaskDetailStateMixin extends Controller {
+  timer: ReturnType<typeof setInterval> | undefined = undefined;
+  template: TaskTemplateModel | undefined;
+  mapController: MapHandle | undefined = undefined;
+  amapLogic: AmapLogic | undefined = undefined;
+  readonly carousel = new AreaCarouselController();
+  showCards = false;
+  /** A reload still waiting: the next tick skips rather than piling up requests. */
+  private reloading = false;
+  private open = false;
+
+  constructor(template: TaskTemplateModel) {
+    super();
+    this.template = template;
+  }
+
+  /** Opening: look up the map controller, start the reload, label the given run's areas. */
+  start(): void {
+    this.open = true;
+    this.amapLogic = registry.maybeFind(AmapLogic);
+    this.startRefresh();
+    if (this.template) this.dealAreaCompleteModel(this.template);
+    // The map view reports itself before its page's start has run.
+    if (this.mapController) this.drawMap(this.mapController);
+  }
+
+  startRefresh(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => void this.getTaskDetail(), TASK_DETAIL_REFRESH_MS);
+    void this.getTaskDetail();
+  }
+
+  closeTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.mapController = undefined;
+  }
+
+  /** Closing: no more reloads, the map's callbacks cleared and the map handed back to the device tab. */
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.closeTimer();
+    this.amapLogic?.disposeFuncCallback();
+    registry.maybeFind(DeviceCarLogic)?.refreshPageData();
+  }
+
+  /** One reload of the template with its run of the tasks tab's day; silent on failure. */
+  async getTaskDetail(): Promise<void> {
+    const id = this.template?.id;
+    if (!id || this.reloading) return;
+    this.reloading = true;
+    try {
+      const day = registry.maybeFind(TaskLogic)?.state.selectedTime ?? new Date();
+      const fetched = await TaskService.getTaskTemplate(id, { needToast: false, params: { date: dayjs(day).format('YYYY-MM-DD') } });
+      if (!fetched || !this.open) return;
+      this.template = fetched;
+      this.dealAreaCompleteModel(fetched);
+      this.update();
+    } finally {
+      this.reloading = false;
+    }
+  }
+
+  /** Labels each per-area result "区域" + the index of its template area's clean area. */
+  dealAreaCompleteModel(template: TaskTemplateModel): void {
+    for (const result of template.currentTask?.areaCompleted ?? []) {
+      const area = template.areaParam?.find((a) => a.areaId === result.areaId);
+      if (area) result.areaIndex = area.area?.index ?? 0;
+    }
+  }
+
+  getAreaModelListForMap(): AreaModel[] {
+    return (this.template?.areaParam ?? []).flatMap((a) => (a.area ? [AreaModel.cleanAreaModelOfJson(a.area.toJson())] : []));
+  }
+
+  /** The map view is there: draw the template's areas, stand on the first one, take the map's taps. */
+  mapCreated(handle: MapHandle): void {
+    this.mapController = handle;
+    if (this.open) this.drawMap(handle);
+  }
+
+  private drawMap(handle: MapHandle): void {
+    const amap = this.amapLogic;
+    if (!amap) return;
+    const areas = this.getAreaModelListForMap();
+    const first = areas[0]?.points[0]?.latLng;
+    if (first) amap.moveToParkLocation(handle, first);
+    amap.refreshMapWidget([], { cleanAreas: areas, refresh: true, tapCallback: (point) => this.areaTapped(point) });
+    amap.tapEmptyCallback(() => this.clickBlankOfMap());
+  }
+
+  private areaTapped(point: PointModel): void {
+    if (!this.open) return;
+    if (this.mapController && point.latLng) this.amapLogic?.moveToParkLocation(this.mapController, point.latLng);
+    this.clickArea(point.id ?? '');
+  }
+
+  clickArea(areaId: string): void {
+    const results = this.template?.currentTask?.areaCompleted;
+    if (!results || results.length === 0) {
+      void showToast('缺少区域任务信息');
+      return;
+    }
+    const index = results.findIndex((r) => r.areaId === areaId);
+    if (index < 0) {
+      void showToast('任务未查询到对应区域');
+      return;
+    }
+    this.showCards = true;
+    this.carousel.index = index;
+    this.update();
+  }
+
+  clickBlankOfMap(): void {
+    this.showCards = false;
+    this.update();
+  }
+
+  getTaskStatusOption(): TaskStatusIconOption {
+    return getTaskStatusOption(this.template?.currentTask);
+  }
+}
