@@ -10,9 +10,10 @@ afterEach(async () => {
 
 const names = (app: AppHarness) => app.page.locator('.park-item-name').allTextContents();
 
-async function openParkList(): Promise<AppHarness> {
+async function openParkList(hold?: (url: string) => Promise<void>): Promise<AppHarness> {
   app = await startApp({ storage: consented });
   const { page } = app;
+  if (hold) await page.route('**/api/cleaning/v1/waypoint?**', async (route) => (await hold(route.request().url()), route.continue()));
   // A careless server: the second park repeats the first one's id, two parks come without one.
   await page.route('**/api/cleaning/v1/park?**', async (route) => {
     const answer = await route.fetch();
@@ -56,5 +57,32 @@ describe('park list', () => {
     await page.locator('.park-list-empty', { hasText: '暂无园区' }).waitFor();
     expect(await page.locator('.park-item').count()).toBe(0);
     await app.screenshot('park-search-empty');
+  });
+});
+
+describe('a park change', () => {
+  it("a late locate answer for the park left behind leaves the camera on the new park", { timeout: 60_000 }, async () => {
+    let release = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    // The first park's second waypoint request (the locate at start-up) waits until the operator has changed park.
+    let firstParkAsks = 0;
+    const app = await openParkList((url) => (url.includes('parkId=park-1') && ++firstParkAsks === 2 ? released : Promise.resolve()));
+    const { page } = app;
+    await page.locator('.park-item', { hasText: '东门公园' }).click();
+    await page.locator('.park-name', { hasText: '东门公园' }).waitFor();
+    await page.locator('[data-point-id="robot-6"]').first().waitFor({ state: 'attached' });
+    const map = (await page.locator('.amap-custom-widget').boundingBox())!;
+    const inView = async (id: string) => {
+      const box = await page.locator(`[data-point-id="${id}"]`).first().boundingBox();
+      return box !== null && box.x > map.x && box.x < map.x + map.width && box.y > map.y && box.y < map.y + map.height;
+    };
+    await expect.poll(() => inView('robot-6')).toBe(true);
+    expect(firstParkAsks).toBe(2);
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('parkId=park-1'));
+    release();
+    await lateAnswer;
+    await page.waitForTimeout(500);
+    expect(await inView('robot-6')).toBe(true);
+    expect(await page.locator('[data-point-id="robot-1"]').count()).toBe(0);
   });
 });
