@@ -10,7 +10,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, serveBenchPage } from './bench_page';
+import { fmt, openBenchPhone, serveBenchPage } from './bench_page';
 
 const REFRESH_RUNS = 15;
 const MANY = 1000;
@@ -33,11 +33,7 @@ async function main() {
   const bench = await serveBenchPage('bench/device_tab_bench.html');
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(bench.url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const { context, page } = await openBenchPhone(browser, bench.url);
     console.log('shown:', await call(page, 'benchSetup'));
 
     const refresh = await call<{ median: number; max: number }>(page, 'benchRefresh', REFRESH_RUNS);

@@ -9,7 +9,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, median, serveBenchPage } from './bench_page';
+import { fmt, median, openBenchPhone, serveBenchPage } from './bench_page';
 
 const REFRESH_RUNS = 15;
 const PAN_RUNS = 5;
@@ -87,15 +87,11 @@ async function main() {
   const bench = await serveBenchPage('bench/map_bench.html');
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    if (process.env.MAP_BENCH_DEBUG) {
+    const { context, page } = await openBenchPhone(browser, bench.url, async (page) => {
+      if (!process.env.MAP_BENCH_DEBUG) return;
       page.on('console', (m) => console.log('page:', m.text()));
       await page.addInitScript(() => ((window as unknown as { benchDebug: boolean }).benchDebug = true));
-    }
-    await page.goto(bench.url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    });
     const setup = await page.evaluate(() => (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup());
     console.log('shown:', setup);
 

@@ -12,6 +12,7 @@ import { AreaModel } from '../src/bean/park/area_model';
 import { LatLng } from '../src/bean/park/lat_lng';
 import { AmapLogic } from '../src/pages/device/map/logic';
 import { AmapCustomWidget } from '../src/pages/device/map/amap_widget';
+import { installFrameRecorder } from './frame_recorder.js';
 
 const ROBOTS = 300;
 const WAYPOINTS = 3000;
@@ -72,7 +73,6 @@ const median = (xs) => {
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 let firstDrawMs = NaN;
-let frames = null;
 
 window.benchSetup = async () => {
   const root = createRoot(document.getElementById('map'));
@@ -105,38 +105,7 @@ window.benchRefresh = async (runs) => {
   return { firstDrawMs, work, toFrame, medianWork: median(work), maxWork: Math.max(...work), medianToFrame: median(toFrame) };
 };
 
-// Frame intervals from requestAnimationFrame, and each frame's main-thread
-// busy time, taken as the long-animation-frame entries' durations when the
-// browser has them (frames over 50 ms) and otherwise left out.
-let busy = [];
-let observer = null;
-window.benchFramesStart = () => {
-  frames = [];
-  busy = [];
-  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
-    observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        busy.push(e.duration);
-        if (window.benchDebug && busy.length < 4) console.log(JSON.stringify({ d: e.duration, render: e.renderStart - e.startTime, style: e.styleAndLayoutStart - e.startTime, block: e.blockingDuration, scripts: e.scripts.map((x) => [x.invoker, x.duration, x.forcedStyleAndLayoutDuration]) }));
-      }
-    });
-    observer.observe({ type: 'long-animation-frame' });
-  }
-  const loop = (t) => {
-    if (!frames) return;
-    frames.push(t);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-};
-
-window.benchFramesStop = () => {
-  const t = frames ?? [];
-  frames = null;
-  observer?.disconnect();
-  observer = null;
-  return { intervals: t.slice(1).map((x, i) => x - t[i]), busy: busy.length ? busy : [0] };
-};
+installFrameRecorder();
 
 /** Empties the map, for the baseline pan of the same page with nothing on it. */
 window.benchClear = async () => {

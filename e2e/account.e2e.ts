@@ -89,6 +89,8 @@ describe('account journeys', () => {
     await page.locator('.user-cell', { hasText: '帮助与反馈' }).click();
     await page.locator('.help-page').waitFor();
     await top(page).getByText('暂无').waitFor();
+    // The help page's bar takes the default bar colour 0xFFF5F8F7.
+    expect(await page.locator('.help-page .normal-navigation-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(245, 248, 247)');
     await shot(page, 'account-help');
     await page.evaluate(() => {
       const w = window as unknown as { dialled: string[] };

@@ -260,22 +260,3 @@ export function globalDisableInputFoucus(handle: FocusHandle): void {
     blocked.delete(field);
   }, 500);
 }
-
-// Shared helpers kept with their tables but reachable from here too.
-export { topRadius, bottomRadius } from './corner_shapes';
-export { deviceStatusModel, gradientColors } from './device_status';
-export {
-  appHasOpenLocationPermission,
-  systemHasOpenLocationService,
-  requestLocationPermission,
-  requestAlwaysLocationPermission,
-  determinePosition,
-} from './location_permission';
-export { homeFilterWaypoint, filterWaypoint, purgeDetailFilterWaypoint } from '../bean/park/point_filters';
-export {
-  devicePixelRatioStr,
-  homeDeviceIcon,
-  wayPointIconString,
-  wayPointIconStringInPickPoint,
-  circleLevelIcon,
-} from '../bean/park/point_icons';

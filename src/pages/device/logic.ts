@@ -7,7 +7,7 @@ import { config } from '../../config';
 import { Controller, nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { LocationServiceCheck } from '../../platform/location_service_check';
-import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/global_utils';
+import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/location_permission';
 import { globalUser } from '../../utils/login_util';
 import { dismissLoading, showLoading, showToast } from '../../widgets/hub_loading';
 import { showDeviceOperationDialog } from './detail/widget/operation_dialog';

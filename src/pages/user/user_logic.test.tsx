@@ -10,7 +10,7 @@ import { TokenController } from '../../network/token';
 import { setAppInfoReaderForTest } from '../../platform/app_info';
 import { FakeLocationServiceCheck, LocationServiceCheck } from '../../platform/location_service_check';
 import { KeyValueStore, MemoryBackend, replaceStoresForTest, storage } from '../../platform/storage';
-import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/global_utils';
+import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/location_permission';
 import { globalUser, userLogicDidInitApp } from '../../utils/login_util';
 import { showOverlayToast } from '../../widgets/hub_loading';
 import { UserLogic } from './user_logic';
@@ -19,7 +19,7 @@ vi.mock('../../widgets/hub_loading', async (original) => ({
   ...(await original<object>()),
   showOverlayToast: vi.fn(),
 }));
-vi.mock('../../utils/global_utils', async (original) => ({
+vi.mock('../../utils/location_permission', async (original) => ({
   ...(await original<object>()),
   appHasOpenLocationPermission: vi.fn(),
   systemHasOpenLocationService: vi.fn(),

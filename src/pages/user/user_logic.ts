@@ -3,7 +3,7 @@ import type { UserInfoModel } from '../../bean/base/user_info';
 import { Controller, nav, registry } from '../../kit';
 import { getAppVersionInfo } from '../../platform/app_info';
 import { LocationServiceCheck } from '../../platform/location_service_check';
-import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/global_utils';
+import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/location_permission';
 import { isDeployer, isLogin, saveUserInfoToCache, userSignOut } from '../../utils/login_util';
 import { cellRoutes, deployerCellModels, locationCellTypes, ordinaryCellModels } from './user_cells';
 import { UserService } from './user_service';

@@ -2,6 +2,9 @@ import type { UrlLauncher } from './dialer_types';
 
 const TEL = /^tel:\+?[0-9()\-\s]*[0-9][0-9()\-\s]*$/;
 
+/** A well-formed telephone address. */
+export const isTelUrl = (url: string): boolean => TEL.test(url);
+
 /**
  * Browser and Capacitor web view: a "tel:" link is handed to the system, which
  * starts the dialler (the native bridge opens non-web schemes outside the app).
@@ -9,7 +12,7 @@ const TEL = /^tel:\+?[0-9()\-\s]*[0-9][0-9()\-\s]*$/;
  */
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
-    return TEL.test(url) && typeof document !== 'undefined';
+    return isTelUrl(url) && typeof document !== 'undefined';
   }
 
   async launch(url: string): Promise<boolean> {

@@ -18,7 +18,6 @@ export function HelpPage() {
     >
       {NormalNavigationBar.show({
         title: '帮助与反馈',
-        backgroundColor: '#FFFFFF',
         trailing: (
           <button
             type="button"

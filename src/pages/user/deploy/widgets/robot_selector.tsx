@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { nav } from '../../../../kit';
 import { AppIcons } from '../../../../utils/icon_util';
-import { topRadius } from '../../../../utils/global_utils';
+import { topRadius } from '../../../../utils/corner_shapes';
 import { h, w } from '../../../../utils/screen_util';
 import { argbCss } from '../../../../utils/style_config';
 import { CustomSubmitButton, fontText } from '../../../../widgets/custom_widgets';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { nav } from '../../../../../kit';
-import { topRadius } from '../../../../../utils/global_utils';
+import { topRadius } from '../../../../../utils/corner_shapes';
 import { h, w } from '../../../../../utils/screen_util';
 import { AppColors } from '../../../../../utils/style_config';
 import { CustomSubmitButton, fontText } from '../../../../../widgets/custom_widgets';
