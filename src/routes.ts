@@ -7,7 +7,7 @@ import { LazyAreaEditPage, LazyDeviceDetailPage, LazyDeviceListPage, LazyParkLis
 import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
-import { LazyDeployPage, LazyScanMapPage } from './pages/user/deploy/lazy_pages';
+import { LazyCollectWaypointPage, LazyDeployPage, LazyEditWaypointPage, LazyScanMapPage } from './pages/user/deploy/lazy_pages';
 import { LazySelectDatePage } from './pages/task/lazy_pages';
 
 /** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
@@ -72,6 +72,8 @@ function pageTable(): PageRow[] {
     { name: '/user/info', page: LazyUserInfoPage },
     { name: '/user/aboutApp', page: LazyAboutAppPage },
     { name: '/user/deploy', page: LazyDeployPage },
+    { name: '/user/deploy/collect_waypoint', page: LazyCollectWaypointPage },
+    { name: '/user/deploy/edit_waypoint', page: LazyEditWaypointPage },
     { name: '/user/deploy/scan_map', page: LazyScanMapPage },
     { name: '/task/select_date', page: LazySelectDatePage },
     { name: '/sign_in', page: LazySignInPage },

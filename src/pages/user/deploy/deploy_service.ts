@@ -88,7 +88,12 @@ export class DeployService {
 
   /** One page (from 0) of the park's outdoor waypoints; an empty robot id asks for every robot's. */
   static async getWaypointList(page: number, parkId: string, robotId: string): Promise<WaypointModel[]> {
-    if (blank(parkId)) return [];
+    return (await DeployService.loadWaypointPage(page, parkId, robotId)) ?? [];
+  }
+
+  /** As `getWaypointList`, but null (after the message) when the request failed, so a pager can tell. */
+  static async loadWaypointPage(page: number, parkId: string, robotId: string): Promise<WaypointModel[] | null> {
+    if (blank(parkId)) return null;
     const res = await http().get<unknown>(ParkModuleUrls.allWayPoint, {
       parkId,
       indoor: false,
@@ -97,7 +102,7 @@ export class DeployService {
       ignoreStatus: true,
       robotId,
     });
-    if (failed(res)) return [];
+    if (failed(res)) return null;
     return listOf(res.data, WaypointModel.fromJson);
   }
 

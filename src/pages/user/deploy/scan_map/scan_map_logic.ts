@@ -7,7 +7,7 @@ import { currentParkId } from '../../../device/map/current_park';
 import { CommandState, type CommandModel } from '../../../device/detail/bean/command_model';
 import type { RobotModel } from '../bean/robot_model';
 import { BuildMapKind, DeployService } from '../deploy_service';
-import { RobotSelectorType, showRobotSelector } from '../widgets/robot_selector';
+import { chooseParkRobot } from '../choose_park_robot';
 import { ScanMapPeriod, ScanMapState } from './scan_map_state';
 
 export const SCAN_REFRESH_MS = 2000;
@@ -53,23 +53,8 @@ export class ScanMapLogic extends Controller {
     const s = this.state;
     const parkId = currentParkId();
     if (s.period !== ScanMapPeriod.normal || !parkId || this.flowRunning) return;
-    showLoading();
-    const robots = await DeployService.getDevices(parkId);
-    dismissLoading();
-    if (this.closed) return;
-    if (robots.length === 0) {
-      void showToast('园区没有设备');
-      return;
-    }
-    const chosen = await showRobotSelector({
-      robots,
-      selectedRobots: s.robot ? [s.robot] : [],
-      enableRobot: canBuildMap,
-      type: RobotSelectorType.radio,
-      title: '选择设备',
-    });
-    if (this.closed || !chosen || chosen.length === 0 || s.period !== ScanMapPeriod.normal) return;
-    const robot = chosen[0];
+    const robot = await chooseParkRobot(parkId, { current: s.robot, enable: canBuildMap, isClosed: () => this.closed });
+    if (!robot || s.period !== ScanMapPeriod.normal) return;
     s.robot = robot;
     const type = robot.statusDesc.statusType;
     if (type === DeviceStatusType.buildingMap || type === DeviceStatusType.mapUpload) {

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ParkModel } from '../../../../bean/park/park_model';
+import { nav } from '../../../../kit';
+import { MainState } from '../../../../main/main_state';
+import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
+import { showCommandResultToast, showToast } from '../../../../widgets/hub_loading';
+import { CleanAreaModel } from '../bean/clean_area_model';
+import { RobotModel } from '../bean/robot_model';
+import { WaypointModel } from '../bean/waypoint_model';
+import { DeployService } from '../deploy_service';
+import { showRobotSelector } from '../widgets/robot_selector';
+import { applyAreaIndex, CollectWaypointLogic } from './collect_waypoint_logic';
+import { showWaypointTypeFilter } from './widgets/waypoint_type_filter';
+
+vi.mock('../../../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: vi.fn() }));
+vi.mock('../../../../widgets/hub_loading', () => ({
+  showToast: vi.fn(async () => {}),
+  showLoading: vi.fn(),
+  dismissLoading: vi.fn(),
+  showCommandResultToast: vi.fn(),
+}));
+vi.mock('../widgets/robot_selector', () => ({ showRobotSelector: vi.fn(), RobotSelectorType: { radio: 'radio', multi: 'multi' } }));
+vi.mock('./widgets/waypoint_type_filter', () => ({ showWaypointTypeFilter: vi.fn() }));
+
+const wp = (id: string, waypointType = 'CHARGE', more: Partial<WaypointModel> = {}) => new WaypointModel({ id, name: `${id}名`, waypointType, ...more });
+const page = (n: number, size = 15) => Array.from({ length: size }, (_, i) => wp(`p${n}-${i}`));
+const ids = (list: WaypointModel[]) => list.map((w) => w.id);
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+/** A request that answers when told to. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let logic: CollectWaypointLogic;
+const loadPage = () => vi.mocked(DeployService.loadWaypointPage);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  MainState.resetForTest();
+  MainState.setCurrentPark(new ParkModel({ id: 'p1', name: '西园', mapFileDirectory: 'maps/p1' }));
+  vi.spyOn(DeployService, 'loadWaypointPage').mockImplementation(async (n) => page(n));
+  vi.spyOn(DeployService, 'getAllArea').mockResolvedValue([]);
+  vi.spyOn(DeployService, 'getDevices').mockResolvedValue([new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })]);
+  vi.spyOn(DeployService, 'getDevice').mockResolvedValue(new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' }));
+  vi.mocked(showRobotSelector).mockImplementation(async ({ robots }) => [robots[0]]);
+  vi.mocked(showCustomAlertDialog).mockResolvedValue(true);
+  logic = new CollectWaypointLogic();
+});
+afterEach(() => {
+  logic.closed = true;
+  logic.onClose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('paging', () => {
+  it('loads page 0 without a robot, appends load-mores, and a robot choice restarts from page 0 with its id', async () => {
+    await logic.onInit();
+    await logic.dataLoading(true);
+    await logic.dataLoading(true);
+    expect(logic.state.allWaypoints).toHaveLength(45);
+    expect(loadPage().mock.calls.map((c) => [c[0], c[2]])).toEqual([[0, ''], [1, ''], [2, '']]);
+    await logic.selectRobot();
+    await settle();
+    expect(loadPage().mock.calls.at(-1)).toEqual([0, 'p1', 'r1']);
+    expect(ids(logic.state.allWaypoints)).toEqual(ids(page(0)));
+    expect(logic.state.page).toBe(0);
+  });
+
+  it('an empty load-more keeps the list and the next asks for the page after; a failed one asks for the same page again', async () => {
+    await logic.onInit();
+    loadPage().mockResolvedValueOnce([]);
+    await logic.dataLoading(true);
+    expect(logic.state.allWaypoints).toHaveLength(15);
+    loadPage().mockResolvedValueOnce(null);
+    await logic.dataLoading(true);
+    expect([logic.state.page, logic.state.refreshController.loadFailed]).toEqual([1, true]);
+    await logic.dataLoading(true);
+    expect(loadPage().mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 2]);
+    expect(logic.state.refreshController.loadFailed).toBe(false);
+  });
+
+  it('a failed replacing load empties the list', async () => {
+    await logic.onInit();
+    loadPage().mockResolvedValueOnce(null);
+    await logic.dataLoading(false);
+    expect(logic.state.allWaypoints).toEqual([]);
+  });
+
+  it('drops a load, and its load-more pages, that a newer replacing load superseded', async () => {
+    await logic.onInit();
+    const slowMore = deferred<WaypointModel[] | null>();
+    const slowReload = deferred<WaypointModel[] | null>();
+    loadPage().mockReturnValueOnce(slowMore.promise).mockReturnValueOnce(slowReload.promise);
+    const more = logic.dataLoading(true);
+    const oldReload = logic.dataLoading(false);
+    const newest = logic.dataLoading(false);
+    await newest;
+    expect(ids(logic.state.allWaypoints)).toEqual(ids(page(0)));
+    slowMore.resolve([wp('late-more')]);
+    slowReload.resolve([wp('late-reload')]);
+    await Promise.all([more, oldReload]);
+    expect(ids(logic.state.allWaypoints)).toEqual(ids(page(0)));
+  });
+
+  it('ignores a second load-more while one is running', async () => {
+    await logic.onInit();
+    const slow = deferred<WaypointModel[] | null>();
+    loadPage().mockReturnValueOnce(slow.promise);
+    const first = logic.dataLoading(true);
+    await logic.dataLoading(true);
+    slow.resolve(page(1));
+    await first;
+    expect(loadPage().mock.calls.map((c) => c[0])).toEqual([0, 1]);
+    expect(logic.state.allWaypoints).toHaveLength(30);
+  });
+
+  it.each([
+    ['CLEAN', 'a3', 3, 3],
+    ['CLEAN', 'a9', 7, 7],
+    ['DUMP', 'a3', 7, 7],
+  ])('a %s point of area %s (server index %s) shows index %s', (waypointType, areaId, index, shown) => {
+    const list = [wp('w', waypointType, { areaId, areaIndex: index })];
+    applyAreaIndex(list, [new CleanAreaModel({ id: 'a3', index: 3 })]);
+    expect(list[0].areaIndex).toBe(shown);
+  });
+});
+
+describe('filter, marking and row actions', () => {
+  beforeEach(() => {
+    loadPage().mockResolvedValue([wp('c1'), wp('d1', 'DUMP'), wp('c2'), wp('h', 'HOME')]);
+  });
+
+  it('filters the loaded rows on the phone, and back to all without a request', async () => {
+    await logic.onInit();
+    vi.mocked(showWaypointTypeFilter).mockResolvedValueOnce('DUMP');
+    await logic.selectWaypointType();
+    expect(ids(logic.state.showWaypoints)).toEqual(['d1']);
+    vi.mocked(showWaypointTypeFilter).mockResolvedValueOnce('PHOTO');
+    await logic.selectWaypointType();
+    expect(logic.state.showWaypoints).toEqual([]);
+    vi.mocked(showWaypointTypeFilter).mockResolvedValueOnce('all');
+    await logic.selectWaypointType();
+    expect(logic.state.showWaypoints).toBe(logic.state.allWaypoints);
+    expect([loadPage().mock.calls.length, logic.state.showTypeFilter]).toEqual([1, false]);
+  });
+
+  it('a tap marks a row, a second tap unmarks it, another tap moves the mark', async () => {
+    await logic.onInit();
+    const [a, b] = logic.state.allWaypoints;
+    logic.selectWaypoint(a);
+    logic.selectWaypoint(b);
+    expect(logic.state.selectedWaypoint).toBe(b);
+    logic.selectWaypoint(new WaypointModel({ id: b.id }));
+    expect(logic.state.selectedWaypoint).toBeNull();
+  });
+
+  it('delete asks with the stored name and removes the row after success only', async () => {
+    await logic.onInit();
+    const target = logic.state.allWaypoints[1];
+    vi.spyOn(DeployService, 'deleteWaypoint').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await logic.deleteWaypoint(target);
+    expect(ids(logic.state.showWaypoints)).toContain('d1');
+    await logic.deleteWaypoint(target);
+    expect(vi.mocked(showCustomAlertDialog).mock.calls[0][0].content).toBe('确定删除d1名?');
+    expect(ids(logic.state.showWaypoints)).toEqual(['c1', 'c2', 'h']);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['删除成功']);
+  });
+
+  it('test sends the chosen robot and shows the command result; sync needs a robot', async () => {
+    await logic.onInit();
+    await logic.syncWaypointToDevice();
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['请先选择设备']);
+    await logic.selectRobot();
+    const test = vi.spyOn(DeployService, 'testWaypoint').mockResolvedValue(true);
+    await logic.testWaypoint(logic.state.allWaypoints[0]);
+    expect(test).toHaveBeenCalledWith('r1', 'c1');
+    expect(showCommandResultToast).toHaveBeenCalledWith({ success: true });
+    vi.spyOn(DeployService, 'syncWaypointToDevice').mockResolvedValue(true);
+    await logic.syncWaypointToDevice();
+    expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toBe('同步成功');
+  });
+
+  it('opens the editor empty or on a row', () => {
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    const row = wp('c1');
+    logic.turnToEditWaypoint();
+    logic.turnToEditWaypoint({ waypoint: row });
+    expect(push.mock.calls).toEqual([['/user/deploy/edit_waypoint', undefined], ['/user/deploy/edit_waypoint', row]]);
+  });
+});
+
+describe('the chosen robot', () => {
+  it('only idle robots can be chosen; it is re-read at once and every second, silently, and never overlapping', async () => {
+    await logic.onInit();
+    await logic.selectRobot();
+    const { enableRobot } = vi.mocked(showRobotSelector).mock.calls[0][0];
+    expect(['IDLE', 'WORK', 'MAINTENANCE'].map((s) => enableRobot!(new RobotModel({ robotStatus: s })))).toEqual([true, false, false]);
+    expect(DeployService.getDevice).toHaveBeenCalledWith('r1', { needShowToast: false });
+    const slow = deferred<RobotModel | null>();
+    vi.mocked(DeployService.getDevice).mockReturnValueOnce(slow.promise);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(DeployService.getDevice).toHaveBeenCalledTimes(2);
+    slow.resolve(null);
+    await settle();
+    expect(logic.state.robot?.id).toBe('r1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(DeployService.getDevice).toHaveBeenCalledTimes(3);
+  });
+
+  it('closing stops the re-read; a late answer changes nothing', async () => {
+    await logic.onInit();
+    await logic.selectRobot();
+    const late = deferred<RobotModel | null>();
+    vi.mocked(DeployService.getDevice).mockReturnValueOnce(late.promise);
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = logic.state.robot;
+    logic.closed = true;
+    logic.onClose();
+    late.resolve(new RobotModel({ id: 'r1', name: '新' }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(logic.state.robot).toBe(before);
+    expect(DeployService.getDevice).toHaveBeenCalledTimes(2);
+  });
+});

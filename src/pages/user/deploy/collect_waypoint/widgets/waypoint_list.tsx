@@ -1,0 +1,118 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { w } from '../../../../../utils/screen_util';
+import { CommonRefreshFooter, refreshTextStyle } from '../../../../../widgets/refresh_indicator';
+
+/** How far past the end the list must be pulled up before letting go loads more. */
+export const PULL_UP_DISTANCE = 50;
+
+export interface WaypointListProps {
+  onRefresh: () => Promise<void>;
+  onLoadMore: () => Promise<void>;
+  loadFailed: boolean;
+  children: ReactNode;
+}
+
+function WaterDrop() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(8)}px 0` }}>
+      <div style={{ width: w(26), height: w(26), borderRadius: '50%', background: '#BEC7C2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <svg viewBox="0 0 24 24" width={w(16)} height={w(16)} aria-hidden="true">
+          <path d="M19 12a7 7 0 1 1-2.1-5" fill="none" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" />
+          <path d="M17.5 3v4.5H13" fill="none" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The waypoint rows with pull-down to reload and pull-up past the end to load
+ * more. Loading more needs that pull: reaching the end by scrolling, or a short
+ * list that shows its end, never loads by itself.
+ */
+export function WaypointList({ onRefresh, onLoadMore, loadFailed, children }: WaypointListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pulled, setPulled] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [notFull, setNotFull] = useState(false);
+  const start = useRef<number | null>(null);
+  const wheel = useRef(0);
+  const wheelReset = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const footer = el.querySelector<HTMLElement>('.waypoint-list-footer');
+    const next = el.scrollHeight - (footer?.offsetHeight ?? 0) <= el.clientHeight;
+    if (next !== notFull) setNotFull(next);
+  });
+
+  const atEnd = () => {
+    const el = scroller.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  };
+
+  const load = async () => {
+    if (loading) return;
+    setLoading(true);
+    try {
+      await onLoadMore();
+    } finally {
+      setLoading(false);
+      setPulled(0);
+    }
+  };
+
+  const footer = () => {
+    if (loading) return <CommonRefreshFooter status="loading" />;
+    if (loadFailed && pulled === 0) return <CommonRefreshFooter status="failed" onRetry={() => void load()} />;
+    if (pulled >= PULL_UP_DISTANCE) return <div style={{ ...refreshTextStyle(), textAlign: 'center', padding: `${w(18)}px 0` }}>松手,加载更多!</div>;
+    return <CommonRefreshFooter status="idle" />;
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className="waypoint-list"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onTouchStart={(e) => {
+        start.current = atEnd() ? e.touches[0].clientY : null;
+      }}
+      onTouchMove={(e) => {
+        if (start.current === null) {
+          if (atEnd()) start.current = e.touches[0].clientY;
+          return;
+        }
+        setPulled(Math.max(0, start.current - e.touches[0].clientY));
+      }}
+      onTouchEnd={() => {
+        const far = pulled >= PULL_UP_DISTANCE;
+        start.current = null;
+        if (far) void load();
+        else setPulled(0);
+      }}
+      onWheel={(e) => {
+        // A mouse or trackpad: scrolling on past the end counts as the pull.
+        if (e.deltaY <= 0 || !atEnd()) {
+          wheel.current = 0;
+          return;
+        }
+        wheel.current += e.deltaY;
+        if (wheelReset.current) clearTimeout(wheelReset.current);
+        wheelReset.current = setTimeout(() => (wheel.current = 0), 400);
+        if (wheel.current >= PULL_UP_DISTANCE * 2) {
+          wheel.current = 0;
+          void load();
+        }
+      }}
+    >
+      <PullToRefresh onRefresh={onRefresh} renderText={() => <WaterDrop />}>
+        <div style={{ padding: `0 ${w(16)}px` }}>{children}</div>
+        <div className="waypoint-list-footer" style={{ visibility: notFull ? 'hidden' : 'visible', transform: pulled ? `translateY(-${Math.min(pulled, 80) / 2}px)` : undefined }}>
+          {footer()}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
