@@ -40,6 +40,9 @@ export class CollectWaypointLogic extends Controller {
   private loadingMore = false;
   private robotTicking = false;
   private mapPoints: PointModel[] = [];
+  /** The camera goes to the park's waypoints once, and to each newly chosen robot once. */
+  private centredOnList = false;
+  private centreOnRobot = false;
 
   constructor(readonly state: CollectWaypointState = new CollectWaypointState()) {
     super();
@@ -139,6 +142,7 @@ export class CollectWaypointLogic extends Controller {
     const robot = await chooseParkRobot(parkId, { current: this.state.robot, enable: isIdle, isClosed: () => this.closed });
     if (!robot) return;
     this.state.robot = robot;
+    this.centreOnRobot = true;
     this.refreshRobot();
     void this.getAllWaypoints(false);
     this.update();
@@ -221,7 +225,16 @@ export class CollectWaypointLogic extends Controller {
     if (!amap || this.state.mapController === null) return;
     if (listChanged) this.mapPoints = this.state.showWaypoints.map((w) => PointModel.wayPointModelOfJson(w.toJson()));
     const robot = this.state.robot;
-    const points = robot ? [PointModel.deviceModelOfJson(robot.toJson()), ...this.mapPoints] : this.mapPoints;
+    const robotPoint = robot ? PointModel.deviceModelOfJson(robot.toJson()) : null;
+    const points = robotPoint ? [robotPoint, ...this.mapPoints] : this.mapPoints;
+    const handle = this.state.mapController;
+    if (robotPoint?.latLng && this.centreOnRobot && robot?.robotRealTimeStatus) {
+      this.centreOnRobot = false;
+      amap.moveToParkLocation(handle, robotPoint.latLng);
+    } else if (!this.centredOnList && this.mapPoints[0]?.latLng) {
+      this.centredOnList = true;
+      amap.moveToParkLocation(handle, this.mapPoints[0].latLng);
+    }
     // The areas already drawn stay; asking for them again every second would reload them each time.
     amap.refreshMapWidget(points, { cleanAreas: amap.state.cleanAreas, refresh: true });
   }
