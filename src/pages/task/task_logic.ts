@@ -2,6 +2,7 @@ import { Controller, nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { ParkChangedEvent } from '../device/park_choice';
 import { TabLogic } from '../tab_bar/tab_logic';
+import type { TabController } from '../tab_bar/tab_state';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
 import { RobotModel } from '../user/deploy/bean/robot_model';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
@@ -26,14 +27,18 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The tasks tab: the templates of the selected day, today's poll, the robot filter and the row operations. */
 export class TaskLogic extends Controller {
   readonly state: TaskState;
-  private tabLogic?: TabLogic;
+  private tabs?: TabController;
   private endParkWatch?: () => void;
   /** A poll tick is skipped while the previous tick's load is still out. */
   private polling = false;
   /** One row operation at a time: a second tap while one is asking or sending does nothing. */
   private operating = false;
 
-  constructor(state: TaskState = new TaskState()) {
+  constructor(
+    state: TaskState = new TaskState(),
+    /** The tab page's tab controller, found when the controller is ready. */
+    private readonly findTabs: () => TabController | undefined = () => registry.maybeFind(TabLogic)?.tabController,
+  ) {
     super();
     this.state = state;
   }
@@ -43,18 +48,18 @@ export class TaskLogic extends Controller {
   }
 
   override onReady(): void {
-    this.tabLogic = registry.maybeFind(TabLogic);
-    this.tabLogic?.tabController.addListener(this.tabBarIndexChanged);
+    this.tabs = this.findTabs();
+    this.tabs?.addListener(this.tabBarIndexChanged);
   }
 
   override onClose(): void {
     this.stopTimer();
-    this.tabLogic?.tabController.removeListener(this.tabBarIndexChanged);
+    this.tabs?.removeListener(this.tabBarIndexChanged);
     this.endParkWatch?.();
   }
 
   tabBarIndexChanged = (): void => {
-    if (this.tabLogic?.tabController.index === TASK_TAB_INDEX) void this.updateDateType();
+    if (this.tabs?.index === TASK_TAB_INDEX) void this.updateDateType();
     else this.stopTimer();
   };
 
@@ -63,7 +68,7 @@ export class TaskLogic extends Controller {
   }
 
   private get onTasksTab(): boolean {
-    return this.tabLogic?.tabController.index === TASK_TAB_INDEX;
+    return this.tabs?.index === TASK_TAB_INDEX;
   }
 
   isToday(): boolean {
@@ -91,6 +96,9 @@ export class TaskLogic extends Controller {
     this.state.selectedTime = new Date();
     return this.updateDateType();
   }
+
+  /** A day tapped in the week strip. */
+  tapDay = (date: Date): void => void this.updateSelectTime(date);
 
   updateSelectTime(date: Date): Promise<void> {
     this.state.selectedTime = date;
@@ -200,7 +208,9 @@ export class TaskLogic extends Controller {
     this.changeShowRobotFilterStatus(false);
   }
 
-  onClickTask = (type: TaskOperationType, template: TaskTemplateModel): Promise<void> => {
+  onClickTask = (type: TaskOperationType, row: TaskTemplateModel): Promise<void> => {
+    // A row that was not redrawn by the last load still holds the record before it: act on the fresh one.
+    const template = this.state.shownList.find((t) => t.id !== undefined && t.id === row.id) ?? row;
     switch (type) {
       case TaskOperationType.checkTask:
         return this.once(() => this.turnToTaskDetail(template));

@@ -8,6 +8,7 @@ import { TaskLogic } from './task_logic';
 import { TaskState } from './task_state';
 import { CalendarOneWeek } from './widget/calendar_one_week';
 import { TaskItem } from './widget/task_item';
+import { WindowedList } from './widget/task_list';
 
 const GREEN = '#10954B';
 const UNDER_ICON = 'assets/icons/user/under_select_icon.svg';
@@ -54,7 +55,7 @@ export function TaskPage() {
             </span>
           )}
         </div>
-        <CalendarOneWeek selectedTime={s.selectedTime} onTapDay={(d) => void logic.updateSelectTime(d)} />
+        <CalendarOneWeek selectedTime={s.selectedTime} onTapDay={logic.tapDay} />
       </div>
       {today && (
         <div
@@ -71,11 +72,12 @@ export function TaskPage() {
       {list.length === 0 ? (
         <EmptyTasks />
       ) : (
-        <div className="task-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: w(12) }}>
-          {list.map((t, i) => (
-            <TaskItem key={t.id ?? `#${i}`} template={t} dateType={s.dateType} onOperation={logic.onClickTask} />
-          ))}
-        </div>
+        <WindowedList
+          className="task-list"
+          items={list}
+          keyOf={(t, i) => t.id ?? `#${i}`}
+          renderItem={(t) => <TaskItem template={t} dateType={s.dateType} onOperation={logic.onClickTask} />}
+        />
       )}
     </div>
   );

@@ -64,11 +64,21 @@ export const cleanArea = nested(CleanAreaModel.fromJson);
 export type RecordSchema<R> = { readonly [K in keyof R]-?: FieldCodec<NonNullable<R[K]>> };
 
 /** Reads every key of the schema; a missing or null key leaves the field absent. */
+type Entries = readonly (readonly [string, FieldCodec<unknown>])[];
+const entriesOf = new WeakMap<object, Entries>();
+
+/** The schema's keys with their codecs, worked out once: lists of hundreds of records are read at every poll. */
+function entries<R>(schema: RecordSchema<R>): Entries {
+  let found = entriesOf.get(schema);
+  if (!found) entriesOf.set(schema, (found = Object.entries(schema) as [string, FieldCodec<unknown>][]));
+  return found;
+}
+
 export function readRecord<R>(json: unknown, what: string, schema: RecordSchema<R>): R {
   const map = requireObject(json, what);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(schema) as (keyof R & string)[]) {
-    const v = schema[key].read(map, key);
+  for (const [key, codec] of entries(schema)) {
+    const v = codec.read(map, key);
     if (v !== undefined) out[key] = v;
   }
   return out as R;
@@ -77,8 +87,7 @@ export function readRecord<R>(json: unknown, what: string, schema: RecordSchema<
 /** Writes every key of the schema in its order; an absent field becomes null. */
 export function writeRecord<R>(record: R, schema: RecordSchema<R>): JsonMap {
   const out: JsonMap = {};
-  for (const key of Object.keys(schema) as (keyof R & string)[]) {
-    out[key] = schema[key].write(record[key] as never);
-  }
+  const fields = record as Record<string, unknown>;
+  for (const [key, codec] of entries(schema)) out[key] = codec.write(fields[key]);
   return out;
 }

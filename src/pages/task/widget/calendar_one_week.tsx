@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { screenWidth } from '../../../utils/global_utils';
 import { sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
@@ -30,8 +30,8 @@ function animateScroll(el: HTMLElement, left: number, token: { id: number }): vo
   requestAnimationFrame(step);
 }
 
-/** A strip of the selected month's days, seven in view, the selected one marked. */
-export function CalendarOneWeek({ selectedTime, onTapDay }: CalendarOneWeekProps) {
+/** A strip of the selected month's days, seven in view, the selected one marked; redrawn only for a new day. */
+export const CalendarOneWeek = memo(function CalendarOneWeek({ selectedTime, onTapDay }: CalendarOneWeekProps) {
   const strip = useRef<HTMLDivElement>(null);
   const token = useRef({ id: 0 });
   const now = new Date();
@@ -90,4 +90,8 @@ export function CalendarOneWeek({ selectedTime, onTapDay }: CalendarOneWeekProps
       })}
     </div>
   );
+}, sameDay);
+
+function sameDay(a: CalendarOneWeekProps, b: CalendarOneWeekProps): boolean {
+  return a.onTapDay === b.onTapDay && a.selectedTime.toDateString() === b.selectedTime.toDateString();
 }

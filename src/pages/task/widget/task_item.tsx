@@ -11,6 +11,7 @@ import {
   leadingActions,
   operationButton,
   progressOf,
+  rowSignature,
   sweepIconOf,
   tapOperation,
   TaskButton,
@@ -70,7 +71,10 @@ function Fact({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-/** One template of the day with its run: swipe actions, state, progress and the operation button. */
+/**
+ * One template of the day with its run: swipe actions, state, progress and the operation button.
+ * A poll brings new records for every row; a row whose drawing would not change is not redrawn.
+ */
 export const TaskItem = memo(function TaskItem({ template, dateType, onOperation }: TaskItemProps) {
   const swipe = useRef<SwipeActionRef>(null);
   const report = (op: TaskOperationType | undefined) => {
@@ -131,4 +135,8 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
       </div>
     </div>
   );
-});
+}, sameRow);
+
+function sameRow(a: TaskItemProps, b: TaskItemProps): boolean {
+  return a.onOperation === b.onOperation && rowSignature(a.template, a.dateType) === rowSignature(b.template, b.dateType);
+}

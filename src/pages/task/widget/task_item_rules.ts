@@ -98,3 +98,12 @@ export function progressOf(template: TaskTemplateModel): number {
   const p = template.currentTask?.missionProgress ?? 0;
   return Math.min(1, Math.max(0, p / 100));
 }
+
+/** Everything a row draws; two templates with the same one draw the same row. */
+export function rowSignature(t: TaskTemplateModel, dateType: DateType): string {
+  const run = t.currentTask;
+  return [
+    dateType, t.id, t.taskName, t.entityName, t.areaCount, t.iterations, t.getStartTime(), t.parameter?.sweepMode,
+    t.dayOfWeeks?.length ?? 0, run ? 1 : 0, run?.taskStatePair.value, run?.missionProgress,
+  ].join('|');
+}
