@@ -74,3 +74,7 @@ export async function openBenchPhone(
   await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
   return { context, page };
 }
+
+/** Calls a function the benchmark page put on `window`, and waits for its answer. */
+export const callPage = <T>(page: Page, name: string, arg?: unknown): Promise<T> =>
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [name, arg] as const) as Promise<T>;

@@ -8,9 +8,9 @@
  *
  *   npx tsx bench/device_tab_bench.ts
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, openBenchPhone, serveBenchPage } from './bench_page';
+import { callPage, fmt, openBenchPhone, serveBenchPage } from './bench_page';
 
 const REFRESH_RUNS = 15;
 const MANY = 1000;
@@ -26,8 +26,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-const call = <T>(page: Page, name: string, arg?: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [name, arg] as const) as Promise<T>;
+const call = callPage;
 
 async function main() {
   const bench = await serveBenchPage('bench/device_tab_bench.html');

@@ -5,25 +5,19 @@
  *
  *   npx tsx bench/task_tab_bench.ts
  */
-import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, serveBenchPage } from './bench_page';
+import { callPage, fmt, openBenchPhone, serveBenchPage } from './bench_page';
 
 const POLL_RUNS = 15;
 const BUDGET_MS = 16;
 
-const call = <T>(page: Page, name: string, arg?: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [name, arg] as const) as Promise<T>;
+const call = callPage;
 
 async function main() {
   const bench = await serveBenchPage('bench/task_tab_bench.html');
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(bench.url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const { page } = await openBenchPhone(browser, bench.url);
     console.log('shown:', await call(page, 'benchSetup'));
     const poll = await call<{ median: number; max: number }>(page, 'benchPoll', POLL_RUNS);
     console.log(`one poll of 500 templates (${POLL_RUNS} runs): main-thread median ${fmt(poll.median)} ms, max ${fmt(poll.max)} ms`);

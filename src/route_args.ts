@@ -1,7 +1,7 @@
 import type { AreaModel } from './bean/park/area_model';
 import type { PointModel } from './bean/park/point_model';
 import type { WaypointModel } from './pages/user/deploy/bean/waypoint_model';
-import type { TaskTemplateModel } from './pages/task/bean';
+import type { TaskTemplateModel } from './pages/task/bean/task_template_model';
 
 /**
  * The argument each named route takes, checked by the compiler at every `nav.push`, `replace` and

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TaskAreaModel, TaskTemplateModel } from './bean';
+import { TaskAreaModel } from './bean/task_area_model';
+import { TaskTemplateModel } from './bean/task_template_model';
 import { isResweepTimeAllowed, resweepCopy } from './resweep';
 
 const picked = (h: number, m: number) => new Date(Date.UTC(1970, 0, 1, h, m));

@@ -1,4 +1,4 @@
-import type { TaskTemplateModel } from './bean';
+import type { TaskTemplateModel } from './bean/task_template_model';
 
 export const RESWEEP_TITLE = '选择重扫时间';
 export const RESWEEP_HINT = '重扫可设置从当前时刻到今天23:59';

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParkModel } from '../../bean/park_model';
+import { ParkModel } from '../../bean/park/park_model';
 import { nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { FakeToast, setPlatformToast } from '../../platform/toast';
 import { loadingSlot, showLoading } from '../../widgets/hub_loading';
 import { ParkChangedEvent } from '../device/park_choice';
 import { TabController } from '../tab_bar/tab_state';
-import { RobotModel } from '../user/deploy/bean';
-import { TaskDetailModel, TaskTemplateModel } from './bean';
+import { RobotModel } from '../user/deploy/bean/robot_model';
+import { TaskDetailModel } from './bean/task_detail_model';
+import { TaskTemplateModel } from './bean/task_template_model';
 import { TaskLogic } from './task_logic';
 import { TaskService } from './task_service';
 import { DateType, TaskOperationType as Op, TaskState } from './task_state';
@@ -24,7 +25,7 @@ const env = vi.hoisted(() => ({
 vi.mock('../tab_bar/tab_route', () => ({ isTabPageOnTop: () => env.onTop }));
 vi.mock('../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: async () => env.alert }));
 vi.mock('./widget/robot_filter', () => ({ showRobotFilter: async () => env.filterPick }));
-vi.mock('./task_detail_opener', () => ({ openTaskDetailSheet: async (t: unknown) => env.detailOpened.push(t) }));
+vi.mock('./task_detail/task_detail_page', () => ({ showTaskDetailSheet: async (t: unknown) => env.detailOpened.push(t) }));
 // The picker hands each pick to the logic's check; the sheet's result is whatever the check closed it with.
 vi.mock('./widget/timer_selector', () => ({
   showTimerSelector: async ({ onConfirm }: { onConfirm: (t: Date, close: (t: Date) => void) => void }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../../network/test_server';
 import { FakeToast, setPlatformToast } from '../../platform/toast';
-import { TaskTemplateModel } from './bean';
+import { TaskTemplateModel } from './bean/task_template_model';
 import { setStartFromNow, TaskService } from './task_service';
 
 const server = new TestServer();

@@ -1,10 +1,11 @@
+import { presentId } from '../../bean/present_id';
 import { HttpUtil, type QueryParams } from '../../network/http_util';
 import type { ApiResponse } from '../../network/api_response';
 import { CommandModuleUrls, ParkModuleUrls, TaskModuleUrls } from '../../network/urls';
 import { CleanAreaModel } from '../user/deploy/bean/clean_area_model';
 import { RobotModel } from '../user/deploy/bean/robot_model';
 import { showToast } from '../../widgets/hub_loading';
-import { TaskTemplateModel } from './bean';
+import { TaskTemplateModel } from './bean/task_template_model';
 
 const ALL_PAGE_SIZE = 9999;
 export const EXECUTE_DELAY_MS = 15_000;
@@ -13,9 +14,9 @@ const MALFORMED_TEXT = '数据有误';
 
 const http = () => HttpUtil.instance;
 
-/** No request goes out for an empty id: it would name another path of the server. */
+/** No request goes out for an empty or blank id: it would name another path of the server. */
 function hasId(...ids: (string | undefined)[]): boolean {
-  return ids.every((id) => id !== undefined && id !== '');
+  return ids.every((id) => presentId(id) !== undefined);
 }
 
 function toastFailure(res: ApiResponse<unknown>): void {

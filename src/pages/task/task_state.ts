@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { RobotModel } from '../user/deploy/bean/robot_model';
-import { TaskRunState, type TaskTemplateModel } from './bean';
+import { TaskRunState } from './bean/task_modes';
+import { type TaskTemplateModel } from './bean/task_template_model';
 
 /** The selected date against today. */
 export enum DateType {

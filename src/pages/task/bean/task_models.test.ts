@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  AreaCleanOptionModel,
-  AreaCompletedModel,
-  AvoidMode,
-  CleanSpeedMode,
-  GarbageTypeMode,
-  SweepMode,
-  TaskAreaModel,
-  TaskDetailModel,
-  TaskOptionModel,
-  TaskRunState,
-  TaskTemplateModel,
-} from '.';
+import { AreaCleanOptionModel } from './area_clean_option_model';
+import { AreaCompletedModel } from './area_completed_model';
+import { AvoidMode, CleanSpeedMode, GarbageTypeMode, SweepMode, TaskRunState } from './task_modes';
+import { TaskAreaModel } from './task_area_model';
+import { TaskDetailModel } from './task_detail_model';
+import { TaskOptionModel } from './task_option_model';
+import { TaskTemplateModel } from './task_template_model';
 
 const fullTemplate = {
   id: 't1',

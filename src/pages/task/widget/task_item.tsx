@@ -3,7 +3,7 @@ import { memo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { AppIcons } from '../../../utils/icon_util';
 import { sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
-import type { TaskTemplateModel } from '../bean';
+import type { TaskTemplateModel } from '../bean/task_template_model';
 import type { DateType, TaskOperationType } from '../task_state';
 import { ProgressIndicator } from './progress_indicator';
 import {

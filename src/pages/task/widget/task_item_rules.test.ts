@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TaskDetailModel, TaskTemplateModel } from '../bean';
+import { TaskDetailModel } from '../bean/task_detail_model';
+import { TaskTemplateModel } from '../bean/task_template_model';
 import { DateType, TaskOperationType as Op } from '../task_state';
 import { leadingActions, operationButton, sweepIconOf, tapOperation, TaskButton as B, trailingActions } from './task_item_rules';
 

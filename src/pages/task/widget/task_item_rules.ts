@@ -1,4 +1,4 @@
-import type { TaskTemplateModel } from '../bean';
+import type { TaskTemplateModel } from '../bean/task_template_model';
 import { DateType, TaskOperationType } from '../task_state';
 
 /** The control right of a row's progress bar. */
