@@ -95,12 +95,28 @@ describe('data tab journeys', () => {
     expect(lastQuery(api, 'task').has('robotId')).toBe(false);
   });
 
-  it('the month picker keeps the period within three years; a pull reloads; a failure shows its message', { timeout: 90_000 }, async () => {
+  it('the date page and the month picker keep the period within bounds; a pull reloads; a failure shows its message', { timeout: 90_000 }, async () => {
     app = await startApp({ storage: consented });
     const { page } = app;
     const api = recordApi(page);
     await openDataTab(page);
     await page.locator('.report-date-row', { hasText: dayHeading }).waitFor();
+
+    // The date page offers no day after today; the day picked is reported.
+    const day = (d: Date) =>
+      page.locator(`[data-year-month="${d.getFullYear()}-${d.getMonth() + 1}"] .adm-calendar-picker-view-cell-date`).nth(d.getDate() - 1);
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    await page.locator('.report-date-row').click();
+    await page.locator('.select-date-page').waitFor();
+    const laterDays = await page
+      .locator(`[data-year-month="${now.getFullYear()}-${now.getMonth() + 1}"] .adm-calendar-picker-view-cell-date`)
+      .evaluateAll((cells, today) => cells.slice(today).map((c) => c.parentElement!.className.includes('disabled')), now.getDate());
+    expect(laterDays.every(Boolean)).toBe(true);
+    await day(yesterday).click();
+    await page.locator('.select-date-page').waitFor({ state: 'detached' });
+    await page.locator('.report-date-row', { hasText: `${yesterday.getFullYear()}年${yesterday.getMonth() + 1}月${yesterday.getDate()}日` }).waitFor();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await expect.poll(() => lastQuery(api, 'work-time').get('date')).toBe(`${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`);
     await page.locator('.report-period-chip', { hasText: '月报' }).click();
     await page.locator('.report-date-row', { hasText: `${now.getMonth() + 1}月` }).waitFor();
 
@@ -118,7 +134,7 @@ describe('data tab journeys', () => {
     await app.screenshot('data-month-picker');
     await page.locator('.filter-time-selector').getByRole('button', { name: '确认' }).click();
     await page.locator('.report-date-row', { hasText: `${years[0]}年${now.getMonth() + 1}月` }).waitFor();
-    await expect.poll(() => lastQuery(api, 'task').get('date')).toBe(`${years[0]}-${String(now.getMonth() + 1).padStart(2, '0')}`);
+    await expect.poll(() => lastQuery(api, 'task').get('date')).toBe(`${years[0]}-${pad(now.getMonth() + 1)}`);
 
     // Closed without a choice: nothing is sent.
     const sent = api.length;
