@@ -39,6 +39,8 @@ declare module './kit/navigator' {
     '/task/select_date': { initialTime?: Date; maxDate?: Date };
     /** A copy of a row's template to change or look at; none to create one. */
     '/task/task_create': TaskTemplateModel | undefined;
+    /** Registered, but nothing opens it: the detail needs its template, so it comes as a sheet. */
+    '/task/task_detail': undefined;
   }
 }
 

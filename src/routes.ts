@@ -8,7 +8,7 @@ import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
 import { LazyCollectWaypointPage, LazyDeployPage, LazyEditWaypointPage, LazyScanMapPage } from './pages/user/deploy/lazy_pages';
-import { LazySelectDatePage } from './pages/task/lazy_pages';
+import { LazySelectDatePage, LazyTaskDetailRoutePage } from './pages/task/lazy_pages';
 
 /** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
 export function isDeployerRoute(name: string): boolean {
@@ -76,6 +76,7 @@ function pageTable(): PageRow[] {
     { name: '/user/deploy/edit_waypoint', page: LazyEditWaypointPage },
     { name: '/user/deploy/scan_map', page: LazyScanMapPage },
     { name: '/task/select_date', page: LazySelectDatePage },
+    { name: '/task/task_detail', page: LazyTaskDetailRoutePage },
     { name: '/sign_in', page: LazySignInPage },
     { name: '/user/help', page: LazyHelpPage },
     { name: '/home/area_edit', page: LazyAreaEditPage },

@@ -79,7 +79,7 @@ function FigureCell({ value, unit, label }: { value: string; unit: string; label
 }
 
 /** The run's detail: robot and state, break reason, figures, the template's areas on the map and their cards. */
-export function TaskDetailPage({ template }: { template: TaskTemplateModel }) {
+export function TaskDetailPage({ template }: { template?: TaskTemplateModel }) {
   const entryId = useEntryId();
   const [mixin] = useState(() => new TaskDetailStateMixin(template));
   useController(mixin);
@@ -139,6 +139,11 @@ export function TaskDetailPage({ template }: { template: TaskTemplateModel }) {
       </div>
     </div>
   );
+}
+
+/** The page of "/task/task_detail": the sheet's page without a template (nothing opens it). */
+export function TaskDetailRoutePage() {
+  return <TaskDetailPage />;
 }
 
 /** Opens the run's detail as a sheet from the bottom; a tap outside or the close icon closes it. */

@@ -112,6 +112,15 @@ describe('the sheet\'s reload', () => {
     expect(m.template).toBe(shown);
   });
 
+  it('without a template (its route) nothing is asked for and the chip reads "未知"', async () => {
+    const m = new TaskDetailStateMixin();
+    m.start();
+    await vi.advanceTimersByTimeAsync(2 * TASK_DETAIL_REFRESH_MS);
+    expect(server.seen).toEqual([]);
+    expect(m.getTaskStatusOption().text).toBe('未知');
+    m.close();
+  });
+
   it('a tick while the previous reload is still out sends nothing', async () => {
     const m = opened();
     const first = m.getTaskDetail();

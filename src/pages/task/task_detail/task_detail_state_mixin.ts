@@ -29,7 +29,7 @@ export class TaskDetailStateMixin extends Controller {
   private reloading = false;
   private open = false;
 
-  constructor(template: TaskTemplateModel) {
+  constructor(template?: TaskTemplateModel) {
     super();
     this.template = template;
   }
