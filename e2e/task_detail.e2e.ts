@@ -27,6 +27,8 @@ describe('task detail sheet journeys', () => {
     expect(await page.locator(`${sheet} .task-run-start`).textContent()).toMatch(/^\d\d:\d\d开始清扫$/);
     expect(await page.locator(`${sheet} .task-run-figure`).allTextContents()).toHaveLength(4);
     await expect.poll(() => page.locator(`${sheet} .leaflet-overlay-pane path`).count()).toBe(2);
+    // While the sheet has the map, it shows the run's areas and no robots.
+    expect(await page.locator(`${sheet} [data-point-id]`).count()).toBe(0);
     await expect.poll(() => detailReads(api, 'tpl-1')).toBeGreaterThan(0);
     await settled(page);
 
@@ -61,6 +63,9 @@ describe('task detail sheet journeys', () => {
     await nextPoll(page);
     await expect.poll(() => api.filter((r) => new URL(r.url()).pathname.endsWith('/app/task-template')).length).toBeGreaterThan(listReads);
     expect(detailReads(api, 'tpl-1')).toBe(afterClose);
+    // The shared map is the device tab's again: its robots are back on it.
+    await page.getByRole('tab', { name: '设备' }).click();
+    await page.locator('.device-map-page [data-point-id="robot-1"]').first().waitFor({ state: 'attached' });
   });
 
   it('a failed run shows its break reason on a dark chip', { timeout: 90_000 }, async () => {
