@@ -28,6 +28,8 @@ export interface AppHarness {
 export interface StartOptions {
   /** Keys put into the app's local storage before it starts (Capacitor Preferences keys, without prefix). */
   storage?: Record<string, string>;
+  /** The browser's time zone; China time by default. */
+  timezoneId?: string;
 }
 
 /** Starts a simulator serving the built app on a free port, and a phone-sized Chromium page on it. */
@@ -44,7 +46,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHarness> 
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     // Screenshots and clicks should not land mid-slide.
     reducedMotion: 'reduce',
   });

@@ -9,6 +9,7 @@ import { ProductEnvironment } from './network/environment';
 import { loadStorage } from './platform/storage';
 import { RouteConfig } from './routes';
 import { installSignOutHandler } from './network/interceptors';
+import { openSurveyLink } from './pages/user/gps_test/survey_link';
 import { userLogicDidInitApp, userSignOut, userSignOutToLogin } from './utils/login_util';
 
 function lockPortrait(): void {
@@ -46,6 +47,7 @@ export async function main(root: HTMLElement): Promise<void> {
   await setInitialApplication();
   nav.setRoutes(RouteConfig.getPages);
   void nav.restart('/main');
+  if (typeof location !== 'undefined') openSurveyLink(location.hash);
   listenToBackButton();
   createRoot(root).render(
     <StrictMode>

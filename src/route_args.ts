@@ -41,6 +41,11 @@ declare module './kit/navigator' {
     '/task/task_create': TaskTemplateModel | undefined;
     /** Registered, but nothing opens it: the detail needs its template, so it comes as a sheet. */
     '/task/task_detail': undefined;
+    '/device/detail/setting/light_setting': undefined;
+    '/device/detail/setting/schedule': undefined;
+    '/user/gpsTest': undefined;
+    '/user/gaoDegpsTest': undefined;
+    '/user/locationDegpsTest': undefined;
   }
 }
 

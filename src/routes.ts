@@ -9,6 +9,9 @@ import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/l
 import { LazySignInPage } from './pages/login/sign_in/lazy';
 import { LazyCollectWaypointPage, LazyDeployPage, LazyEditWaypointPage, LazyScanMapPage } from './pages/user/deploy/lazy_pages';
 import { LazySelectDatePage, LazyTaskDetailRoutePage } from './pages/task/lazy_pages';
+import { LazyGaoDeGpsTest, LazyGpsLocationTest, LazyGpsTest } from './pages/user/gps_test/lazy_pages';
+import { LazyFeedbackPage } from './pages/device/feedback/lazy_pages';
+import { LazyDeviceSettingPage, LazyLightSettingPage, LazySchedulingSettingPage } from './pages/device/device_setting/lazy_pages';
 
 /** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
 export function isDeployerRoute(name: string): boolean {
@@ -67,6 +70,8 @@ function pageTable(): PageRow[] {
     { name: '/home', page: LazyTabPage },
     { name: '/login', page: LoginPage },
     { name: '/device/detail', page: LazyDeviceDetailPage },
+    { name: '/device/detail/setting', page: LazyDeviceSettingPage },
+    { name: '/device/detail/setting/light_setting', page: LazyLightSettingPage },
     { name: '/home/park/list', page: LazyParkListPage },
     { name: '/device/list', page: LazyDeviceListPage },
     { name: '/user/info', page: LazyUserInfoPage },
@@ -77,9 +82,14 @@ function pageTable(): PageRow[] {
     { name: '/user/deploy/scan_map', page: LazyScanMapPage },
     { name: '/task/select_date', page: LazySelectDatePage },
     { name: '/task/task_detail', page: LazyTaskDetailRoutePage },
+    { name: '/home/feedback', page: LazyFeedbackPage },
     { name: '/sign_in', page: LazySignInPage },
     { name: '/user/help', page: LazyHelpPage },
+    { name: '/device/detail/setting/schedule', page: LazySchedulingSettingPage },
     { name: '/home/area_edit', page: LazyAreaEditPage },
+    { name: '/user/gpsTest', page: LazyGpsTest },
+    { name: '/user/gaoDegpsTest', page: LazyGaoDeGpsTest },
+    { name: '/user/locationDegpsTest', page: LazyGpsLocationTest },
   ];
 }
 

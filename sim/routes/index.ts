@@ -8,6 +8,8 @@ import { reportRoutes } from './reports';
 import { robotCommandLifeRoutes, robotDetailRoutes } from './robot_detail';
 import { deployRoutes } from './deploy';
 import { taskRoutes } from './tasks';
+import { deviceSettingRoutes } from './device_setting';
+import { feedbackRoutes } from './feedback';
 
 /**
  * Each feature's paths; add a feature's module here. A module keeps its own store (`defineStore`, as park_store.ts)
@@ -24,4 +26,6 @@ export const featureRoutes: FeatureRoutes[] = [
   deployRoutes,
   taskRoutes,
   robotCommandLifeRoutes,
+  deviceSettingRoutes,
+  feedbackRoutes,
 ];

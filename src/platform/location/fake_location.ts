@@ -46,6 +46,15 @@ export class FakeLocationService implements PhoneLocationService {
     this.calls.push('currentPosition');
     if (this.current instanceof Error) throw this.current;
     return this.current;
+  /** The watchers of `watchPosition`; a test hands them fixes with `deliver`. */
+  readonly watchers = new Set<(p: PhonePosition) => void>();
+  watchPosition(onFix: (p: PhonePosition) => void): () => void {
+    this.calls.push('watchPosition');
+    this.watchers.add(onFix);
+    return () => this.watchers.delete(onFix);
+  }
+  deliver(p: PhonePosition): void {
+    for (const w of [...this.watchers]) w(p);
   }
   async openLocationSettings() {
     this.calls.push('openLocationSettings');

@@ -41,6 +41,8 @@ export interface PhoneLocationService {
    * with the location service off or when no fix comes in time. Never asks for the permission.
    */
   currentPosition(options: { maxAgeMs: number; timeoutMs: number }): Promise<PhonePosition>;
+  /** Every fix at best accuracy as it comes; call the result to stop. */
+  watchPosition(onFix: (position: PhonePosition) => void): () => void;
   /** Opens the phone's system location settings page. */
   openLocationSettings(): Promise<void>;
   newBackgroundLocation(): BackgroundLocation;

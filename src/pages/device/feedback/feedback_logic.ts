@@ -1,0 +1,248 @@
+import { DatePicker, Picker } from 'antd-mobile';
+import dayjs from 'dayjs';
+import { Controller, registry } from '../../../kit';
+import { MainState } from '../../../main/main_state';
+import { FileService } from '../../../network/service/file_service';
+import { platformClipboard } from '../../../platform/clipboard';
+import { imagePicker } from '../../../platform/image_picker';
+import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
+import type { RobotModel } from '../../user/deploy/bean/robot_model';
+import { DeployService } from '../../user/deploy/deploy_service';
+import { RobotSelectorType, showRobotSelector } from '../../user/deploy/widgets/robot_selector';
+import { UserLogic } from '../../user/user_logic';
+import { FeedBackCategoryModel, UserFeedBackModel } from './bean/feedback_models';
+import { FeedBackService } from './feedback_service';
+import { FeedbackState, timeOfDayOf, type TimeOfDay } from './feedback_state';
+
+export const MIN_DESCRIPTION_LENGTH = 5;
+export const MAX_DESCRIPTION_LENGTH = 500;
+export const MAX_PICTURES_A_PICK = 8;
+export const FIRST_DAY = new Date(2000, 0, 1);
+
+/** The pickers the form opens; tests hand in their own. */
+export interface FeedbackPickers {
+  date(initial: Date, min: Date, max: Date): Promise<Date | undefined>;
+  time(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
+  robot(robots: RobotModel[], selected: RobotModel | undefined): Promise<RobotModel[] | undefined>;
+  pictures(): Promise<string[]>;
+}
+
+const two = (n: number) => ({ label: String(n).padStart(2, '0'), value: String(n) });
+
+export const sheetPickers: FeedbackPickers = {
+  async date(initial, min, max) {
+    const picked = await DatePicker.prompt({ title: '选择日期', defaultValue: initial, min, max, precision: 'day', confirmText: '确定', cancelText: '取消' });
+    return picked ?? undefined;
+  },
+  async time(initial) {
+    const picked = await Picker.prompt({
+      title: '选择时间',
+      columns: [Array.from({ length: 24 }, (_, i) => two(i)), Array.from({ length: 60 }, (_, i) => two(i))],
+      defaultValue: [String(initial.hour), String(initial.minute)],
+      confirmText: '确定',
+      cancelText: '取消',
+    });
+    if (!picked) return undefined;
+    return { hour: Number(picked[0]), minute: Number(picked[1]) };
+  },
+  robot: (robots, selected) =>
+    showRobotSelector({ robots, selectedRobots: selected ? [selected] : [], type: RobotSelectorType.radio, title: '选择设备', showAllItem: false }),
+  pictures: () => imagePicker().pickImages({ maxCount: MAX_PICTURES_A_PICK, compressSize: 500 }),
+};
+
+/** The problem-feedback form: occurrence time, robot, description, pictures, manual help, problem type. */
+export class FeedBackLogic extends Controller {
+  private submitting = false;
+
+  constructor(
+    readonly state: FeedbackState = new FeedbackState(),
+    private readonly pickers: FeedbackPickers = sheetPickers,
+    private readonly newFileService: () => Pick<FileService, 'uploadFile'> = () => new FileService(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getFeedBackAdvanced();
+  }
+
+  async getFeedBackAdvanced(): Promise<void> {
+    showLoading();
+    try {
+      const config = await FeedBackService.getFeedBackAdvanced();
+      if (config && !this.closed) {
+        this.state.feedBackAdvanced = config;
+        this.update();
+      }
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  async selectDate(): Promise<void> {
+    const day = await this.pickers.date(this.state.date, FIRST_DAY, new Date());
+    if (!day || this.closed) return;
+    const { hour, minute } = this.state.timeOfDay;
+    this.state.date = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+    this.update();
+  }
+
+  async selectTimeOfDay(): Promise<void> {
+    const time = await this.pickers.time(this.state.timeOfDay);
+    if (!time || this.closed) return;
+    const d = this.state.date;
+    this.state.timeOfDay = time;
+    this.state.date = new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.hour, time.minute);
+    this.update();
+  }
+
+  async selectRobot(): Promise<void> {
+    const main = MainState.instance;
+    if (!main.hasCurrentPark) {
+      void showToast('园区获取中，请稍后再试');
+      return;
+    }
+    showLoading();
+    let robots: RobotModel[];
+    try {
+      robots = await DeployService.getDevices(main.currentPark.id ?? '');
+    } finally {
+      dismissLoading();
+    }
+    if (this.closed) return;
+    if (robots.length === 0) {
+      void showToast('园区没有设备');
+      return;
+    }
+    const chosen = await this.pickers.robot(robots, this.state.robot);
+    if (!chosen || chosen.length === 0 || this.closed) return;
+    this.state.robot = chosen[0];
+    this.update();
+  }
+
+  async addPicture(): Promise<void> {
+    const picked = await this.pickers.pictures();
+    if (picked.length === 0 || this.closed) return;
+    this.state.pictures = [...this.state.pictures, ...picked];
+    this.update();
+  }
+
+  removePicture(picture: string): void {
+    const i = this.state.pictures.indexOf(picture);
+    if (i < 0) return;
+    this.state.pictures = this.state.pictures.filter((_, j) => j !== i);
+    this.update();
+  }
+
+  updateQuestionDesc(text: string): void {
+    this.state.questionDesc = text;
+    this.state.questionDescText = text;
+    this.update();
+  }
+
+  updateNeedManual(value: boolean): void {
+    this.state.needManual = value;
+    this.update();
+  }
+
+  updateSelectQuestionType(category: FeedBackCategoryModel): void {
+    this.state.selectQuestionType = category;
+    this.update();
+  }
+
+  /** Whether "提交" takes taps: a robot, some description and an answer on manual help. */
+  get canSubmit(): boolean {
+    const s = this.state;
+    return s.robot !== undefined && !!s.questionDesc && s.needManual !== undefined;
+  }
+
+  /** Checks, uploads, posts, copies the summary and resets; taps during a submission are ignored. */
+  async submitFeedback(): Promise<void> {
+    if (this.submitting) return;
+    const s = this.state;
+    // Counted in UTF-16 code units, as the field counts them.
+    if ((s.questionDesc ?? '').length < MIN_DESCRIPTION_LENGTH) {
+      void showToast('问题描述字数不少于5个');
+      return;
+    }
+    const config = s.feedBackAdvanced;
+    if (!config) {
+      void showToast('配置文件缺失，请联系管理员');
+      return;
+    }
+    this.submitting = true;
+    showLoading();
+    let copy: UserFeedBackModel | undefined;
+    try {
+      const addresses = s.pictures.length ? (await this.uploadImageFile()).filter((a) => a !== '') : [];
+      const category = s.selectQuestionType ? config.feedbackCategory?.[0] : undefined;
+      const record = new UserFeedBackModel({
+        appName: config.appName,
+        packageName: config.packageName,
+        contentFeedback: s.questionDesc,
+        feedback: category?.title,
+        questions: category ? s.selectQuestionType?.title : undefined,
+        feedbackAccount: registry.maybeFind(UserLogic)?.state.user.name,
+        feedbackEntityId: s.robot?.id,
+        feedbackEntityName: s.robot?.name,
+        humanIntervention: s.needManual,
+        imageUrl: addresses,
+        occurrenceTime: s.date.getTime(),
+      });
+      copy = await FeedBackService.addFeedBack(record.toJson());
+    } finally {
+      dismissLoading();
+      this.submitting = false;
+    }
+    if (!copy || this.closed) return;
+    await this.saveClipboardData(copy);
+    void showToast('提交成功，已将反馈信息拷贝至系统粘贴板');
+    this.clearState();
+  }
+
+  /** Every picture's address in picture order, uploaded all at once; "" for one that failed. */
+  async uploadImageFile(): Promise<string[]> {
+    const pictures = this.state.pictures;
+    if (pictures.length === 0) return [];
+    const accountId = registry.maybeFind(UserLogic)?.state.user.id ?? '';
+    const addresses = await Promise.all(pictures.map((p) => this.newFileService().uploadFile(p, accountId).catch(() => '')));
+    // Counts only: the addresses themselves stay out of the console.
+    console.debug(`_uploadImageFile(): ${addresses.filter((a) => a).length} of ${addresses.length} uploaded`);
+    return addresses;
+  }
+
+  async saveClipboardData(record: UserFeedBackModel): Promise<void> {
+    try {
+      await platformClipboard().setText(feedbackSummary(record, MainState.instance.currentPark.name ?? ''));
+    } catch (e) {
+      console.warn('feedback summary not copied', e);
+    }
+  }
+
+  clearState(): void {
+    const s = this.state;
+    s.date = new Date();
+    s.timeOfDay = timeOfDayOf(s.date);
+    s.robot = undefined;
+    s.questionDesc = undefined;
+    s.questionDescText = '';
+    s.needManual = undefined;
+    s.selectQuestionType = undefined;
+    s.pictures = [];
+    this.update();
+  }
+}
+
+/** The text copied after a submission: one line each, every line ending in "\n". */
+export function feedbackSummary(r: UserFeedBackModel, parkName: string): string {
+  const lines = [
+    `所属园区：${parkName}`,
+    `发生时间：${r.occurrenceTime === undefined ? '' : dayjs(r.occurrenceTime).format('YYYY-MM-DD HH:mm:ss')}`,
+    `反馈用户：${r.feedbackAccount ?? ''}`,
+    `相关设备：${r.feedbackEntityName ?? ''}`,
+    `人工干预：${r.humanIntervention === true ? '是' : '否'}`,
+  ];
+  if (r.feedback !== undefined && r.questions !== undefined) lines.push(`问题类型：${r.questions}`);
+  lines.push(`反馈信息：${r.contentFeedback ?? ''}`);
+  return lines.map((l) => `${l}\n`).join('');
+}

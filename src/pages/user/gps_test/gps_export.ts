@@ -1,0 +1,93 @@
+import dayjs from 'dayjs';
+import { deflateSync, strToU8 } from 'fflate';
+import { coordinateText, type GpsModel } from './gps_model';
+
+export const CSV_NAME = 'gps.csv';
+/** Regular file, rw-r--r--. */
+export const CSV_FILE_MODE = 0o100644;
+
+/** One CSV field, quoted only when it holds a comma, a quote or a line break. */
+function field(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** The survey file: a header, then one record per row; CRLF between records, none after the last. */
+export function gpsCsv(records: readonly GpsModel[]): string {
+  const rows = [['纬度', '经度', '创建时间']];
+  for (const r of records) rows.push([coordinateText(r.latLng.latitude), coordinateText(r.latLng.longitude), r.time]);
+  return rows.map((row) => row.map(field).join(',')).join('\r\n');
+}
+
+/** Where one export goes: a folder of its day, then the "HH:mm:ss" folder and its zip beside it. */
+export function exportPaths(at: Date): { folder: string; csv: string; zip: string } {
+  const folder = `${dayjs(at).format('YYYY-MM-DD')}/${dayjs(at).format('HH:mm:ss')}`;
+  return { folder, csv: `${folder}/${CSV_NAME}`, zip: `${folder}.zip` };
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+/** CRC-32 as ZIP uses it. */
+export function crc32(data: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function dosTime(d: Date): number {
+  return (d.getHours() << 11) | (d.getMinutes() << 5) | Math.floor(d.getSeconds() / 2);
+}
+
+function dosDate(d: Date): number {
+  return (Math.max(0, d.getFullYear() - 1980) << 9) | ((d.getMonth() + 1) << 5) | d.getDate();
+}
+
+/**
+ * A ZIP archive of one deflated file: version 20 needed and made by, the UTF-8 name flag,
+ * CRC and sizes in the local header, the file's local time and mode, no extras, no comments.
+ */
+export function zipOneFile(name: string, data: Uint8Array, modified: Date, mode = CSV_FILE_MODE): Uint8Array {
+  const nameBytes = strToU8(name);
+  const body = deflateSync(data, { level: 6 });
+  const crc = crc32(data);
+  const local = 30 + nameBytes.length;
+  const central = 46 + nameBytes.length;
+  const out = new Uint8Array(local + body.length + central + 22);
+  const v = new DataView(out.buffer);
+  const time = dosTime(modified);
+  const date = dosDate(modified);
+  let o = 0;
+  const u16 = (x: number) => {
+    v.setUint16(o, x, true);
+    o += 2;
+  };
+  const u32 = (x: number) => {
+    v.setUint32(o, x >>> 0, true);
+    o += 4;
+  };
+  const bytes = (b: Uint8Array) => {
+    out.set(b, o);
+    o += b.length;
+  };
+  // Local file header.
+  u32(0x04034b50); u16(20); u16(0x0800); u16(8); u16(time); u16(date);
+  u32(crc); u32(body.length); u32(data.length); u16(nameBytes.length); u16(0);
+  bytes(nameBytes);
+  bytes(body);
+  const centralAt = o;
+  // Central directory entry.
+  u32(0x02014b50); u16(20); u16(20); u16(0x0800); u16(8); u16(time); u16(date);
+  u32(crc); u32(body.length); u32(data.length); u16(nameBytes.length); u16(0); u16(0); u16(0); u16(0);
+  u32(mode << 16); u32(0);
+  bytes(nameBytes);
+  // End of central directory.
+  u32(0x06054b50); u16(0); u16(0); u16(1); u16(1); u32(central); u32(centralAt); u16(0);
+  return out;
+}

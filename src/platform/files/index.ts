@@ -1,0 +1,74 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** Files in the app's own private storage; paths are relative to it. */
+export interface AppFiles {
+  mkdir(path: string): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Last change of a file (now when the platform cannot tell). */
+  modifiedAt(path: string): Promise<Date>;
+  /** An address the share sheet can take. */
+  uri(path: string): Promise<string>;
+}
+
+const DIR = Directory.Data;
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** Capacitor's Filesystem: the app's data directory on a phone, IndexedDB in a browser. */
+const capacitorFiles: AppFiles = {
+  async mkdir(path) {
+    try {
+      await Filesystem.mkdir({ path, directory: DIR, recursive: true });
+    } catch (e) {
+      // An existing folder is reused.
+      if (!/exist/i.test(String((e as Error)?.message))) throw e;
+    }
+  },
+  async writeText(path, text) {
+    await Filesystem.writeFile({ path, data: text, directory: DIR, encoding: Encoding.UTF8, recursive: true });
+  },
+  async writeBytes(path, bytes) {
+    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: DIR, recursive: true });
+  },
+  async readBytes(path) {
+    const { data } = await Filesystem.readFile({ path, directory: DIR });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async modifiedAt(path) {
+    try {
+      const { mtime } = await Filesystem.stat({ path, directory: DIR });
+      return mtime ? new Date(mtime) : new Date();
+    } catch {
+      return new Date();
+    }
+  },
+  async uri(path) {
+    return (await Filesystem.getUri({ path, directory: DIR })).uri;
+  },
+};
+
+let current: AppFiles = capacitorFiles;
+
+export function appFiles(): AppFiles {
+  return current;
+}
+
+/** Test helper: put an in-memory store in place; returns the previous one. */
+export function setAppFiles(files: AppFiles): AppFiles {
+  const previous = current;
+  current = files;
+  return previous;
+}
