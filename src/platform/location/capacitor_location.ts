@@ -72,6 +72,8 @@ export class CapacitorLocationService implements PhoneLocationService {
     // Asking for a position would prompt for the permission; the flows that read one never do.
     if ((await this.locationPermission()) !== 'granted') throw new Error('location permission not granted');
     return positionOf(await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs }));
+  }
+
   watchPosition(onFix: (position: PhonePosition) => void): () => void {
     let stopped = false;
     let id: string | undefined;

@@ -46,6 +46,7 @@ export class FakeLocationService implements PhoneLocationService {
     this.calls.push('currentPosition');
     if (this.current instanceof Error) throw this.current;
     return this.current;
+  }
   /** The watchers of `watchPosition`; a test hands them fixes with `deliver`. */
   readonly watchers = new Set<(p: PhonePosition) => void>();
   watchPosition(onFix: (p: PhonePosition) => void): () => void {
