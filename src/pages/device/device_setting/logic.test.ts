@@ -2,8 +2,8 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PointModel } from '../../../bean/point_model';
-import { ParkModel } from '../../../bean/park_model';
+import { PointModel } from '../../../bean/park/point_model';
+import { ParkModel } from '../../../bean/park/park_model';
 import { registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { HttpUtil } from '../../../network/http_util';

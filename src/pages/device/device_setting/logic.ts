@@ -1,4 +1,4 @@
-import type { PointModel } from '../../../bean/point_model';
+import type { PointModel } from '../../../bean/park/point_model';
 import { Controller, nav } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';

@@ -1,4 +1,4 @@
-import type { PointModel } from '../../../bean/point_model';
+import type { PointModel } from '../../../bean/park/point_model';
 import { DeviceSettingModel } from './bean/device_setting_model';
 import type { CountDownTimer } from './count_down_timer';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ParkModel } from '../../../bean/park_model';
-import { UserInfoModel } from '../../../bean/base';
+import { ParkModel } from '../../../bean/park/park_model';
+import { UserInfoModel } from '../../../bean/base/user_info';
 import { registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { HttpUtil } from '../../../network/http_util';
