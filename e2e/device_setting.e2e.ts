@@ -17,11 +17,14 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Signed in under a zone with a half-hour offset, on the page clock, on robot-1's settings. */
-async function openSettings(beforeSettings?: (a: AppHarness) => void): Promise<Page> {
+/** Signed in under a zone with a half-hour offset, on robot-1's settings; on the page clock when asked. */
+async function openSettings({ clock = false, beforeSettings }: { clock?: boolean; beforeSettings?: (a: AppHarness) => void } = {}): Promise<Page> {
   app = await startApp({ storage: consented, timezoneId: 'Asia/Kolkata' });
-  await app.page.clock.install();
-  await app.page.reload();
+  if (clock) {
+    // Wheels settle on timers and frames, so only the journey that needs the clock takes it over.
+    await app.page.clock.install();
+    await app.page.reload();
+  }
   const { page } = app;
   await openRobotPage(page, 'robot-1');
   beforeSettings?.(app);
@@ -42,10 +45,10 @@ async function pickOption(page: Page, row: string, option: string, shot?: string
   await sheet(page).waitFor({ state: 'detached' });
 }
 
-/** Turns a wheel of a picker sheet to the item with `text` by tapping it. */
+/** Turns a wheel of a picker sheet to the item with `text` by tapping it (a plain click would scroll the clipped wheel). */
 async function wheelTo(page: Page, wheel: string, text: string) {
-  await sheet(page).locator(`${wheel} .adm-picker-view-column-item`, { hasText: new RegExp(`^${text}$`) }).click();
-  await page.waitForTimeout(150);
+  await sheet(page).locator(`${wheel} .adm-picker-view-column-item`, { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
+  await page.waitForTimeout(200);
 }
 
 describe('robot settings journeys', () => {
@@ -71,10 +74,9 @@ describe('robot settings journeys', () => {
     expect(await page.locator(`${LIGHT} .light-time`).allTextContents()).toEqual(['08:00', '18:00']);
     await page.locator(`${LIGHT} .light-time-row[data-row="从"]`).click();
     await sheet(page).getByText('时间选择').waitFor();
-    const columns = sheet(page).locator('.adm-picker-view-column');
-    await columns.nth(0).locator('.adm-picker-view-column-item', { hasText: /^07$/ }).click();
-    await columns.nth(1).locator('.adm-picker-view-column-item', { hasText: /^30$/ }).click();
-    await page.waitForTimeout(150);
+    await wheelTo(page, '.adm-picker-view-column:nth-child(1)', '07');
+    await wheelTo(page, '.adm-picker-view-column:nth-child(2)', '30');
+    await page.waitForTimeout(400);
     await app!.screenshot('device-setting-time-picker');
     await sheet(page).getByRole('button', { name: '确认' }).click();
     await page.locator(`${LIGHT} .light-time`, { hasText: '07:30' }).waitFor();
@@ -92,6 +94,7 @@ describe('robot settings journeys', () => {
     await row('空闲回充开关').locator('.idle-time-box').click();
     await wheelTo(page, '.idle-wheel-minute', '01');
     await wheelTo(page, '.idle-wheel-second', '30');
+    await page.waitForTimeout(400);
     await app!.screenshot('device-setting-idle-picker');
     await sheet(page).getByRole('button', { name: '确认' }).click();
     await row('空闲回充开关').locator('.idle-time-box', { hasText: '01分30秒' }).waitFor();
@@ -127,7 +130,7 @@ describe('robot settings journeys', () => {
   });
 
   it('special commands: one through its confirmation, the exception report and its 5 s block', { timeout: 90_000 }, async () => {
-    const page = await openSettings();
+    const page = await openSettings({ clock: true });
     await page.locator(`${SETTING} [role="tab"]`, { hasText: '特殊指令' }).click();
     await page.locator(`${SETTING} .setting-sync`).waitFor({ state: 'detached' });
     const button = (label: string) => page.locator(`${SETTING} .setting-command`, { hasText: new RegExp(`^${label}$`) });
@@ -153,8 +156,10 @@ describe('robot settings journeys', () => {
   });
 
   it('a robot in collaboration dims maintenance and status; a refused save shows the server\'s message', { timeout: 90_000 }, async () => {
-    const page = await openSettings((a) => {
-      parkWorld(a.sim.ctx).robots.get('robot-1')!.robotStatus = 'COOPERATE';
+    const page = await openSettings({
+      beforeSettings: (a) => {
+        parkWorld(a.sim.ctx).robots.get('robot-1')!.robotStatus = 'COOPERATE';
+      },
     });
     await page.locator(`${SETTING} [role="tab"]`, { hasText: '特殊指令' }).click();
     const disabled = await page

@@ -28,7 +28,7 @@ function Wheel({ values, row, onRow, label }: { values: readonly number[]; row: 
         }}
         style={{ width: w(70), '--height': `${ITEM_HEIGHT * 5}px`, '--item-height': `${ITEM_HEIGHT}px`, '--item-font-size': `${w(16)}px`, background: 'transparent' }}
       />
-      <div style={{ padding: `0 ${w(8)}px` }}>{fontText(label, { fontSize: 16 })}</div>
+      <div style={{ position: 'relative', padding: `0 ${w(8)}px` }}>{fontText(label, { fontSize: 16 })}</div>
     </>
   );
 }
