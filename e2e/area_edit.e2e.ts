@@ -86,6 +86,50 @@ describe('zone editor journeys', () => {
     await page.getByText('提交', { exact: true }).click();
     await page.locator('.platform-toast', { hasText: '该功能还在开发中' }).waitFor();
     expect(await zones(page).count()).toBe(1);
+
+    // Back and in again: no zones, no zoom, nothing kept.
+    await page.locator('.area-edit-page [aria-label="返回"]').click();
+    await page.locator('.area-edit-page').waitFor({ state: 'detached' });
+    const spot = await areaTapSpot(page);
+    await page.mouse.click(spot!.x, spot!.y);
+    await page.getByText('确定', { exact: true }).click();
+    await page.locator('.area-edit-canvas').waitFor();
+    expect(await zones(page).count()).toBe(0);
+    expect(await viewMatrix(page)).toEqual({ scale: 1, tx: 0, ty: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  it('taps select and deselect a zone; an unselected zone does not follow a drag', { timeout: 90_000 }, async () => {
+    const { page, errors } = await openEditor();
+    const cdp = await page.context().newCDPSession(page);
+    await page.getByText('禁行区域').click();
+    const c0 = await centreOf(page, '.zone-handle', 0);
+    const c2 = await centreOf(page, '.zone-handle', 2);
+    const mid = { x: (c0.x + c2.x) / 2, y: (c0.y + c2.y) / 2 };
+    const edit = () => zones(page).last().getAttribute('data-edit');
+    // A tap on the outline beside the zone deselects it (and hides its handles).
+    await page.touchscreen.tap(mid.x, mid.y + 120);
+    await expect.poll(edit).toBe('false');
+    expect(await page.locator('.zone-handle').count()).toBe(0);
+    const before = await zonePoints(page);
+    await touchPaths(cdp, [line(mid, { x: mid.x + 40, y: mid.y + 30 })]);
+    expect(await zonePoints(page)).toEqual(before);
+    // A tap on the zone selects it, a second tap (after the double-tap time) deselects it.
+    await page.touchscreen.tap(mid.x, mid.y);
+    await expect.poll(edit).toBe('true');
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(mid.x, mid.y);
+    await expect.poll(edit).toBe('false');
+    // A tap on the grey round the canvas changes nothing.
+    await page.touchscreen.tap(mid.x, mid.y);
+    await expect.poll(edit).toBe('true');
+    const canvas = (await page.locator('.area-edit-canvas').boundingBox())!;
+    const viewer = (await page.locator('.scale-pan-viewer').boundingBox())!;
+    expect(canvas.y - viewer.y).toBeGreaterThan(20);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(mid.x, viewer.y + (canvas.y - viewer.y) / 2);
+    await page.waitForTimeout(400);
+    expect(await edit()).toBe('true');
     expect(errors).toEqual([]);
   });
 
