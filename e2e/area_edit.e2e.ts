@@ -9,6 +9,22 @@ afterEach(async () => {
   app = undefined;
 });
 
+/**
+ * Taps inside a cleaning area until the question shows: the tap is wired by the
+ * tab's periodic reload, which may still be on its way under load.
+ */
+async function tapArea(page: Page): Promise<void> {
+  const question = page.getByText('是否以区域中的参考点去编辑区域？');
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const spot = await areaTapSpot(page);
+    expect(spot).not.toBeNull();
+    await page.mouse.click(spot!.x, spot!.y);
+    if (await question.waitFor({ timeout: 3000 }).then(() => true, () => false)) return;
+    await nextRefresh(page);
+  }
+  await question.waitFor({ timeout: 1000 });
+}
+
 /** Signs in, taps a cleaning area, confirms, and waits for the zone editor. */
 async function openEditor(): Promise<AppHarness & { errors: string[] }> {
   app = await startApp({ storage: consented });
@@ -19,13 +35,9 @@ async function openEditor(): Promise<AppHarness & { errors: string[] }> {
   const { page } = app;
   await openDeviceTab(page);
   await page.locator('[data-point-id="robot-1"]').first().waitFor({ state: 'attached' });
-  // The area tap is wired by the tab's periodic reload.
   await nextRefresh(page);
   await settled(page);
-  const spot = await areaTapSpot(page);
-  expect(spot).not.toBeNull();
-  await page.mouse.click(spot!.x, spot!.y);
-  await page.getByText('是否以区域中的参考点去编辑区域？').waitFor();
+  await tapArea(page);
   await page.getByText('确定', { exact: true }).click();
   await page.locator('.area-edit-canvas').waitFor();
   return Object.assign(app, { errors });
@@ -90,8 +102,7 @@ describe('zone editor journeys', () => {
     // Back and in again: no zones, no zoom, nothing kept.
     await page.locator('.area-edit-page [aria-label="返回"]').click();
     await page.locator('.area-edit-page').waitFor({ state: 'detached' });
-    const spot = await areaTapSpot(page);
-    await page.mouse.click(spot!.x, spot!.y);
+    await tapArea(page);
     await page.getByText('确定', { exact: true }).click();
     await page.locator('.area-edit-canvas').waitFor();
     expect(await zones(page).count()).toBe(0);

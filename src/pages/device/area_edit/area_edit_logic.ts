@@ -47,6 +47,15 @@ export class AreaEditLogic extends Controller {
     this.stopListening = null;
   }
 
+  /** Stable ref callbacks, so the body's rebuild on every pan frame does not unset and reset the keys. */
+  readonly bodyRef = (el: HTMLElement | null): void => {
+    this.state.bodyKey.current = el;
+  };
+
+  readonly canvasRef = (el: HTMLElement | null): void => {
+    this.state.canvasKey.current = el;
+  };
+
   /** The zoom of the view (1 until it first changes). */
   get zoom(): number {
     return this.state.scaleModel?.scale ?? 1;

@@ -48,9 +48,7 @@ function AreaEditBody({ logic }: { logic: AreaEditLogic }) {
   const size = state.mapShowSize;
   return (
     <div
-      ref={(el) => {
-        state.bodyKey.current = el;
-      }}
+      ref={logic.bodyRef}
       className="area-edit-body"
       style={{ position: 'relative', flex: 1, minHeight: 0 }}
     >
@@ -60,9 +58,7 @@ function AreaEditBody({ logic }: { logic: AreaEditLogic }) {
             <ScalePanViewer holder={state.transformHolder}>
               <div style={{ width: '100%', height: '100%', background: AROUND_CANVAS, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <div
-                  ref={(el) => {
-                    state.canvasKey.current = el;
-                  }}
+                  ref={logic.canvasRef}
                   className="area-edit-canvas"
                   style={{ position: 'relative', flexShrink: 0, width: size.width, height: size.height }}
                 >
