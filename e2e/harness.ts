@@ -12,6 +12,7 @@ const shotDir = resolve('e2e/out');
 export interface AppHarness {
   sim: Sim;
   url: string;
+  /** The file's shared browser: close the context, never this. */
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -25,6 +26,20 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
+let sharedBrowser: Promise<Browser> | undefined;
+
+/** One Chromium for all the journeys of a test file; each journey gets its own context. */
+function browserOfFile(): Promise<Browser> {
+  return (sharedBrowser ??= launchChromium());
+}
+
+/** Closes the file's Chromium; the journey setup file calls it after the file's last test. */
+export async function closeSharedBrowser(): Promise<void> {
+  const browser = sharedBrowser;
+  sharedBrowser = undefined;
+  if (browser) await (await browser).close().catch(() => {});
+}
+
 export interface StartOptions {
   /** Keys put into the app's local storage before it starts (Capacitor Preferences keys, without prefix). */
   storage?: Record<string, string>;
@@ -32,14 +47,14 @@ export interface StartOptions {
   timezoneId?: string;
 }
 
-/** Starts a simulator serving the built app on a free port, and a phone-sized Chromium page on it. */
+/** Starts a simulator serving the built app on a free port, and a phone-sized page on it in a fresh context. */
 export async function startApp(options: StartOptions = {}): Promise<AppHarness> {
   const sim = await buildSim({ staticDir: distDir });
   await sim.app.listen({ port: 0, host: '127.0.0.1' });
   const address = sim.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}/`;
-  const browser = await launchChromium();
+  const browser = await browserOfFile();
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -82,7 +97,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHarness> 
       return path;
     },
     async close() {
-      await browser.close().catch(() => {});
+      await context.close().catch(() => {});
       await sim.app.close();
     },
   };

@@ -77,7 +77,8 @@ describe('sign-in journeys', () => {
     const { page } = app;
     await signIn(page, account, '123456');
     await page.getByText(message.split('\n')[0]).first().waitFor();
-    await page.waitForTimeout(300);
+    // The flow has ended once its loading box is gone; nothing can open the tab page after that.
+    await page.locator('.adm-spin-loading').waitFor({ state: 'detached' });
     expect(await visibleRoute(page)).toBe('/main');
     expect(await page.locator('[data-route="/home"]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info_key'))).toBeNull();
@@ -104,10 +105,10 @@ describe('sign-in journeys', () => {
     const api = recordApi(page);
     await signIn(page, 'deployfail', '123456', { deployer: true });
     await page.waitForResponse((r) => r.url().endsWith('/api/vq/v1/user/info'));
-    await page.waitForTimeout(500);
+    // The refused account signs out to a fresh login page.
+    await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe('/login');
     expect(api.some((r) => r.url().endsWith('/api/vq/v1/user/info'))).toBe(true);
     expect(await page.locator('[data-route="/home"]').count()).toBe(0);
-    expect(await visibleRoute(page)).toBe('/login');
     // The sign-in's loading box does not linger on the fresh login page.
     expect(await page.locator('.adm-spin-loading').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token_obj_key'))).toBeNull();

@@ -72,9 +72,6 @@ const COMMAND_TYPES: ReadonlyMap<string, readonly [CommandType, string]> = new M
   ['TRACK_CLEANING', [C.TRACK_CLEANING, '路径点清扫']],
 ]);
 
-/** The codes of the command type table, in table order. */
-export const commandTypeCodes: readonly string[] = [...COMMAND_TYPES.keys()];
-
 export interface CommandTypeText {
   commandType: CommandType;
   commandTypeText: string;
