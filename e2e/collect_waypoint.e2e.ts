@@ -18,6 +18,8 @@ async function markerAt(page: Page, pointId: string) {
   return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
 }
 const rows = (page: Page) => page.locator('.waypoint-cell');
+/** How many rows the list holds (it draws only those in view). */
+const listed = async (page: Page) => Number(await page.locator('.waypoint-list').getAttribute('data-rows'));
 const names = (page: Page) => page.locator('.waypoint-cell .waypoint-name').allTextContents();
 const row = (page: Page, name: string) => page.locator('.waypoint-cell', { hasText: name }).first();
 
@@ -65,7 +67,7 @@ async function filterBy(page: Page, label: string): Promise<void> {
 describe('waypoint collection journeys', () => {
   it('lists the park waypoints on the map and in the list, loads 15 more on a pull past the end, filters by type', { timeout: 120_000 }, async () => {
     const page = await openCollect();
-    expect(await rows(page).count()).toBe(15);
+    expect(await listed(page)).toBe(15);
     await page.locator('.collect-waypoint-page [data-point-id="dp-wp-home"]').waitFor({ state: 'attached' });
     expect(await page.locator('.collect-new [aria-disabled="true"]').count()).toBe(1);
     expect(await page.locator('.waypoint-edit').count()).toBe(0);
@@ -75,11 +77,11 @@ describe('waypoint collection journeys', () => {
     const list = page.locator('.waypoint-list');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(500);
-    expect(await rows(page).count()).toBe(15);
+    expect(await listed(page)).toBe(15);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 60);
-    await expect.poll(() => rows(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
 
     await page.locator('.collect-type-row').click();
     await page.locator('.waypoint-type-filter').waitFor();

@@ -12,7 +12,7 @@ import { WaypointType } from '../bean/waypoint_type';
 import { type WaypointModel } from '../bean/waypoint_model';
 import { CollectWaypointLogic } from './collect_waypoint_logic';
 import { CollectWaypointState } from './collect_waypoint_state';
-import { WaypointCell } from './widgets/waypoint_cell';
+import { WAYPOINT_ROW_HEIGHT, WaypointCell } from './widgets/waypoint_cell';
 import { WaypointList } from './widgets/waypoint_list';
 
 export const UNDER_SELECT_ICON = 'assets/icons/user/under_select_icon.svg';
@@ -70,8 +70,13 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
             {fontText('暂无点位信息', { fontSize: 14, color: '#606562' })}
           </div>
         ) : (
-          <WaypointList onRefresh={() => logic.dataLoading(false)} onLoadMore={() => logic.dataLoading(true)} loadFailed={s.refreshController.loadFailed}>
-            {s.showWaypoints.map((wp, i) => (
+          <WaypointList
+            onRefresh={() => logic.dataLoading(false)}
+            onLoadMore={() => logic.dataLoading(true)}
+            loadFailed={s.refreshController.loadFailed}
+            rows={s.showWaypoints}
+            rowHeight={WAYPOINT_ROW_HEIGHT()}
+            renderRow={(wp, i) => (
               <WaypointCell
                 key={`${wp.id ?? ''}#${i}`}
                 waypoint={wp}
@@ -82,8 +87,8 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
                 onDelete={onDelete}
                 onEdit={onEdit}
               />
-            ))}
-          </WaypointList>
+            )}
+          />
         )}
       </div>
       <div style={{ padding: `${w(10)}px ${w(16)}px calc(${w(16)}px + env(safe-area-inset-bottom))` }} className="collect-new">

@@ -9,6 +9,8 @@ import { WaypointType } from '../../bean/waypoint_type';
 import { type WaypointModel } from '../../bean/waypoint_model';
 
 export const EDIT_WAYPOINT_ICON = 'assets/icons/user/edit_waypoint_icon.svg';
+/** One row with the gap below it; the list draws only the rows in view by this height. */
+export const WAYPOINT_ROW_HEIGHT = (): number => w(48) + w(10);
 
 export interface WaypointCellProps {
   waypoint: WaypointModel;
@@ -66,7 +68,7 @@ export const WaypointCell = memo(function WaypointCell({ waypoint, selected, has
       ) : null}
     </div>
   );
-  const wrapper = { marginBottom: w(10), contentVisibility: 'auto', containIntrinsicSize: `auto ${w(48)}px` } as const;
+  const wrapper = { height: WAYPOINT_ROW_HEIGHT(), boxSizing: 'border-box', paddingBottom: w(10) } as const;
   if (!hasRobot) return <div style={wrapper}>{row}</div>;
   const left: Action[] = [{ key: 'test', text: '测试', color: '#606562', onClick: () => onTest(waypoint) }];
   const right: Action[] = actions.remove ? [{ key: 'delete', text: '删除', color: 'danger', onClick: () => onDelete(waypoint) }] : [];

@@ -6,11 +6,24 @@ import { CommonRefreshFooter, refreshTextStyle } from '../../../../../widgets/re
 /** How far past the end the list must be pulled up before letting go loads more. */
 export const PULL_UP_DISTANCE = 50;
 
-export interface WaypointListProps {
+/** Rows drawn beyond the visible ones at each end, so a quick fling shows no gap. */
+const OVERSCAN = 8;
+
+export interface WaypointListProps<T> {
   onRefresh: () => Promise<void>;
   onLoadMore: () => Promise<void>;
   loadFailed: boolean;
-  children: ReactNode;
+  rows: readonly T[];
+  /** Height of one row with its gap, in pixels; every row has it. */
+  rowHeight: number;
+  renderRow: (row: T, index: number) => ReactNode;
+}
+
+/** The rows in view (and a few around them) of a list of fixed-height rows. */
+export function visibleRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number): [start: number, end: number] {
+  const start = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN);
+  return [start, Math.max(start, end)];
 }
 
 function WaterDrop() {
@@ -31,8 +44,20 @@ function WaterDrop() {
  * more. Loading more needs that pull: reaching the end by scrolling, or a short
  * list that shows its end, never loads by itself.
  */
-export function WaypointList({ onRefresh, onLoadMore, loadFailed, children }: WaypointListProps) {
+export function WaypointList<T>({ onRefresh, onLoadMore, loadFailed, rows, rowHeight, renderRow }: WaypointListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Only the rows in view are drawn: thousands of swipe rows would cost every scrolled frame.
+  const [view, setView] = useState({ top: 0, height: 800 });
+  const frame = useRef<number | null>(null);
+  const onScroll = () => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      const el = scroller.current;
+      if (el) setView({ top: el.scrollTop, height: el.clientHeight });
+    });
+  };
+  const [first, last] = visibleRange(view.top, view.height, rowHeight, rows.length);
   const [pulled, setPulled] = useState(0);
   const [loading, setLoading] = useState(false);
   const [notFull, setNotFull] = useState(false);
@@ -75,15 +100,15 @@ export function WaypointList({ onRefresh, onLoadMore, loadFailed, children }: Wa
     <div
       ref={scroller}
       className="waypoint-list"
+      data-rows={rows.length}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onScroll={onScroll}
       onTouchStart={(e) => {
         start.current = atEnd() ? e.touches[0].clientY : null;
       }}
       onTouchMove={(e) => {
-        if (start.current === null) {
-          if (atEnd()) start.current = e.touches[0].clientY;
-          return;
-        }
+        // Only a touch that began at the end pulls; reading the layout on every move would cost frames.
+        if (start.current === null) return;
         setPulled(Math.max(0, start.current - e.touches[0].clientY));
       }}
       onTouchEnd={() => {
@@ -108,7 +133,9 @@ export function WaypointList({ onRefresh, onLoadMore, loadFailed, children }: Wa
       }}
     >
       <PullToRefresh onRefresh={onRefresh} renderText={() => <WaterDrop />}>
-        <div style={{ padding: `0 ${w(16)}px` }}>{children}</div>
+        <div style={{ padding: `${first * rowHeight}px ${w(16)}px ${(rows.length - last) * rowHeight}px` }}>
+          {rows.slice(first, last).map((row, i) => renderRow(row, first + i))}
+        </div>
         <div className="waypoint-list-footer" style={{ visibility: notFull ? 'hidden' : 'visible', transform: pulled ? `translateY(-${Math.min(pulled, 80) / 2}px)` : undefined }}>
           {footer()}
         </div>
