@@ -1,3 +1,5 @@
+import { JsonFieldError, requireObject, requireText } from '../json_reader';
+
 /** The kinds of robot condition. `waitingPlace` is only ever a behaviour type. */
 export enum DeviceStatusType {
   none = 'none',
@@ -139,10 +141,9 @@ export class DeviceFunctionModel {
 
   /** Reads a map built by the robot-control pages; every key must be there with a value of its kind. */
   static fromJson(map: { type?: unknown; imgStr?: unknown; title?: unknown }): DeviceFunctionModel {
-    const { type, imgStr, title } = map ?? {};
-    if (typeof type !== 'string' || !FUNCTION_TYPES.has(type)) throw new TypeError(`function button: bad "type" ${String(type)}`);
-    if (typeof imgStr !== 'string') throw new TypeError('function button: "imgStr" must be text');
-    if (typeof title !== 'string') throw new TypeError('function button: "title" must be text');
-    return new DeviceFunctionModel(imgStr, title, type as FunctionType);
+    const json = requireObject(map, 'function button');
+    const type = requireText(json, 'type');
+    if (!FUNCTION_TYPES.has(type)) throw new JsonFieldError('type', 'a function type', type);
+    return new DeviceFunctionModel(requireText(json, 'imgStr'), requireText(json, 'title'), type as FunctionType);
   }
 }
