@@ -193,6 +193,23 @@ describe('answers that come late', () => {
     await locate;
     expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
   });
+
+  it('a home answered before the map is created moves the camera once the map is there', async () => {
+    const { service, release } = heldService();
+    const { logic } = makeLogic(service);
+    const amap = fakeAmap();
+    MainState.setCurrentPark(park('p1'));
+    const locate = logic.lacateWithHomeLocation();
+    await release();
+    await locate;
+    expect(amap.moveToParkLocation).not.toHaveBeenCalled();
+    const handle = {} as never;
+    logic.mapCreated(handle);
+    expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
+    expect(amap.moveToParkLocation.mock.calls[0][0]).toBe(handle);
+    logic.mapCreated(handle);
+    expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('robot list order', () => {

@@ -241,10 +241,24 @@ export class DeviceCarLogic extends Controller {
     this.moveCamera(home.latLng);
   }
 
+  /** A camera move asked for before the map was created (a slow phone) waits for the map. */
+  private pendingCamera?: LatLng;
+
   moveCamera(latLng: LatLng): void {
     const handle = this.state.mapController;
-    if (handle === undefined) return;
+    if (handle === undefined) {
+      this.pendingCamera = latLng;
+      return;
+    }
     registry.maybeFind(AmapLogic)?.moveToParkLocation(handle, latLng);
+  }
+
+  /** The map view's handle, once its map exists. */
+  mapCreated(handle: NonNullable<DeviceMapState['mapController']>): void {
+    this.state.mapController = handle;
+    const waiting = this.pendingCamera;
+    this.pendingCamera = undefined;
+    if (waiting) this.moveCamera(waiting);
   }
 
   async purgeClean(context?: unknown): Promise<void> {

@@ -163,9 +163,7 @@ export function DeviceMapPage() {
       {/* A stacking context of its own: the map's panes carry z-indexes in the hundreds, the floating controls above it 1 and 2. */}
       <div className="device-map-layer" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
         <AmapCustomWidget
-          mapCreatedCallback={(handle) => {
-            state.mapController = handle;
-          }}
+          mapCreatedCallback={(handle) => logic.mapCreated(handle)}
           canLocation={false}
           longPressCallback={(latLng) => logic.userLongPressOnMap(latLng)}
           mapPageType={MapPlace.HomeDevice}
