@@ -42,7 +42,8 @@ describe('device tab journeys', () => {
       const p = await markerAt(page, id);
       return p !== null && p.x > map.x && p.x < map.x + map.width && p.y > map.y && p.y < map.y + map.height;
     };
-    expect(await inView('robot-1')).toBe(true);
+    // The camera move can land a few frames after the loading box closes on a busy machine.
+    await expect.poll(() => inView('robot-1')).toBe(true);
     // The floating controls are drawn above the map's areas and markers, so a tap on them is theirs
     // (the area shapes take no taps; made to for this look, they show whether they lie above a control).
     const probe = await page.addStyleTag({ content: '.leaflet-overlay-pane path { pointer-events: auto !important; }' });
