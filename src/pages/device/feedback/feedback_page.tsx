@@ -4,8 +4,7 @@ import { usePut } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
 import { w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
-import { CustomSubmitButton, CustomSubmitButtonType, fontText, NormalNavigationBar } from '../../../widgets/custom_widgets';
-import { ARROW_FORWARD_GREY_ICON } from '../../../widgets/custom_widgets';
+import { ARROW_FORWARD_GREY_ICON, CustomSubmitButton, CustomSubmitButtonType, fontText, NormalNavigationBar } from '../../../widgets/custom_widgets';
 import { FeedBackLogic, MAX_DESCRIPTION_LENGTH } from './feedback_logic';
 import { FeedbackState } from './feedback_state';
 
@@ -43,10 +42,8 @@ export function FeedbackPage() {
     <div
       className="feedback-page"
       onClick={(e) => {
-        // A tap that no control takes closes the keyboard.
-        if (e.target === e.currentTarget || !(e.target as Element).closest('textarea, input')) {
-          if (document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
-        }
+        // A tap outside the description field closes the keyboard.
+        if (!(e.target as Element).closest('textarea') && document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
       }}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}
     >
