@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { consented, openDeviceTab } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
@@ -25,9 +25,9 @@ export async function nextPoll(page: Page): Promise<void> {
   await page.clock.fastForward(5000);
 }
 
-/** Drags a row's card sideways far enough to open its actions (real touch events). */
-export async function swipeRow(page: Page, name: string, direction: 'left' | 'right'): Promise<void> {
-  const box = (await row(page, name).locator('.task-card').boundingBox())!;
+/** Drags an element sideways far enough to open its swipe actions (real touch events). */
+export async function swipeElement(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = direction === 'right' ? box.x + 20 : box.x + box.width - 20;
   const to = direction === 'right' ? from + 200 : from - 200;
@@ -42,3 +42,6 @@ export async function swipeRow(page: Page, name: string, direction: 'left' | 'ri
   await cdp.detach();
   await page.waitForTimeout(400);
 }
+
+/** Opens a task row's swipe actions. */
+export const swipeRow = (page: Page, name: string, direction: 'left' | 'right') => swipeElement(page, row(page, name).locator('.task-card'), direction);

@@ -8,7 +8,7 @@ import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
 import { LazyCollectWaypointPage, LazyDeployPage, LazyEditWaypointPage, LazyScanMapPage } from './pages/user/deploy/lazy_pages';
-import { LazySelectDatePage, LazyTaskDetailRoutePage } from './pages/task/lazy_pages';
+import { LazySelectDatePage, LazyTaskCreatePage, LazyTaskDetailRoutePage } from './pages/task/lazy_pages';
 import { LazyGaoDeGpsTest, LazyGpsLocationTest, LazyGpsTest } from './pages/user/gps_test/lazy_pages';
 import { LazyFeedbackPage } from './pages/device/feedback/lazy_pages';
 import { LazyDeviceSettingPage, LazyLightSettingPage, LazySchedulingSettingPage } from './pages/device/device_setting/lazy_pages';
@@ -81,6 +81,7 @@ function pageTable(): PageRow[] {
     { name: '/user/deploy/edit_waypoint', page: LazyEditWaypointPage },
     { name: '/user/deploy/scan_map', page: LazyScanMapPage },
     { name: '/task/select_date', page: LazySelectDatePage },
+    { name: '/task/task_create', page: LazyTaskCreatePage },
     { name: '/task/task_detail', page: LazyTaskDetailRoutePage },
     { name: '/home/feedback', page: LazyFeedbackPage },
     { name: '/sign_in', page: LazySignInPage },

@@ -1,0 +1,278 @@
+import { registry, nav } from '../../../kit';
+import { Controller } from '../../../kit/controller';
+import { MainState } from '../../../main/main_state';
+import { RobotModel } from '../../user/deploy/bean/robot_model';
+import { RobotSelectorType, showRobotSelector } from '../../user/deploy/widgets/robot_selector';
+import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
+import { TaskTemplateModel } from '../bean/task_template_model';
+import { utcTimeOfDay } from '../bean/task_time';
+import { TaskLogic } from '../task_logic';
+import { TaskService } from '../task_service';
+import { showTimerSelector } from '../widget/timer_selector';
+import { moveArea } from './area_order';
+import { hourMinuteOf, TaskCreatePageType, TaskCreateState, weekDes } from './task_create_state';
+import { showCycleSelector } from './widget/cycle_selector';
+import { showCleanOptionSelector } from './widget/clean_option_selector';
+import { showTaskAreaSelector } from './widget/task_area_selector';
+
+export const MIN_ITERATIONS = 1;
+export const MAX_ITERATIONS = 99;
+export const LONG_PRESS_STEP_MS = 100;
+export const LOAD_FAILED_TEXT = '模板查询失败，请重试';
+
+const clampIterations = (n: number) => Math.min(MAX_ITERATIONS, Math.max(MIN_ITERATIONS, n));
+
+/** The repeat text of a list of weekday codes. */
+export function dayOfWeekDes(days: readonly number[] | undefined): string {
+  if (!days || days.length === 0) return '不重复';
+  if (days.length === 7) return '每天';
+  return days.map((d) => weekDes[d] ?? '').join(',');
+}
+
+/** The task editor: creates, modifies or looks at (and copies) one task template. */
+export class TaskCreateLogic extends Controller {
+  readonly state = new TaskCreateState();
+  /** One save at a time. */
+  private saving = false;
+
+  constructor(
+    /** A copy of a tasks-tab row's template, or none to create one. */
+    private readonly argument?: TaskTemplateModel,
+    /** The page-stack entry of the editor page, closed after a save. */
+    private readonly entryId: number | null = null,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.naviBarTitle();
+  }
+
+  override onReady(): void {
+    void this.loadTemplate();
+  }
+
+  override onClose(): void {
+    this.stopLongPressIterations();
+  }
+
+  naviBarTitle(): void {
+    const s = this.state;
+    if (!this.argument) {
+      s.pageType = TaskCreatePageType.create;
+      s.title = '创建任务';
+    } else if (this.argument.isViewOnly) {
+      s.pageType = TaskCreatePageType.look;
+      s.title = '查看任务';
+    } else {
+      s.pageType = TaskCreatePageType.modify;
+      s.title = '修改任务';
+    }
+  }
+
+  /** In the modify and look kinds, fills the state from the server's template. */
+  async loadTemplate(): Promise<void> {
+    if (!this.argument) return;
+    const loading = showLoading();
+    const fetched = await TaskService.getTaskTemplate(this.argument.id ?? '');
+    dismissLoading(loading);
+    if (this.closed) return;
+    const s = this.state;
+    if (!fetched) {
+      s.loadFailed = true;
+      void showToast(LOAD_FAILED_TEXT);
+      this.update();
+      return;
+    }
+    s.taskName = fetched.taskName;
+    s.nameInput = fetched.taskName ?? '';
+    s.fetchedName = fetched.taskName;
+    if (fetched.parameter) s.options = fetched.parameter;
+    fetched.nameAreas();
+    s.areas = fetched.areaParam ?? [];
+    s.startTime = { date: utcTimeOfDay(fetched.startHour ?? 0, fetched.startMinute ?? 0), utc: true };
+    s.weekdays = (fetched.dayOfWeeks ?? []).map((d) => Number.parseInt(d, 10)).filter((d) => d >= 0 && d <= 6);
+    s.iterations = fetched.iterations ?? 1;
+    s.template = fetched;
+    s.robot = new RobotModel({ id: fetched.entityId, name: fetched.entityName });
+    this.update();
+  }
+
+  updateTaskName(text: string): void {
+    this.state.nameInput = text;
+    this.state.taskName = text;
+    this.update();
+  }
+
+  updateIterations(n: number): void {
+    this.state.iterations = n;
+    this.update();
+  }
+
+  /** A held minus (reducing) or plus: one step at once, then one every 100 ms, never past 1 or 99. */
+  startLongPressIterations({ isReduce = true }: { isReduce?: boolean } = {}): void {
+    this.stopLongPressIterations();
+    let counter = this.state.iterations;
+    const step = () => {
+      counter += isReduce ? -1 : 1;
+      if (counter >= MIN_ITERATIONS && counter <= MAX_ITERATIONS) this.updateIterations(counter);
+    };
+    this.state.longPressTimer = setInterval(step, LONG_PRESS_STEP_MS);
+    step();
+  }
+
+  stopLongPressIterations(): void {
+    if (this.state.longPressTimer !== undefined) clearInterval(this.state.longPressTimer);
+    this.state.longPressTimer = undefined;
+  }
+
+  tapMinus = (): void => this.updateIterations(clampIterations(this.state.iterations - 1));
+  tapPlus = (): void => this.updateIterations(clampIterations(this.state.iterations + 1));
+  slideIterations = (value: number): void => this.updateIterations(clampIterations(Math.round(value)));
+
+  async selectStartTime(): Promise<void> {
+    const { date, utc } = this.state.startTime;
+    const picked = await showTimerSelector({ initialTime: date, utc, title: '开始时间' });
+    if (!picked || this.closed) return;
+    this.state.startTime = { date: picked, utc: true };
+    this.update();
+  }
+
+  async selectDayOfWeek(): Promise<void> {
+    const picked = await showCycleSelector(this.state.weekdays, dayOfWeekDes);
+    if (!picked || this.closed) return;
+    this.state.weekdays = picked;
+    this.update();
+  }
+
+  dayOfWeekDes(days: readonly number[] | undefined): string {
+    return dayOfWeekDes(days);
+  }
+
+  private get parkId(): string {
+    return MainState.instance.currentPark.id ?? '';
+  }
+
+  async selectRobot(): Promise<void> {
+    const loading = showLoading();
+    const robots = await TaskService.getDevices(this.parkId);
+    dismissLoading(loading);
+    if (this.closed) return;
+    if (robots.length === 0) {
+      void showToast('园区没有设备');
+      return;
+    }
+    const chosen = await showRobotSelector({
+      robots,
+      selectedRobots: this.state.robot ? [this.state.robot] : [],
+      enableRobot: () => true,
+      type: RobotSelectorType.radio,
+      title: '选择设备',
+      showAllItem: false,
+    });
+    if (!chosen || chosen.length === 0 || this.closed) return;
+    this.state.robot = chosen[0];
+    this.update();
+  }
+
+  async selectTaskArea(): Promise<void> {
+    const loading = showLoading();
+    const areas = await TaskService.getAllArea(this.parkId);
+    dismissLoading(loading);
+    if (this.closed) return;
+    if (areas.length === 0) {
+      void showToast('未查询到清扫区域');
+      return;
+    }
+    areas.sort((a, b) => (a.index ?? Number.MAX_SAFE_INTEGER) - (b.index ?? Number.MAX_SAFE_INTEGER));
+    const picked = await showTaskAreaSelector(areas, [...this.state.areas]);
+    if (this.closed) return;
+    // Option edits of entries already planned reach the editor's own entries even without a result.
+    if (picked) this.state.areas = picked;
+    this.update();
+  }
+
+  async selectCleanOptions(): Promise<void> {
+    const picked = await showCleanOptionSelector(this.state.options);
+    if (!picked || this.closed) return;
+    this.state.options = picked;
+    this.update();
+  }
+
+  changeTaskAreaOrder(newIndex: number, oldIndex: number): void {
+    if (this.state.areas.length === 1) return;
+    this.state.areas = moveArea(this.state.areas, newIndex, oldIndex);
+    this.update();
+  }
+
+  deleteTaskArea(areaId: string | undefined): void {
+    this.state.areas = this.state.areas.filter((a) => a.areaId !== areaId);
+    this.update();
+  }
+
+  /** A name, a robot and an area; in the modify and look kinds also the template as fetched. */
+  confirmButtonEnable(): boolean {
+    const s = this.state;
+    const loaded = s.pageType === TaskCreatePageType.create || s.template !== undefined;
+    return loaded && !!s.taskName && s.robot !== undefined && s.areas.length > 0;
+  }
+
+  /** The template to send, built from the state over the fetched one. */
+  buildTemplate(): TaskTemplateModel {
+    const s = this.state;
+    const template = s.template ?? new TaskTemplateModel();
+    template.isViewOnly = false;
+    template.areaParam = s.areas;
+    template.dayOfWeeks = s.weekdays.length === 0 ? undefined : s.weekdays.map(String);
+    template.iterations = s.iterations;
+    template.parameter = s.options;
+    template.parkId = this.parkId;
+    [template.startHour, template.startMinute] = hourMinuteOf(s.startTime);
+    template.startSecond = 0;
+    template.entityId = s.robot?.id;
+    // The record names the robot that runs it: a changed robot must not keep the old one's name.
+    template.entityName = s.robot?.name;
+    return template;
+  }
+
+  async confirmButtonClick(): Promise<void> {
+    if (!this.confirmButtonEnable() || this.saving) return;
+    const s = this.state;
+    const template = this.buildTemplate();
+    this.saving = true;
+    try {
+      if (s.pageType === TaskCreatePageType.create) await this.createTaskTemplateRequest(template);
+      else if (s.pageType === TaskCreatePageType.modify) await this.modifyTaskTemplateRequest(template);
+      else if (s.taskName === s.fetchedName) void showToast('请输入新的任务名称');
+      else {
+        // Saved as a new template: the looked-at one must never be overwritten or carry its run along.
+        const copy = template.copy();
+        copy.id = undefined;
+        copy.currentTask = undefined;
+        copy.startTimestamp = undefined;
+        await this.createTaskTemplateRequest(copy);
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  createTaskTemplateRequest(template: TaskTemplateModel): Promise<void> {
+    return this.save(template, () => TaskService.addTaskTemplate(template, this.state.robot?.id ?? ''), '保存成功');
+  }
+
+  modifyTaskTemplateRequest(template: TaskTemplateModel): Promise<void> {
+    return this.save(template, () => TaskService.updateTaskTemplate(template, template.id ?? ''), '修改成功');
+  }
+
+  private async save(template: TaskTemplateModel, send: () => Promise<boolean>, done: string): Promise<void> {
+    const loading = showLoading();
+    template.taskName = this.state.taskName;
+    const ok = await send();
+    dismissLoading(loading);
+    if (!ok || this.closed) return;
+    void showToast(done);
+    void registry.maybeFind(TaskLogic)?.getTaskList();
+    if (this.entryId !== null) nav.remove(this.entryId);
+  }
+}
