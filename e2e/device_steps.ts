@@ -55,6 +55,14 @@ export async function settled(page: Page): Promise<void> {
 export async function areaTapSpot(page: Page, scope = ''): Promise<{ x: number; y: number } | null> {
   const shapes = page.locator(`${scope} .leaflet-overlay-pane path`.trim());
   await shapes.first().waitFor({ state: 'attached' });
+  // A spot read while the camera still glides lands elsewhere by the time the tap is sent.
+  const box = () => shapes.first().evaluate((el) => JSON.stringify(el.getBoundingClientRect()));
+  for (let tries = 0, last = await box(); tries < 40; tries++) {
+    await page.waitForTimeout(150);
+    const now = await box();
+    if (now === last) break;
+    last = now;
+  }
   return shapes.evaluateAll((paths) => {
     for (const p of paths) {
       const r = p.getBoundingClientRect();
