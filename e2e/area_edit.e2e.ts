@@ -203,8 +203,8 @@ describe('zone editor journeys', () => {
     const local = (p: Pt) => ({ x: p.x - viewer.x, y: p.y - viewer.y });
     const sceneUnder = (m: { scale: number; tx: number; ty: number }, p: Pt) => ({ x: (local(p).x - m.tx) / m.scale, y: (local(p).y - m.ty) / m.scale });
 
-    // Fingers 40 px apart spread to 160 about a point away from the zone: zoom 4 about that point.
-    const focal = { x: centre.x - 90, y: centre.y + 160 };
+    // Fingers 40 px apart spread to 160 about a point just below the zone (clear of its handles): zoom 4 about it.
+    const focal = { x: centre.x, y: centre.y + 60 };
     await touchPaths(cdp, [
       line({ x: focal.x - 20, y: focal.y }, { x: focal.x - 80, y: focal.y }, 12),
       line({ x: focal.x + 20, y: focal.y }, { x: focal.x + 80, y: focal.y }, 12),
@@ -220,15 +220,15 @@ describe('zone editor journeys', () => {
     expect(handle.width).toBeCloseTo(30, 0);
     await app!.screenshot('area-edit-zoomed');
 
-    // A quick swipe left, released while moving, glides on past the release.
-    await touchPaths(cdp, [line({ x: centre.x + 60, y: centre.y - 100 }, { x: centre.x - 60, y: centre.y - 100 }, 6)]);
+    // A quick swipe left below the zone, released while moving, glides on past the release.
+    await touchPaths(cdp, [line({ x: centre.x + 60, y: centre.y + 200 }, { x: centre.x - 60, y: centre.y + 200 }, 6)]);
     const released = (await viewMatrix(page)).tx;
     await expect.poll(async () => (await viewMatrix(page)).tx, { timeout: 3000 }).toBeLessThan(released - 20);
     await page.waitForTimeout(500);
     const glided = await viewMatrix(page);
     expect(glided.tx).toBeGreaterThanOrEqual(-(glided.scale - 1) * viewer.width - 1e-6);
     // Hard flings right end with the content's left edge on the viewer's.
-    for (let i = 0; i < 2; i++) await touchPaths(cdp, [line({ x: centre.x - 150, y: centre.y }, { x: centre.x + 150, y: centre.y }, 5)]);
+    for (let i = 0; i < 2; i++) await touchPaths(cdp, [line({ x: centre.x - 150, y: centre.y + 200 }, { x: centre.x + 150, y: centre.y + 200 }, 5)]);
     await expect.poll(async () => Math.abs((await viewMatrix(page)).tx), { timeout: 3000 }).toBeLessThan(1e-6);
 
     // The wheel zooms about the pointer: a step up by e^(delta / 200) in, a step down as much out.
