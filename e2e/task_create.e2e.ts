@@ -177,6 +177,23 @@ describe('task editor journeys', () => {
     await tapAreaCell(page, 'area-2');
     await page.locator('.task-area-selector .custom-submit-button').click();
     expect(await isConfirmEnabled(page)).toBe(true);
+    // The options sheet works on a copy: closed without confirming it changes nothing.
+    await page.locator('.task-options').click();
+    await page.locator('.clean-option-selector .option-chip', { hasText: '巡拣' }).click();
+    await settled(page);
+    await app.screenshot('task-clean-options');
+    await page.locator('.clean-option-selector').getByRole('button', { name: '关闭' }).click();
+    expect(await page.locator('.task-options').textContent()).toContain('覆盖 | 智能等待 | 补扫(关)');
+    // A custom repeat set, sorted on confirming.
+    await page.locator('.task-repeat').click();
+    await page.locator('.cycle-selector .normal-cell').click();
+    await page.locator('.week-selector .selector-cell', { hasText: '周三' }).click();
+    await page.locator('.week-selector .selector-cell', { hasText: '周一' }).click();
+    await settled(page);
+    await app.screenshot('task-week-selector');
+    await page.locator('.week-selector').getByRole('button', { name: '确认' }).click();
+    await page.locator('.cycle-selector').waitFor({ state: 'detached' });
+    expect(await page.locator('.task-repeat').textContent()).toContain('周一,周三');
     // Seventeen characters: the field keeps sixteen.
     await page.locator('.task-name-input').fill('');
     await page.locator('.task-name-input').pressSequentially('一二三四五六七八九十一二三四五六七');
