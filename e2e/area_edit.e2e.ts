@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { areaTapSpot, consented, nextRefresh, openDeviceTab, settled } from './device_steps';
+import { areaTapSpot, consented, nextRefresh, openDeviceTab, settled, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
 let app: AppHarness | undefined;
@@ -34,7 +34,7 @@ async function openEditor(): Promise<AppHarness & { errors: string[] }> {
   await app.page.reload();
   const { page } = app;
   await openDeviceTab(page);
-  await page.locator('[data-point-id="robot-1"]').first().waitFor({ state: 'attached' });
+  await waitForPoint(page, 'robot-1');
   await nextRefresh(page);
   await settled(page);
   await tapArea(page);

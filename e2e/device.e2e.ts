@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/park_store';
 import { GpsUtil } from '../src/utils/gps_util';
-import { consented, longPress, markerAt, nextRefresh, openDeviceTab, settled, swipe } from './device_steps';
+import { consented, longPress, markerAt, nextRefresh, openDeviceTab, settled, swipe, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { recordApi } from './login_steps';
 
@@ -27,7 +27,7 @@ describe('device tab journeys', () => {
     await openDeviceTab(page);
     await page.locator('.park-name', { hasText: '滨江公园' }).waitFor();
     for (const id of ['robot-1', 'robot-2', 'robot-3', 'robot-5']) {
-      await page.locator(`[data-point-id="${id}"]`).first().waitFor({ state: 'attached' });
+      await waitForPoint(page, id);
     }
     // The first robot's card opens with its status and levels.
     const first = page.locator(card('robot-1')).first();
@@ -123,7 +123,7 @@ describe('device tab journeys', () => {
     await page.locator('.park-item', { hasText: '东门公园' }).click();
     await page.locator('.park-name', { hasText: '东门公园' }).waitFor();
     await page.locator(card('robot-6')).first().waitFor();
-    expect(await page.locator('[data-point-id="robot-1"]').count()).toBe(0);
+    expect(await markerAt(page, 'robot-1')).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.park_id_key'))).toBe('park-2');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/park_store';
-import { settled } from './device_steps';
+import { settled, waitForPoint } from './device_steps';
 import { DETAIL, detailRefresh, itemTitles, openRobotPage, simPost, startOnClock } from './device_detail_steps';
 import type { AppHarness } from './harness';
 import { visibleRoute } from './login_steps';
@@ -23,8 +23,8 @@ describe('robot page journeys', () => {
     expect(await card.locator('.device-status-chip').textContent()).toContain('空闲');
     expect(await card.textContent()).toContain('电   量');
     expect(await card.textContent()).toContain('设备设置');
-    await page.locator(`${DETAIL} [data-point-id="robot-1"]`).first().waitFor({ state: 'attached' });
-    await page.locator(`${DETAIL} [data-point-id="wp-charge-1"], ${DETAIL} .leaflet-pane canvas`).first().waitFor({ state: 'attached' });
+    await waitForPoint(page, 'robot-1', DETAIL);
+    await waitForPoint(page, 'wp-charge-1', DETAIL);
 
     // History: the first 30 rows, newest first; a pull-up adds the rest (the map upload stays out).
     const rows = card.locator('.command-row');

@@ -10,10 +10,53 @@ export async function openDeviceTab(page: Page, account = 'operator', { deployer
   await page.locator('.device-map-page').waitFor();
 }
 
+/** A point as a journey finds it: its screen centre and box, its data and its image address. */
+export interface FoundPoint {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  data: Record<string, string>;
+  icon: string;
+}
+
+/**
+ * Finds the first drawn point whose data matches (`pointId`, `pointType`, …) under `scope`: a marker
+ * element by its data attributes, or a point on a map's canvas through that map's own list of what it drew.
+ */
+function findPointInPage({ match, scope }: { match: Record<string, string>; scope: string }): FoundPoint | null {
+  const root = scope ? document.querySelector(scope) : document;
+  if (!root) return null;
+  const fits = (data: Record<string, string>) => Object.entries(match).every(([k, v]) => data[k] === v);
+  for (const el of root.querySelectorAll<HTMLElement>('.park-map-marker')) {
+    const data = { ...el.dataset } as Record<string, string>;
+    if (!fits(data)) continue;
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2, width: r.width, height: r.height, data, icon: (el as HTMLImageElement).src };
+  }
+  for (const map of root.querySelectorAll('.park-map')) {
+    const list = (map as unknown as { parkMapDrawnPoints?: () => FoundPoint[] }).parkMapDrawnPoints?.() ?? [];
+    const p = list.find((d) => fits(d.data));
+    if (p) return { x: p.x, y: p.y, width: p.width, height: p.height, data: p.data, icon: p.icon };
+  }
+  return null;
+}
+
+/** The drawn point of `pointId` (or of other data), or null when it is not drawn. */
+export function findPoint(page: Page, match: string | Record<string, string>, scope = ''): Promise<FoundPoint | null> {
+  return page.evaluate(findPointInPage, { match: typeof match === 'string' ? { pointId: match } : match, scope });
+}
+
+/** Waits until the point is drawn (as a marker element or on the canvas). */
+export async function waitForPoint(page: Page, match: string | Record<string, string>, scope = ''): Promise<FoundPoint> {
+  const handle = await page.waitForFunction(findPointInPage, { match: typeof match === 'string' ? { pointId: match } : match, scope });
+  return (await handle.jsonValue()) as FoundPoint;
+}
+
 /** Screen centre of the marker of a point, or null when it is not drawn. */
-export async function markerAt(page: Page, pointId: string): Promise<{ x: number; y: number } | null> {
-  const box = await page.locator(`[data-point-id="${pointId}"]`).first().boundingBox();
-  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+export async function markerAt(page: Page, pointId: string, scope = ''): Promise<{ x: number; y: number } | null> {
+  const p = await findPoint(page, pointId, scope);
+  return p ? { x: p.x, y: p.y } : null;
 }
 
 /** Fires the device tab's periodic reload now (the page clock runs ahead). */
@@ -45,7 +88,7 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 
 /** Waits until no loading box or overlay toast is in the way of a screenshot. */
 export async function settled(page: Page): Promise<void> {
-  await page.locator('.loading-slot-box').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+  await page.locator('.loading-slot-box').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => {});
 }
 
 /**
@@ -64,13 +107,18 @@ export async function areaTapSpot(page: Page, scope = ''): Promise<{ x: number; 
     last = now;
   }
   return shapes.evaluateAll((paths) => {
+    // Points on a map's canvas take taps too: keep clear of them as of marker elements.
+    const drawn = [...document.querySelectorAll('.park-map')].flatMap(
+      (m) => (m as unknown as { parkMapDrawnPoints?: () => { x: number; y: number; width: number; height: number }[] }).parkMapDrawnPoints?.() ?? [],
+    );
+    const onCanvasPoint = (x: number, y: number) => drawn.some((d) => Math.abs(d.x - x) <= d.width / 2 + 2 && Math.abs(d.y - y) <= d.height / 2 + 2);
     for (const p of paths) {
       const r = p.getBoundingClientRect();
       for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.3], [0.7, 0.7], [0.3, 0.7], [0.7, 0.3]]) {
         const x = r.x + r.width * fx;
         const y = r.y + r.height * fy;
         const hit = document.elementFromPoint(x, y);
-        if (hit?.closest('.amap-custom-widget') && !hit.closest('[data-point-id]')) return { x, y };
+        if (hit?.closest('.amap-custom-widget') && !hit.closest('[data-point-id]') && !onCanvasPoint(x, y)) return { x, y };
       }
     }
     return null;

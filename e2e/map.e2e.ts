@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { areaTapSpot, consented, nextRefresh, openDeviceTab, settled } from './device_steps';
+import { areaTapSpot, consented, findPoint, nextRefresh, openDeviceTab, settled, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
 let app: AppHarness | undefined;
@@ -17,13 +17,12 @@ async function start(): Promise<AppHarness & { errors: string[] }> {
   return Object.assign(app, { errors });
 }
 
-const iconOf = (id: string) => `[data-point-id="${id}"]`;
 
 describe('map journeys', () => {
   it('a tap on a cleaning area labels it and asks to open the zone editor; cancelling stays on the device tab', { timeout: 90_000 }, async () => {
     const { page, errors } = await start();
     await openDeviceTab(page);
-    await page.locator(iconOf('robot-1')).first().waitFor({ state: 'attached' });
+    await waitForPoint(page, 'robot-1');
     // The zone-editor callback is set by the tab's periodic reload.
     await nextRefresh(page);
     await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
@@ -32,13 +31,11 @@ describe('map journeys', () => {
     expect(spot).not.toBeNull();
     await page.mouse.click(spot!.x, spot!.y);
     await page.getByText('是否以区域中的参考点去编辑区域？').waitFor();
-    const label = page.locator('[data-point-type="AreaMarker"]').first();
-    await label.waitFor({ state: 'attached' });
+    const label = await waitForPoint(page, { pointType: 'AreaMarker' });
     // The label is a plain PNG whose pixels can be read back: the "区域N" text is there in dark ink.
-    const ink = await label.evaluate(async (el) => {
-      const img = (el instanceof HTMLImageElement ? el : el.querySelector('img'))!;
+    const ink = await page.evaluate(async (src) => {
       const copy = new Image();
-      copy.src = img.src;
+      copy.src = src;
       await copy.decode();
       const canvas = document.createElement('canvas');
       [canvas.width, canvas.height] = [copy.naturalWidth, copy.naturalHeight];
@@ -47,8 +44,8 @@ describe('map journeys', () => {
       const band = g.getImageData(0, Math.round(canvas.height * 0.15), canvas.width, Math.round(canvas.height * 0.45)).data;
       let dark = 0;
       for (let i = 0; i < band.length; i += 4) if (band[i + 3] > 200 && band[i] < 90 && band[i + 1] < 90 && band[i + 2] < 90) dark++;
-      return { src: img.src.slice(0, 22), dark };
-    });
+      return { src: src.slice(0, 22), dark };
+    }, label.icon);
     expect(ink.src).toBe('data:image/png;base64,');
     expect(ink.dark).toBeGreaterThan(200);
     await app!.screenshot('map-area-tap');
@@ -63,12 +60,12 @@ describe('map journeys', () => {
   it('a tap on a robot marker selects that robot on the map', { timeout: 90_000 }, async () => {
     const { page, errors } = await start();
     await openDeviceTab(page);
-    await page.locator(iconOf('robot-2')).first().waitFor({ state: 'attached' });
+    await waitForPoint(page, 'robot-2');
     await settled(page);
-    const src = (id: string) => page.locator(iconOf(id)).first().getAttribute('src');
+    const src = async (id: string) => (await findPoint(page, id))?.icon;
     const before = await src('robot-2');
-    const box = (await page.locator(iconOf('robot-2')).first().boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const at = (await findPoint(page, 'robot-2'))!;
+    await page.mouse.click(at.x, at.y);
     await expect.poll(() => src('robot-2')).not.toBe(before);
     expect(await src('robot-2')).toContain('select');
     expect(errors).toEqual([]);

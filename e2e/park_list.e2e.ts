@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { consented, openDeviceTab } from './device_steps';
+import { consented, markerAt, openDeviceTab, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
 let app: AppHarness | undefined;
@@ -70,11 +70,11 @@ describe('a park change', () => {
     const { page } = app;
     await page.locator('.park-item', { hasText: '东门公园' }).click();
     await page.locator('.park-name', { hasText: '东门公园' }).waitFor();
-    await page.locator('[data-point-id="robot-6"]').first().waitFor({ state: 'attached' });
+    await waitForPoint(page, 'robot-6');
     const map = (await page.locator('.amap-custom-widget').boundingBox())!;
     const inView = async (id: string) => {
-      const box = await page.locator(`[data-point-id="${id}"]`).first().boundingBox();
-      return box !== null && box.x > map.x && box.x < map.x + map.width && box.y > map.y && box.y < map.y + map.height;
+      const p = await markerAt(page, id);
+      return p !== null && p.x > map.x && p.x < map.x + map.width && p.y > map.y && p.y < map.y + map.height;
     };
     await expect.poll(() => inView('robot-6')).toBe(true);
     expect(firstParkAsks).toBe(2);
@@ -83,6 +83,6 @@ describe('a park change', () => {
     await lateAnswer;
     await page.waitForTimeout(500);
     expect(await inView('robot-6')).toBe(true);
-    expect(await page.locator('[data-point-id="robot-1"]').count()).toBe(0);
+    expect(await markerAt(page, 'robot-1')).toBeNull();
   });
 });

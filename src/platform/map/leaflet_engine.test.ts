@@ -65,7 +65,7 @@ describe('Leaflet engine', () => {
 
     engine.setMarkers([specs[0], marker('b', 22.5805), specs[2]]);
 
-    const touched = new Set(observer.takeRecords().map((r) => (r.target as Element).closest('.leaflet-marker-icon')));
+    const touched = new Set(observer.takeRecords().map((r) => (r.target as Element).closest('.park-map-marker')));
     expect([...touched]).toEqual([anchorOf('b')]);
     expect(markerEl('a')).toBe(before[0].el);
     expect(markerEl('b')).toBe(before[1].el);

@@ -1,17 +1,8 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
-import {
-  argbToCss,
-  KeyedLayer,
-  samePath,
-  samePolygonStyle,
-  samePolygon,
-  samePolyline,
-  sameMarker,
-  sameMarkerLook,
-  samePosition,
-} from './keyed_layer';
+import { argbToCss, KeyedLayer, samePath, samePolygonStyle, samePolygon, samePolyline } from './keyed_layer';
+import { PointLayer } from './point_layer';
 import { attachLongPress } from './long_press';
 import { attachMarkerDrag } from './marker_drag';
 import { parseStyle, DEFAULT_STYLE, type MapLook } from './map_style';
@@ -34,62 +25,6 @@ const MIN_ZOOM = 3;
 const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
 const fromLeaflet = (p: L.LatLng): MapLatLng => ({ latitude: p.lat, longitude: p.lng });
 
-/** Writes data-* attributes: pointId → data-point-id. */
-function writeData(el: HTMLElement, data: Readonly<Record<string, string>>, previous?: Readonly<Record<string, string>>) {
-  if (previous) for (const k of Object.keys(previous)) if (!(k in data)) delete el.dataset[k];
-  for (const [k, v] of Object.entries(data)) if (el.dataset[k] !== v) el.dataset[k] = v;
-}
-
-/**
- * The marker's image, centred on its point by margins once its size is known
- * and turned around its centre; FlatMarker writes its position.
- */
-function applyLook(img: HTMLImageElement & MarkerElement, spec: MarkerSpec, previous?: MarkerSpec, srcSet = false) {
-  if (!srcSet && (!previous || previous.icon !== spec.icon)) img.src = spec.icon;
-  const size = () => {
-    if (img.naturalWidth === 0) return;
-    const width = img.naturalWidth * spec.iconScale;
-    const height = img.naturalHeight * spec.iconScale;
-    img.style.width = `${width}px`;
-    img.style.height = `${height}px`;
-    img.style.marginLeft = `${-width / 2}px`;
-    img.style.marginTop = `${-height / 2}px`;
-  };
-  if (!previous || previous.icon !== spec.icon || previous.iconScale !== spec.iconScale) {
-    img.onload = size;
-    if (img.complete) size();
-  }
-  if (!previous || previous.rotation !== spec.rotation) {
-    img._parkRotation = spec.rotation;
-    if (img._leaflet_pos) placeMarker(img, img._leaflet_pos);
-  }
-  writeData(img, spec.data, previous?.data);
-}
-
-type MarkerElement = HTMLElement & { _leaflet_pos?: L.Point; _parkRotation?: number };
-
-function placeMarker(icon: MarkerElement, pos: L.Point) {
-  icon._leaflet_pos = pos; // read back by marker dragging
-  const turn = icon._parkRotation ? ` rotate(${icon._parkRotation}deg)` : '';
-  icon.style.transform = `translate(${pos.x}px, ${pos.y}px)${turn}`;
-}
-
-/**
- * A marker placed by a 2D translate and with no z-index of its own, so that
- * thousands of markers paint as plain boxes into their pane (Leaflet's own
- * translate3d and per-marker z-index make each one a layer). Stacking follows
- * insertion order (the phone map's markers all have z-index 0).
- */
-const FlatMarker = L.Marker.extend({
-  _setPos(this: L.Marker & { _icon?: MarkerElement }, pos: L.Point) {
-    const icon = this._icon;
-    if (!icon) return;
-    placeMarker(icon, pos);
-    const z = this.options.zIndexOffset ?? 0;
-    icon.style.zIndex = z ? String(z) : '';
-  },
-}) as unknown as new (latLng: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
-
 /**
  * Markers live in a pane inside a large box with paint containment. Without
  * it the markers overflow the panned layer's bounds (the box is 40,000 px,
@@ -97,6 +32,14 @@ const FlatMarker = L.Marker.extend({
  * every one of them on each frame of a pan (~100 ms a frame for 3,000).
  */
 const MARKER_PANE = 'parkMarkers';
+/** Resting points, drawn on one canvas between the areas and the DOM markers. */
+const POINT_CANVAS_PANE = 'parkPointCanvas';
+
+/** A browser with Canvas 2D draws resting points there; elsewhere (jsdom) every marker stays an element. */
+/** Name of the map element's function that lists the canvas points (`DrawnPoint`s). */
+export const DRAWN_POINTS = 'parkMapDrawnPoints';
+
+const canvasAvailable = () => typeof CanvasRenderingContext2D === 'function';
 
 class GroundGrid extends L.GridLayer {
   constructor(
@@ -118,9 +61,8 @@ class LeafletEngine implements MapEngine {
   private events: MapEvents;
   private bearing: number;
   private tilt: number;
-  private readonly keyOfElement = new WeakMap<Element, string>();
   private gestures: MapGestures;
-  private readonly markers: KeyedLayer<MarkerSpec, { marker: L.Marker; img: HTMLImageElement }>;
+  private readonly markers: PointLayer;
   private readonly polygons: KeyedLayer<PolygonSpec, L.Polygon>;
   private readonly polylines: KeyedLayer<PolylineSpec, L.Polyline>;
   private readonly grid: L.GridLayer;
@@ -151,17 +93,36 @@ class LeafletEngine implements MapEngine {
     });
     // A faint local grid, so that an empty ground still shows the map moving.
     const bounds = L.DomUtil.create('div', 'park-map-marker-bounds', this.map.getPane('markerPane'));
-    this.map.createPane(MARKER_PANE, bounds);
+    const markerPane = this.map.createPane(MARKER_PANE, bounds);
+    const canvasPane = canvasAvailable() ? this.map.createPane(POINT_CANVAS_PANE) : undefined;
+    this.markers = new PointLayer(this.map, {
+      domPane: markerPane,
+      canvasPane,
+      onTap: (key) => this.markerTapped(key),
+    });
+    // The engine's own list of the points it drew on the canvas, for tools and journeys that look one up.
+    Object.defineProperty(element, DRAWN_POINTS, { configurable: true, value: () => this.markers.drawnPoints() });
     this.grid = new GroundGrid(() => this.look.grid, { maxZoom: MAX_ZOOM });
     this.grid.addTo(this.map);
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: 18 }).addTo(this.map);
     this.setCustomStyle(options.customStyle);
     this.setGestures(options.gestures);
 
-    this.map.on('click', (e: L.LeafletMouseEvent) => this.events.onTap?.(fromLeaflet(e.latlng)));
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      // A tap on a point drawn on the canvas is that point's tap.
+      const key = this.markers.hit(e.containerPoint);
+      if (key !== undefined) this.markerTapped(key);
+      else this.events.onTap?.(fromLeaflet(e.latlng));
+    });
+    const containerPoint = (x: number, y: number) => {
+      const rect = element.getBoundingClientRect();
+      return L.point(x - rect.left, y - rect.top);
+    };
     this.stops.push(
       attachLongPress(element, {
-        ignore: (t) => t instanceof Element && t.closest('.leaflet-marker-icon, .leaflet-popup') !== null,
+        ignore: (t, x, y) =>
+          (t instanceof Element && t.closest('.park-map-marker, .leaflet-popup') !== null) ||
+          this.markers.hit(containerPoint(x, y)) !== undefined,
         onLongPress: (x, y) => {
           const rect = element.getBoundingClientRect();
           this.events.onLongPress?.(fromLeaflet(this.map.containerPointToLatLng([x - rect.left, y - rect.top])));
@@ -175,37 +136,26 @@ class LeafletEngine implements MapEngine {
     };
     this.stops.push(
       attachMarkerDrag(element, {
-        keyOf: (t) => {
-          const key = t instanceof Element ? this.keyOfElement.get(t) : undefined;
+        keyOf: (t, x, y) => {
+          const key = this.markers.keyOf(t) ?? this.markers.hit(containerPoint(x, y));
           return key !== undefined && this.markers.specOf(key)?.draggable ? key : undefined;
         },
-        onStart: () => this.map.dragging.disable(),
-        onMove: (key, x, y) => this.markers.get(key)?.marker.setLatLng(toLatLng(x, y)),
+        onStart: (key) => {
+          // A point resting on the canvas is handed to an element of its own for the drag.
+          this.markers.hold(key);
+          this.map.dragging.disable();
+        },
+        onMove: (key, x, y) => this.markers.moveTo(key, fromLeaflet(toLatLng(x, y))),
         onEnd: (key, x, y) => {
           if (this.gestures.scroll) this.map.dragging.enable();
           const position = fromLeaflet(toLatLng(x, y));
-          this.markers.get(key)?.marker.setLatLng(toLeaflet(position));
-          // The next redraw compares against where the marker is now, and so puts it back.
-          this.markers.patch(key, { position });
+          this.markers.moveTo(key, position);
+          this.markers.release(key, position);
           this.events.onMarkerDragEnd?.(key, position);
         },
       }),
     );
 
-    this.markers = new KeyedLayer(
-      {
-        add: (spec) => this.addMarker(spec),
-        update: ({ marker, img }, next, prev) => {
-          if (!samePosition(next.position, prev.position)) marker.setLatLng(toLeaflet(next.position));
-          // A robot that only moved keeps its image, size and data attributes untouched.
-          if (!sameMarkerLook(next, prev)) applyLook(img, next, prev);
-          if (next.opacity !== prev.opacity) marker.setOpacity(next.opacity);
-          if (next.zIndex !== prev.zIndex) marker.setZIndexOffset(next.zIndex);
-        },
-        remove: ({ marker }) => marker.remove(),
-      },
-      sameMarker,
-    );
     this.polygons = new KeyedLayer(
       {
         add: (spec) => L.polygon(spec.points.map(toLeaflet), { ...polygonStyle(spec), interactive: false }).addTo(this.map),
@@ -245,41 +195,18 @@ class LeafletEngine implements MapEngine {
     }
   }
 
-  private addMarker(spec: MarkerSpec) {
-    // The image itself is the marker's element: a box of no size holding an
-    // overflowing child costs Chromium work on every frame of a pan.
-    const marker = new FlatMarker(toLeaflet(spec.position), {
-      icon: L.icon({ iconUrl: spec.icon, iconSize: null as unknown as L.PointExpression, className: 'park-map-marker' }),
-      draggable: false, // see attachMarkerDrag
-      keyboard: false,
-      zIndexOffset: spec.zIndex,
-      opacity: spec.opacity,
-      autoPan: false,
-      pane: MARKER_PANE,
-    });
-    marker.on('click', () => {
-      const current = this.markers.specOf(spec.key);
-      if (current?.infoWindowEnabled && current.title) this.openInfoWindow(marker, current.title);
-      this.events.onMarkerTap?.(spec.key);
-    });
-    marker.addTo(this.map);
-    const img = marker.getElement() as HTMLImageElement;
-    // Our own class gives the pointer: Leaflet's would make the body's drag
-    // class restyle every marker when a pan starts.
-    img.classList.remove('leaflet-interactive');
-    this.keyOfElement.set(img, spec.key);
-    img.alt = '';
-    img.draggable = false;
-    applyLook(img, spec, undefined, true);
-    return { marker, img };
+  private markerTapped(key: string): void {
+    const spec = this.markers.specOf(key);
+    if (spec?.infoWindowEnabled && spec.title) this.openInfoWindow(spec.position, spec.title);
+    this.events.onMarkerTap?.(key);
   }
 
-  private openInfoWindow(marker: L.Marker, title: string) {
+  private openInfoWindow(position: MapLatLng, title: string) {
     const content = document.createElement('span');
     content.className = 'park-map-info-window';
     content.textContent = title;
     L.popup({ closeButton: false, autoPan: false, offset: [0, -14] })
-      .setLatLng(marker.getLatLng())
+      .setLatLng(toLeaflet(position))
       .setContent(content)
       .openOn(this.map);
   }
@@ -349,6 +276,8 @@ class LeafletEngine implements MapEngine {
     if (this.disposed) return;
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
+    this.markers.dispose();
+    delete (this.element as unknown as Record<string, unknown>)[DRAWN_POINTS];
     this.map.remove();
   }
 }

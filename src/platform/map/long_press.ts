@@ -4,8 +4,8 @@ export interface LongPressOptions {
   delayMs?: number;
   /** A move farther than this (px) is a pan, not a press. */
   tolerancePx?: number;
-  /** Presses that start on such a target are not watched (markers, controls). */
-  ignore?(target: EventTarget | null): boolean;
+  /** Presses that start on such a target or at such a point are not watched (markers, controls). */
+  ignore?(target: EventTarget | null, clientX: number, clientY: number): boolean;
 }
 
 export const LONG_PRESS_MS = 500;
@@ -34,7 +34,7 @@ export function attachLongPress(element: HTMLElement, options: LongPressOptions)
     down.set(e.pointerId, { x: e.clientX, y: e.clientY });
     cancel();
     // A second finger makes it a pinch.
-    if (down.size !== 1 || options.ignore?.(e.target)) return;
+    if (down.size !== 1 || options.ignore?.(e.target, e.clientX, e.clientY)) return;
     const { clientX, clientY } = e;
     timer = setTimeout(() => {
       timer = undefined;

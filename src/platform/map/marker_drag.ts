@@ -1,8 +1,8 @@
 import { LONG_PRESS_MS } from './long_press';
 
 export interface MarkerDragOptions {
-  /** The marker key of an element, when it is a draggable marker. */
-  keyOf(target: EventTarget | null): string | undefined;
+  /** The key of the draggable marker under the finger (its element, or a point drawn at that place). */
+  keyOf(target: EventTarget | null, clientX: number, clientY: number): string | undefined;
   /** The drag has begun (the map must stop panning). */
   onStart(key: string): void;
   onMove(key: string, clientX: number, clientY: number): void;
@@ -34,7 +34,7 @@ export function attachMarkerDrag(element: HTMLElement, options: MarkerDragOption
     swallowClick = false;
     cancelPending();
     if (dragging) return;
-    const key = options.keyOf(e.target);
+    const key = options.keyOf(e.target, e.clientX, e.clientY);
     if (key === undefined) return;
     const { pointerId, clientX: x, clientY: y } = e;
     pending = {

@@ -1,0 +1,355 @@
+import L from 'leaflet';
+import { sameMarker, samePosition } from './keyed_layer';
+import type { MapLatLng, MarkerSpec } from './map_types';
+
+/** Unchanged for this many refreshes, a DOM marker goes back onto the canvas. */
+const CALM_REFRESHES = 3;
+/** The canvas reaches this share of the view beyond each edge, so a pan shows no blank border. */
+const CANVAS_PADDING = 0.5;
+
+const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+interface Item {
+  spec: MarkerSpec;
+  /** The marker's own element while it lives in the DOM; absent while it is drawn on the canvas. */
+  el?: HTMLImageElement & MarkerElement;
+  /** Refreshes in a row that left it unchanged. */
+  calm: number;
+  /** Being dragged: stays in the DOM. */
+  held: boolean;
+}
+
+/** One point drawn on the canvas, in client pixels: what the engine knows it drew there. */
+export interface DrawnPoint {
+  key: string;
+  data: Readonly<Record<string, string>>;
+  icon: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+type MarkerElement = HTMLElement & { _leaflet_pos?: L.Point; _parkRotation?: number };
+
+/** Writes data-* attributes: pointId → data-point-id. */
+function writeData(el: HTMLElement, data: Readonly<Record<string, string>>, previous?: Readonly<Record<string, string>>) {
+  if (previous) for (const k of Object.keys(previous)) if (!(k in data)) delete el.dataset[k];
+  for (const [k, v] of Object.entries(data)) if (el.dataset[k] !== v) el.dataset[k] = v;
+}
+
+function placeMarker(icon: MarkerElement, pos: L.Point) {
+  icon._leaflet_pos = pos;
+  const turn = icon._parkRotation ? ` rotate(${icon._parkRotation}deg)` : '';
+  icon.style.transform = `translate(${pos.x}px, ${pos.y}px)${turn}`;
+}
+
+/** The marker's image, centred on its point by margins once its size is known, turned around its centre. */
+function applyLook(img: HTMLImageElement & MarkerElement, spec: MarkerSpec, previous?: MarkerSpec) {
+  if (!previous || previous.icon !== spec.icon) img.src = spec.icon;
+  const size = () => {
+    if (img.naturalWidth === 0) return;
+    const width = img.naturalWidth * spec.iconScale;
+    const height = img.naturalHeight * spec.iconScale;
+    img.style.width = `${width}px`;
+    img.style.height = `${height}px`;
+    img.style.marginLeft = `${-width / 2}px`;
+    img.style.marginTop = `${-height / 2}px`;
+  };
+  if (!previous || previous.icon !== spec.icon || previous.iconScale !== spec.iconScale) {
+    img.onload = size;
+    if (img.complete) size();
+  }
+  if (!previous || previous.rotation !== spec.rotation) {
+    img._parkRotation = spec.rotation;
+    if (img._leaflet_pos) placeMarker(img, img._leaflet_pos);
+  }
+  if (!previous || previous.opacity !== spec.opacity) img.style.opacity = spec.opacity === 1 ? '' : String(spec.opacity);
+  if (!previous || previous.zIndex !== spec.zIndex) img.style.zIndex = spec.zIndex ? String(spec.zIndex) : '';
+  writeData(img, spec.data, previous?.data);
+}
+
+export interface PointLayerOptions {
+  /** Where the DOM markers go (a pane with paint containment). */
+  domPane: HTMLElement;
+  /** Where the canvas of resting points goes; absent: every marker stays in the DOM. */
+  canvasPane?: HTMLElement;
+  onTap(key: string): void;
+}
+
+/**
+ * Every marker of one map, in one layer. What moves or changes lives in the
+ * DOM as an image of its own, diffed by key; what rests (waypoints, robots
+ * standing still) is drawn as its icon on one canvas, redrawn when the view
+ * changes, with a hit test of its own. A resting point that changes comes
+ * into the DOM; a DOM marker left unchanged for a few refreshes goes back.
+ * Taps on DOM markers reach one delegated listener, and the layer registers
+ * a fixed set of map events however many markers there are, so drawing the
+ * first time costs in line with the number of markers.
+ */
+export class PointLayer {
+  private readonly items = new Map<string, Item>();
+  private readonly keyOfElement = new WeakMap<Element, string>();
+  private readonly images = new Map<string, HTMLImageElement>();
+  private readonly canvas?: HTMLCanvasElement;
+  private canvasOrigin = L.point(0, 0);
+  private drawQueued = 0;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly options: PointLayerOptions,
+  ) {
+    const onClick = (e: MouseEvent) => {
+      const el = e.target instanceof Element ? e.target.closest('.park-map-marker') : null;
+      const key = el ? this.keyOfElement.get(el) : undefined;
+      if (key === undefined) return;
+      // A marker's tap is not a map tap as well.
+      L.DomEvent.stopPropagation(e);
+      options.onTap(key);
+    };
+    options.domPane.addEventListener('click', onClick);
+    this.stops.push(() => options.domPane.removeEventListener('click', onClick));
+
+    const place = () => {
+      for (const item of this.items.values()) if (item.el) placeMarker(item.el, this.layerPointOf(item.spec.position));
+    };
+    const animate = (e: L.ZoomAnimEvent) => {
+      const m = map as L.Map & { _latLngToNewLayerPoint(l: L.LatLngTuple, zoom: number, center: L.LatLng): L.Point };
+      for (const item of this.items.values()) {
+        if (item.el) placeMarker(item.el, m._latLngToNewLayerPoint(toLeaflet(item.spec.position), e.zoom, e.center).round());
+      }
+      if (this.canvas) this.canvas.style.visibility = 'hidden';
+    };
+    const redraw = () => this.queueDraw();
+    map.on('zoom viewreset', place);
+    map.on('zoomanim', animate);
+    map.on('moveend zoomend viewreset resize', redraw);
+    this.stops.push(() => {
+      map.off('zoom viewreset', place);
+      map.off('zoomanim', animate);
+      map.off('moveend zoomend viewreset resize', redraw);
+    });
+
+    if (options.canvasPane) {
+      this.canvas = L.DomUtil.create('canvas', 'park-map-points', options.canvasPane);
+    }
+  }
+
+  /** Shows `specs` (the first of a repeated key wins); only what changed is touched. */
+  set(specs: readonly MarkerSpec[]): void {
+    const seen = new Set<string>();
+    let canvasChanged = false;
+    for (const spec of specs) {
+      if (seen.has(spec.key)) continue;
+      seen.add(spec.key);
+      const item = this.items.get(spec.key);
+      if (!item) {
+        const fresh: Item = { spec, calm: 0, held: false };
+        this.items.set(spec.key, fresh);
+        if (this.canvas) canvasChanged = true;
+        else this.toDom(fresh);
+      } else if (sameMarker(item.spec, spec)) {
+        if (item.el && this.canvas && !item.held && ++item.calm >= CALM_REFRESHES) {
+          this.toCanvas(item);
+          canvasChanged = true;
+        }
+      } else {
+        const previous = item.spec;
+        item.spec = spec;
+        item.calm = 0;
+        if (item.el) this.updateDom(item, previous);
+        else {
+          this.toDom(item);
+          canvasChanged = true;
+        }
+      }
+    }
+    for (const [key, item] of this.items) {
+      if (seen.has(key)) continue;
+      this.items.delete(key);
+      if (item.el) item.el.remove();
+      else canvasChanged = true;
+    }
+    if (canvasChanged) this.queueDraw();
+  }
+
+  specOf(key: string): MarkerSpec | undefined {
+    return this.items.get(key)?.spec;
+  }
+
+  /** The DOM element of a marker, if it has one now. */
+  elementOf(key: string): HTMLElement | undefined {
+    return this.items.get(key)?.el;
+  }
+
+  keyOf(target: EventTarget | null): string | undefined {
+    return target instanceof Element ? this.keyOfElement.get(target) : undefined;
+  }
+
+  /**
+   * The topmost canvas point under a container position. Positions are worked
+   * out for the view as it is now, not as last drawn, so a tap right after a
+   * camera move still finds what the next frame shows.
+   */
+  hit(containerPoint: L.Point): string | undefined {
+    if (!this.canvas) return undefined;
+    const items = [...this.items.values()];
+    for (let i = items.length - 1; i >= 0; i--) {
+      const item = items[i];
+      if (item.el) continue;
+      const size = this.sizeOf(item.spec);
+      if (!size) continue;
+      const at = this.map.latLngToContainerPoint(toLeaflet(item.spec.position));
+      if (Math.abs(containerPoint.x - at.x) <= size.width / 2 && Math.abs(containerPoint.y - at.y) <= size.height / 2) return item.spec.key;
+    }
+    return undefined;
+  }
+
+  /** A drag is starting: the marker comes into the DOM (if on the canvas) and stays there while held. */
+  hold(key: string): void {
+    const item = this.items.get(key);
+    if (!item) return;
+    item.held = true;
+    item.calm = 0;
+    if (!item.el) {
+      this.toDom(item);
+      this.queueDraw();
+    }
+  }
+
+  moveTo(key: string, position: MapLatLng): void {
+    const item = this.items.get(key);
+    if (item?.el) placeMarker(item.el, this.layerPointOf(position));
+  }
+
+  /** The drag ended at `position`: the next refresh compares against it, and so puts the marker back. */
+  release(key: string, position: MapLatLng): void {
+    const item = this.items.get(key);
+    if (!item) return;
+    item.held = false;
+    item.spec = { ...item.spec, position };
+  }
+
+  /** The canvas points as drawn, in client pixels. */
+  drawnPoints(): DrawnPoint[] {
+    const rect = this.map.getContainer().getBoundingClientRect();
+    const out: DrawnPoint[] = [];
+    if (!this.canvas) return out;
+    for (const item of this.items.values()) {
+      if (item.el) continue;
+      const size = this.sizeOf(item.spec);
+      if (!size) continue;
+      const at = this.map.latLngToContainerPoint(toLeaflet(item.spec.position));
+      out.push({ key: item.spec.key, data: item.spec.data, icon: item.spec.icon, x: rect.left + at.x, y: rect.top + at.y, ...size });
+    }
+    return out;
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.drawQueued);
+    for (const stop of this.stops.splice(0)) stop();
+    for (const item of this.items.values()) item.el?.remove();
+    this.items.clear();
+    this.canvas?.remove();
+  }
+
+  private layerPointOf(position: MapLatLng): L.Point {
+    return this.map.latLngToLayerPoint(toLeaflet(position)).round();
+  }
+
+  private toDom(item: Item): void {
+    const img = document.createElement('img') as HTMLImageElement & MarkerElement;
+    img.className = 'park-map-marker';
+    if (this.map.options.zoomAnimation) img.classList.add('leaflet-zoom-animated');
+    img.alt = '';
+    img.draggable = false;
+    this.keyOfElement.set(img, item.spec.key);
+    item.el = img;
+    applyLook(img, item.spec);
+    placeMarker(img, this.layerPointOf(item.spec.position));
+    this.options.domPane.appendChild(img);
+  }
+
+  private updateDom(item: Item, previous: MarkerSpec): void {
+    const el = item.el!;
+    if (!samePosition(item.spec.position, previous.position)) placeMarker(el, this.layerPointOf(item.spec.position));
+    applyLook(el, item.spec, previous);
+  }
+
+  private toCanvas(item: Item): void {
+    item.el?.remove();
+    item.el = undefined;
+  }
+
+  private image(url: string): HTMLImageElement {
+    let img = this.images.get(url);
+    if (!img) {
+      img = new Image();
+      img.onload = () => this.queueDraw();
+      img.src = url;
+      this.images.set(url, img);
+    }
+    return img;
+  }
+
+  private sizeOf(spec: MarkerSpec): { width: number; height: number } | undefined {
+    const img = this.image(spec.icon);
+    if (!img.complete || img.naturalWidth === 0) return undefined;
+    return { width: img.naturalWidth * spec.iconScale, height: img.naturalHeight * spec.iconScale };
+  }
+
+  private queueDraw(): void {
+    if (!this.canvas || this.drawQueued) return;
+    this.drawQueued = requestAnimationFrame(() => {
+      this.drawQueued = 0;
+      this.draw();
+    });
+  }
+
+  /** Draws every resting point on the canvas, which covers the view and a margin around it. */
+  private draw(): void {
+    const canvas = this.canvas!;
+    const g = canvas.getContext('2d');
+    if (!g) return;
+    const size = this.map.getSize();
+    const pad = size.multiplyBy(CANVAS_PADDING).round();
+    const width = size.x + 2 * pad.x;
+    const height = size.y + 2 * pad.y;
+    const ratio = window.devicePixelRatio || 1;
+    if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
+    this.canvasOrigin = this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    L.DomUtil.setPosition(canvas, this.canvasOrigin);
+    canvas.style.visibility = '';
+    g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    g.clearRect(0, 0, width, height);
+    const resting = [...this.items.values()].filter((item) => !item.el);
+    // Stacking follows the z-index, then the order given.
+    if (resting.some((item) => item.spec.zIndex !== 0)) resting.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
+    for (const item of resting) {
+      const at = this.layerPointOf(item.spec.position);
+      const img = this.image(item.spec.icon);
+      const box = this.sizeOf(item.spec);
+      if (!box) continue;
+      const x = at.x - this.canvasOrigin.x;
+      const y = at.y - this.canvasOrigin.y;
+      if (x < -box.width || y < -box.height || x > width + box.width || y > height + box.height) continue;
+      g.globalAlpha = item.spec.opacity;
+      if (item.spec.rotation) {
+        g.save();
+        g.translate(x, y);
+        g.rotate((item.spec.rotation * Math.PI) / 180);
+        g.drawImage(img, -box.width / 2, -box.height / 2, box.width, box.height);
+        g.restore();
+      } else {
+        g.drawImage(img, x - box.width / 2, y - box.height / 2, box.width, box.height);
+      }
+    }
+    g.globalAlpha = 1;
+  }
+}
