@@ -5,6 +5,7 @@ import { parkWorld } from '../sim/routes/park_store';
 import { confirm, openDeploy, pickRobots, shot } from './deploy_steps';
 import type { AppHarness } from './harness';
 import { waitForMessage } from './login_steps';
+import { markerAt as findMarker, waitForPoint } from './device_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -12,11 +13,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Screen centre of a marker on the collection page's own map. */
-async function markerAt(page: Page, pointId: string) {
-  const box = await page.locator(`.collect-waypoint-page [data-point-id="${pointId}"]`).boundingBox();
-  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-}
+const PAGE = '.collect-waypoint-page';
+/** Screen centre of a point on the collection page's own map. */
+const markerAt = (page: Page, pointId: string) => findMarker(page, pointId, PAGE);
 const rows = (page: Page) => page.locator('.waypoint-cell');
 /** How many rows the list holds (it draws only those in view). */
 const listed = async (page: Page) => Number(await page.locator('.waypoint-list').getAttribute('data-rows'));
@@ -68,7 +67,7 @@ describe('waypoint collection journeys', () => {
   it('lists the park waypoints on the map and in the list, loads 15 more on a pull past the end, filters by type', { timeout: 120_000 }, async () => {
     const page = await openCollect();
     expect(await listed(page)).toBe(15);
-    await page.locator('.collect-waypoint-page [data-point-id="dp-wp-home"]').waitFor({ state: 'attached' });
+    await waitForPoint(page, 'dp-wp-home', PAGE);
     expect(await page.locator('.collect-new [aria-disabled="true"]').count()).toBe(1);
     expect(await page.locator('.waypoint-edit').count()).toBe(0);
     await shot(app!, 'deploy-collect-full');
@@ -106,8 +105,7 @@ describe('waypoint collection journeys', () => {
   it('with a robot: its live position moves; test drive, sync and delete reach the simulator', { timeout: 120_000 }, async () => {
     const page = await openCollect();
     await chooseRobot(page, '建图车01');
-    const marker = page.locator('.collect-waypoint-page [data-point-id="dp-robot-1"]');
-    await marker.waitFor({ state: 'attached' });
+    await waitForPoint(page, 'dp-robot-1', PAGE);
     const before = await markerAt(page, 'dp-robot-1');
     app!.advance(3000);
     await expect.poll(() => markerAt(page, 'dp-robot-1'), { timeout: 5000 }).not.toEqual(before);

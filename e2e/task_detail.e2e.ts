@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { areaTapSpot, settled } from './device_steps';
+import { areaTapSpot, findPoint, settled, waitForPoint } from './device_steps';
 import type { AppHarness } from './harness';
 import { recordApi } from './login_steps';
 import { nextPoll, openTaskTab, row } from './task_steps';
@@ -28,7 +28,7 @@ describe('task detail sheet journeys', () => {
     expect(await page.locator(`${sheet} .task-run-figure`).allTextContents()).toHaveLength(4);
     await expect.poll(() => page.locator(`${sheet} .leaflet-overlay-pane path`).count()).toBe(2);
     // While the sheet has the map, it shows the run's areas and no robots.
-    expect(await page.locator(`${sheet} [data-point-id]`).count()).toBe(0);
+    expect(await findPoint(page, {}, sheet)).toBeNull();
     await expect.poll(() => detailReads(api, 'tpl-1')).toBeGreaterThan(0);
     await settled(page);
 
@@ -65,7 +65,7 @@ describe('task detail sheet journeys', () => {
     expect(detailReads(api, 'tpl-1')).toBe(afterClose);
     // The shared map is the device tab's again: its robots are back on it.
     await page.getByRole('tab', { name: '设备' }).click();
-    await page.locator('.device-map-page [data-point-id="robot-1"]').first().waitFor({ state: 'attached' });
+    await waitForPoint(page, 'robot-1', '.device-map-page');
   });
 
   it('a failed run shows its break reason on a dark chip', { timeout: 90_000 }, async () => {
