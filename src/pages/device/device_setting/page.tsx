@@ -95,7 +95,7 @@ export function DeviceSettingPage() {
   const showTab = (i: number) => {
     setTab(i);
     const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
   };
 
   const block = ({ title, child, typeList, needJudgeIsCooperationModeMode = false }: BlockProps) => (
