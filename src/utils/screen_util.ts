@@ -52,8 +52,15 @@ export const h = (n: number): number => n * factors.height;
 /** Font size scaled by the text factor. */
 export const sp = (n: number): number => n * factors.text;
 
-/** The top safe-area inset in logical pixels (0 where the browser reports none). */
+let safeTop: number | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (safeTop = null));
+
+/** The top safe-area inset in logical pixels (0 where the browser reports none); read once per screen size. */
 export function safeAreaTop(): number {
+  return (safeTop ??= measureSafeAreaTop());
+}
+
+function measureSafeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)';
