@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { MapPlace } from '../../../bean/park/map_place';
 import { nav, useController, useEntryId, usePut, useRouteArgument } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
@@ -34,6 +35,23 @@ export function backWidget(onTap: () => void) {
   );
 }
 
+/**
+ * The map layer: it follows the map controller by itself, so the page's own changes
+ * (every history page, every pager turn) do not redraw thousands of markers.
+ */
+const DetailMap = memo(function DetailMap({ logic }: { logic: DeviceDetailLogic }) {
+  return (
+    <AmapCustomWidget
+      mapPageType={MapPlace.DeviceDetail}
+      canLocation={false}
+      mapCreatedCallback={(handle) => {
+        logic.state.mapController = handle;
+        logic.deviceLocationInMap();
+      }}
+    />
+  );
+});
+
 /** The robot's own page: the map around it, its card with the history, and the function pager. */
 export function DeviceDetailPage() {
   const entryId = useEntryId();
@@ -47,14 +65,7 @@ export function DeviceDetailPage() {
   return (
     <div className="device-detail-page" style={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', overflow: 'hidden', background: '#F5F8F7' }}>
       <div style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
-        <AmapCustomWidget
-          mapPageType={MapPlace.DeviceDetail}
-          canLocation={false}
-          mapCreatedCallback={(handle) => {
-            state.mapController = handle;
-            logic.deviceLocationInMap();
-          }}
-        />
+        <DetailMap logic={logic} />
       </div>
       <div style={{ position: 'absolute', top: `calc(${h(12)}px + env(safe-area-inset-top))`, left: w(10), zIndex: 2 }}>{backWidget(close)}</div>
       <div

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
@@ -15,6 +16,16 @@ export function sortNewestFirst(commands: CommandModel[]): CommandModel[] {
   return commands.sort((a, b) => (b.createdTime ?? 0) - (a.createdTime ?? 0));
 }
 
+/** Keys by command id, so a new command on top moves the rows instead of redrawing them all. */
+export function rowKeys(commands: readonly CommandModel[]): string[] {
+  const seen = new Set<string>();
+  return commands.map((c, i) => {
+    const key = c.id && !seen.has(c.id) ? c.id : `#${i}`;
+    seen.add(key);
+    return key;
+  });
+}
+
 export interface DeviceDetailItemProps {
   device: PointModel;
   commands: CommandModel[];
@@ -24,7 +35,7 @@ export interface DeviceDetailItemProps {
   onSetting: () => void;
 }
 
-function CommandRow({ command }: { command: CommandModel }) {
+function CommandRowView({ command }: { command: CommandModel }) {
   const colour = argbCss(command.stateColor ?? 0xfff68c23);
   return (
     <div className="command-row" data-command-id={command.id} style={{ padding: `${h(3)}px 0` }}>
@@ -44,6 +55,11 @@ function CommandRow({ command }: { command: CommandModel }) {
     </div>
   );
 }
+
+const SHOWN: readonly (keyof CommandModel)[] = ['id', 'createdTimeText', 'commandTypeText', 'modeText', 'commandStateText', 'stateColor', 'failedReason'];
+
+/** A row redraws only when what it shows changed; every refresh brings new but mostly equal records. */
+const CommandRow = memo(CommandRowView, (a, b) => SHOWN.every((k) => a.command[k] === b.command[k]));
 
 /** The floating robot card: name, status, settings link, levels and the command history. */
 export function DeviceDetailItem({ device, commands, refreshController, onRefresh, onLoadMore, onSetting }: DeviceDetailItemProps) {
@@ -85,8 +101,8 @@ export function DeviceDetailItem({ device, commands, refreshController, onRefres
           style={{ marginTop: h(8), marginBottom: h(2), height: h(96), background: '#F5F8F7', borderRadius: w(6), padding: `0 ${w(8)}px`, overflow: 'hidden' }}
         >
           <CommonRefreshList onRefresh={onRefresh} onLoadMore={onLoadMore} hasMore={!refreshController.noMoreData}>
-            {commands.map((c, i) => (
-              <CommandRow key={`${c.id ?? ''}#${i}`} command={c} />
+            {rowKeys(commands).map((key, i) => (
+              <CommandRow key={key} command={commands[i]} />
             ))}
           </CommonRefreshList>
         </div>

@@ -1,0 +1,192 @@
+// The robot page benchmark's page: the real robot page (controller, card with its history, pager,
+// map controller and map view over Leaflet) in the page stack, on a park of 3,000 waypoints and a
+// history of 300 rows, all read from JSON at every refresh.
+// Plain JS so that the Node-side type check does not pull in the app.
+
+// Live timers, counted before the app loads so that every timer it starts is seen.
+const liveTimers = new Set();
+const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+window.setTimeout = (fn, ms, ...a) => {
+  const id = st(
+    (...x) => {
+      liveTimers.delete(`t${id}`);
+      typeof fn === 'function' && fn(...x);
+    },
+    ms,
+    ...a,
+  );
+  liveTimers.add(`t${id}`);
+  return id;
+};
+window.clearTimeout = (id) => {
+  liveTimers.delete(`t${id}`);
+  ct(id);
+};
+window.setInterval = (fn, ms, ...a) => {
+  const id = si(fn, ms, ...a);
+  liveTimers.add(`i${id}`);
+  return id;
+};
+window.clearInterval = (id) => {
+  liveTimers.delete(`i${id}`);
+  ci(id);
+};
+
+const { createElement } = await import('react');
+const { createRoot } = await import('react-dom/client');
+const { flushSync } = await import('react-dom');
+const { registry, nav, PageStackView } = await import('../src/kit');
+const { MainState } = await import('../src/main/main_state');
+const { ParkModel } = await import('../src/bean/park/park_model');
+const { LatLng } = await import('../src/bean/park/lat_lng');
+const { PointModel } = await import('../src/bean/park/point_model');
+const { AmapLogic } = await import('../src/pages/device/map/logic');
+const { mapService } = await import('../src/pages/device/map/service');
+const { DeviceDetailLogic } = await import('../src/pages/device/detail/device_detail_logic');
+const { DeviceDetailService } = await import('../src/pages/device/detail/device_detail_service');
+const { DeviceDetailPage } = await import('../src/pages/device/detail/device_detail_page');
+const { CommandModel } = await import('../src/pages/device/detail/bean/command_model');
+
+const WAYPOINTS = 3000;
+const HISTORY = 300;
+const CENTRE = { lat: 22.5771, lon: 113.9426 };
+const SPAN = 0.006;
+const TYPES = ['CHARGE', 'DUMP', 'ADD_WATER', 'SHELTER_RAIN', 'PACKING', 'HOME', 'LOCATION', 'CLEAN'];
+const STATES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'FAILED', 'CANCELLED'];
+
+let seed = 7;
+const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+const robot = {
+  id: 'r1',
+  name: '清扫车01',
+  robotStatus: 'WORK',
+  robotRealTimeStatus: { latitude: CENTRE.lat, longitude: CENTRE.lon, deviceStatus: 'WORK', deviceAction: 'CLEARING', battery: { percentage: 50 }, waterPercentage: 40, wastePercentage: 30 },
+};
+const waypointsText = JSON.stringify(
+  Array.from({ length: WAYPOINTS }, (_, i) => ({
+    id: `w${i}`,
+    name: `点位${i}`,
+    waypointType: TYPES[i % TYPES.length],
+    latitude: CENTRE.lat + (random() - 0.5) * SPAN,
+    longitude: CENTRE.lon + (random() - 0.5) * SPAN,
+    direction: 0,
+  })),
+);
+const BASE_TIME = 1_760_000_000_000;
+let newest = HISTORY;
+// Each refresh brings one new command on top, as a robot at work does; a command's row follows its id.
+const history = () =>
+  JSON.stringify(
+    Array.from({ length: HISTORY }, (_, i) => {
+      const n = newest - i;
+      return {
+        id: `c${n}`,
+        commandType: 'MOVE',
+        commandState: STATES[n % STATES.length],
+        commandMode: 'CLOUD',
+        failedMessage: n % 5 === 3 ? '路径规划失败' : null,
+        createdTime: BASE_TIME + n * 60_000,
+      };
+    }),
+  );
+
+/** The server's answers as the real service reads them: JSON text parsed into models. */
+class BenchService extends DeviceDetailService {
+  async getDevice() {
+    robot.robotRealTimeStatus.latitude += (random() - 0.5) * 1e-5;
+    robot.robotRealTimeStatus.battery.percentage = Math.floor(random() * 100);
+    return PointModel.deviceModelOfJson(JSON.parse(JSON.stringify(robot)));
+  }
+  async waypoints() {
+    return JSON.parse(waypointsText).map((j) => PointModel.wayPointModelOfJson(j));
+  }
+  async dolverinCommands() {
+    newest += 1;
+    return JSON.parse(history()).map((j) => CommandModel.modelOfJson(j));
+  }
+}
+
+MainState.setCurrentPark(new ParkModel({ id: 'bench', name: '基准园区', points: [] }));
+mapService.areas = async () => [];
+const amap = registry.put(AmapLogic, () => Object.assign(new AmapLogic(), { onInit: async () => {} }), null);
+amap.state.cameraPosition = { bearing: 0, tilt: 30, zoom: 17, target: new LatLng(CENTRE.lat, CENTRE.lon) };
+const base = () => null;
+nav.setRoutes([
+  { name: '/main', page: base },
+  { name: '/device/detail', page: DeviceDetailPage },
+]);
+// The page builds its controller with the default service; the bench's answers go in through the prototype.
+for (const name of ['getDevice', 'waypoints', 'dolverinCommands']) DeviceDetailService.prototype[name] = BenchService.prototype[name];
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => st(r, 0)));
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await nextFrame();
+};
+
+const root = createRoot(document.getElementById('app'));
+flushSync(() => root.render(createElement(PageStackView)));
+void nav.restart('/main');
+
+async function openPage() {
+  void nav.push('/device/detail', PointModel.deviceModelOfJson(robot));
+  await settle();
+  // The lazy loads of the start and the map's first draw.
+  for (let i = 0; i < 20 && !document.querySelector('.device-detail-item .command-row'); i++) await nextFrame();
+  return registry.find(DeviceDetailLogic);
+}
+
+/** One 5 s refresh: robot, waypoints, map and first history page read, then the page and map redrawn, style and layout. */
+async function refreshOnce(logic) {
+  const t0 = performance.now();
+  await logic.tick();
+  flushSync(() => {});
+  document.body.getBoundingClientRect();
+  return performance.now() - t0;
+}
+
+let logic;
+window.benchSetup = async () => {
+  logic = await openPage();
+  await refreshOnce(logic);
+  await settle();
+  return { rows: document.querySelectorAll('.command-row').length, waypoints: logic.state.wayPointList.length };
+};
+
+window.benchRefresh = async (runs) => {
+  const work = [];
+  for (let i = 0; i < runs; i++) {
+    work.push(await refreshOnce(logic));
+    await nextFrame();
+  }
+  return { median: median(work), max: Math.max(...work) };
+};
+
+window.benchClose = async () => {
+  nav.pop();
+  await settle();
+};
+
+window.benchCounts = () => ({
+  timers: liveTimers.size,
+  markers: document.querySelectorAll('.park-map-marker').length,
+  mapLayers: document.querySelectorAll('.leaflet-pane *').length,
+  domNodes: document.getElementsByTagName('*').length,
+  listeners: amap.listenerCount,
+  controllers: registry.isRegistered(DeviceDetailLogic) ? 1 : 0,
+});
+
+window.benchOpenClose = async (n) => {
+  for (let i = 0; i < n; i++) {
+    await openPage();
+    nav.pop();
+    await nextFrame();
+  }
+  await settle();
+};
+
+window.benchReady = true;
+
