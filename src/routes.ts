@@ -3,7 +3,7 @@ import { nav, registry, useEntryId, type RouteDef, type RouteName } from './kit'
 import { MainPage } from './main/main_page';
 import { LoginPage } from './pages/login/login_page';
 import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
-import { LazyAreaEditPage, LazyDeviceDetailPage, LazyDeviceListPage, LazyParkListPage } from './pages/device/lazy_pages';
+import { LazyAreaEditPage, LazyDeviceDetailPage, LazyDeviceListPage, LazyParkListPage, LazyPurgeDetailPage, LazyPurgeListPage } from './pages/device/lazy_pages';
 import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
@@ -70,6 +70,7 @@ function pageTable(): PageRow[] {
     { name: '/home', page: LazyTabPage },
     { name: '/login', page: LoginPage },
     { name: '/device/detail', page: LazyDeviceDetailPage },
+    { name: '/device/purge/detail', page: LazyPurgeDetailPage },
     { name: '/device/detail/setting', page: LazyDeviceSettingPage },
     { name: '/device/detail/setting/light_setting', page: LazyLightSettingPage },
     { name: '/home/park/list', page: LazyParkListPage },
@@ -83,6 +84,7 @@ function pageTable(): PageRow[] {
     { name: '/task/select_date', page: LazySelectDatePage },
     { name: '/task/task_create', page: LazyTaskCreatePage },
     { name: '/task/task_detail', page: LazyTaskDetailRoutePage },
+    { name: '/device/purge_list', page: LazyPurgeListPage },
     { name: '/home/feedback', page: LazyFeedbackPage },
     { name: '/sign_in', page: LazySignInPage },
     { name: '/user/help', page: LazyHelpPage },

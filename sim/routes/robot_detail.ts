@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BadRequest, defineStore, type FeatureRoutes, type SimContext } from '../context';
+import { MAIN_PARK_ID } from '../seed/parks';
 import { parkWorld, type ParkWorld, type SimRobot } from './park_store';
 
 /** The conditions a test can put a robot in, each as its status, action and behaviour codes. */
@@ -16,9 +17,16 @@ export const ROBOT_KINDS = {
 
 export type RobotKind = keyof typeof ROBOT_KINDS;
 
+/** A collaboration started by an account other than the seeded ones. */
+export const OTHER_ACCOUNT = 'u-other';
+
 export function setRobotKind(world: ParkWorld, robotId: string, kind: string): SimRobot {
   const robot = world.robots.get(robotId);
   if (!robot) throw new BadRequest('设备不存在', 404);
+  if (kind === 'cooperatingOther') {
+    Object.assign(robot, { robotStatus: 'COOPERATE', collaborationModeCreatedBy: OTHER_ACCOUNT });
+    return robot;
+  }
   if (!Object.hasOwn(ROBOT_KINDS, kind)) throw new BadRequest(`未知状态 ${kind}`);
   Object.assign(robot, ROBOT_KINDS[kind as RobotKind]);
   return robot;
@@ -76,9 +84,34 @@ export class RobotJobs {
   readonly jobs: Job[] = [];
   /** robot id → failure text of its next command. */
   readonly failNext = new Map<string, string>();
+  /** robot id → every GPS position uploaded while blowing, in order. */
+  readonly gps = new Map<string, { altitude: number; latitude: number; longitude: number }[]>();
+  private nextArea = 1;
 
   constructor(private readonly ctx: SimContext) {
     ctx.clock.every(STEP_MS, () => this.step());
+    const park = parkWorld(ctx).park(MAIN_PARK_ID);
+    // One blowing area of the main park, beside its cleaning areas.
+    parkWorld(ctx).areas.push({
+      id: 'area-purge-1',
+      parkId: MAIN_PARK_ID,
+      parkName: park?.name ?? '',
+      index: 9,
+      areaType: 'CLEAN',
+      attribute: 'PURGE',
+      waypointId: null,
+      point: [0, 1, 2].map((i) => ({ latitude: 22.5771 + i * 0.0001, longitude: 113.9422, altitude: 0 })),
+    });
+  }
+
+  /** Two sweep areas around the robot, as a robot entering collaboration reports them. */
+  private sweepAreas(r: SimRobot): SimRobot['areaRoute'] {
+    const area = (dLat: number) => {
+      const id = this.nextArea++;
+      const route = [0, 1, 2, 3, 4].map((i) => [r.latitude + dLat + i * 0.00003, r.longitude + (i % 2) * 0.00004, 0] as [number, number, number]);
+      return { id, type: 0, route };
+    };
+    return [area(0.0001), area(-0.0002)];
   }
 
   private get world(): ParkWorld {
@@ -114,7 +147,15 @@ export class RobotJobs {
       this.jobs.push({ robotId, commandId, target: { latitude: target.latitude, longitude: target.longitude }, arrive: DRIVE[kind], steps: 0 });
       return;
     }
+    if (kind === 'collaboration-mode/start' && r.areaRoute.length === 0) r.areaRoute = this.sweepAreas(r);
+    if (kind === 'purge-gps') {
+      const list = this.gps.get(robotId) ?? [];
+      list.push(...(body as { altitude: number; latitude: number; longitude: number }[]));
+      this.gps.set(robotId, list);
+    }
     const change: Partial<SimRobot> | undefined = {
+      'purge/start': { deviceAction: 'BLOW_CLEARING' },
+      'purge/quit': { deviceAction: 'STAND_BY' },
       'quit-rehydrate': { deviceAction: 'STAND_BY', robotStatus: 'IDLE' },
       'open-rehydrate': r.deviceAction === 'WAIT_WATER' ? { deviceAction: 'WATERING' } : {},
       'close-rehydrate': r.deviceAction === 'WATERING' ? { deviceAction: 'WAIT_WATER' } : {},
@@ -180,6 +221,12 @@ function ownsCommand(suffix: string): boolean {
   return !/^(quick-clean|move\/|abort\/|continue-sweep\/|build-map-|waypoint-update)/.test(suffix);
 }
 
+/** A GPS batch: a list of objects with exactly the numbers "altitude", "latitude", "longitude" (WGS-84). */
+export function checkGpsBody(body: unknown): void {
+  if (!Array.isArray(body)) throw new BadRequest('GPS 数据必须是列表');
+  body.forEach((p) => checkSummonBody(p));
+}
+
 function commandOf(url: string, method: string): { robotId: string; suffix: string } | undefined {
   const m = COMMAND_PATH.exec(url.split('?')[0]);
   return method === 'POST' && m ? { robotId: decodeURIComponent(m[1]), suffix: m[2] } : undefined;
@@ -191,9 +238,11 @@ export const robotCommandLifeRoutes: FeatureRoutes = (app: FastifyInstance, ctx:
     jobs.failNext.set(req.params.robotId, String(req.body?.message ?? '执行失败'));
     return { ok: true };
   });
+  app.get<{ Params: { robotId: string } }>('/__sim/robots/:robotId/gps', { config: { public: true } }, async (req) => jobs.gps.get(req.params.robotId) ?? []);
   app.addHook('preHandler', async (req) => {
     const c = commandOf(req.url, req.method);
     if (c?.suffix === 'summon') checkSummonBody(req.body);
+    if (c?.suffix === 'purge-gps') checkGpsBody(req.body);
   });
   app.addHook('onSend', async (req, reply, payload) => {
     const c = commandOf(req.url, req.method);

@@ -16,6 +16,7 @@ export function browserLocationSource(toMap: (latitude: number, longitude: numbe
           (p) =>
             onUpdate({
               latLng: toMap(p.coords.latitude, p.coords.longitude),
+              wgs84: { latitude: p.coords.latitude, longitude: p.coords.longitude },
               accuracy: p.coords.accuracy ?? 0,
               altitude: p.coords.altitude ?? 0,
               heading: p.coords.heading ?? 0,

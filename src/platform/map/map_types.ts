@@ -58,6 +58,8 @@ export interface PolylineSpec {
 /** One location report of the map's own location layer. */
 export interface MapLocation {
   latLng: MapLatLng;
+  /** The fix as the phone's location service gave it (WGS-84), when the source knows it. */
+  wgs84?: MapLatLng;
   accuracy: number;
   altitude: number;
   heading: number;

@@ -1,6 +1,6 @@
 import { FunctionType, type DeviceFunctionModel } from '../../../bean/park/device_status';
 import { PointModel, PointType } from '../../../bean/park/point_model';
-import { phoneLocation, type PhoneLocationService } from '../../../platform/location';
+import { phoneLocation, type PhoneLocationService, type PhonePosition } from '../../../platform/location';
 import { dismissLoading, showLoading, showOverlayToast } from '../../../widgets/hub_loading';
 import { AddWaterFlow } from './add_water_flow';
 import type { DeviceDetailLogic } from './device_detail_logic';
@@ -14,6 +14,35 @@ import { showPointSelector } from './widget/point_selector';
 export const SUMMON_FIX_MAX_AGE_MS = 30_000;
 export const SUMMON_FIX_TIMEOUT_MS = 10_000;
 export const SUMMON_FAILED_TEXT = '无法获取当前位置，下发失败！';
+
+/** The one pattern of a robot command: overlay, one request, overlay closed, the success text. */
+export async function sendCommand(send: () => Promise<boolean>, success: string): Promise<boolean> {
+  showLoading();
+  const ok = await send();
+  dismissLoading();
+  if (ok) showOverlayToast(success);
+  return ok;
+}
+
+/** Summons a robot to the phone's own WGS-84 fix (a fresh one, within a time-out). */
+export async function summonToPhone(send: (fix: PhonePosition) => Promise<boolean>, location: () => PhoneLocationService = phoneLocation): Promise<void> {
+  showLoading();
+  try {
+    const fix = await location().currentPosition({ maxAgeMs: SUMMON_FIX_MAX_AGE_MS, timeoutMs: SUMMON_FIX_TIMEOUT_MS });
+    const ok = await send(fix);
+    dismissLoading();
+    if (ok) showOverlayToast('设备召唤指令发送成功！');
+  } catch (e) {
+    console.debug('summon without a position', e);
+    dismissLoading();
+    showOverlayToast(SUMMON_FAILED_TEXT);
+  }
+}
+
+/** The record confirmation; true once confirmed. */
+export async function confirmRecord(robotName: string): Promise<boolean> {
+  return (await showDeviceOperationDialog({ content: `录包-${robotName}?`, cancelText: '取消', confirmText: '确定' })) === true;
+}
 
 /** Plain code-unit order: "A10" before "A2". */
 export function sortByName(points: PointModel[]): PointModel[] {
@@ -152,13 +181,8 @@ export class DeviceCommandFlows {
     if (type === FunctionType.record) return this.deviceRecord();
   }
 
-  /** The one pattern: overlay, one request, overlay closed, the success text. */
-  async command(send: () => Promise<boolean>, success: string): Promise<boolean> {
-    showLoading();
-    const ok = await send();
-    dismissLoading();
-    if (ok) showOverlayToast(success);
-    return ok;
+  command(send: () => Promise<boolean>, success: string): Promise<boolean> {
+    return sendCommand(send, success);
   }
 
   deviceCharge = (p: PointModel) => this.command(() => this.logic.service.deviceCharge(this.robotId, p.id ?? ''), '充电指令发送成功！').then(() => {});
@@ -177,18 +201,7 @@ export class DeviceCommandFlows {
     return point.pointType === PointType.LocationPurge ? this.deviceSummonPost() : this.normalPointMove(point);
   }
 
-  /** Summons the robot to the phone's own WGS-84 fix (a fresh one, within a time-out). */
-  async deviceSummonPost(): Promise<void> {
-    showLoading();
-    try {
-      const fix = await this.location().currentPosition({ maxAgeMs: SUMMON_FIX_MAX_AGE_MS, timeoutMs: SUMMON_FIX_TIMEOUT_MS });
-      const ok = await this.logic.service.devicePurgeSummon(this.robotId, fix);
-      dismissLoading();
-      if (ok) showOverlayToast('设备召唤指令发送成功！');
-    } catch (e) {
-      console.debug('summon without a position', e);
-      dismissLoading();
-      showOverlayToast(SUMMON_FAILED_TEXT);
-    }
+  deviceSummonPost(): Promise<void> {
+    return summonToPhone((fix) => this.logic.service.devicePurgeSummon(this.robotId, fix), this.location);
   }
 }

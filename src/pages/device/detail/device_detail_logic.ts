@@ -7,7 +7,8 @@ import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
 import { DeviceCommandFlows } from './device_command_flows';
-import { deviceDetailService, HISTORY_PAGE_SIZE, type DeviceDetailService } from './device_detail_service';
+import { deviceDetailService, type DeviceDetailService } from './device_detail_service';
+import { loadHistoryPage } from './history_paging';
 import { DeviceDetailState } from './device_detail_state';
 import { changePickerModel } from './picker_points';
 
@@ -93,21 +94,8 @@ export class DeviceDetailLogic extends Controller {
 
   /** A header refresh reloads page 0; otherwise the next page is appended. */
   async deviceCommands({ headerRefresh = true }: { headerRefresh?: boolean } = {}): Promise<void> {
-    const s = this.state;
-    s.page = headerRefresh ? 0 : s.page + 1;
-    const rows = await this.service.dolverinCommands(MainState.instance.currentPark.id ?? '', s.device.id ?? '', s.page);
-    if (this.closed) return;
-    if (headerRefresh) {
-      s.refreshController.refreshCompleted();
-      s.commandList = rows;
-    } else if (rows.length >= HISTORY_PAGE_SIZE) {
-      s.refreshController.loadComplete();
-      s.commandList = [...s.commandList, ...rows];
-    } else {
-      s.commandList = [...s.commandList, ...rows];
-      s.refreshController.loadNoData();
-    }
-    this.update();
+    const read = (park: string, robot: string, page: number) => this.service.dolverinCommands(park, robot, page);
+    if (await loadHistoryPage(this.state, read, headerRefresh, () => this.closed)) this.update();
   }
 
   pageViewOnChange(index: number): void {

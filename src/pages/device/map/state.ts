@@ -25,6 +25,8 @@ export interface AmapApiKey {
 /** One location update of a map view (GCJ-02). */
 export interface AMapLocation {
   latLng: LatLng;
+  /** The phone's own WGS-84 fix, when the source reports it. */
+  wgs84?: { latitude: number; longitude: number };
   accuracy: number;
   altitude: number;
   heading: number;

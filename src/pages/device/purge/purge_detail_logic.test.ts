@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LatLng } from '../../../bean/park/lat_lng';
+import { PointModel } from '../../../bean/park/point_model';
+import { nav, registry } from '../../../kit';
+import { MainState } from '../../../main/main_state';
+import { useAppLifecycleForTest, type LifecycleListener } from '../../../platform/app_lifecycle';
+import { setAssetPlayerMaker, type AssetPlayer } from '../../../platform/audio';
+import { GpsUtil } from '../../../utils/gps_util';
+import { flush } from '../detail/test_fixtures';
+import { AmapLogic } from '../map/logic';
+import type { AMapLocation } from '../map/state';
+import { park, resetWorld } from '../test_fixtures';
+import { GpsTrack, trackPosition } from './gps_track';
+import { PurgeDetailLogic } from './purge_detail_logic';
+import { PurgeDetailService, type GpsPosition } from './purge_detail_service';
+
+const json = (action: string, robotStatus = 'COOPERATE') =>
+  PointModel.deviceModelOfJson({ id: 'r1', name: 'R1', robotStatus, robotRealTimeStatus: { deviceStatus: 'IDLE', deviceAction: action, latitude: 22.577, longitude: 113.94 } });
+
+/** A service whose robot reads wait for the test; every command is recorded. */
+class Scripted extends PurgeDetailService {
+  robotReads: ((r: PointModel | null) => void)[] = [];
+  batches: GpsPosition[][] = [];
+  gpsOk = true;
+  override getDevice() {
+    return new Promise<PointModel | null>((r) => this.robotReads.push(r));
+  }
+  override waypoints = async () => [];
+  override dolverinCommands = async () => [];
+  override purgeAreas = async () => [];
+  override deviceGpsPost = async (batch: GpsPosition[]) => {
+    this.batches.push(batch);
+    return this.gpsOk;
+  };
+}
+
+let lifecycle: LifecycleListener = () => {};
+let made = 0;
+const players: string[] = [];
+beforeEach(() => {
+  resetWorld();
+  MainState.setCurrentPark(park('p1'));
+  registry.put(AmapLogic, () => Object.assign(new AmapLogic(), { onInit: async () => {}, allAreas: async () => {} }), null);
+  useAppLifecycleForTest({ observe: (l) => ((lifecycle = l), () => (lifecycle = () => {})) });
+  players.length = 0;
+  made = 0;
+  setAssetPlayerMaker(() => {
+    const n = made++;
+    players.push(`player${n}`);
+    const p: AssetPlayer = {
+      play: async () => void players.push(`play${n}`),
+      onEnded: () => () => {},
+      dispose: () => void players.push(`dispose${n}`),
+    };
+    return p;
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+/** The robot read the refresh is waiting on (it comes after the waypoint read). */
+async function nextRead(service: Scripted) {
+  for (let i = 0; i < 10 && service.robotReads.length === 0; i++) await Promise.resolve();
+  return service.robotReads.shift()!;
+}
+
+function openPage() {
+  const Page = () => null;
+  nav.setRoutes([
+    { name: '/main', page: Page },
+    { name: '/device/purge/detail', page: Page },
+  ]);
+  void nav.restart('/main');
+  void nav.push('/device/purge/detail', json('STAND_BY'));
+  const entryId = nav.top!.id;
+  const service = new Scripted();
+  const logic = registry.put(PurgeDetailLogic, () => new PurgeDetailLogic(json('STAND_BY'), entryId, service), entryId);
+  return { logic, service, entryId };
+}
+
+const at = (lat: number, lon: number, wgs = true): AMapLocation => {
+  const g = GpsUtil.gps84_to_Gcj02(lat, lon);
+  return { latLng: new LatLng(g.latitude, g.longitude), altitude: 4, accuracy: 3, heading: 0, speed: 0, time: 0, ...(wgs ? { wgs84: { latitude: lat, longitude: lon } } : {}) };
+};
+
+describe('GPS batches', () => {
+  it.each([
+    // positions reported, batches handed out on the way, left in the buffer
+    [29, [], 29],
+    [30, [30], 0],
+    [31, [30], 1],
+    [61, [30, 30], 1],
+  ])('%i positions → batches %j, %i left', (n, batches, left) => {
+    const track = new GpsTrack();
+    const sent: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const b = track.add({ altitude: 0, latitude: i, longitude: i });
+      if (b) sent.push(b.length);
+    }
+    expect(sent).toEqual(batches);
+    expect(track.positions).toHaveLength(left);
+  });
+
+  it('the phone own WGS-84 fix goes out as it is; a GCJ-02 report is turned back', () => {
+    expect(trackPosition(at(22.5, 113.9))).toEqual({ altitude: 4, latitude: 22.5, longitude: 113.9 });
+    const back = trackPosition(at(22.5, 113.9, false));
+    expect(Math.abs(back.latitude - 22.5)).toBeLessThan(1e-4);
+  });
+
+  it('uploads while blowing: batches of 30, the last batch after the end wait (empty too), a failed batch dropped', async () => {
+    vi.useFakeTimers();
+    const { logic, service } = openPage();
+    (await nextRead(service))(json('BLOW_CLEARING'));
+    await vi.advanceTimersByTimeAsync(0);
+    const amap = registry.find(AmapLogic);
+    expect(amap.state.locationCallback).toBeDefined();
+    service.gpsOk = false;
+    for (let i = 0; i < 30; i++) amap.userLocation(at(22.5 + i * 1e-5, 113.9));
+    service.gpsOk = true;
+    for (let i = 0; i < 35; i++) amap.userLocation(at(22.6 + i * 1e-5, 113.9));
+    expect(service.batches.map((b) => b.length)).toEqual([30, 30]);
+    expect(logic.state.gps.positions).toHaveLength(5);
+    logic.devicePurgeQuitPost();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(service.batches.map((b) => b.length)).toEqual([30, 30, 5]);
+    logic.devicePurgeQuitPost();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(service.batches.at(-1)).toEqual([]);
+  });
+
+  it('a refresh whose robot stopped blowing drops the buffer and unregisters; another screen callback stays', async () => {
+    const { service, logic } = openPage();
+    (await nextRead(service))(json('BLOW_CLEARING'));
+    await flush();
+    const amap = registry.find(AmapLogic);
+    amap.userLocation(at(22.5, 113.9));
+    void logic.wayPointListSet();
+    await flush();
+    (await nextRead(service))(json('STAND_BY'));
+    await flush();
+    expect(logic.state.gps.positions).toEqual([]);
+    expect(amap.state.locationCallback).toBeUndefined();
+    const other = vi.fn();
+    amap.initLocationCallBack(other);
+    logic.gpsBlockStart();
+    logic.gpsBlockDisable();
+    expect(amap.state.locationCallback).toBe(other);
+  });
+});
+
+describe('leaving the page', () => {
+  it('closes once, with exactly the entries above it, when overlapping refreshes find the robot out of collaboration', async () => {
+    const { logic, service, entryId } = openPage();
+    void logic.wayPointListSet();
+    void logic.wayPointListSet();
+    await flush();
+    void nav.showDialog(() => null, { kind: 'sheet' });
+    void nav.showDialog(() => null);
+    const remove = vi.spyOn(nav, 'remove');
+    for (const read of service.robotReads.splice(0)) read(json('STAND_BY', 'IDLE'));
+    await flush();
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/main']);
+    expect(remove).toHaveBeenCalledTimes(3);
+    expect(remove.mock.calls.at(-1)![0]).toBe(entryId);
+    expect(logic.closed).toBe(true);
+  });
+
+  it('answers after closing change nothing and ask for nothing more', async () => {
+    const { logic, service } = openPage();
+    const refreshMap = vi.spyOn(registry.find(AmapLogic), 'refreshMapWidget');
+    registry.delete(PurgeDetailLogic);
+    await flush();
+    expect(service.robotReads).toEqual([]);
+    expect(refreshMap).not.toHaveBeenCalled();
+    expect(logic.state.timer).toBeUndefined();
+  });
+});
+
+describe('the silent sound in the background', () => {
+  it('plays only while blowing, one player for repeated pauses, released on resume and on close', async () => {
+    const { service, logic } = openPage();
+    lifecycle('paused');
+    expect(players).toEqual([]);
+    (await nextRead(service))(json('BLOW_CLEARING'));
+    await flush();
+    lifecycle('paused');
+    lifecycle('paused');
+    await flush();
+    expect(players).toEqual(['player0', 'play0']);
+    lifecycle('resumed');
+    expect(players.slice(2)).toEqual(['dispose0']);
+    lifecycle('paused');
+    registry.delete(PurgeDetailLogic);
+    await flush();
+    expect(players.slice(3)).toEqual(['player1', 'play1', 'dispose1']);
+    expect(logic.state.audioPlayer).toBeUndefined();
+  });
+});

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PointModel } from '../../../bean/park/point_model';
+import { registry } from '../../../kit';
+import { MainState } from '../../../main/main_state';
+import { park, resetWorld } from '../test_fixtures';
+import { PurgeListLogic, tapDecision } from './purge_list_logic';
+import { PurgeListService } from './purge_list_service';
+
+const robot = (id: string, robotStatus: string, creator = '') => new PointModel({ id, robotStatus, collaborationModeCreatedBy: creator });
+
+describe('collaboration list tap rules', () => {
+  const ME = 'me';
+  it.each([
+    // listed robots, tapped id, decision
+    [[robot('a', 'IDLE'), robot('b', 'COOPERATE', ME)], 'b', 'open'],
+    [[robot('a', 'IDLE'), robot('b', 'COOPERATE', ME)], 'a', 'nothing'],
+    [[robot('a', 'COOPERATE', 'other')], 'a', 'othersNotice'],
+    [[robot('a', 'IDLE')], 'a', 'confirmStart'],
+    [[robot('a', 'WORK')], 'a', 'confirmStart'],
+    [[robot('a', 'BUSY')], 'a', 'confirmStart'],
+    [[robot('a', 'OFF_LINE')], 'a', 'nothing'],
+    [[robot('a', 'CHARGING')], 'a', 'nothing'],
+    [[robot('a', 'IDLE')], 'gone', 'nothing'],
+    // My own robot out of collaboration does not count as mine.
+    [[robot('a', 'IDLE', ME), robot('b', 'IDLE')], 'b', 'confirmStart'],
+  ] as const)('%j, tap %s → %s', (robots, id, decision) => {
+    expect(tapDecision(id, robots, ME).decision).toBe(decision);
+  });
+});
+
+describe('collaboration list poll', () => {
+  beforeEach(() => {
+    resetWorld();
+    vi.useFakeTimers();
+    MainState.setCurrentPark(park('p1'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('polls at once and every 2 s, offline robots last; stops under a covering page and polls at once on return', async () => {
+    let answer: (robots: PointModel[]) => void = () => {};
+    const get = vi.spyOn(PurgeListService, 'getRobots').mockImplementation(() => new Promise((r) => (answer = r)));
+    const logic = registry.put(PurgeListLogic, () => new PurgeListLogic(), null);
+    expect(get).toHaveBeenCalledTimes(1);
+    answer([robot('x', 'OFF_LINE'), robot('y', 'IDLE')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.robots.map((r) => r.id)).toEqual(['y', 'x']);
+    // A poll still waiting is not overlapped.
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(get).toHaveBeenCalledTimes(2);
+    answer([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(get).toHaveBeenCalledTimes(3);
+    answer([]);
+    await vi.advanceTimersByTimeAsync(0);
+
+    logic.stopTimer();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(get).toHaveBeenCalledTimes(3);
+    logic.startTimer();
+    expect(get).toHaveBeenCalledTimes(4);
+    answer([]);
+    registry.delete(PurgeListLogic);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(get).toHaveBeenCalledTimes(4);
+  });
+});
