@@ -19,6 +19,10 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 /** Animates a strip's scroll to `left` over a second; a newer call takes over. */
 function animateScroll(el: HTMLElement, left: number, token: { id: number }): void {
   const id = ++token.id;
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) {
+    el.scrollLeft = left;
+    return;
+  }
   const from = el.scrollLeft;
   const start = performance.now();
   const step = (t: number) => {
