@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParkModel } from '../../../../bean/park/park_model';
-import { nav } from '../../../../kit';
+import { Controller, nav, registry } from '../../../../kit';
+import { DeviceCarLogic } from '../../../device/logic';
 import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { showCommandResultToast, showToast } from '../../../../widgets/hub_loading';
@@ -212,6 +213,15 @@ describe('the chosen robot', () => {
     expect(logic.state.robot?.id).toBe('r1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(DeployService.getDevice).toHaveBeenCalledTimes(3);
+  });
+
+  it('closing asks the device tab to reload its robots and waypoints', () => {
+    const refreshPageData = vi.fn();
+    registry.put(DeviceCarLogic, () => Object.assign(new Controller(), { refreshPageData }) as unknown as DeviceCarLogic, null);
+    logic.closed = true;
+    logic.onClose();
+    expect(refreshPageData).toHaveBeenCalledTimes(1);
+    registry.reset();
   });
 
   it('closing stops the re-read; a late answer changes nothing', async () => {

@@ -78,7 +78,7 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
             rowHeight={WAYPOINT_ROW_HEIGHT()}
             renderRow={(wp, i) => (
               <WaypointCell
-                key={`${wp.id ?? ''}#${i}`}
+                key={wp.id ? wp.id : `#${i}`}
                 waypoint={wp}
                 selected={s.selectedWaypoint !== null && s.selectedWaypoint.id === wp.id}
                 hasRobot={hasRobot}
