@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+
+/** The phone app around the web build (`npm run build`, then `npx cap sync`). */
+const config: CapacitorConfig = {
+  appId: 'com.parkcleaning.field',
+  appName: '园区保洁',
+  webDir: 'dist',
+  android: {
+    // Only HTTPS reaches the servers; the debug build's exception lives in its own network security file.
+    allowMixedContent: false,
+  },
+  ios: {
+    contentInset: 'never',
+  },
+  plugins: {
+    // The pages lay their inputs out themselves; the web view keeps its size when the keyboard opens.
+    Keyboard: { resize: KeyboardResize.None },
+    // Light content over the pages' coloured top bars.
+    StatusBar: { style: 'DARK', overlaysWebView: false },
+  },
+};
+
+export default config;
