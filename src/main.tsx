@@ -6,21 +6,17 @@ import { nav } from './kit';
 import { MyApp } from './main/my_app';
 import { MainState } from './main/main_state';
 import { ProductEnvironment } from './network/environment';
+import { setUpPhoneChrome } from './platform/phone_chrome';
 import { loadStorage } from './platform/storage';
 import { RouteConfig } from './routes';
 import { installSignOutHandler } from './network/interceptors';
 import { openSurveyLink } from './pages/user/gps_test/survey_link';
 import { userLogicDidInitApp, userSignOut, userSignOutToLogin } from './utils/login_util';
 
-function lockPortrait(): void {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  // Browsers refuse outside full screen; the native projects fix portrait in their manifests too.
-  orientation?.lock?.('portrait').catch(() => {});
-}
-
 /** Prepares the platform, selects production and restores the stored sign-in. */
 export async function setInitialApplication(): Promise<void> {
-  lockPortrait();
+  // The native projects fix portrait in their manifests too; not waited for, it never blocks the start.
+  void setUpPhoneChrome();
   installSignOutHandler(userSignOutToLogin);
   MainState.environment = ProductEnvironment.getInstance();
   try {

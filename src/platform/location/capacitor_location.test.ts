@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { FakeLocationServiceCheck, LocationServiceCheck } from '../location_service_check';
+import { useNativeAlwaysLocationForTest } from './always_location';
 import { CapacitorLocationService } from './capacitor_location';
 
 const geo = vi.hoisted(() => ({
@@ -52,5 +55,48 @@ describe('CapacitorLocationService (browser)', () => {
     geo.getCurrentPosition.mockResolvedValue({ timestamp: 1, coords: { latitude: 1, longitude: 2, accuracy: 1, altitude: 0, speed: 0, heading: 0, altitudeAccuracy: 0 } });
     expect(await service.requestLocationPermission()).toBe('granted');
     expect(geo.requestPermissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('CapacitorLocationService (phone)', () => {
+  const service = new CapacitorLocationService();
+  const native = { checkAlways: vi.fn(), requestAlways: vi.fn() };
+  const settings = new FakeLocationServiceCheck();
+
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    native.checkAlways.mockReset();
+    native.requestAlways.mockReset();
+    useNativeAlwaysLocationForTest(native);
+    LocationServiceCheck.usePluginForTest(settings);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    useNativeAlwaysLocationForTest(undefined);
+  });
+
+  it('reads and asks the "always" permission from the native half, not from the plain permission', async () => {
+    geo.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    native.checkAlways.mockResolvedValue({ state: 'denied' });
+    native.requestAlways.mockResolvedValue({ state: 'granted' });
+    expect(await service.alwaysPermission()).toBe('denied');
+    expect(await service.requestAlwaysPermission()).toBe('granted');
+    expect(geo.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unknown state', () => native.checkAlways.mockResolvedValue({ state: 'prompt' })],
+    ['a failing native half', () => native.checkAlways.mockRejectedValue(new Error('not implemented'))],
+  ])('counts %s as denied', async (_name, script) => {
+    script();
+    expect(await service.alwaysPermission()).toBe('denied');
+  });
+
+  it('opens the location settings through the native channel, which a browser lacks', async () => {
+    await service.openLocationSettings();
+    expect(settings.openSettingCalls).toBe(1);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    await service.openLocationSettings();
+    expect(settings.openSettingCalls).toBe(1);
   });
 });

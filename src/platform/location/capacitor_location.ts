@@ -1,5 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+import { LocationServiceCheck } from '../location_service_check';
+import { alwaysLocationHalf, type AlwaysLocationPlugin } from './always_location';
 import type { BackgroundLocation, LocationPermission, PhoneLocationService, PhonePosition } from './location_types';
 
 function permissionOf(state: PermissionState): LocationPermission {
@@ -23,10 +25,16 @@ function positionOf(p: Position): PhonePosition {
 
 /**
  * Location over @capacitor/geolocation (its web half uses the browser's geolocation).
- * The plugin knows no separate background permission, so "always" follows the plain one,
- * and background mode is a no-op that reports success.
+ * The "always" permission comes from the app's own native plugin on a phone; in a browser it
+ * follows the plain one. Background mode is a no-op that reports success.
  */
 export class CapacitorLocationService implements PhoneLocationService {
+  /** The browser half of the "always" permission. */
+  private readonly browserAlways: AlwaysLocationPlugin = {
+    checkAlways: async () => ({ state: await this.locationPermission() }),
+    requestAlways: async () => ({ state: await this.requestLocationPermission() }),
+  };
+
   isAndroid(): boolean {
     return Capacitor.getPlatform() === 'android';
   }
@@ -52,12 +60,20 @@ export class CapacitorLocationService implements PhoneLocationService {
     }
   }
 
-  alwaysPermission(): Promise<LocationPermission> {
-    return this.locationPermission();
+  async alwaysPermission(): Promise<LocationPermission> {
+    try {
+      return (await alwaysLocationHalf(this.browserAlways).checkAlways()).state === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
   }
 
-  requestAlwaysPermission(): Promise<LocationPermission> {
-    return this.requestLocationPermission();
+  async requestAlwaysPermission(): Promise<LocationPermission> {
+    try {
+      return (await alwaysLocationHalf(this.browserAlways).requestAlways()).state === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
   }
 
   async lastKnownPosition(): Promise<PhonePosition | null> {
@@ -92,7 +108,8 @@ export class CapacitorLocationService implements PhoneLocationService {
   }
 
   async openLocationSettings(): Promise<void> {
-    // No settings page to open from here; the native halves would do it.
+    // A browser has no settings page to open; on a phone the location-service channel opens it.
+    if (Capacitor.isNativePlatform()) await LocationServiceCheck.openLocationSetting();
   }
 
   newBackgroundLocation(): BackgroundLocation {

@@ -1,0 +1,10 @@
+import Capacitor
+import UIKit
+
+/// The app's bridge view: registers the app's own plugins once the bridge is up.
+class MainViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(LocationServiceCheckPlugin())
+        bridge?.registerPluginInstance(AlwaysLocationPlugin())
+    }
+}
