@@ -1,124 +1,210 @@
 /**
- * Map benchmark: 300 robot markers, 3,000 waypoint markers and 200 areas on
- * the real map view over Leaflet, in headless Chromium at the phone size.
- * Prints the main-thread time of one refresh with moved robots and the frame
- * times while panning by touch, median of several runs.
+ * Map benchmark: our map (map controller, map view, engine) against its peers
+ * on a park of 300 robots, 3,000 waypoints and 200 areas, in headless
+ * Chromium at the phone size (375 × 812, 2× density), with GPU raster off
+ * (the project's launch flags) and on. A refresh moves every robot and
+ * changes 30 robot icons.
  *
- *   npx tsx bench/map_bench.ts
- *   MAP_BENCH_DEBUG=1 npx tsx bench/map_bench.ts   # also the page's console and a trace of one pan
+ * Each figure is the renderer main thread's busy time taken from a CDP trace,
+ * from the moment a step starts until its result has been painted (script,
+ * style, layout, paint, layerize, commit all count), so nothing the user waits
+ * for is left out. The contenders take turns round by round; each figure is
+ * printed as median, minimum and maximum over the rounds, with the ratio of
+ * ours to each peer.
+ *
+ *   npx tsx bench/map_bench.ts              # everything (a few minutes)
+ *   MAP_BENCH_ROUNDS=3 npx tsx bench/map_bench.ts
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, median, openBenchPhone, serveBenchPage } from './bench_page';
+import { fmt, median, serveBenchPage } from './bench_page';
 
-const REFRESH_RUNS = 15;
-const PAN_RUNS = 5;
-const PAN_STEPS = 60;
-const STEP_PX = 4;
-const FRAME_BUDGET_MS = 1000 / 60;
-
+const ROUNDS = Number(process.env.MAP_BENCH_ROUNDS ?? 9);
+const PARK = { robots: 300, waypoints: 3000, areas: 200 };
+const BIG_PARK = { robots: 3000, waypoints: 30000, areas: 200 };
+const PAN_RUNS = 10;
+const PAN_STEPS = 100;
+const FRAME_MS = 1000 / 60;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-
-interface PanResult {
-  median: number;
-  worst: number;
-  dropped: number;
-  frames: number;
-  busyMedian: number;
-  busyMax: number;
+type Bench = {
+  benchAvailable(): string[];
+  benchMount(name: string, robots: number, waypoints: number, areas: number): Promise<Step>;
+  benchRefresh(): Promise<Step>;
+  benchRefreshStill(): Promise<Step>;
+  benchUnmount(): void;
+  benchFramesStart(): void;
+  benchFramesStop(): number[];
+};
+interface Step {
+  id: number;
+  wallMs: number;
+}
+interface Cost {
+  /** Main-thread busy ms between the step's marks. */
+  main: number;
+  /** Busy ms of every thread of the renderer (workers, compositor) in the same window. */
+  cpu: number;
+  wall: number;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: { name?: string };
+}
 
-/** Drags the map by touch, one move a frame, and reads the frame intervals the page saw. */
-async function pan(page: Page, cdp: CDPSession): Promise<PanResult> {
-  const medians: number[] = [];
-  const worst: number[] = [];
-  const busy: number[] = [];
-  let dropped = 0;
-  let frames = 0;
+const CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'].join(',');
+
+/** Runs `steps` under a CDP trace and returns each step's cost, cut at its start and end marks. */
+async function traced(cdp: CDPSession, steps: () => Promise<Step[]>): Promise<Cost[]> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: unknown[] }) => void events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  const ran = await steps();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const marks = new Map<string, number>();
+  for (const e of events) if (e.name.startsWith('bench-')) marks.set(e.name, e.ts);
+  const tasks = events.filter((e) => e.ph === 'X' && e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
+  return ran.map((step) => {
+    const start = marks.get(`bench-start-${step.id}`);
+    const end = marks.get(`bench-end-${step.id}`);
+    if (start === undefined || end === undefined || !main) return { main: NaN, cpu: NaN, wall: step.wallMs };
+    let onMain = 0;
+    let all = 0;
+    for (const t of tasks) {
+      if (t.pid !== main.pid) continue;
+      const overlap = Math.min(end, t.ts + t.dur!) - Math.max(start, t.ts);
+      if (overlap <= 0) continue;
+      all += overlap;
+      if (t.tid === main.tid) onMain += overlap;
+    }
+    return { main: onMain / 1000, cpu: all / 1000, wall: step.wallMs };
+  });
+}
+
+const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>) =>
+  page.evaluate(
+    ({ name, args }) => (window as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args),
+    { name, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+
+interface Samples {
+  firstDraw: Cost[];
+  refresh: Cost[];
+  still: Cost[];
+}
+
+/** One round of one contender: mount and first draw, one refresh to settle, then a measured refresh and a still one. */
+async function round(page: Page, cdp: CDPSession, name: string, park: typeof PARK, into: Samples) {
+  const [first] = await traced(cdp, async () => [await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas)]);
+  await call(page, 'benchRefresh');
+  await sleep(50);
+  const [refresh, still] = await traced(cdp, async () => [await call(page, 'benchRefresh'), await call(page, 'benchRefreshStill')]);
+  into.firstDraw.push(first);
+  into.refresh.push(refresh);
+  into.still.push(still);
+  await call(page, 'benchUnmount');
+}
+
+/** Drags the map by touch, one move a frame, and reads the frame intervals one loop saw. */
+async function pan(page: Page, cdp: CDPSession): Promise<{ median: number; worst: number; dropped: number; frames: number }> {
+  const intervals: number[] = [];
   for (let run = 0; run < PAN_RUNS; run++) {
     const x = 187;
     const y = 300;
     const dir = run % 2 ? -1 : 1;
-    await page.evaluate(() => (window as unknown as { benchFramesStart: () => void }).benchFramesStart());
+    await call(page, 'benchFramesStart');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= PAN_STEPS; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dir * i * STEP_PX * 0.5, y: y + dir * i * STEP_PX }] });
-      await sleep(FRAME_BUDGET_MS);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dir * i, y: y + dir * i * 2 }] });
+      await sleep(FRAME_MS);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    intervals.push(...(await call(page, 'benchFramesStop')));
     await sleep(100);
-    const r = (await page.evaluate(() => (window as unknown as { benchFramesStop: () => { intervals: number[]; busy: number[] } }).benchFramesStop()));
-    medians.push(median(r.intervals));
-    worst.push(Math.max(...r.intervals));
-    busy.push(...r.busy);
-    // A frame is dropped when an interval spans more than one and a half frame budgets.
-    dropped += r.intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
-    frames += r.intervals.length;
   }
-  return { median: median(medians), worst: Math.max(...worst), dropped, frames, busyMedian: median(busy), busyMax: Math.max(...busy) };
+  // A frame is dropped when an interval spans more than one and a half frame budgets.
+  return { median: median(intervals), worst: Math.max(...intervals), dropped: intervals.filter((t) => t > FRAME_MS * 1.5).length, frames: intervals.length };
 }
 
-/** Debug aid: the main thread's rendering steps of one pan, by total time. */
-async function traceOnePan(page: Page, cdp: CDPSession) {
-  type TraceEvent = { name: string; dur?: number; ph: string };
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
-  await pan(page, cdp);
-  await cdp.send('Tracing.end');
-  await done;
-  const totals = new Map<string, { ms: number; count: number }>();
-  for (const e of events) {
-    if (e.ph !== 'X' || !e.dur) continue;
-    const t = totals.get(e.name) ?? { ms: 0, count: 0 };
-    t.ms += e.dur / 1000;
-    t.count++;
-    totals.set(e.name, t);
+const stat = (xs: number[]) => `median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))}`;
+
+async function open(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+async function compare(browser: Browser, url: string, label: string) {
+  const { page, cdp, close } = await open(browser, url);
+  const names = await call(page, 'benchAvailable');
+  const samples = new Map(names.map((n) => [n, { firstDraw: [], refresh: [], still: [] } as Samples]));
+  for (let r = 0; r < ROUNDS; r++) for (const name of names) await round(page, cdp, name, PARK, samples.get(name)!);
+  console.log(`\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds ==`);
+  if (!names.includes('maplibre')) console.log('(MapLibre GL left out: no WebGL in this browser)');
+  const ours = samples.get('ours')!;
+  const oursRefresh = median(ours.refresh.map((c) => c.main));
+  for (const [name, s] of samples) {
+    const main = s.refresh.map((c) => c.main);
+    const ratio = name === 'ours' ? '' : `; ours / this = ${fmt(oursRefresh / median(main))}`;
+    console.log(`${name.padEnd(13)} refresh main-thread ms ${stat(main)}${ratio}`);
+    console.log(`${''.padEnd(13)} refresh renderer CPU ms ${stat(s.refresh.map((c) => c.cpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`);
+    console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => c.main))}`);
+    console.log(`${''.padEnd(13)} first draw main-thread ms ${stat(s.firstDraw.map((c) => c.main))}`);
   }
-  const top = [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 15);
-  console.log(top.map(([n, t]) => `${n}: ${t.ms.toFixed(1)} ms in ${t.count}`).join('\n'));
+  await close();
+  return oursRefresh;
 }
 
 async function main() {
   const bench = await serveBenchPage('bench/map_bench.html');
-  const browser = await launchChromium();
   try {
-    const { context, page } = await openBenchPhone(browser, bench.url, async (page) => {
-      if (!process.env.MAP_BENCH_DEBUG) return;
-      page.on('console', (m) => console.log('page:', m.text()));
-      await page.addInitScript(() => ((window as unknown as { benchDebug: boolean }).benchDebug = true));
-    });
-    const setup = await page.evaluate(() => (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup());
-    console.log('shown:', setup);
+    const cpuRaster = await launchChromium();
+    let oursCpuRaster = NaN;
+    try {
+      oursCpuRaster = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
 
-    const refresh = (await page.evaluate(
-      (runs) => (window as unknown as { benchRefresh: (n: number) => Promise<unknown> }).benchRefresh(runs),
-      REFRESH_RUNS,
-    )) as { firstDrawMs: number; work: number[]; toFrame: number[]; medianWork: number; maxWork: number; medianToFrame: number };
+      const { page, cdp, close } = await open(cpuRaster, bench.url);
+      const big = { firstDraw: [], refresh: [], still: [] } as Samples;
+      for (let r = 0; r < Math.min(ROUNDS, 3); r++) await round(page, cdp, 'ours', BIG_PARK, big);
+      console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
+      console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => c.main))}`);
+      console.log(`first draw main-thread ms ${stat(big.firstDraw.map((c) => c.main))}`);
 
-    const cdp = await context.newCDPSession(page);
-    if (process.env.MAP_BENCH_DEBUG) await traceOnePan(page, cdp);
-    const full = await pan(page, cdp);
-    await page.evaluate(() => (window as unknown as { benchClear: () => Promise<void> }).benchClear());
-    const empty = await pan(page, cdp);
-
-    console.log(`first draw of all objects: ${fmt(refresh.firstDrawMs)} ms`);
-    console.log(
-      `refresh with moved robots (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.medianWork)} ms, max ${fmt(refresh.maxWork)} ms; to next frame median ${fmt(refresh.medianToFrame)} ms`,
-    );
-    const report = (name: string, r: PanResult) =>
-      console.log(
-        `panning ${name} (${PAN_RUNS} runs of ${PAN_STEPS} touch moves): frame time median ${fmt(r.median)} ms, worst frame ${fmt(r.worst)} ms, dropped ${r.dropped} of ${r.frames} frames; main-thread busy per frame median ${fmt(r.busyMedian)} ms, max ${fmt(r.busyMax)} ms`,
-      );
-    report('the full map', full);
-    report('the same map emptied (baseline of this machine)', empty);
-    console.log(`aim: refresh < ${fmt(FRAME_BUDGET_MS)} ms ${refresh.medianWork < FRAME_BUDGET_MS ? 'met' : 'NOT met'}; no dropped frame ${full.dropped === 0 ? 'met' : 'NOT met'}`);
+      await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);
+      await call(page, 'benchRefresh');
+      const p = await pan(page, cdp);
+      console.log(`\n== panning ours by touch (${PAN_RUNS} runs of ${PAN_STEPS} moves) ==`);
+      console.log(`frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, dropped ${p.dropped} of ${p.frames} frames`);
+      await close();
+    } finally {
+      await cpuRaster.close();
+    }
+    const gpuRaster = await launchChromium({ gpu: true });
+    try {
+      await compare(gpuRaster, bench.url, 'GPU raster on');
+    } finally {
+      await gpuRaster.close();
+    }
+    console.log(`\naim: refresh < 12 ms main-thread (GPU raster off): ${oursCpuRaster < 12 ? 'met' : 'NOT met'} (${fmt(oursCpuRaster)} ms)`);
   } finally {
-    await browser.close();
     bench.close();
   }
 }

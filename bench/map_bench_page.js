@@ -1,9 +1,16 @@
-// The benchmark's page: the real map controller and map view over the Leaflet
-// engine, with a park of 300 robots, 3,000 waypoints and 200 areas.
+// The map benchmark's page: our map (the real map controller and map view over
+// our engine) and its peers (plain Leaflet markers, Leaflet's canvas renderer,
+// MapLibre GL) on one generated park. Each contender is mounted alone in the
+// page, driven through the same calls, and marks the start and end of each
+// measured step so that the driver can cut the CDP trace.
 // Plain JS so that the Node-side type check does not pull in the app.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import maplibregl from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
 import { registry } from '../src/kit';
 import { MainState } from '../src/main/main_state';
 import { ParkModel } from '../src/bean/park/park_model';
@@ -12,105 +19,255 @@ import { AreaModel } from '../src/bean/park/area_model';
 import { LatLng } from '../src/bean/park/lat_lng';
 import { AmapLogic } from '../src/pages/device/map/logic';
 import { AmapCustomWidget } from '../src/pages/device/map/amap_widget';
-import { installFrameRecorder } from './frame_recorder.js';
 
-const ROBOTS = 300;
-const WAYPOINTS = 3000;
-const AREAS = 200;
 const CENTRE = { lat: 22.58, lon: 113.95 };
-const SPAN = 0.006; // degrees: the whole park is about 600 m across
+const ZOOM = 17;
 
 const svg = (fill) =>
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><circle cx="12" cy="12" r="10" fill="${fill}" stroke="#fff" stroke-width="2"/></svg>`);
 const ROBOT_ICON = svg('#07C160');
+const ROBOT_SELECTED_ICON = svg('#F5A623');
 const WAYPOINT_ICON = svg('#2F7CF6');
 const WAYPOINT_TYPES = [PointType.OperateCharge, PointType.OperateFall, PointType.OperateWaterAdd, PointType.OperateRainAvoid, PointType.Packing];
 
-let seed = 7;
-const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-const around = () => new LatLng(CENTRE.lat + (random() - 0.5) * SPAN, CENTRE.lon + (random() - 0.5) * SPAN);
-
-const robotPositions = Array.from({ length: ROBOTS }, around);
-const waypoints = Array.from({ length: WAYPOINTS }, (_, i) => ({ id: `w${i}`, latLng: around(), type: WAYPOINT_TYPES[i % WAYPOINT_TYPES.length] }));
-const areaCorners = Array.from({ length: AREAS }, () => {
-  const c = around();
-  const d = 0.0002 + random() * 0.0003;
-  return [new LatLng(c.latitude, c.longitude), new LatLng(c.latitude, c.longitude + d), new LatLng(c.latitude + d, c.longitude + d), new LatLng(c.latitude + d, c.longitude)];
-});
-
-/** The park as one reload reads it: fresh records, robots where they are now. */
-function readPark() {
-  const points = robotPositions.map(
-    (latLng, i) => new PointModel({ id: `r${i}`, name: `robot ${i}`, latLng, pointType: PointType.Device, icon: ROBOT_ICON, isSelected: false, isVisible: true, showInfoWindow: true }),
-  );
-  for (const w of waypoints) {
-    points.push(new PointModel({ id: w.id, name: w.id, latLng: w.latLng, pointType: w.type, icon: WAYPOINT_ICON, direction: 0, isSelected: false, isVisible: true, showInfoWindow: true }));
-  }
-  const areas = areaCorners.map((corners, i) => new AreaModel(`a${i}`, i + 1, 0x3307c160, 0xff07c160, 1, corners.map((latLng) => new PointModel({ latLng }))));
-  return { points, areas };
+/** A park of `robots` robots, `waypoints` waypoints and `areas` areas, spread wider as it grows. */
+function makePark(robots, waypoints, areas) {
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const span = 0.006 * Math.sqrt((robots + waypoints) / 3300);
+  const around = () => new LatLng(CENTRE.lat + (random() - 0.5) * span, CENTRE.lon + (random() - 0.5) * span);
+  const park = {
+    robots: Array.from({ length: robots }, around),
+    selected: new Set(),
+    waypoints: Array.from({ length: waypoints }, (_, i) => ({ id: `w${i}`, latLng: around(), type: WAYPOINT_TYPES[i % WAYPOINT_TYPES.length] })),
+    areas: Array.from({ length: areas }, () => {
+      const c = around();
+      const d = 0.0002 + random() * 0.0003;
+      return [new LatLng(c.latitude, c.longitude), new LatLng(c.latitude, c.longitude + d), new LatLng(c.latitude + d, c.longitude + d), new LatLng(c.latitude + d, c.longitude)];
+    }),
+    /** A reload: every robot moves a little and 30 robots change their icon. */
+    move() {
+      for (let i = 0; i < park.robots.length; i++) {
+        const p = park.robots[i];
+        park.robots[i] = new LatLng(p.latitude + (random() - 0.5) * 1e-5, p.longitude + (random() - 0.5) * 1e-5);
+      }
+      for (let k = 0; k < 30 && park.robots.length; k++) {
+        const i = Math.floor(random() * park.robots.length);
+        if (park.selected.has(i)) park.selected.delete(i);
+        else park.selected.add(i);
+      }
+    },
+  };
+  return park;
 }
 
-function moveRobots() {
-  for (let i = 0; i < robotPositions.length; i++) {
-    const p = robotPositions[i];
-    robotPositions[i] = new LatLng(p.latitude + (random() - 0.5) * 1e-5, p.longitude + (random() - 0.5) * 1e-5);
-  }
-}
-
-MainState.setCurrentPark(new ParkModel({ id: 'bench', name: 'bench', points: [] }));
-const logic = registry.put(AmapLogic, () => {
-  const l = new AmapLogic();
-  l.onInit = async () => {}; // no phone position or style files needed here
-  return l;
-}, null);
-logic.state.cameraPosition = { bearing: 0, tilt: 30, zoom: 17, target: new LatLng(CENTRE.lat, CENTRE.lon) };
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
-};
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-
-let firstDrawMs = NaN;
-
-window.benchSetup = async () => {
-  const root = createRoot(document.getElementById('map'));
-  const t0 = performance.now();
-  flushSync(() => root.render(createElement(AmapCustomWidget, {})));
-  const { points, areas } = readPark();
-  flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
-  document.body.getBoundingClientRect();
-  firstDrawMs = performance.now() - t0;
+/** Resolves once what was changed has been painted (the frame after it has started). */
+const painted = async () => {
   await nextFrame();
   await nextFrame();
-  return { markers: document.querySelectorAll('.park-map-marker').length, polygons: document.querySelectorAll('path.leaflet-interactive, .leaflet-overlay-pane path').length };
 };
 
-/** Main-thread time of refreshes with moved robots: reading the park anew, the controller, the view and the engine, and the style and layout that follow. */
-window.benchRefresh = async (runs) => {
-  const work = [];
-  const toFrame = [];
-  for (let i = 0; i < runs; i++) {
-    moveRobots();
-    const { points, areas } = readPark();
-    const t0 = performance.now();
-    flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
-    document.body.getBoundingClientRect();
-    work.push(performance.now() - t0);
-    await new Promise((r) => requestAnimationFrame(() => r()));
-    toFrame.push(performance.now() - t0);
-    await nextFrame();
+// ---- contenders ----
+
+/** Our map: the map controller's refresh of freshly read points, drawn by the map view and our engine. */
+function ours(element) {
+  const root = createRoot(element);
+  MainState.setCurrentPark(new ParkModel({ id: 'bench', name: 'bench', points: [] }));
+  registry.reset();
+  const logic = registry.put(AmapLogic, () => {
+    const l = new AmapLogic();
+    l.onInit = async () => {};
+    return l;
+  }, null);
+  logic.state.cameraPosition = { bearing: 0, tilt: 30, zoom: ZOOM, target: new LatLng(CENTRE.lat, CENTRE.lon) };
+  const read = (park) => {
+    const points = park.robots.map(
+      (latLng, i) => new PointModel({ id: `r${i}`, name: `robot ${i}`, latLng, pointType: PointType.Device, icon: park.selected.has(i) ? ROBOT_SELECTED_ICON : ROBOT_ICON, isSelected: false, isVisible: true, showInfoWindow: true }),
+    );
+    for (const w of park.waypoints) {
+      points.push(new PointModel({ id: w.id, name: w.id, latLng: w.latLng, pointType: w.type, icon: WAYPOINT_ICON, direction: 0, isSelected: false, isVisible: true, showInfoWindow: true }));
+    }
+    const areas = park.areas.map((corners, i) => new AreaModel(`a${i}`, i + 1, 0x3307c160, 0xff07c160, 1, corners.map((latLng) => new PointModel({ latLng }))));
+    return { points, areas };
+  };
+  return {
+    draw(park) {
+      flushSync(() => root.render(createElement(AmapCustomWidget, {})));
+      const { points, areas } = read(park);
+      flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
+    },
+    /** The reload's fresh records, as the service hands them over (not part of the map's cost). */
+    prepare: read,
+    refresh(_park, { points, areas }) {
+      flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
+    },
+    dispose() {
+      root.unmount();
+      registry.reset();
+    },
+  };
+}
+
+function leafletMap(element, options = {}) {
+  return L.map(element, { center: [CENTRE.lat, CENTRE.lon], zoom: ZOOM, zoomControl: false, attributionControl: false, fadeAnimation: false, ...options });
+}
+
+/** Plain Leaflet as commonly written: clear the layer, then a new L.marker per point. */
+function leafletNaive(element) {
+  const map = leafletMap(element);
+  const layer = L.layerGroup().addTo(map);
+  const icons = { robot: L.icon({ iconUrl: ROBOT_ICON, iconSize: [24, 24] }), selected: L.icon({ iconUrl: ROBOT_SELECTED_ICON, iconSize: [24, 24] }), waypoint: L.icon({ iconUrl: WAYPOINT_ICON, iconSize: [24, 24] }) };
+  const fill = (park) => {
+    layer.clearLayers();
+    park.robots.forEach((p, i) => L.marker([p.latitude, p.longitude], { icon: park.selected.has(i) ? icons.selected : icons.robot }).addTo(layer));
+    for (const w of park.waypoints) L.marker([w.latLng.latitude, w.latLng.longitude], { icon: icons.waypoint }).addTo(layer);
+    for (const a of park.areas) L.polygon(a.map((c) => [c.latitude, c.longitude]), { color: '#07c160', weight: 1, fillOpacity: 0.2 }).addTo(layer);
+  };
+  return { draw: fill, refresh: fill, dispose: () => map.remove() };
+}
+
+/** Leaflet's canvas renderer: circle markers and polygons on one canvas, moved in place. */
+function leafletCanvas(element) {
+  const map = leafletMap(element, { preferCanvas: true });
+  let robots = [];
+  return {
+    draw(park) {
+      robots = park.robots.map((p, i) => L.circleMarker([p.latitude, p.longitude], { radius: 10, color: '#fff', weight: 2, fillColor: park.selected.has(i) ? '#F5A623' : '#07C160', fillOpacity: 1 }).addTo(map));
+      for (const w of park.waypoints) L.circleMarker([w.latLng.latitude, w.latLng.longitude], { radius: 10, color: '#fff', weight: 2, fillColor: '#2F7CF6', fillOpacity: 1 }).addTo(map);
+      for (const a of park.areas) L.polygon(a.map((c) => [c.latitude, c.longitude]), { color: '#07c160', weight: 1, fillOpacity: 0.2 }).addTo(map);
+    },
+    refresh(park) {
+      park.robots.forEach((p, i) => {
+        robots[i].setLatLng([p.latitude, p.longitude]);
+        robots[i].setStyle({ fillColor: park.selected.has(i) ? '#F5A623' : '#07C160' });
+      });
+    },
+    dispose: () => map.remove(),
+  };
+}
+
+/** MapLibre GL: robots, waypoints and areas as GeoJSON sources; a refresh sets the robots' data. */
+function maplibre(element) {
+  const map = new maplibregl.Map({
+    container: element,
+    style: { version: 8, sources: {}, layers: [{ id: 'bg', type: 'background', paint: { 'background-color': '#eef1ec' } }] },
+    center: [CENTRE.lon, CENTRE.lat],
+    zoom: ZOOM - 1, // MapLibre's tiles are 512 px: one level less shows the same ground
+    attributionControl: false,
+    fadeDuration: 0,
+  });
+  const robotsJson = (park) => ({
+    type: 'FeatureCollection',
+    features: park.robots.map((p, i) => ({ type: 'Feature', properties: { sel: park.selected.has(i) ? 1 : 0 }, geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] } })),
+  });
+  const loaded = new Promise((r) => map.once('load', r));
+  return {
+    async draw(park) {
+      await loaded;
+      map.addSource('areas', {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: park.areas.map((a) => ({ type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [[...a, a[0]].map((c) => [c.longitude, c.latitude])] } })) },
+      });
+      map.addLayer({ id: 'areas', type: 'fill', source: 'areas', paint: { 'fill-color': '#07c160', 'fill-opacity': 0.2, 'fill-outline-color': '#07c160' } });
+      map.addSource('waypoints', {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: park.waypoints.map((w) => ({ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [w.latLng.longitude, w.latLng.latitude] } })) },
+      });
+      map.addLayer({ id: 'waypoints', type: 'circle', source: 'waypoints', paint: { 'circle-radius': 10, 'circle-color': '#2F7CF6', 'circle-stroke-color': '#fff', 'circle-stroke-width': 2 } });
+      map.addSource('robots', { type: 'geojson', data: robotsJson(park) });
+      map.addLayer({ id: 'robots', type: 'circle', source: 'robots', paint: { 'circle-radius': 10, 'circle-color': ['case', ['==', ['get', 'sel'], 1], '#F5A623', '#07C160'], 'circle-stroke-color': '#fff', 'circle-stroke-width': 2 } });
+      await new Promise((r) => map.once('idle', r));
+    },
+    async refresh(park) {
+      map.getSource('robots').setData(robotsJson(park));
+      // Done when the new data is on screen.
+      await new Promise((r) => map.once('idle', r));
+    },
+    dispose: () => map.remove(),
+  };
+}
+
+const CONTENDERS = { ours, leafletNaive, leafletCanvas, maplibre };
+
+function webglAvailable() {
+  try {
+    return !!document.createElement('canvas').getContext('webgl2');
+  } catch {
+    return false;
   }
-  return { firstDrawMs, work, toFrame, medianWork: median(work), maxWork: Math.max(...work), medianToFrame: median(toFrame) };
+}
+
+// ---- driver calls ----
+
+let current = null;
+let park = null;
+let runId = 0;
+
+/** Marks a measured step: the trace is cut at these marks. */
+async function measured(step) {
+  const id = ++runId;
+  performance.mark(`bench-start-${id}`);
+  const t0 = performance.now();
+  await step();
+  await painted();
+  performance.mark(`bench-end-${id}`);
+  return { id, wallMs: performance.now() - t0 };
+}
+
+window.benchAvailable = () => Object.keys(CONTENDERS).filter((k) => k !== 'maplibre' || webglAvailable());
+
+/** Mounts one contender on a fresh park and draws it the first time (measured). */
+window.benchMount = async (name, robots, waypoints, areas) => {
+  current?.dispose();
+  const old = document.getElementById('map');
+  const element = document.createElement('div');
+  element.id = 'map';
+  element.style.cssText = 'position:absolute;inset:0';
+  old.replaceWith(element);
+  park = makePark(robots, waypoints, areas);
+  current = CONTENDERS[name](element);
+  await painted();
+  return measured(() => current.draw(park));
 };
 
-installFrameRecorder();
+/** One reload: robots move and 30 change their icon (measured). */
+window.benchRefresh = () => {
+  park.move();
+  const prepared = current.prepare?.(park);
+  return measured(() => current.refresh(park, prepared));
+};
 
-/** Empties the map, for the baseline pan of the same page with nothing on it. */
-window.benchClear = async () => {
-  flushSync(() => logic.refreshMapWidget([], { cleanAreas: [], refresh: true }));
-  await nextFrame();
+/** A reload where nothing changed (measured). */
+window.benchRefreshStill = () => {
+  const prepared = current.prepare?.(park);
+  return measured(() => current.refresh(park, prepared));
+};
+
+window.benchUnmount = () => {
+  current?.dispose();
+  current = null;
+};
+
+// Frame intervals while panning, from one requestAnimationFrame loop at a time.
+let frames = null;
+let loopGeneration = 0;
+window.benchFramesStart = () => {
+  frames = [];
+  const generation = ++loopGeneration;
+  const loop = (t) => {
+    if (generation !== loopGeneration || !frames) return;
+    frames.push(t);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+};
+window.benchFramesStop = () => {
+  loopGeneration++;
+  const t = frames ?? [];
+  frames = null;
+  return t.slice(1).map((x, i) => x - t[i]);
 };
 
 window.benchReady = true;

@@ -20,9 +20,10 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `gpu`: raster and WebGL on the GPU path (software GPU in a headless box), for benchmarks that compare both. */
+export function launchChromium({ gpu = false }: { gpu?: boolean } = {}): Promise<Browser> {
   const args = [
-    '--disable-gpu',
+    ...(gpu ? ['--enable-gpu-rasterization', '--ignore-gpu-blocklist', '--enable-unsafe-swiftshader'] : ['--disable-gpu']),
     '--disable-quic',
     '--no-first-run',
     '--disable-background-networking',

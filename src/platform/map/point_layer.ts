@@ -91,6 +91,8 @@ export class PointLayer {
   private readonly items = new Map<string, Item>();
   private readonly keyOfElement = new WeakMap<Element, string>();
   private readonly images = new Map<string, HTMLImageElement>();
+  /** Each icon at each shown size, rasterised once: drawing a vector image re-rasterises it every time. */
+  private readonly sprites = new Map<string, HTMLCanvasElement>();
   private readonly canvas?: HTMLCanvasElement;
   private canvasOrigin = L.point(0, 0);
   private drawQueued = 0;
@@ -299,6 +301,19 @@ export class PointLayer {
     return { width: img.naturalWidth * spec.iconScale, height: img.naturalHeight * spec.iconScale };
   }
 
+  private sprite(spec: MarkerSpec, box: { width: number; height: number }, ratio: number): CanvasImageSource {
+    const key = `${ratio}|${spec.iconScale}|${spec.icon}`;
+    let sprite = this.sprites.get(key);
+    if (!sprite) {
+      sprite = document.createElement('canvas');
+      sprite.width = Math.max(1, Math.round(box.width * ratio));
+      sprite.height = Math.max(1, Math.round(box.height * ratio));
+      sprite.getContext('2d')?.drawImage(this.image(spec.icon), 0, 0, sprite.width, sprite.height);
+      this.sprites.set(key, sprite);
+    }
+    return sprite;
+  }
+
   private queueDraw(): void {
     if (!this.canvas || this.drawQueued) return;
     this.drawQueued = requestAnimationFrame(() => {
@@ -333,12 +348,12 @@ export class PointLayer {
     if (resting.some((item) => item.spec.zIndex !== 0)) resting.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
     for (const item of resting) {
       const at = this.layerPointOf(item.spec.position);
-      const img = this.image(item.spec.icon);
       const box = this.sizeOf(item.spec);
       if (!box) continue;
       const x = at.x - this.canvasOrigin.x;
       const y = at.y - this.canvasOrigin.y;
       if (x < -box.width || y < -box.height || x > width + box.width || y > height + box.height) continue;
+      const img = this.sprite(item.spec, box, ratio);
       g.globalAlpha = item.spec.opacity;
       if (item.spec.rotation) {
         g.save();
