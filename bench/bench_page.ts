@@ -2,7 +2,7 @@ import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
@@ -33,7 +33,10 @@ export async function serveBenchPage(html: string): Promise<BenchPage> {
   });
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    const file = join(outDir, path);
+    // A page under bench/ asks for the app's assets by the app's relative paths (assets/icons/…), which the
+    // build puts at the root: serve those from there, as the app's own origin does.
+    const direct = join(outDir, path);
+    const file = statSync(direct, { throwIfNoEntry: false })?.isFile() ? direct : join(outDir, path.replace(/^[/\\]?bench[/\\]/, '/'));
     if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       res.writeHead(404).end();
       return;
@@ -78,3 +81,65 @@ export async function openBenchPhone(
 /** Calls a function the benchmark page put on `window`, and waits for its answer. */
 export const callPage = <T>(page: Page, name: string, arg?: unknown): Promise<T> =>
   page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [name, arg] as const) as Promise<T>;
+
+/** A measured step of a benchmark page: it marked "bench-start-<id>" and "bench-end-<id>" around its work. */
+export interface MarkedStep {
+  id: number;
+  wallMs: number;
+}
+
+/** What a step cost: main-thread busy ms, busy ms of every renderer thread, and wall ms. */
+export interface StepCost {
+  main: number;
+  cpu: number;
+  wall: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'].join(',');
+
+/**
+ * Runs `steps` under a CDP trace and returns each step's cost: the renderer's
+ * top-level tasks (script, style, layout, paint, layerize, commit) between the
+ * step's two marks, the end mark set once its result has been painted.
+ */
+export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>): Promise<StepCost[]> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: unknown[] }) => void events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  const ran = await steps();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const marks = new Map<string, number>();
+  for (const e of events) if (e.name.startsWith('bench-')) marks.set(e.name, e.ts);
+  const tasks = events.filter((e) => e.ph === 'X' && e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
+  return ran.map((step) => {
+    const start = marks.get(`bench-start-${step.id}`);
+    const end = marks.get(`bench-end-${step.id}`);
+    if (start === undefined || end === undefined || !main) return { main: NaN, cpu: NaN, wall: step.wallMs };
+    let onMain = 0;
+    let all = 0;
+    for (const t of tasks) {
+      if (t.pid !== main.pid) continue;
+      const overlap = Math.min(end, t.ts + t.dur!) - Math.max(start, t.ts);
+      if (overlap <= 0) continue;
+      all += overlap;
+      if (t.tid === main.tid) onMain += overlap;
+    }
+    return { main: onMain / 1000, cpu: all / 1000, wall: step.wallMs };
+  });
+}

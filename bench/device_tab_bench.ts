@@ -3,14 +3,14 @@
  * cards, map controller and map view over Leaflet) on a park of 300 robots and
  * 3,000 waypoints, in headless Chromium at the phone size. Prints the main-thread
  * time of one refresh (answers parsed from JSON, selection kept, page and map
- * redrawn, style and layout), median of several runs, and what 1,000 refreshes
+ * redrawn, up to the painted frame, from a CDP trace), median of several runs, and what 1,000 refreshes
  * leave behind: heap after garbage collection, live timers, map objects.
  *
  *   npx tsx bench/device_tab_bench.ts
  */
 import type { CDPSession } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { callPage, fmt, openBenchPhone, serveBenchPage } from './bench_page';
+import { callPage, fmt, median, openBenchPhone, serveBenchPage, traced, type MarkedStep } from './bench_page';
 
 const REFRESH_RUNS = 15;
 const MANY = 1000;
@@ -35,13 +35,22 @@ async function main() {
     const { context, page } = await openBenchPhone(browser, bench.url);
     console.log('shown:', await call(page, 'benchSetup'));
 
-    const refresh = await call<{ median: number; max: number }>(page, 'benchRefresh', REFRESH_RUNS);
     const cdp = await context.newCDPSession(page);
+    await call(page, 'benchRefresh', 3);
+    console.log('drawn:', await call(page, 'benchDrawn'));
+    // Main-thread time up to the painted frame, from a CDP trace.
+    const costs = await traced(cdp, async () => {
+      const steps: MarkedStep[] = [];
+      for (let i = 0; i < REFRESH_RUNS; i++) steps.push(await call<MarkedStep>(page, 'benchRefreshMarked'));
+      return steps;
+    });
+    const main = costs.map((c) => c.main);
+    const refresh = { median: median(main), max: Math.max(...main), min: Math.min(...main) };
     const before: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
     await call(page, 'benchMany', MANY);
     const after: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
 
-    console.log(`one refresh (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, max ${fmt(refresh.max)} ms`);
+    console.log(`one refresh to the painted frame (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, min ${fmt(refresh.min)} ms, max ${fmt(refresh.max)} ms`);
     console.log(`after ${MANY} refreshes:`);
     for (const k of Object.keys(before)) {
       const b = before[k];

@@ -46,6 +46,7 @@ const { DeviceMapService } = await import('../src/pages/device/service');
 const { DeviceMapState } = await import('../src/pages/device/state');
 const { DeviceMapPage } = await import('../src/pages/device/page');
 const { PointModel } = await import('../src/bean/park/point_model');
+const { GpsUtil } = await import('../src/utils/gps_util');
 
 const ROBOTS = 300;
 const WAYPOINTS = 3000;
@@ -107,7 +108,8 @@ MainState.setCurrentPark(park);
 // Areas come back at once and empty: the map's own benchmark measures them.
 mapService.areas = async () => [];
 const amap = registry.put(AmapLogic, () => Object.assign(new AmapLogic(), { onInit: async () => {} }), null);
-amap.state.cameraPosition = { bearing: 0, tilt: 30, zoom: 17, target: new LatLng(CENTRE.lat, CENTRE.lon) };
+// The answers are WGS-84 and the points GCJ-02 once read: the camera goes where they are drawn.
+amap.state.cameraPosition = { bearing: 0, tilt: 30, zoom: 17, target: GpsUtil.gps84_to_Gcj02(CENTRE.lat, CENTRE.lon) };
 const logic = registry.put(
   DeviceCarLogic,
   () => {
@@ -145,6 +147,27 @@ window.benchSetup = async () => {
   await nextFrame();
   return { markers: document.querySelectorAll('.park-map-marker').length, cards: document.querySelectorAll('.device-card').length };
 };
+
+let runId = 0;
+/** One reload between two marks, the end one once it has been painted: the driver cuts its trace there. */
+window.benchRefreshMarked = async () => {
+  const id = ++runId;
+  moveRobots();
+  performance.mark(`bench-start-${id}`);
+  const t0 = performance.now();
+  await logic.allDeviceInOnePark(park);
+  flushSync(() => {});
+  await nextFrame();
+  await nextFrame();
+  performance.mark(`bench-end-${id}`);
+  return { id, wallMs: performance.now() - t0 };
+};
+
+/** Markers drawn: elements plus points on the map's canvas. */
+window.benchDrawn = () => ({
+  elements: document.querySelectorAll('.park-map-marker').length,
+  canvas: [...document.querySelectorAll('.park-map')].reduce((n, m) => n + (m.parkMapDrawnPoints?.().length ?? 0), 0),
+});
 
 window.benchRefresh = async (runs) => {
   const work = [];

@@ -17,7 +17,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, median, serveBenchPage } from './bench_page';
+import { fmt, median, serveBenchPage, traced, type MarkedStep, type StepCost } from './bench_page';
 
 const ROUNDS = Number(process.env.MAP_BENCH_ROUNDS ?? 9);
 const PARK = { robots: 300, waypoints: 3000, areas: 200 };
@@ -37,63 +37,8 @@ type Bench = {
   benchFramesStart(): void;
   benchFramesStop(): number[];
 };
-interface Step {
-  id: number;
-  wallMs: number;
-}
-interface Cost {
-  /** Main-thread busy ms between the step's marks. */
-  main: number;
-  /** Busy ms of every thread of the renderer (workers, compositor) in the same window. */
-  cpu: number;
-  wall: number;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat: string;
-  args?: { name?: string };
-}
-
-const CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'].join(',');
-
-/** Runs `steps` under a CDP trace and returns each step's cost, cut at its start and end marks. */
-async function traced(cdp: CDPSession, steps: () => Promise<Step[]>): Promise<Cost[]> {
-  const events: TraceEvent[] = [];
-  const collect = (d: { value: unknown[] }) => void events.push(...(d.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  const ran = await steps();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const marks = new Map<string, number>();
-  for (const e of events) if (e.name.startsWith('bench-')) marks.set(e.name, e.ts);
-  const tasks = events.filter((e) => e.ph === 'X' && e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
-  return ran.map((step) => {
-    const start = marks.get(`bench-start-${step.id}`);
-    const end = marks.get(`bench-end-${step.id}`);
-    if (start === undefined || end === undefined || !main) return { main: NaN, cpu: NaN, wall: step.wallMs };
-    let onMain = 0;
-    let all = 0;
-    for (const t of tasks) {
-      if (t.pid !== main.pid) continue;
-      const overlap = Math.min(end, t.ts + t.dur!) - Math.max(start, t.ts);
-      if (overlap <= 0) continue;
-      all += overlap;
-      if (t.tid === main.tid) onMain += overlap;
-    }
-    return { main: onMain / 1000, cpu: all / 1000, wall: step.wallMs };
-  });
-}
+type Step = MarkedStep;
+type Cost = StepCost;
 
 const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>) =>
   page.evaluate(
