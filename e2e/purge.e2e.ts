@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/park_store';
 import { robotJobs } from '../sim/routes/robot_detail';
-import { openDeviceTab, settled, swipe } from './device_steps';
+import { openDeviceTab, settled, swipe, waitForPoint } from './device_steps';
 import { recordToasts, simPost, simRobot, startOnClock } from './device_detail_steps';
 import type { AppHarness } from './harness';
 import { visibleRoute } from './login_steps';
@@ -16,6 +16,21 @@ const LIST = '[data-route="/device/purge_list"]';
 const PAGE = '[data-route="/device/purge/detail"]';
 const M_PER_DEG_LAT = 111_320;
 const commandsOf = (a: AppHarness, robotId: string, type: string) => parkWorld(a.sim.ctx).commands.filter((c) => c.robotId === robotId && c.commandType === type);
+
+/** How many drawn points of the blowing page carry `pointType` (marker elements or canvas points). */
+function countPoints(page: AppHarness['page'], pointType: string): Promise<number> {
+  return page.evaluate(
+    ([scope, type]) => {
+      const root = document.querySelector(scope)!;
+      const els = [...root.querySelectorAll<HTMLElement>('.park-map-marker')].filter((el) => el.dataset.pointType === type).length;
+      const drawn = [...root.querySelectorAll('.park-map')].flatMap(
+        (m) => (m as unknown as { parkMapDrawnPoints?: () => { data: Record<string, string> }[] }).parkMapDrawnPoints?.() ?? [],
+      );
+      return els + drawn.filter((d) => d.data.pointType === type).length;
+    },
+    [PAGE, pointType] as const,
+  );
+}
 
 async function openList(a: AppHarness) {
   const { page, context } = a;
@@ -52,7 +67,7 @@ describe('collaboration blowing', () => {
     await page.getByText('等待机器进入协作中...').waitFor();
     await page.clock.fastForward(10_000);
     await page.locator(`${PAGE} .purge-next-step`).waitFor();
-    await page.locator(`${PAGE} [data-point-type="PurgeCanDelete"]`).first().waitFor({ state: 'attached' });
+    await waitForPoint(page, { pointType: 'PurgeCanDelete' }, PAGE);
     await settled(page);
     await a.screenshot('purge-page-before-next-step');
 
@@ -96,14 +111,14 @@ describe('collaboration blowing', () => {
     expect(commandsOf(a, 'robot-1', 'CHANGE_ELECTRICITY')).toHaveLength(2);
 
     // A sweep area's delete marker removes it at a later refresh.
-    const deleters = page.locator(`${PAGE} [data-point-type="PurgeCanDelete"]`);
-    const before = await deleters.count();
-    await deleters.first().click({ force: true });
+    const before = await countPoints(page, 'PurgeCanDelete');
+    const target = await waitForPoint(page, { pointType: 'PurgeCanDelete' }, PAGE);
+    await page.mouse.click(target.x, target.y);
     await page.getByText(/^是否删除吹扫区域\d+数据？$/).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(toasts).toContain('删除吹扫区域指令发送成功！');
     await page.clock.fastForward(2000);
-    await expect.poll(() => deleters.count()).toBe(before - 1);
+    await expect.poll(() => countPoints(page, 'PurgeCanDelete')).toBe(before - 1);
 
     // Back asks, then quits and closes the page; the list is on top again.
     await page.locator(`${PAGE} .purge-back-button`).click();

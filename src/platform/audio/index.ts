@@ -1,3 +1,9 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { NativeAudio as NativeAudioPlugin } from '@capacitor-community/native-audio';
+
+/** The native half is only on a phone; the browser plays through an audio element. */
+const NativeAudio = registerPlugin<NativeAudioPlugin>('NativeAudio');
+
 /** A player of one of the app's sound assets that calls back when a playback has ended. */
 export interface AssetPlayer {
   play(asset: string): Promise<void>;
@@ -31,7 +37,35 @@ class HtmlAssetPlayer implements AssetPlayer {
   }
 }
 
-let make: () => AssetPlayer = () => new HtmlAssetPlayer();
+/** On a phone the native audio plugin, which also plays while the app is in the background. */
+class NativeAssetPlayer implements AssetPlayer {
+  private loaded = new Set<string>();
+  private listeners = new Set<() => void>();
+  private handle?: Promise<PluginListenerHandle>;
+
+  async play(asset: string): Promise<void> {
+    if (!this.loaded.has(asset)) {
+      await NativeAudio.preload({ assetId: asset, assetPath: `public/${asset}`, isUrl: false });
+      this.loaded.add(asset);
+    }
+    this.handle ??= NativeAudio.addListener('complete', () => this.listeners.forEach((l) => l()));
+    await NativeAudio.play({ assetId: asset });
+  }
+
+  onEnded(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    void this.handle?.then((h) => h.remove());
+    for (const assetId of this.loaded) void NativeAudio.stop({ assetId }).finally(() => NativeAudio.unload({ assetId }));
+    this.loaded.clear();
+  }
+}
+
+let make: () => AssetPlayer = () => (Capacitor.isNativePlatform() ? new NativeAssetPlayer() : new HtmlAssetPlayer());
 
 export function newAssetPlayer(): AssetPlayer {
   return make();

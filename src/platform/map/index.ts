@@ -2,7 +2,7 @@ import { createLeafletEngine } from './leaflet_engine';
 import type { MapCreateOptions, MapEngine, MapEngineFactory, PrivacyStatement } from './map_types';
 
 export * from './map_types';
-export { browserLocationSource } from './location_source';
+export { backgroundLocationSource, browserLocationSource } from './location_source';
 export { argbToCss } from './keyed_layer';
 
 let factory: MapEngineFactory = createLeafletEngine;

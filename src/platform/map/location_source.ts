@@ -1,3 +1,5 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { LocationSource, MapLatLng, MapLocation } from './map_types';
 
 /**
@@ -31,6 +33,47 @@ export function browserLocationSource(toMap: (latitude: number, longitude: numbe
       }
       return () => {
         if (id !== undefined) geo.clearWatch(id);
+      };
+    },
+  };
+}
+
+const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+/**
+ * A source that keeps reporting while the app is in the background on a phone (the background-location
+ * plugin, with its notice); in a browser it is the browser's watch, which runs in the foreground only.
+ * It never asks for the permission itself: the page's own checks come first.
+ */
+export function backgroundLocationSource(toMap: (latitude: number, longitude: number) => MapLatLng): LocationSource {
+  if (!Capacitor.isNativePlatform()) return browserLocationSource(toMap);
+  return {
+    watch(onUpdate: (location: MapLocation) => void): () => void {
+      let id: string | undefined;
+      let stopped = false;
+      BackgroundGeolocation.addWatcher(
+        { backgroundTitle: '吹扫轨迹记录中', backgroundMessage: '正在记录手机位置', requestPermissions: false, stale: false, distanceFilter: 0 },
+        (p) => {
+          if (!p || stopped) return;
+          onUpdate({
+            latLng: toMap(p.latitude, p.longitude),
+            wgs84: { latitude: p.latitude, longitude: p.longitude },
+            accuracy: p.accuracy ?? 0,
+            altitude: p.altitude ?? 0,
+            heading: p.bearing ?? 0,
+            speed: p.speed ?? 0,
+            time: p.time ?? Date.now(),
+          });
+        },
+      )
+        .then((watcher) => {
+          id = watcher;
+          if (stopped) void BackgroundGeolocation.removeWatcher({ id: watcher });
+        })
+        .catch((e) => console.debug('no background location', e));
+      return () => {
+        stopped = true;
+        if (id !== undefined) void BackgroundGeolocation.removeWatcher({ id });
       };
     },
   };

@@ -5,6 +5,7 @@ import { PointType, type PointModel } from '../../../bean/park/point_model';
 import { config } from '../../../config';
 import { useFind, useIsTopPage } from '../../../kit';
 import {
+  backgroundLocationSource,
   browserLocationSource,
   createMapEngine,
   type CustomStyleOptions,
@@ -29,7 +30,10 @@ export interface AmapCustomWidgetProps {
 }
 
 const PRIVACY = { hasContains: true, hasShow: true, hasAgree: true };
-const locationSource = browserLocationSource((lat, lon) => GpsUtil.gps84_to_Gcj02(lat, lon));
+const toMap = (lat: number, lon: number) => GpsUtil.gps84_to_Gcj02(lat, lon);
+const locationSource = browserLocationSource(toMap);
+/** A map whose positions a page records keeps its reports coming while the app is in the background on a phone. */
+const recordingSource = backgroundLocationSource(toMap);
 
 const toLatLng = (p: MapLatLng) => new LatLng(p.latitude, p.longitude);
 const toAmapLocation = (l: MapLocation): AMapLocation => ({ ...l, latLng: toLatLng(l.latLng) });
@@ -85,7 +89,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
       gestures: { zoom: zoomGesturesEnabled(), scroll: true, rotate: true, tilt: false },
       customStyle: state.customStyleOptions,
       myLocationEnabled: true,
-      locationSource,
+      locationSource: latest.current.canLocation === true ? recordingSource : locationSource,
       tileUrl: config.mapTileUrl,
       events,
     });
