@@ -66,7 +66,7 @@ function Fact({ icon, text }: { icon: string; text: string }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), marginLeft: w(12) }}>
       {AppIcons.loadIcon(icon, { width: w(13), height: w(13) })}
-      <span style={{ fontSize: sp(11), color: GREY }}>{text}</span>
+      <span style={{ fontSize: sp(11), color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: w(120) }}>{text}</span>
     </span>
   );
 }
@@ -124,7 +124,8 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
                 </div>
                 <OperationButton button={button} onTap={() => report(buttonOperation[button])} />
               </div>
-              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              {/* One line whatever the robot's name: the list draws rows of one height. */}
+              <div className="task-facts" style={{ display: 'flex', justifyContent: 'flex-end', whiteSpace: 'nowrap', overflow: 'hidden' }}>
                 <Fact icon="assets/icons/task/task_robot_icon.svg" text={template.entityName ?? '暂无'} />
                 <Fact icon="assets/icons/task/task_step_icon.svg" text={String(template.areaCount)} />
                 <Fact icon="assets/icons/task/task_repeat_icon.svg" text={String(template.iterations ?? 1)} />
