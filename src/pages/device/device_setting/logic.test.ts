@@ -7,6 +7,7 @@ import { ParkModel } from '../../../bean/park/park_model';
 import { registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { HttpUtil } from '../../../network/http_util';
+import type { AxiosAdapter } from 'axios';
 import { TestServer, type Reply } from '../../../network/test_server';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { commandToastQueue } from '../../../widgets/hub_loading';
@@ -88,6 +89,26 @@ describe('load and save', () => {
     expect(sent('POST', CONFIG)).toHaveLength(0);
     expect(toasts()).toContain(NOT_LOADED_MESSAGE);
     await vi.waitFor(() => expect(sent('GET', CONFIG)).toHaveLength(2));
+  });
+
+  it('"同步" during a slow load joins it: one request, and an edit made after it answered stays', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const inner = HttpUtil.instance.client.defaults.adapter as AxiosAdapter;
+    HttpUtil.instance.client.defaults.adapter = async (c) => {
+      await gate;
+      return inner(c);
+    };
+    const logic = registry.put(DeviceSettingLogic, () => new DeviceSettingLogic('r1', undefined, pickers(), async () => robot('IDLE')));
+    await logic.syncDeviceSetting();
+    await logic.syncDeviceSetting();
+    expect(toasts()).toEqual([NOT_LOADED_MESSAGE, NOT_LOADED_MESSAGE]);
+    release();
+    await vi.waitFor(() => expect(logic.state.loaded).toBe(true));
+    logic.updateVolume(77);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent('GET', CONFIG)).toHaveLength(1);
+    expect(logic.state.settingModel.volume).toBe(77);
   });
 
   it('a record of the wrong shape counts as a failed load', async () => {

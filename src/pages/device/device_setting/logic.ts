@@ -52,6 +52,8 @@ export class DeviceSettingLogic extends Controller {
   private syncing = false;
   private reporting = false;
   private readonly sending = new Set<SettingCommandType>();
+  /** The load under way: a second one would overwrite edits made after the first answered. */
+  private loading: Promise<void> | undefined;
 
   constructor(
     private readonly robotId: string,
@@ -73,8 +75,15 @@ export class DeviceSettingLogic extends Controller {
     this.state.reportTimer?.cancel();
   }
 
-  /** Robot record, then configuration, under one overlay. */
-  async queryDeviceSetting(): Promise<void> {
+  /** Robot record, then configuration, under one overlay; a call while a load is out joins it. */
+  queryDeviceSetting(): Promise<void> {
+    this.loading ??= this.load().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     showLoading();
     try {
       await this.queryRobot();
