@@ -7,6 +7,7 @@ import { TabLogic } from '../tab_bar/tab_logic';
 import { DeployService } from '../user/deploy/deploy_service';
 import { PairValue } from '../user/deploy/bean/pair_value';
 import type { RobotModel } from '../user/deploy/bean/robot_model';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { ALL_ROBOTS_ID, RobotSelectorType, showRobotSelector } from '../user/deploy/widgets/robot_selector';
 import { ReportTaskData, ReportTimeData } from './bean/report_data';
 import { ReportTimeType, ReportTimeTypeExtension as Period } from './bean/report_time_type';
@@ -41,7 +42,7 @@ export class DataLogic extends CommonLogic<DataState> {
   /** Only the latest query writes the figures: an older one answering late would show another period. */
   private querySeq = 0;
   /** A picker or the date page is open: a second tap opens nothing more. */
-  private picking = false;
+  private readonly picking = new OneAtATime();
 
   private readonly onTabChanged = () => this.tabBarIndexChanged();
 
@@ -99,17 +100,7 @@ export class DataLogic extends CommonLogic<DataState> {
   }
 
   selectFilterTime(): Promise<void> {
-    return this.oneAtATime(() => this.pickFilterTime());
-  }
-
-  private async oneAtATime(pick: () => Promise<void>): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
-    try {
-      await pick();
-    } finally {
-      this.picking = false;
-    }
+    return this.picking.run(() => this.pickFilterTime());
   }
 
   private async pickFilterTime(): Promise<void> {
@@ -132,7 +123,7 @@ export class DataLogic extends CommonLogic<DataState> {
   }
 
   selectRobot(): Promise<void> {
-    return this.oneAtATime(() => this.pickRobot());
+    return this.picking.run(() => this.pickRobot());
   }
 
   private async pickRobot(): Promise<void> {

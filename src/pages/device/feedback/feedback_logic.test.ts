@@ -197,6 +197,17 @@ describe('robot choice', () => {
     expect(toasts()).toEqual(['园区没有设备']);
     expect(logic.state.robot?.id).toBe('robot-2');
   });
+
+  it('a second tap while the list loads or the picker is open asks once and opens one picker; afterwards it opens again', async () => {
+    let opened = 0;
+    const logic = await ready(filled({ robot: async (robots) => (opened++, await new Promise((r) => setTimeout(r, 5)), [robots[0]]) }));
+    replies['GET /api/cleaning/v1/robot/dolverin/park/park-1'] = { status: 200, body: [{ id: 'robot-1', name: 'a' }] };
+    await Promise.all([logic.selectRobot(), logic.selectRobot()]);
+    const listReads = () => server.seen.filter((s) => path(s.url).endsWith('/park/park-1')).length;
+    expect([listReads(), opened]).toEqual([1, 1]);
+    await logic.selectRobot();
+    expect([listReads(), opened]).toEqual([2, 2]);
+  });
 });
 
 describe('clipboard summary', () => {

@@ -5,6 +5,7 @@ import { MainState } from '../../../main/main_state';
 import { FileService } from '../../../network/service/file_service';
 import { platformClipboard } from '../../../platform/clipboard';
 import { imagePicker } from '../../../platform/image_picker';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
 import type { RobotModel } from '../../user/deploy/bean/robot_model';
 import { DeployService } from '../../user/deploy/deploy_service';
@@ -53,6 +54,8 @@ export const sheetPickers: FeedbackPickers = {
 /** The problem-feedback form: occurrence time, robot, description, pictures, manual help, problem type. */
 export class FeedBackLogic extends Controller {
   private submitting = false;
+  /** One picker at a time: a second tap while the robot list loads or a sheet is open opens nothing more. */
+  private readonly picking = new OneAtATime();
 
   constructor(
     readonly state: FeedbackState = new FeedbackState(),
@@ -79,7 +82,11 @@ export class FeedBackLogic extends Controller {
     }
   }
 
-  async selectDate(): Promise<void> {
+  selectDate(): Promise<void> {
+    return this.picking.run(() => this.selectDateNow());
+  }
+
+  private async selectDateNow(): Promise<void> {
     const day = await this.pickers.date(this.state.date, FIRST_DAY, new Date());
     if (!day || this.closed) return;
     const { hour, minute } = this.state.timeOfDay;
@@ -87,7 +94,11 @@ export class FeedBackLogic extends Controller {
     this.update();
   }
 
-  async selectTimeOfDay(): Promise<void> {
+  selectTimeOfDay(): Promise<void> {
+    return this.picking.run(() => this.selectTimeOfDayNow());
+  }
+
+  private async selectTimeOfDayNow(): Promise<void> {
     const time = await this.pickers.time(this.state.timeOfDay);
     if (!time || this.closed) return;
     const d = this.state.date;
@@ -96,7 +107,11 @@ export class FeedBackLogic extends Controller {
     this.update();
   }
 
-  async selectRobot(): Promise<void> {
+  selectRobot(): Promise<void> {
+    return this.picking.run(() => this.selectRobotNow());
+  }
+
+  private async selectRobotNow(): Promise<void> {
     const main = MainState.instance;
     if (!main.hasCurrentPark) {
       void showToast('园区获取中，请稍后再试');
