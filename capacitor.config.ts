@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   android: {
     // Only HTTPS reaches the servers; the debug build's exception lives in its own network security file.
     allowMixedContent: false,
+    // The background-location plugin's updates would stop after some minutes in the background otherwise.
+    useLegacyBridge: true,
   },
   ios: {
     contentInset: 'never',

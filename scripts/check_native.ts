@@ -74,6 +74,16 @@ check('ios lists every plugin', [
   ...(iosClasses.length >= nativePlugins('ios').length ? [] : ['capacitor.config.json lists fewer plugin classes than package.json has plugins']),
 ]);
 
+// `cap sync` rewrites the plugin lists it owns (Podfile, Gradle settings); a committed project that lags
+// behind package.json shows here as a change.
+try {
+  const owned = ['ios/App/Podfile', 'android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
+  const changed = execFileSync('git', ['status', '--porcelain', '--', ...owned], { cwd: root, encoding: 'utf8' }).trim();
+  check('the committed native projects match package.json', changed ? [`changed by cap sync (commit them):\n${changed}`] : []);
+} catch {
+  console.log('skip the committed native projects match package.json (no git here)');
+}
+
 const javaSources = [...filesUnder(join(root, 'android/app/src/main/java')), ...filesUnder(join(root, 'scripts/native_stubs/java'))].filter(
   (f) => f.endsWith('.java'),
 );
