@@ -9,7 +9,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, median, openBenchPhone, serveBenchPage } from './bench_page';
+import { fmt, median, openBenchPhone, serveBenchPage, traced, type MarkedStep } from './bench_page';
 
 const RUNS = 5;
 const STEPS = 60;
@@ -59,10 +59,18 @@ async function main() {
       dropped += intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
       frames += intervals.length;
     }
+    // The main thread's work in each frame of one more scroll, from a trace.
+    const costs = await traced(cdp, async () => {
+      await page.evaluate(() => (window as unknown as { benchMarkFramesStart: () => void }).benchMarkFramesStart());
+      await scroll(page, cdp, false);
+      return page.evaluate(() => (window as unknown as { benchMarkFramesStop: () => MarkedStep[] }).benchMarkFramesStop());
+    });
+    const work = costs.map((c) => c.main).filter((x) => !Number.isNaN(x));
+    console.log(`main-thread work per scrolled frame (${work.length} frames): median ${fmt(median(work))} ms, max ${fmt(Math.max(...work))} ms`);
     const m = median(medians);
     console.log(`scrolling the list (${RUNS} runs of ${STEPS} touch moves): frame time median ${fmt(m)} ms, worst ${fmt(worst)} ms, dropped ${dropped} of ${frames} frames`);
     // A frame interval cannot be shorter than the display's 60 Hz frame: the aim is that the median frame is that one frame.
-    console.log(`aim: median frame within one 60 Hz frame (${fmt(FRAME_BUDGET_MS)} ms) ${m <= FRAME_BUDGET_MS + 0.5 ? 'met' : 'NOT met'}`);
+    console.log(`aim: median frame within one 60 Hz frame (${fmt(FRAME_BUDGET_MS)} ms) ${m <= FRAME_BUDGET_MS + 0.5 ? 'met' : 'NOT met'}; main-thread work per frame under 16 ms (median) ${median(work) < 16 ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
     served.close();

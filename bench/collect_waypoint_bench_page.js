@@ -68,4 +68,29 @@ window.benchSetup = async () => {
 };
 
 installFrameRecorder();
+
+// Each frame of a scroll as one measured step: "bench-start-<i>" at its frame callback, "bench-end-<i>" at the next.
+let marking = null;
+window.benchMarkFramesStart = () => {
+  const mine = (marking = { steps: [], last: null });
+  const loop = (t) => {
+    if (marking !== mine) return;
+    const i = mine.steps.length;
+    if (mine.last !== null) {
+      performance.mark(`bench-end-${i - 1}`);
+      mine.steps[i - 1].wallMs = t - mine.last;
+    }
+    performance.mark(`bench-start-${i}`);
+    mine.steps.push({ id: i, wallMs: NaN });
+    mine.last = t;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+};
+window.benchMarkFramesStop = () => {
+  const steps = marking ? marking.steps.filter((s) => !Number.isNaN(s.wallMs)) : [];
+  marking = null;
+  return steps;
+};
+
 window.benchReady = true;
