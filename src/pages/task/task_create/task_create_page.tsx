@@ -1,5 +1,5 @@
 import { Slider } from 'antd-mobile';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useEntryId, usePut, useRouteArgument } from '../../../kit';
 import { sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
@@ -8,14 +8,13 @@ import { TaskCreateLogic } from './task_create_logic';
 import { TaskCreatePageType } from './task_create_state';
 import { AreaDragList } from './widget/area_drag_list';
 import { AREA_ROW_HEIGHT, TaskAreaCell } from './widget/task_area_cell';
+import { StepButton } from './widget/step_button';
 
 const GREEN = '#10954B';
 const ADD_ICON = 'assets/icons/task/task_add_icon.svg';
 const MINUS_ICON = 'assets/icons/task/task_minus_icon.svg';
 const PLUS_ICON = 'assets/icons/task/task_plus_icon.svg';
 export const NAME_MAX_LENGTH = 16;
-/** A press on minus or plus held this long starts the repeat; a shorter one is one step. */
-export const HOLD_MS = 500;
 
 const confirmTitles: Record<TaskCreatePageType, string> = {
   [TaskCreatePageType.create]: '保存',
@@ -28,42 +27,6 @@ function Card({ children, className }: { children: ReactNode; className?: string
     <div className={className} style={{ margin: `${w(10)}px ${w(12)}px 0`, background: '#FFFFFF', borderRadius: w(12), overflow: 'hidden' }}>
       {children}
     </div>
-  );
-}
-
-/** Minus or plus: a tap is one step; held, the editor repeats the step until it is let go. */
-function StepButton({ icon, label, onTap, onHold, onRelease }: { icon: string; label: string; onTap: () => void; onHold: () => void; onRelease: () => void }) {
-  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const held = useRef(false);
-  const down = () => {
-    held.current = false;
-    clearTimeout(hold.current);
-    hold.current = setTimeout(() => {
-      held.current = true;
-      onHold();
-    }, HOLD_MS);
-  };
-  const up = (tapped: boolean) => {
-    clearTimeout(hold.current);
-    hold.current = undefined;
-    if (held.current) onRelease();
-    else if (tapped) onTap();
-    held.current = false;
-  };
-  return (
-    <span
-      role="button"
-      aria-label={label}
-      className="iteration-step"
-      onPointerDown={down}
-      onPointerUp={() => up(true)}
-      onPointerLeave={() => hold.current !== undefined || held.current ? up(false) : undefined}
-      onPointerCancel={() => up(false)}
-      onContextMenu={(e) => e.preventDefault()}
-      style={{ display: 'inline-flex', padding: w(6), cursor: 'pointer', touchAction: 'none', userSelect: 'none' }}
-    >
-      <img src={icon} alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
-    </span>
   );
 }
 
