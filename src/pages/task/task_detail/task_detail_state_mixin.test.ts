@@ -97,13 +97,19 @@ describe('the sheet\'s reload', () => {
     expect(deviceTab.refreshPageData).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed reload is silent and keeps what is shown; an answer after closing changes nothing', async () => {
-    server.reply = () => ({ status: 500, body: { error: '服务器内部错误' } });
+  it.each([
+    ['a refusal', { status: 500, body: { error: '服务器内部错误' } }],
+    ['an empty object', { status: 200, body: {} }],
+    ['another template', { status: 200, body: { ...templateJson(), id: 'tpl-2' } }],
+  ] as const)('%s is silent, keeps what is shown and the reload going; an answer after closing changes nothing', async (_, reply) => {
+    server.reply = () => reply;
     const m = opened();
     const shown = m.template;
     await vi.advanceTimersByTimeAsync(0);
     expect(m.template).toBe(shown);
     expect(toast.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(TASK_DETAIL_REFRESH_MS);
+    expect(server.seen).toHaveLength(2);
 
     server.reply = () => ({ status: 200, body: templateJson(90) });
     const late = m.getTaskDetail();

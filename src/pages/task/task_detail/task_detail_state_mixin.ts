@@ -73,7 +73,9 @@ export class TaskDetailStateMixin extends Controller {
     try {
       const day = registry.maybeFind(TaskLogic)?.state.selectedTime ?? new Date();
       const fetched = await TaskService.getTaskTemplate(id, { needToast: false, params: { date: dayjs(day).format('YYYY-MM-DD') } });
-      if (!fetched || !this.open) return;
+      // An answer that is not this template (an empty object, say) is no reload: taking it would blank the
+      // sheet and lose the id every later reload needs.
+      if (!fetched || fetched.id !== id || !this.open) return;
       this.template = fetched;
       this.dealAreaCompleteModel(fetched);
       this.update();
