@@ -89,11 +89,16 @@ export function samePath(a: readonly MapLatLng[], b: readonly MapLatLng[]): bool
   return true;
 }
 
+// Run for every marker of every refresh: no arrays made.
 function sameData(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
   if (a === b) return true;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => a[k] === b[k]);
+  let n = 0;
+  for (const k in a) {
+    if (a[k] !== b[k]) return false;
+    n++;
+  }
+  for (const _ in b) n--;
+  return n === 0;
 }
 
 /** Everything of a marker but its position. */

@@ -17,6 +17,8 @@ interface Item {
   calm: number;
   /** Being dragged: stays in the DOM. */
   held: boolean;
+  /** The last `set` that listed it. */
+  seen: number;
 }
 
 /** One point drawn on the canvas, in client pixels: what the engine knows it drew there. */
@@ -96,6 +98,7 @@ export class PointLayer {
   private readonly canvas?: HTMLCanvasElement;
   private canvasOrigin = L.point(0, 0);
   private drawQueued = 0;
+  private generation = 0;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -140,14 +143,14 @@ export class PointLayer {
 
   /** Shows `specs` (the first of a repeated key wins); only what changed is touched. */
   set(specs: readonly MarkerSpec[]): void {
-    const seen = new Set<string>();
+    const generation = ++this.generation;
     let canvasChanged = false;
     for (const spec of specs) {
-      if (seen.has(spec.key)) continue;
-      seen.add(spec.key);
       const item = this.items.get(spec.key);
+      if (item?.seen === generation) continue;
+      if (item) item.seen = generation;
       if (!item) {
-        const fresh: Item = { spec, calm: 0, held: false };
+        const fresh: Item = { spec, calm: 0, held: false, seen: generation };
         this.items.set(spec.key, fresh);
         if (this.canvas) canvasChanged = true;
         else this.toDom(fresh);
@@ -168,7 +171,7 @@ export class PointLayer {
       }
     }
     for (const [key, item] of this.items) {
-      if (seen.has(key)) continue;
+      if (item.seen === generation) continue;
       this.items.delete(key);
       if (item.el) item.el.remove();
       else canvasChanged = true;
