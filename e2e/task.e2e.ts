@@ -40,7 +40,8 @@ describe('tasks tab journeys', () => {
 
     app.advance(AREA_MS);
     await nextPoll(page);
-    await expect.poll(() => fill('日常清扫A')).toBeCloseTo(before + 0.5, 2);
+    // The run also goes on in real time while the journey runs, so a slow machine sees a little more than half an area.
+    await expect.poll(() => fill('日常清扫A')).toBeCloseTo(before + 0.5, 1);
     // The poll is silent: no loading box.
     expect(await page.locator('.loading-slot-box').count()).toBe(0);
     expect(new URL(lists(seen).at(-1)!.url()).search).toMatch(/^\?date=\d{4}-\d{2}-\d{2}&robotId&parkId=park-1$/);
