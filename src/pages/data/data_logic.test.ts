@@ -184,6 +184,11 @@ describe('loading the reports', () => {
     expect(loadingShown()).toBe(true);
     await loading;
     expect(loadingShown()).toBe(false);
+    // A box another flow opened while the load was out outlives the load.
+    const again = logic.queryData({ needLoading: true });
+    showLoading({ loadingMsg: '机器人列表' });
+    await again;
+    expect(loadingSlot.getSnapshot().current?.message).toBe('机器人列表');
   });
 
   it('only the latest query writes the figures, and none after the tab closed; each one ends the pull', async () => {

@@ -77,7 +77,8 @@ export class DataLogic extends CommonLogic<DataState> {
       s.refreshController.refreshCompleted();
       return;
     }
-    if (needLoading) showLoading();
+    // Closed by its id: a box another flow opened meanwhile stays.
+    const loading = needLoading ? showLoading() : undefined;
     const date = dayjs(s.date).format(Period.formatDate(s.timeType));
     const dateType = Period.code(s.timeType);
     const robotId = !s.robot || s.robot.id === ALL_ROBOTS_ID ? '' : (s.robot.id ?? '');
@@ -85,7 +86,7 @@ export class DataLogic extends CommonLogic<DataState> {
       DataService.getReportTaskData(date, dateType, parkId, robotId),
       DataService.getReportTimeData(date, dateType, parkId, robotId),
     ]);
-    if (needLoading) dismissLoading();
+    if (loading !== undefined) dismissLoading(loading);
     s.refreshController.refreshCompleted();
     if (this.closed || seq !== this.querySeq || s.park !== park) return;
     s.taskData = task ?? new ReportTaskData();
@@ -128,9 +129,9 @@ export class DataLogic extends CommonLogic<DataState> {
 
   private async pickRobot(): Promise<void> {
     const s = this.state;
-    showLoading();
+    const loading = showLoading();
     const robots = await DeployService.getDevices(s.park?.id ?? '');
-    dismissLoading();
+    dismissLoading(loading);
     if (this.closed) return;
     if (robots.length === 0) {
       void showToast('园区没有设备');
