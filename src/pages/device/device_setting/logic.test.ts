@@ -10,7 +10,7 @@ import { HttpUtil } from '../../../network/http_util';
 import type { AxiosAdapter } from 'axios';
 import { TestServer, type Reply } from '../../../network/test_server';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
-import { commandToastQueue } from '../../../widgets/hub_loading';
+import { commandToastQueue, loadingSlot } from '../../../widgets/hub_loading';
 import { PairValue } from '../../user/deploy/bean/pair_value';
 import { SchedulingSettingType, SettingOptionType } from './bean/device_setting_model';
 import { SettingCommandType } from './lib';
@@ -34,6 +34,18 @@ function pickers(over: Partial<SettingPickers> = {}): SettingPickers {
     confirm: async () => true,
     ...over,
   };
+}
+
+/** Requests of `method` wait until the returned release is called. */
+function holdRequests(method: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const inner = HttpUtil.instance.client.defaults.adapter as AxiosAdapter;
+  HttpUtil.instance.client.defaults.adapter = async (c) => {
+    if (String(c.method).toUpperCase() === method) await gate;
+    return inner(c);
+  };
+  return release;
 }
 
 const robot = (robotStatus: string) => Object.assign(new PointModel(), { id: 'r1', robotStatus });
@@ -92,13 +104,7 @@ describe('load and save', () => {
   });
 
   it('"同步" during a slow load joins it: one request, and an edit made after it answered stays', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const inner = HttpUtil.instance.client.defaults.adapter as AxiosAdapter;
-    HttpUtil.instance.client.defaults.adapter = async (c) => {
-      await gate;
-      return inner(c);
-    };
+    const release = holdRequests('GET');
     const logic = registry.put(DeviceSettingLogic, () => new DeviceSettingLogic('r1', undefined, pickers(), async () => robot('IDLE')));
     await logic.syncDeviceSetting();
     await logic.syncDeviceSetting();
@@ -109,6 +115,20 @@ describe('load and save', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(sent('GET', CONFIG)).toHaveLength(1);
     expect(logic.state.settingModel.volume).toBe(77);
+  });
+
+  it('a command sent while the load is out keeps its loading box when the load ends', async () => {
+    const releaseLoad = holdRequests('GET');
+    const releaseCommand = holdRequests('POST');
+    const logic = registry.put(DeviceSettingLogic, () => new DeviceSettingLogic('r1', undefined, pickers(), async () => robot('IDLE')));
+    const command = logic.sendCommand(SettingCommandType.radarClean);
+    await new Promise((r) => setTimeout(r, 0));
+    releaseLoad();
+    await vi.waitFor(() => expect(logic.state.loaded).toBe(true));
+    expect(loadingSlot.getSnapshot().current?.kind).toBe('loading');
+    releaseCommand();
+    await command;
+    expect(loadingSlot.getSnapshot().current?.kind).not.toBe('loading');
   });
 
   it('a record of the wrong shape counts as a failed load', async () => {

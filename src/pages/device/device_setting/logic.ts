@@ -84,7 +84,7 @@ export class DeviceSettingLogic extends Controller {
   }
 
   private async load(): Promise<void> {
-    showLoading();
+    const box = showLoading();
     try {
       await this.queryRobot();
       const model = await DeviceSettingService.queryDeviceSetting(this.state.deviceId);
@@ -93,7 +93,7 @@ export class DeviceSettingLogic extends Controller {
       this.state.loaded = true;
       this.update();
     } finally {
-      dismissLoading();
+      dismissLoading(box);
     }
   }
 
@@ -111,12 +111,12 @@ export class DeviceSettingLogic extends Controller {
       return;
     }
     this.syncing = true;
-    showLoading();
+    const box = showLoading();
     try {
       const ok = await DeviceSettingService.editDeviceSetting(this.state.settingModel.toJson(), this.state.deviceId);
       if (ok) void showToast('同步成功');
     } finally {
-      dismissLoading();
+      dismissLoading(box);
       this.syncing = false;
     }
   }
@@ -213,12 +213,12 @@ export class DeviceSettingLogic extends Controller {
     try {
       const answer = await this.pickers.confirm(`确定发送${SettingCommandTypeExtension.desc(command)}?`);
       if (answer !== true || this.closed) return;
-      showLoading();
+      const box = showLoading();
       let ok = false;
       try {
         ok = await DeviceSettingService.runCommand(this.state.deviceId, command);
       } finally {
-        dismissLoading();
+        dismissLoading(box);
       }
       if (ok && !this.closed) showCommandResultToast({ success: true });
     } finally {
@@ -232,13 +232,13 @@ export class DeviceSettingLogic extends Controller {
       return;
     }
     this.reporting = true;
-    showLoading();
+    const box = showLoading();
     let ok = false;
     try {
       const park = MainState.instance.currentPark;
       ok = await DeviceSettingService.reportAbnormal(park.id ?? '', this.state.deviceId);
     } finally {
-      dismissLoading();
+      dismissLoading(box);
       this.reporting = false;
     }
     if (this.closed) return;

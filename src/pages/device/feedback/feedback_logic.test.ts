@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParkModel } from '../../../bean/park/park_model';
 import { UserInfoModel } from '../../../bean/base/user_info';
 import { registry } from '../../../kit';
@@ -7,6 +8,7 @@ import { HttpUtil } from '../../../network/http_util';
 import { TestServer, type Reply } from '../../../network/test_server';
 import { setPlatformClipboard } from '../../../platform/clipboard';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
+import { loadingSlot } from '../../../widgets/hub_loading';
 import { RobotModel } from '../../user/deploy/bean/robot_model';
 import { UserLogic } from '../../user/user_logic';
 import { UserState } from '../../user/user_state';
@@ -207,6 +209,27 @@ describe('robot choice', () => {
     expect([listReads(), opened]).toEqual([1, 1]);
     await logic.selectRobot();
     expect([listReads(), opened]).toEqual([2, 2]);
+  });
+});
+
+describe('loading box', () => {
+  it('the configuration answering while the robot list is out leaves the list\'s box up', async () => {
+    const held = new Map<string, () => void>();
+    const inner = HttpUtil.instance.client.defaults.adapter as AxiosAdapter;
+    HttpUtil.instance.client.defaults.adapter = async (c) => {
+      await new Promise<void>((r) => held.set(path(HttpUtil.instance.client.getUri(c)), r));
+      return inner(c);
+    };
+    replies['GET /api/cleaning/v1/robot/dolverin/park/park-1'] = { status: 200, body: [{ id: 'robot-1', name: 'a' }] };
+    const logic = await ready(new FeedBackLogic(new FeedbackState(), pickers()));
+    const choosing = logic.selectRobot();
+    await vi.waitFor(() => expect(held.size).toBe(2));
+    held.get(QUESTIONS)!();
+    await vi.waitFor(() => expect(logic.state.feedBackAdvanced).toBeDefined());
+    expect(loadingSlot.getSnapshot().current?.kind).toBe('loading');
+    held.get('/api/cleaning/v1/robot/dolverin/park/park-1')!();
+    await choosing;
+    expect(loadingSlot.getSnapshot().current?.kind).not.toBe('loading');
   });
 });
 

@@ -70,7 +70,7 @@ export class FeedBackLogic extends Controller {
   }
 
   async getFeedBackAdvanced(): Promise<void> {
-    showLoading();
+    const box = showLoading();
     try {
       const config = await FeedBackService.getFeedBackAdvanced();
       if (config && !this.closed) {
@@ -78,7 +78,7 @@ export class FeedBackLogic extends Controller {
         this.update();
       }
     } finally {
-      dismissLoading();
+      dismissLoading(box);
     }
   }
 
@@ -117,12 +117,12 @@ export class FeedBackLogic extends Controller {
       void showToast('园区获取中，请稍后再试');
       return;
     }
-    showLoading();
+    const box = showLoading();
     let robots: RobotModel[];
     try {
       robots = await DeployService.getDevices(main.currentPark.id ?? '');
     } finally {
-      dismissLoading();
+      dismissLoading(box);
     }
     if (this.closed) return;
     if (robots.length === 0) {
@@ -186,7 +186,7 @@ export class FeedBackLogic extends Controller {
       return;
     }
     this.submitting = true;
-    showLoading();
+    const box = showLoading();
     let copy: UserFeedBackModel | undefined;
     try {
       const addresses = s.pictures.length ? (await this.uploadImageFile()).filter((a) => a !== '') : [];
@@ -206,7 +206,7 @@ export class FeedBackLogic extends Controller {
       });
       copy = await FeedBackService.addFeedBack(record.toJson());
     } finally {
-      dismissLoading();
+      dismissLoading(box);
       this.submitting = false;
     }
     if (!copy || this.closed) return;
