@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { areaTapSpot, consented, nextRefresh, openDeviceTab, settled, waitForPoint } from './device_steps';
+import { consented, nextRefresh, openDeviceTab, settled, tapArea, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
 let app: AppHarness | undefined;
@@ -8,22 +8,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/**
- * Taps inside a cleaning area until the question shows: the tap is wired by the
- * tab's periodic reload, which may still be on its way under load.
- */
-async function tapArea(page: Page): Promise<void> {
-  const question = page.getByText('是否以区域中的参考点去编辑区域？');
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const spot = await areaTapSpot(page);
-    expect(spot).not.toBeNull();
-    await page.mouse.click(spot!.x, spot!.y);
-    if (await question.waitFor({ timeout: 3000 }).then(() => true, () => false)) return;
-    await nextRefresh(page);
-  }
-  await question.waitFor({ timeout: 1000 });
-}
 
 /** Signs in, taps a cleaning area, confirms, and waits for the zone editor. */
 async function openEditor(): Promise<AppHarness & { errors: string[] }> {

@@ -124,3 +124,19 @@ export async function areaTapSpot(page: Page, scope = ''): Promise<{ x: number; 
     return null;
   });
 }
+
+/**
+ * Taps inside a cleaning area until the zone-editor question shows: the tap is
+ * wired by the tab's periodic reload, which may still be on its way under load.
+ */
+export async function tapArea(page: Page): Promise<void> {
+  const question = page.getByText('是否以区域中的参考点去编辑区域？');
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const spot = await areaTapSpot(page);
+    if (spot === null) throw new Error('no free spot inside a cleaning area');
+    await page.mouse.click(spot.x, spot.y);
+    if (await question.waitFor({ timeout: 3000 }).then(() => true, () => false)) return;
+    await nextRefresh(page);
+  }
+  await question.waitFor({ timeout: 1000 });
+}

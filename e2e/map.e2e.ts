@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { areaTapSpot, consented, findPoint, nextRefresh, openDeviceTab, settled, waitForPoint } from './device_steps';
+import { consented, findPoint, nextRefresh, openDeviceTab, settled, tapArea, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
 let app: AppHarness | undefined;
@@ -27,10 +27,7 @@ describe('map journeys', () => {
     await nextRefresh(page);
     await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
     await settled(page);
-    const spot = await areaTapSpot(page);
-    expect(spot).not.toBeNull();
-    await page.mouse.click(spot!.x, spot!.y);
-    await page.getByText('是否以区域中的参考点去编辑区域？').waitFor();
+    await tapArea(page);
     const label = await waitForPoint(page, { pointType: 'AreaMarker' });
     // The label is a plain PNG whose pixels can be read back: the "区域N" text is there in dark ink.
     const ink = await page.evaluate(async (src) => {
