@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { freshSimWithUser } from '../test_sim';
+import { DeviceSettingModel } from '../../src/pages/device/device_setting/bean/device_setting_model';
 import { CONFIG_KEYS, robotConfigStore } from './device_setting';
 
 const API = '/api/cleaning/v1';
@@ -31,13 +32,19 @@ describe('robot configuration paths', () => {
     ['a number as text', (r: Record<string, unknown>) => (r.volume = '35'), 'volume 必须是 0-100 的整数'],
     ['a value outside its table', (r: Record<string, unknown>) => (r.rainMode = 'open'), 'rainMode 取值错误'],
     ['a switch as a number', (r: Record<string, unknown>) => (r.doorDetection = 1), 'doorDetection 必须是布尔值'],
-    ['an idle time outside 5-600', (r: Record<string, unknown>) => (r.idleInterval = 0), 'idleInterval 必须是 5-600 的整数'],
+    ['an idle time outside 5-600', (r: Record<string, unknown>) => (r.idleInterval = 3), 'idleInterval 必须是 5-600 的整数'],
   ])('a save with %s is refused with its reason', async (_, change, error) => {
     const record = fullRecord();
     change(record);
     const res = await call('POST', '/robot/dolverin/config/robot-1', record);
     expect([res.statusCode, res.json().error]).toEqual([400, error]);
     expect(robotConfigStore(world.sim.ctx).saves).toEqual([]);
+  });
+
+  it.each(['robot-1', 'robot-2', 'robot-3'])('%s\'s record, read and saved back unchanged by the app, is accepted', async (id) => {
+    const read = (await call('GET', `/robot/dolverin/config/${id}`)).json();
+    const res = await call('POST', `/robot/dolverin/config/${id}`, DeviceSettingModel.initial(read).toJson());
+    expect([res.statusCode, res.json().error]).toEqual([200, undefined]);
   });
 
   it('an exception report is kept for its robot and park; another park\'s robot is refused', async () => {

@@ -21,6 +21,8 @@ const NUMBER_RANGES: Record<string, [number, number]> = {
   pourWaste: [1, 100],
   taskPourWaste: [1, 100],
 };
+/** Values outside the range that the server itself hands out (an idle time never set reads 0), so they come back. */
+const SERVER_VALUES: Record<string, readonly number[]> = { idleInterval: [0] };
 export const CONFIG_KEYS = [
   'driverSpeedLevel', 'sweepSpeedLevel', 'garbageType', 'dumpLocation', 'volumeContent', 'volume', 'rainMode',
   'lightingConfiguration', 'lightBeginTime', 'lightEndTime', 'dispatchSwitch', 'hideRainSwitch', 'doorDetection',
@@ -77,7 +79,8 @@ export function checkConfig(body: unknown): RobotConfig {
         if (typeof v !== 'string' || !TEXT_VALUES[key].includes(v)) throw new BadRequest(`${key} 取值错误`);
       } else if (key in NUMBER_RANGES) {
         const [lo, hi] = NUMBER_RANGES[key];
-        if (!Number.isInteger(v) || (v as number) < lo || (v as number) > hi) throw new BadRequest(`${key} 必须是 ${lo}-${hi} 的整数`);
+        const held = SERVER_VALUES[key]?.includes(v as number) ?? false;
+        if (!Number.isInteger(v) || (!held && ((v as number) < lo || (v as number) > hi))) throw new BadRequest(`${key} 必须是 ${lo}-${hi} 的整数`);
       } else if (typeof v !== 'boolean') {
         throw new BadRequest(`${key} 必须是布尔值`);
       }
