@@ -38,14 +38,13 @@ async function main() {
     await page.goto(bench.url);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     const cdp = await context.newCDPSession(page);
-    // Counts with the page closed, once the lazy loads and the engine's caches have warmed up
-    // (the heap grows over the first hundred or so openings, then stays flat).
-    await call(page, 'benchOpenClose', WARM_UP);
-    const before: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
-
     console.log('shown:', await call(page, 'benchSetup'));
     const refresh = await call<{ median: number; max: number }>(page, 'benchRefresh', REFRESH_RUNS);
     await call(page, 'benchClose');
+    // Counts with the page closed, once the lazy loads and the engine's compiled code have warmed up
+    // (the heap grows over the first hundred or so openings, then stays nearly flat).
+    await call(page, 'benchOpenClose', WARM_UP);
+    const before: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
     await call(page, 'benchOpenClose', OPEN_CLOSE);
     const after: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
 

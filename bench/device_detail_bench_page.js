@@ -170,7 +170,13 @@ window.benchClose = async () => {
   await settle();
 };
 
-window.benchCounts = () => ({
+/** Counted once the page stack's slide and the last one-shot timers have run out. */
+window.benchCounts = async () => {
+  await new Promise((r) => st(r, 500));
+  return counts();
+};
+
+const counts = () => ({
   timers: liveTimers.size,
   markers: document.querySelectorAll('.park-map-marker').length,
   mapLayers: document.querySelectorAll('.leaflet-pane *').length,
