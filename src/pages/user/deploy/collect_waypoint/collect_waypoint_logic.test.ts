@@ -121,6 +121,28 @@ describe('paging', () => {
     expect(logic.state.allWaypoints).toHaveLength(30);
   });
 
+  it('a pull-up while a replacing load is out sends nothing: its page would land on the list being replaced', async () => {
+    await logic.onInit();
+    const slowReload = deferred<WaypointModel[] | null>();
+    loadPage().mockReturnValueOnce(slowReload.promise);
+    const reload = logic.dataLoading(false);
+    await logic.dataLoading(true);
+    expect(loadPage().mock.calls.map((c) => c[0])).toEqual([0, 0]);
+    slowReload.resolve(page(0));
+    await reload;
+    await logic.dataLoading(true);
+    expect(loadPage().mock.calls.map((c) => c[0])).toEqual([0, 0, 1]);
+    expect(logic.state.allWaypoints).toHaveLength(30);
+  });
+
+  it('a row already listed is left out when a shifted page or a bad answer repeats it', async () => {
+    loadPage().mockResolvedValueOnce([wp('a'), wp('b'), wp('a')]).mockResolvedValueOnce([wp('b'), wp('c')]);
+    await logic.onInit();
+    expect(ids(logic.state.allWaypoints)).toEqual(['a', 'b']);
+    await logic.dataLoading(true);
+    expect(ids(logic.state.allWaypoints)).toEqual(['a', 'b', 'c']);
+  });
+
   it.each([
     ['CLEAN', 'a3', 3, 3],
     ['CLEAN', 'a9', 7, 7],
@@ -187,6 +209,20 @@ describe('filter, marking and row actions', () => {
     expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toBe('同步成功');
   });
 
+  it('a second sync tap while one is out sends nothing', async () => {
+    await logic.onInit();
+    await logic.selectRobot();
+    const slow = deferred<boolean>();
+    const sync = vi.spyOn(DeployService, 'syncWaypointToDevice').mockReturnValueOnce(slow.promise).mockResolvedValue(true);
+    const first = logic.syncWaypointToDevice();
+    await logic.syncWaypointToDevice();
+    slow.resolve(true);
+    await first;
+    expect(sync).toHaveBeenCalledTimes(1);
+    await logic.syncWaypointToDevice();
+    expect(sync).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the editor empty or on a row', () => {
     const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
     const row = wp('c1');
@@ -213,6 +249,19 @@ describe('the chosen robot', () => {
     expect(logic.state.robot?.id).toBe('r1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(DeployService.getDevice).toHaveBeenCalledTimes(3);
+  });
+
+  it('a second tap on the robot row while the robot list loads opens no second picker', async () => {
+    await logic.onInit();
+    const slow = deferred<RobotModel[]>();
+    vi.mocked(DeployService.getDevices).mockReturnValueOnce(slow.promise);
+    const first = logic.selectRobot();
+    await logic.selectRobot();
+    slow.resolve([new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })]);
+    await first;
+    expect([vi.mocked(DeployService.getDevices).mock.calls.length, vi.mocked(showRobotSelector).mock.calls.length]).toEqual([1, 1]);
+    await logic.selectRobot();
+    expect(showRobotSelector).toHaveBeenCalledTimes(2);
   });
 
   it('closing asks the device tab to reload its robots and waypoints', () => {

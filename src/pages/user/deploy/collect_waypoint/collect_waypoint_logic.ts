@@ -1,6 +1,7 @@
 import { PointModel } from '../../../../bean/park/point_model';
 import { Controller, nav, registry } from '../../../../kit';
 import { DeviceStatusType } from '../../../../utils/device_status';
+import { OneAtATime } from '../../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { DeviceCarLogic } from '../../../device/logic';
@@ -26,6 +27,17 @@ export function applyAreaIndex(waypoints: WaypointModel[], areas: readonly Clean
   }
 }
 
+/** The list with every later row whose id is already listed left out: pages shift when points are added meanwhile. */
+export function uniqueById(rows: WaypointModel[]): WaypointModel[] {
+  const seen = new Set<string>();
+  return rows.filter((w) => {
+    if (!w.id) return true;
+    if (seen.has(w.id)) return false;
+    seen.add(w.id);
+    return true;
+  });
+}
+
 /** The rows shown for a type filter: the loaded list itself for "all". */
 export function filterByType(all: WaypointModel[], filterType: string): WaypointModel[] {
   return filterType === WaypointType.all ? all : all.filter((w) => w.waypointType === filterType);
@@ -37,7 +49,11 @@ const isIdle = (robot: RobotModel) => robot.statusDesc.statusType === DeviceStat
 export class CollectWaypointLogic extends Controller {
   /** Bumped by every replacing load; answers of an older generation are dropped. */
   private generation = 0;
+  /** The generation whose replacing load has landed; a load-more before that would append to the list it replaces. */
+  private landed = 0;
   private loadingMore = false;
+  private syncing = false;
+  private readonly picking = new OneAtATime();
   private robotTicking = false;
   private mapPoints: PointModel[] = [];
   /** The camera goes to the park's waypoints once, and to each newly chosen robot once. */
@@ -61,7 +77,7 @@ export class CollectWaypointLogic extends Controller {
   async dataLoading(isLoadMore: boolean): Promise<void> {
     if (isLoadMore) {
       // One load-more at a time: a second pull while one runs would ask for the same page twice.
-      if (this.loadingMore) return;
+      if (this.loadingMore || this.landed !== this.generation) return;
       this.state.page += 1;
     } else {
       this.state.page = 0;
@@ -98,12 +114,13 @@ export class CollectWaypointLogic extends Controller {
         return;
       }
       applyAreaIndex(rows, areas);
-      s.allWaypoints = [...s.allWaypoints, ...rows];
+      s.allWaypoints = uniqueById([...s.allWaypoints, ...rows]);
       s.refreshController.loadComplete();
     } else {
-      const list = rows ?? [];
+      const list = uniqueById(rows ?? []);
       applyAreaIndex(list, areas);
       s.allWaypoints = list;
+      this.landed = generation;
       s.refreshController.refreshCompleted();
     }
     this.filterShowWaypoint();
@@ -136,16 +153,19 @@ export class CollectWaypointLogic extends Controller {
     this.update();
   }
 
-  async selectRobot(): Promise<void> {
-    const parkId = currentParkId();
-    if (!parkId) return;
-    const robot = await chooseParkRobot(parkId, { current: this.state.robot, enable: isIdle, isClosed: () => this.closed });
-    if (!robot) return;
-    this.state.robot = robot;
-    this.centreOnRobot = true;
-    this.refreshRobot();
-    void this.getAllWaypoints(false);
-    this.update();
+  /** A second tap while the robot list loads or the picker is open opens nothing more. */
+  selectRobot(): Promise<void> {
+    return this.picking.run(async () => {
+      const parkId = currentParkId();
+      if (!parkId) return;
+      const robot = await chooseParkRobot(parkId, { current: this.state.robot, enable: isIdle, isClosed: () => this.closed });
+      if (!robot) return;
+      this.state.robot = robot;
+      this.centreOnRobot = true;
+      this.refreshRobot();
+      void this.getAllWaypoints(false);
+      this.update();
+    });
   }
 
   /** (Re)starts the robot's 1 s re-read: once now, then every second; a read never overlaps the previous one. */
@@ -176,9 +196,17 @@ export class CollectWaypointLogic extends Controller {
       void showToast('请先选择设备');
       return;
     }
+    // The overlay lets taps through: a second tap while one sync is out sends nothing.
+    if (this.syncing) return;
+    this.syncing = true;
     showLoading();
-    const ok = await DeployService.syncWaypointToDevice(id);
-    dismissLoading();
+    let ok: boolean;
+    try {
+      ok = await DeployService.syncWaypointToDevice(id);
+    } finally {
+      dismissLoading();
+      this.syncing = false;
+    }
     if (ok && !this.closed) void showToast('同步成功');
   }
 

@@ -85,6 +85,16 @@ describe('choosing the robot', () => {
     expect([logic.state.period, logic.state.pendingCommandId]).toEqual([period, pending]);
   });
 
+  it('a second tap on the robot row while the robot list loads opens no second picker', async () => {
+    let answer!: (robots: RobotModel[]) => void;
+    vi.mocked(DeployService.getDevices).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const first = logic.selectRobot();
+    await logic.selectRobot();
+    answer([robot()]);
+    await first;
+    expect([vi.mocked(DeployService.getDevices).mock.calls.length, vi.mocked(showRobotSelector).mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('an empty park says so and opens no picker; outside the normal period nothing happens', async () => {
     vi.mocked(DeployService.getDevices).mockResolvedValue([]);
     await logic.selectRobot();

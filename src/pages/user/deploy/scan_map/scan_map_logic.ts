@@ -1,6 +1,7 @@
 import { Controller } from '../../../../kit';
 import { DeviceStatusType } from '../../../../utils/device_status';
 import { timeOutDoWhile } from '../../../../utils/global_utils';
+import { OneAtATime } from '../../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { currentParkId } from '../../../device/map/current_park';
@@ -40,6 +41,7 @@ export class ScanMapLogic extends Controller {
   private readingCommand = false;
   /** A command flow (confirm, send, follow) is running; further taps wait for it. */
   private flowRunning = false;
+  private readonly picking = new OneAtATime();
 
   constructor(readonly state: ScanMapState = new ScanMapState()) {
     super();
@@ -49,7 +51,12 @@ export class ScanMapLogic extends Controller {
     this.stopRefresh();
   }
 
-  async selectRobot(): Promise<void> {
+  /** A second tap while the robot list loads or the picker is open opens nothing more. */
+  selectRobot(): Promise<void> {
+    return this.picking.run(() => this.chooseRobot());
+  }
+
+  private async chooseRobot(): Promise<void> {
     const s = this.state;
     const parkId = currentParkId();
     if (s.period !== ScanMapPeriod.normal || !parkId || this.flowRunning) return;
