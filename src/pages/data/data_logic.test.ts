@@ -11,6 +11,7 @@ import { RobotModel } from '../user/deploy/bean/robot_model';
 import { allRobotsItem } from '../user/deploy/widgets/robot_selector';
 import { ReportTaskData, ReportTimeData } from './bean/report_data';
 import { ReportTimeType } from './bean/report_time_type';
+import { DeployService } from '../user/deploy/deploy_service';
 import { DataService } from './data_service';
 import { clampReportDate, DATA_TAB_INDEX, DataLogic, earliestReportDate } from './data_logic';
 import { DataState } from './data_state';
@@ -246,6 +247,22 @@ describe('the tab listener', () => {
     tabs.tabController.index = DATA_TAB_INDEX;
     await vi.waitFor(() => expect(server.seen).toHaveLength(4));
     expect(paths()[3]).toContain('parkId=p2');
+  });
+
+  it('robots of the park left while their list was loading are not offered for the new one', async () => {
+    MainState.setCurrentPark(park1);
+    const logic = onTab();
+    tabs.tabController.index = DATA_TAB_INDEX;
+    let answer!: (robots: RobotModel[]) => void;
+    vi.spyOn(DeployService, 'getDevices').mockReturnValue(new Promise((r) => (answer = r)));
+    const picking = logic.selectRobot();
+    MainState.setCurrentPark(new ParkModel({ id: 'p2', name: '东门公园' }));
+    tabs.tabController.index = 0;
+    tabs.tabController.index = DATA_TAB_INDEX;
+    answer([new RobotModel({ id: 'robot-1', name: '清扫车01' })]);
+    await Promise.race([picking, new Promise((r) => setTimeout(r, 50))]);
+    expect(nav.entries.filter((e) => e.kind !== 'page')).toEqual([]);
+    expect(logic.state.robot).toBeUndefined();
   });
 
   it('the placeholder park before any choice sends nothing; closing removes the listener', () => {

@@ -129,10 +129,12 @@ export class DataLogic extends CommonLogic<DataState> {
 
   private async pickRobot(): Promise<void> {
     const s = this.state;
+    const park = s.park;
     const loading = showLoading();
-    const robots = await DeployService.getDevices(s.park?.id ?? '');
+    const robots = await DeployService.getDevices(park?.id ?? '');
     dismissLoading(loading);
-    if (this.closed) return;
+    // The tab may have moved to another park meanwhile: the old park's robots are not offered for it.
+    if (this.closed || s.park !== park) return;
     if (robots.length === 0) {
       void showToast('园区没有设备');
       return;
@@ -144,7 +146,7 @@ export class DataLogic extends CommonLogic<DataState> {
       title: '选择设备',
       showAllItem: true,
     });
-    if (!chosen || chosen.length === 0 || this.closed) return;
+    if (!chosen || chosen.length === 0 || this.closed || s.park !== park) return;
     s.robot = chosen[0] as RobotModel;
     this.update();
     void this.queryData({ needLoading: true });
