@@ -209,6 +209,21 @@ describe('filter, marking and row actions', () => {
     expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toBe('同步成功');
   });
 
+  it('a second delete of a row whose delete is out sends nothing', async () => {
+    await logic.onInit();
+    const [target, other] = logic.state.allWaypoints;
+    const slow = deferred<boolean>();
+    const remove = vi.spyOn(DeployService, 'deleteWaypoint').mockReturnValueOnce(slow.promise).mockResolvedValue(true);
+    const first = logic.deleteWaypoint(target);
+    await settle();
+    await logic.deleteWaypoint(target);
+    await logic.deleteWaypoint(other);
+    slow.resolve(true);
+    await first;
+    expect(remove.mock.calls).toEqual([['c1'], ['d1']]);
+    expect(ids(logic.state.allWaypoints)).toEqual(['c2', 'h']);
+  });
+
   it('a second sync tap while one is out sends nothing', async () => {
     await logic.onInit();
     await logic.selectRobot();

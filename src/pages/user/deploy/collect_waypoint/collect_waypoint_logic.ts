@@ -53,6 +53,8 @@ export class CollectWaypointLogic extends Controller {
   private landed = 0;
   private loadingMore = false;
   private syncing = false;
+  /** Waypoints whose delete is out: the row stays until it succeeds, and a second delete of it would fail. */
+  private readonly deleting = new Set<string>();
   private readonly picking = new OneAtATime();
   private robotTicking = false;
   private mapPoints: PointModel[] = [];
@@ -221,10 +223,19 @@ export class CollectWaypointLogic extends Controller {
   }
 
   async deleteWaypoint(waypoint: WaypointModel): Promise<void> {
+    const id = waypoint.id ?? '';
+    if (this.deleting.has(id)) return;
     if ((await showCustomAlertDialog({ content: `确定删除${waypoint.name ?? ''}?`, cancelText: '取消', confirmText: '确定' })) !== true) return;
+    if (this.deleting.has(id)) return;
+    this.deleting.add(id);
     showLoading();
-    const ok = await DeployService.deleteWaypoint(waypoint.id ?? '');
-    dismissLoading();
+    let ok: boolean;
+    try {
+      ok = await DeployService.deleteWaypoint(id);
+    } finally {
+      dismissLoading();
+      this.deleting.delete(id);
+    }
     if (!ok || this.closed) return;
     void showToast('删除成功');
     const s = this.state;
