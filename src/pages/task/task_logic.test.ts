@@ -9,8 +9,9 @@ import { TabController } from '../tab_bar/tab_state';
 import { RobotModel } from '../user/deploy/bean/robot_model';
 import { TaskDetailModel } from './bean/task_detail_model';
 import { TaskTemplateModel } from './bean/task_template_model';
-import { TaskLogic } from './task_logic';
+import { FILTER_APPLY_MS, TaskLogic } from './task_logic';
 import { TaskService } from './task_service';
+import { showRobotFilter } from './widget/robot_filter';
 import { DateType, TaskOperationType as Op, TaskState } from './task_state';
 
 const env = vi.hoisted(() => ({
@@ -24,7 +25,7 @@ const env = vi.hoisted(() => ({
 
 vi.mock('../tab_bar/tab_route', () => ({ isTabPageOnTop: () => env.onTop }));
 vi.mock('../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: async () => env.alert }));
-vi.mock('./widget/robot_filter', () => ({ showRobotFilter: async () => env.filterPick }));
+vi.mock('./widget/robot_filter', () => ({ showRobotFilter: vi.fn(async () => env.filterPick) }));
 vi.mock('./task_detail/task_detail_page', () => ({ showTaskDetailSheet: async (t: unknown) => env.detailOpened.push(t) }));
 // The picker hands each pick to the logic's check; the sheet's result is whatever the check closed it with.
 vi.mock('./widget/timer_selector', () => ({
@@ -217,6 +218,20 @@ describe('robot filter', () => {
     logic.state.filterRobot = robots[0];
     await logic.selectFilterRobot();
     expect([logic.state.filterRobot, logic.state.showRobotFilter]).toEqual([robots[0], false]);
+  });
+
+  it('opens one sheet however often it is tapped while the robots still load', async () => {
+    start();
+    const answers: ((r: RobotModel[]) => void)[] = [];
+    const devices = vi.spyOn(TaskService, 'getDevices').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const opened = vi.mocked(showRobotFilter);
+    opened.mockClear();
+    const first = logic.selectFilterRobot();
+    const second = logic.selectFilterRobot();
+    for (const answer of answers) answer(robots);
+    await vi.advanceTimersByTimeAsync(FILTER_APPLY_MS);
+    await Promise.all([first, second]);
+    expect([devices.mock.calls.length, opened.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('is cleared by a park change, without a reload', () => {

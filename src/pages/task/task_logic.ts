@@ -4,6 +4,7 @@ import { ParkChangedEvent } from '../device/park_choice';
 import { TabLogic } from '../tab_bar/tab_logic';
 import type { TabController } from '../tab_bar/tab_state';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { RobotModel } from '../user/deploy/bean/robot_model';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { dismissLoading, LoadingMaskType, showLoading, showToast } from '../../widgets/hub_loading';
@@ -33,7 +34,9 @@ export class TaskLogic extends Controller {
   /** A poll tick is skipped while the previous tick's load is still out. */
   private polling = false;
   /** One row operation at a time: a second tap while one is asking or sending does nothing. */
-  private operating = false;
+  private readonly operating = new OneAtATime();
+  /** One robot filter at a time, also while the park's robots are still loading. */
+  private readonly filtering = new OneAtATime();
 
   constructor(
     state: TaskState = new TaskState(),
@@ -177,8 +180,11 @@ export class TaskLogic extends Controller {
     this.state.filterRobot = undefined;
   }
 
-  async selectFilterRobot(): Promise<void> {
-    if (this.state.showRobotFilter) return;
+  selectFilterRobot(): Promise<void> {
+    return this.filtering.run(() => this.chooseFilterRobot());
+  }
+
+  private async chooseFilterRobot(): Promise<void> {
     const parkId = this.parkId;
     const loading = showLoading();
     const robots = await TaskService.getDevices(parkId);
@@ -236,14 +242,8 @@ export class TaskLogic extends Controller {
     }
   };
 
-  private async once(operation: () => Promise<void>): Promise<void> {
-    if (this.operating) return;
-    this.operating = true;
-    try {
-      await operation();
-    } finally {
-      this.operating = false;
-    }
+  private once(operation: () => Promise<void>): Promise<void> {
+    return this.operating.run(operation);
   }
 
   private reloadAfterChange(): Promise<void> {

@@ -3,7 +3,11 @@ import { ParkModel } from '../../../bean/park/park_model';
 import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
+import { CleanAreaModel } from '../../user/deploy/bean/clean_area_model';
 import { RobotModel } from '../../user/deploy/bean/robot_model';
+import { showRobotSelector } from '../../user/deploy/widgets/robot_selector';
+import { showTimerSelector } from '../widget/timer_selector';
+import { showTaskAreaSelector } from './widget/task_area_selector';
 import { TaskAreaModel } from '../bean/task_area_model';
 import { TaskTemplateModel } from '../bean/task_template_model';
 import { TaskService } from '../task_service';
@@ -11,9 +15,9 @@ import { TaskCreateLogic } from './task_create_logic';
 import { TaskCreatePageType } from './task_create_state';
 
 const env = vi.hoisted(() => ({ robots: undefined as unknown, areas: undefined as unknown, time: undefined as unknown }));
-vi.mock('../../user/deploy/widgets/robot_selector', () => ({ RobotSelectorType: { radio: 'radio' }, showRobotSelector: async () => env.robots }));
-vi.mock('./widget/task_area_selector', () => ({ showTaskAreaSelector: async () => env.areas }));
-vi.mock('../widget/timer_selector', () => ({ showTimerSelector: async () => env.time }));
+vi.mock('../../user/deploy/widgets/robot_selector', () => ({ RobotSelectorType: { radio: 'radio' }, showRobotSelector: vi.fn(async () => env.robots) }));
+vi.mock('./widget/task_area_selector', () => ({ showTaskAreaSelector: vi.fn(async () => env.areas) }));
+vi.mock('../widget/timer_selector', () => ({ showTimerSelector: vi.fn(async () => env.time) }));
 
 let toast: FakeToast;
 const toasts = () => toast.shown.map((t) => t.message);
@@ -214,6 +218,23 @@ describe('pickers', () => {
     await logic.selectRobot();
     await logic.selectTaskArea();
     expect(toasts()).toEqual(['园区没有设备', '未查询到清扫区域']);
+  });
+
+  it.each([
+    ['robot', 'getDevices', [new RobotModel({ id: 'r1', name: 'A' })], (l: TaskCreateLogic) => l.selectRobot()],
+    ['area', 'getAllArea', [new CleanAreaModel({ id: 'a1', index: 1 })], (l: TaskCreateLogic) => l.selectTaskArea()],
+  ] as const)('opens one %s sheet however often it is tapped while its list loads', async (_, request, answer, select) => {
+    for (const sheet of [showRobotSelector, showTaskAreaSelector, showTimerSelector]) vi.mocked(sheet).mockClear();
+    const replies: ((v: unknown) => void)[] = [];
+    const pending = () => new Promise<never>((resolve) => replies.push(resolve as (v: unknown) => void));
+    const load = vi.spyOn(TaskService, request).mockImplementation(pending);
+    const logic = await open();
+    const taps = [select(logic), select(logic), logic.selectStartTime()];
+    for (const reply of replies) reply(answer);
+    await Promise.all(taps);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(request === 'getDevices' ? showRobotSelector : showTaskAreaSelector)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showTimerSelector)).not.toHaveBeenCalled();
   });
 
   it('takes the picked robot, areas and start time; a dismissed picker changes nothing', async () => {

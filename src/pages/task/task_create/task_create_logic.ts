@@ -4,6 +4,7 @@ import { MainState } from '../../../main/main_state';
 import { RobotModel } from '../../user/deploy/bean/robot_model';
 import { RobotSelectorType, showRobotSelector } from '../../user/deploy/widgets/robot_selector';
 import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { TaskTemplateModel } from '../bean/task_template_model';
 import { utcTimeOfDay } from '../bean/task_time';
 import { TaskLogic } from '../task_logic';
@@ -34,6 +35,8 @@ export class TaskCreateLogic extends Controller {
   readonly state = new TaskCreateState();
   /** One save at a time. */
   private saving = false;
+  /** One picker at a time: a second tap while the robots or areas load must not open a second sheet. */
+  private readonly picking = new OneAtATime();
 
   constructor(
     /** A copy of a tasks-tab row's template, or none to create one. */
@@ -130,7 +133,27 @@ export class TaskCreateLogic extends Controller {
   tapPlus = (): void => this.updateIterations(clampIterations(this.state.iterations + 1));
   slideIterations = (value: number): void => this.updateIterations(clampIterations(Math.round(value)));
 
-  async selectStartTime(): Promise<void> {
+  selectStartTime(): Promise<void> {
+    return this.picking.run(() => this.pickStartTime());
+  }
+
+  selectDayOfWeek(): Promise<void> {
+    return this.picking.run(() => this.pickDayOfWeek());
+  }
+
+  selectRobot(): Promise<void> {
+    return this.picking.run(() => this.pickRobot());
+  }
+
+  selectTaskArea(): Promise<void> {
+    return this.picking.run(() => this.pickTaskArea());
+  }
+
+  selectCleanOptions(): Promise<void> {
+    return this.picking.run(() => this.pickCleanOptions());
+  }
+
+  private async pickStartTime(): Promise<void> {
     const { date, utc } = this.state.startTime;
     const picked = await showTimerSelector({ initialTime: date, utc, title: '开始时间' });
     if (!picked || this.closed) return;
@@ -138,7 +161,7 @@ export class TaskCreateLogic extends Controller {
     this.update();
   }
 
-  async selectDayOfWeek(): Promise<void> {
+  private async pickDayOfWeek(): Promise<void> {
     const picked = await showCycleSelector(this.state.weekdays, dayOfWeekDes);
     if (!picked || this.closed) return;
     this.state.weekdays = picked;
@@ -153,7 +176,7 @@ export class TaskCreateLogic extends Controller {
     return MainState.instance.currentPark.id ?? '';
   }
 
-  async selectRobot(): Promise<void> {
+  private async pickRobot(): Promise<void> {
     const loading = showLoading();
     const robots = await TaskService.getDevices(this.parkId);
     dismissLoading(loading);
@@ -175,7 +198,7 @@ export class TaskCreateLogic extends Controller {
     this.update();
   }
 
-  async selectTaskArea(): Promise<void> {
+  private async pickTaskArea(): Promise<void> {
     const loading = showLoading();
     const areas = await TaskService.getAllArea(this.parkId);
     dismissLoading(loading);
@@ -192,7 +215,7 @@ export class TaskCreateLogic extends Controller {
     this.update();
   }
 
-  async selectCleanOptions(): Promise<void> {
+  private async pickCleanOptions(): Promise<void> {
     const picked = await showCleanOptionSelector(this.state.options);
     if (!picked || this.closed) return;
     this.state.options = picked;

@@ -12,6 +12,17 @@ export interface WindowedListProps<T> {
   className?: string;
 }
 
+/** The rows' keys, each one distinct: a list may carry one id twice, and rows of one key get dropped or mixed up. */
+export function distinctKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, i) => {
+    const key = keyOf(item, i);
+    const earlier = seen.get(key) ?? 0;
+    seen.set(key, earlier + 1);
+    return earlier === 0 ? key : `${key}\u0001${earlier}`;
+  });
+}
+
 /**
  * A vertical list that draws only the rows in view (its rows are all of one height), so a day of
  * hundreds of templates redraws in a few rows' time at every poll.
@@ -43,12 +54,13 @@ export function WindowedList<T>({ items, keyOf, renderItem, className }: Windowe
 
   const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
   const last = Math.min(items.length, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN);
+  const keys = distinctKeys(items, keyOf);
   return (
     <div ref={box} className={className} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <div style={{ height: items.length * rowHeight, position: 'relative' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: first * rowHeight }}>
           {items.slice(first, last).map((item, i) => (
-            <div key={keyOf(item, first + i)} ref={i === 0 ? firstRow : undefined}>
+            <div key={keys[first + i]} ref={i === 0 ? firstRow : undefined}>
               {renderItem(item)}
             </div>
           ))}
