@@ -65,6 +65,20 @@ describe('DeviceSettingPage', () => {
     expect(document.querySelector('.setting-sync')).not.toBeNull();
   });
 
+  it.each([
+    [true, 'auto'],
+    [false, 'smooth'],
+  ])('a tab tap slides the pager unless less motion is asked for (reduce: %s)', async (reduce, behavior) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q.includes('reduce'), media: q, addEventListener() {}, removeEventListener() {} }));
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true, writable: true });
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name: '特殊指令' }));
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ behavior }));
+    vi.unstubAllGlobals();
+    delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+  });
+
   it('two taps on a command 0.5 s apart ask once', async () => {
     await open();
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -95,7 +95,9 @@ export function DeviceSettingPage() {
   const showTab = (i: number) => {
     setTab(i);
     const el = pager.current;
-    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+    // Those who ask for less motion get the tab at once, without the slide.
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    el?.scrollTo?.({ left: i * el.clientWidth, behavior: still ? 'auto' : 'smooth' });
   };
 
   const block = ({ title, child, typeList, needJudgeIsCooperationModeMode = false }: BlockProps) => (
