@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LatLng } from '../../../bean/park/lat_lng';
 import { MapPlace } from '../../../bean/park/map_place';
-import { PointType, type PointModel } from '../../../bean/park/point_model';
+import { PointType } from '../../../bean/park/point_model';
 import { config } from '../../../config';
 import { useFind, useIsTopPage } from '../../../kit';
 import {
@@ -17,7 +17,7 @@ import {
 import { GpsUtil } from '../../../utils/gps_util';
 import { zoomGesturesEnabled } from './current_park';
 import { AmapLogic, type MapHandle } from './logic';
-import { toMapCamera } from './map_objects';
+import { toMapCamera, type AmapMarker } from './map_objects';
 import type { AMapLocation } from './state';
 
 export interface AmapCustomWidgetProps {
@@ -49,7 +49,8 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
   const [state] = useState(() => logic.state);
   const element = useRef<HTMLDivElement>(null);
   const engine = useRef<MapEngine | null>(null);
-  const pointsByKey = useRef(new Map<string, PointModel>());
+  // The markers last drawn; a tap looks its point up there (rare, so no map is built per refresh).
+  const drawn = useRef<readonly AmapMarker[]>([]);
   const latest = useRef(props);
   latest.current = props;
   const shownStyle = useRef<CustomStyleOptions | undefined>(undefined);
@@ -57,7 +58,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
 
   const draw = (map: MapEngine) => {
     const markers = logic.createMarkers(state.points);
-    pointsByKey.current = new Map(markers.map((m) => [m.spec.key, m.point]));
+    drawn.current = markers;
     map.setMarkers(markers.map((m) => m.spec));
     map.setPolygons(state.polygons);
     map.setPolylines(logic.createPolyline(state.polylineAreas));
@@ -73,7 +74,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
       onTap: (p) => void logic.userTouchMap(toLatLng(p)),
       onLongPress: (p) => latest.current.longPressCallback?.(toLatLng(p)),
       onMarkerTap: (key) => {
-        const point = pointsByKey.current.get(key);
+        const point = drawn.current.find((m) => m.spec.key === key)?.point;
         if (point?.pointType === PointType.Device) logic.oneDeviceDidTap(point);
         else if (point?.pointType === PointType.PurgeCanDelete) logic.deleteOnePurgeLine(point);
       },
