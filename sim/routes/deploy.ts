@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadRequest, defineStore, type FeatureRoutes, type SimContext } from '../context';
 import { DEPLOY_PARK_ID, seedDeployAreas, seedDeployRobots, seedDeployWaypoints } from '../seed/deploy';
 import type { LatLon } from '../seed/parks';
+import { driveAlong, squareAround } from './drive';
 import { parkWorld, type ParkWorld, type SimCommand, type SimRobot } from './park_store';
 import { API } from './request_util';
 
@@ -61,16 +62,6 @@ const WAYPOINT_KEYS = [
   'direction', 'altitude', 'latitude', 'longitude', 'chargeShelter', 'boxMatchingMode', 'disabled',
 ];
 
-const M_PER_DEG_LAT = 111_320;
-const mPerDegLon = (lat: number) => M_PER_DEG_LAT * Math.cos((lat * Math.PI) / 180);
-
-function square(centre: LatLon, half: number): LatLon[] {
-  const dLat = half / M_PER_DEG_LAT;
-  const dLon = half / mPerDegLon(centre[0]);
-  const [a, o] = centre;
-  return [[a + dLat, o - dLon], [a + dLat, o + dLon], [a - dLat, o + dLon], [a - dLat, o - dLon]];
-}
-
 /** Map building, driven robots, their fixes and the waypoint bodies received, over the park world. */
 export class DeployWorld {
   private readonly world: ParkWorld;
@@ -113,7 +104,7 @@ export class DeployWorld {
         areaRoute: [],
       });
       this.fixes.set(r.id, { altitude: r.altitude, satelliteNum: 20, longitudeError: 0.012, latitudeError: 0.015 });
-      if (r.driven) this.drives.set(r.id, { route: square(r.position, 3), next: 0, mps: 0.5 });
+      if (r.driven) this.drives.set(r.id, { route: squareAround(r.position, 3), next: 0, mps: 0.5 });
     }
     const park = w.park(DEPLOY_PARK_ID);
     for (const a of seedDeployAreas()) {
@@ -207,7 +198,7 @@ export class DeployWorld {
     if (job.kind === 'start' && taken) {
       setStatus(r, 'BUILDING_MAP');
       r.commandId = job.commandId;
-      this.drives.set(r.id, { route: square([r.latitude, r.longitude], 8), next: 0, mps: DRIVE_MPS });
+      this.drives.set(r.id, { route: squareAround([r.latitude, r.longitude], 8), next: 0, mps: DRIVE_MPS });
     } else if (job.kind === 'end' && state === 'COMPLETED') {
       for (const c of this.world.commands) {
         if (c.robotId === r.id && c.commandType === 'BUILD_MAP_START' && c.commandState === 'IN_PROGRESS') this.world.setCommandState(c.id, 'COMPLETED');
@@ -230,29 +221,12 @@ export class DeployWorld {
   }
 
   private drive(r: SimRobot, d: Drive, metres: number): void {
-    let left = metres;
-    for (let guard = 0; left > 0 && guard < 8; guard++) {
-      const [tLat, tLon] = d.route[d.next];
-      const dy = (tLat - r.latitude) * M_PER_DEG_LAT;
-      const dx = (tLon - r.longitude) * mPerDegLon(r.latitude);
-      const dist = Math.hypot(dx, dy);
-      if (dist <= left) {
-        r.latitude = tLat;
-        r.longitude = tLon;
-        left -= dist;
-        if (d.commandId && d.next === d.route.length - 1) {
-          this.world.setCommandState(d.commandId, 'COMPLETED');
-          this.drives.delete(r.id);
-          return;
-        }
-        d.next = (d.next + 1) % d.route.length;
-        continue;
-      }
-      r.latitude += (dy / dist) * (left / M_PER_DEG_LAT);
-      r.longitude += (dx / dist) * (left / mPerDegLon(r.latitude));
-      r.orientation = Math.atan2(dy, dx);
-      left = 0;
-    }
+    d.next = driveAlong(r, d.route, d.next, metres, (i) => {
+      if (!d.commandId || i !== d.route.length - 1) return false;
+      this.world.setCommandState(d.commandId, 'COMPLETED');
+      this.drives.delete(r.id);
+      return true;
+    });
   }
 
   /** While building, the fix changes as the robot drives: altitude, satellites and errors. */

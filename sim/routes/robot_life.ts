@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadRequest, defineStore, type FeatureRoutes, type SimContext } from '../context';
 import { MAIN_PARK_ID, type LatLon } from '../seed/parks';
+import { driveAlong, squareAround } from './drive';
 import { parkWorld, type ParkWorld, type SimRobot } from './park_store';
 
 /** One step of robot life every simulated second. */
@@ -19,8 +20,6 @@ export const WORK_LOOP_HALF_M = 10;
 /** How far outside its park's outline a quick-clean centre may lie (degrees, about 200 m). */
 const PARK_MARGIN_DEG = 0.002;
 
-const M_PER_DEG_LAT = 111_320;
-const mPerDegLon = (lat: number) => M_PER_DEG_LAT * Math.cos((lat * Math.PI) / 180);
 
 interface Life {
   /** The loop a working robot drives (WGS-84), and where on it the robot is heading. */
@@ -46,13 +45,10 @@ function boundsOf(outline: readonly LatLon[]) {
 
 /** A small rectangle around `centre` of `half` metres, kept inside the park's bounds. */
 function loopAround(centre: LatLon, half: number, outline: readonly LatLon[]): LatLon[] {
-  const dLat = half / M_PER_DEG_LAT;
-  const dLon = half / mPerDegLon(centre[0]);
   const b = outline.length ? boundsOf(outline) : undefined;
   const clamp = (p: LatLon): LatLon =>
     b ? [Math.min(b.maxLat, Math.max(b.minLat, p[0])), Math.min(b.maxLon, Math.max(b.minLon, p[1]))] : p;
-  const [a, o] = centre;
-  return [clamp([a + dLat, o - dLon]), clamp([a + dLat, o + dLon]), clamp([a - dLat, o + dLon]), clamp([a - dLat, o - dLon])];
+  return squareAround(centre, half).map(clamp);
 }
 
 /** Robots of the simulated world drive, use up battery and water, fill their bins and change status. */
@@ -97,24 +93,7 @@ export class RobotLife {
   }
 
   private drive(r: SimRobot, life: Life, metres: number): void {
-    let left = metres;
-    for (let guard = 0; left > 0 && guard < 8; guard++) {
-      const [tLat, tLon] = life.route[life.next];
-      const dy = (tLat - r.latitude) * M_PER_DEG_LAT;
-      const dx = (tLon - r.longitude) * mPerDegLon(r.latitude);
-      const dist = Math.hypot(dx, dy);
-      if (dist <= left) {
-        r.latitude = tLat;
-        r.longitude = tLon;
-        left -= dist;
-        life.next = (life.next + 1) % life.route.length;
-        continue;
-      }
-      r.latitude += (dy / dist) * (left / M_PER_DEG_LAT);
-      r.longitude += (dx / dist) * (left / mPerDegLon(r.latitude));
-      r.orientation = Math.atan2(dy, dx);
-      left = 0;
-    }
+    life.next = driveAlong(r, life.route, life.next, metres);
   }
 
   private levels(r: SimRobot, life: Life): void {
