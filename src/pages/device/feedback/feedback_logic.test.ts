@@ -212,6 +212,20 @@ describe('robot choice', () => {
   });
 });
 
+describe('description length', () => {
+  const han = (n: number) => '刷'.repeat(n);
+  it.each([
+    ['500 plain characters stay', han(500), han(500)],
+    ['a 501st is cut', han(501), han(500)],
+    ['emoji count two units each', han(496) + '🚧🚧🚧', han(496) + '🚧🚧'],
+    ['an emoji split by the cut is left out', han(499) + '🚧', han(499)],
+  ])('%s', (_, typed, kept) => {
+    const logic = new FeedBackLogic(new FeedbackState(), pickers());
+    logic.updateQuestionDesc(typed);
+    expect([logic.state.questionDesc, logic.state.questionDescText]).toEqual([kept, kept]);
+  });
+});
+
 describe('loading box', () => {
   it('the configuration answering while the robot list is out leaves the list\'s box up', async () => {
     const held = new Map<string, () => void>();

@@ -51,6 +51,14 @@ export const sheetPickers: FeedbackPickers = {
   pictures: () => imagePicker().pickImages({ maxCount: MAX_PICTURES_A_PICK, compressSize: 500 }),
 };
 
+/** The first `max` UTF-16 units of a text, without a half of a surrogate pair at the cut. */
+export function cutToUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(max - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** The problem-feedback form: occurrence time, robot, description, pictures, manual help, problem type. */
 export class FeedBackLogic extends Controller {
   private submitting = false;
@@ -149,9 +157,11 @@ export class FeedBackLogic extends Controller {
     this.update();
   }
 
+  /** Keeps at most 500 UTF-16 units, as the counter and the server count them (the field itself counts emoji as one). */
   updateQuestionDesc(text: string): void {
-    this.state.questionDesc = text;
-    this.state.questionDescText = text;
+    const kept = cutToUnits(text, MAX_DESCRIPTION_LENGTH);
+    this.state.questionDesc = kept;
+    this.state.questionDescText = kept;
     this.update();
   }
 
