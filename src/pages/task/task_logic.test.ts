@@ -154,6 +154,19 @@ describe("today's list and its poll", () => {
     expect(logic.state.todayList.map((t) => t.id)).toEqual(['shown']);
     expect(logic.state.unfilteredList.map((t) => t.id)).toEqual(['fresh']);
   });
+
+  it('shows no answer that was asked under a robot filter no longer chosen', async () => {
+    start();
+    let release!: (v: TaskTemplateModel[]) => void;
+    list.mockImplementation(() => new Promise((r) => (release = r)));
+    const load = logic.getTaskList();
+    logic.state.filterRobot = new RobotModel({ id: 'r2', name: 'B' });
+    logic.state.todayList = [tpl('of-r2', { entityId: 'r2' })];
+    release([tpl('of-r1'), tpl('of-r2', { entityId: 'r2' })]);
+    await load;
+    expect(logic.state.todayList.map((t) => t.id)).toEqual(['of-r2']);
+    expect(logic.state.unfilteredList.map((t) => t.id)).toEqual(['of-r1', 'of-r2']);
+  });
 });
 
 describe('days', () => {

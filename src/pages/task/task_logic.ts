@@ -128,7 +128,8 @@ export class TaskLogic extends Controller {
     if (this.closed || parkId !== this.parkId) return;
     sortByStart(list);
     if (!filter) s.unfilteredList = list;
-    if (!s.showRobotFilter) {
+    // An answer asked under another robot filter must not show under the one now chosen.
+    if (!s.showRobotFilter && filter?.id === s.filterRobot?.id) {
       s.todayList = list;
       this.update();
     }
