@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
@@ -24,6 +24,17 @@ export function rowKeys(commands: readonly CommandModel[]): string[] {
     seen.add(key);
     return key;
   });
+}
+
+/** Rows drawn at first; scrolling to the end draws the next ones before another page is asked for. */
+export const ROWS_SHOWN_AT_ONCE = 40;
+
+/**
+ * A load-more of the history: the loaded rows not drawn yet come first; only once all are drawn does it ask for
+ * the next page. Returns the new number of drawn rows and whether the server was asked.
+ */
+export function nextShown(shown: number, loaded: number): { shown: number; askServer: boolean } {
+  return shown < loaded ? { shown: Math.min(loaded, shown + ROWS_SHOWN_AT_ONCE), askServer: false } : { shown, askServer: true };
 }
 
 export interface DeviceDetailItemProps {
@@ -64,6 +75,14 @@ const CommandRow = memo(CommandRowView, (a, b) => SHOWN.every((k) => a.command[k
 /** The floating robot card: name, status, settings link, levels and the command history. */
 export function DeviceDetailItem({ device, commands, refreshController, onRefresh, onLoadMore, onSetting }: DeviceDetailItemProps) {
   if (commands.length > 0) sortNewestFirst(commands);
+  // The box shows a few rows; drawing all of a long history at every refresh costs more than it shows.
+  const [shown, setShown] = useState(ROWS_SHOWN_AT_ONCE);
+  const drawn = Math.min(shown, commands.length);
+  const loadMore = async () => {
+    const next = nextShown(drawn, commands.length);
+    if (next.askServer) return onLoadMore();
+    setShown(next.shown);
+  };
   return (
     <div
       className="device-detail-item"
@@ -100,10 +119,12 @@ export function DeviceDetailItem({ device, commands, refreshController, onRefres
           className="command-history"
           style={{ marginTop: h(8), marginBottom: h(2), height: h(96), background: '#F5F8F7', borderRadius: w(6), padding: `0 ${w(8)}px`, overflow: 'hidden' }}
         >
-          <CommonRefreshList onRefresh={onRefresh} onLoadMore={onLoadMore} hasMore={!refreshController.noMoreData}>
-            {rowKeys(commands).map((key, i) => (
-              <CommandRow key={key} command={commands[i]} />
-            ))}
+          <CommonRefreshList onRefresh={onRefresh} onLoadMore={loadMore} hasMore={drawn < commands.length || !refreshController.noMoreData}>
+            {rowKeys(commands)
+              .slice(0, drawn)
+              .map((key, i) => (
+                <CommandRow key={key} command={commands[i]} />
+              ))}
           </CommonRefreshList>
         </div>
       )}
