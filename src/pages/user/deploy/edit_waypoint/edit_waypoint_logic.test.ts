@@ -155,6 +155,15 @@ describe('the editor', () => {
     expect(update.mock.calls[0][1].toJson()).toMatchObject({ robotId: null, disabled: false, boxMatchingMode: 'TRACKING_MODE' });
   });
 
+  it('re-saving a dump point that was saved disabled for want of robots keeps it disabled, not all-park', async () => {
+    const row = new WaypointModel({ id: 'w1', name: '倾倒点-A1', waypointType: 'DUMP', parkId: 'p1', robotId: [], disabled: true });
+    const logic = await open(row);
+    expect(logic.getSelectRobotDes()).toBeUndefined();
+    const update = vi.spyOn(DeployService, 'updateWaypoint').mockResolvedValue(true);
+    await logic.confirmWaypointEdit();
+    expect(update.mock.calls[0][1].toJson()).toMatchObject({ robotId: [], disabled: true });
+  });
+
   it('choosing every robot of a multi-choice point makes it all-park; a single choice stores its id', async () => {
     const logic = await open();
     logic.state.setting.changeWaypointType('ADD_WATER');

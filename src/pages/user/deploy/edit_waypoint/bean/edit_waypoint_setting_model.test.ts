@@ -35,6 +35,15 @@ describe('filling the settings from a waypoint', () => {
     expect([s.allPark, s.robotIds]).toEqual([allPark, ids]);
   });
 
+  it.each([
+    ['DUMP', [], false],
+    ['SHELTER_RAIN', undefined, false],
+    ['ADD_WATER', [], true],
+  ])('a %s point without robots %j saved disabled: all-park %s', (waypointType, robotId, allPark) => {
+    const s = loaded({ waypointType, robotId, disabled: true });
+    expect(s.allPark).toBe(allPark);
+  });
+
   it('copies the robot list, keeps the position and defaults the box-matching mode', () => {
     const robotId = ['r1'];
     const s = loaded({ waypointType: 'DUMP', robotId, longitude: 116.38, latitude: 39.9, direction: 1.5, altitude: 40 });

@@ -38,7 +38,9 @@ export class WaypointSetting {
     this.robotIds = [...(waypoint.robotId ?? [])];
     this.areaId = waypoint.areaId;
     // A point kept without robots serves every robot of the park; for these types that is stored as no list.
-    this.allPark = MULTI_ROBOT_TYPES.has(this.waypointType ?? '') && this.robotIds.length === 0;
+    // A dump or shelter point saved disabled for want of robots serves none, and must stay so when saved again.
+    const servesNone = this.waypointType !== WaypointType.addWater && waypoint.disabled === true;
+    this.allPark = MULTI_ROBOT_TYPES.has(this.waypointType ?? '') && this.robotIds.length === 0 && !servesNone;
     this.longitude = waypoint.longitude;
     this.latitude = waypoint.latitude;
     this.direction = waypoint.direction;
