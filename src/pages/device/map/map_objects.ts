@@ -37,10 +37,16 @@ export function iconUrl(icon: MarkerIcon): string {
  */
 export function iconScale(icon: MarkerIcon): number {
   if (typeof icon !== 'string') return MainState.instance.deviceIsProporation ? 1 / 2 : 1 / 3;
-  if (icon.includes('/icon_3x/')) return 1 / 3;
-  if (icon.includes('/icon_2x/')) return 1 / 2;
-  return 1;
+  // A park has a handful of icons and thousands of points: each address is read once.
+  let scale = scales.get(icon);
+  if (scale === undefined) {
+    scale = icon.includes('/icon_3x/') ? 1 / 3 : icon.includes('/icon_2x/') ? 1 / 2 : 1;
+    if (scales.size > 1000) scales.clear();
+    scales.set(icon, scale);
+  }
+  return scale;
 }
+const scales = new Map<string, number>();
 
 /** Keys unique within one list: kind, id and the how-manieth of that pair. */
 function keyer(): (kind: string, id: string) => string {
