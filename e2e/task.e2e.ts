@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import type { Request } from 'playwright-core';
 import { AREA_MS, taskWorld } from '../sim/routes/task_store';
+import { getDays, scrollIndex } from '../src/pages/task/widget/week_days';
 import { settled } from './device_steps';
 import type { AppHarness } from './harness';
 import { recordApi, waitForMessage } from './login_steps';
@@ -34,6 +35,12 @@ describe('tasks tab journeys', () => {
     expect(await row(page, '午间巡拣').locator('.task-op').textContent()).toBe('重扫');
     expect(await row(page, '东区补扫').locator('.task-op').getAttribute('data-op')).toBe('resume');
     expect(await row(page, '傍晚清扫').locator('.task-state').textContent()).toBe('待执行');
+    // The strip was built while the tab was hidden; shown, it scrolls to today.
+    const now = new Date();
+    const stripAt = Math.max(0, scrollIndex(now.getDate(), getDays(now, now)));
+    await expect
+      .poll(() => page.locator('.calendar-one-week').evaluate((el) => Math.round(el.scrollLeft / (el.clientWidth / 7))))
+      .toBe(stripAt);
     const before = await fill('日常清扫A');
     await settled(page);
     await app.screenshot('task-tab-today');

@@ -50,8 +50,19 @@ export const CalendarOneWeek = memo(function CalendarOneWeek({ selectedTime, onT
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const index = Math.max(0, scrollIndex(day, cells));
-    animateScroll(el, index * cellWidth, token.current);
+    const scroll = () => animateScroll(el, Math.max(0, scrollIndex(day, cells)) * cellWidth, token.current);
+    if (el.clientWidth > 0 || typeof ResizeObserver !== 'function') {
+      scroll();
+      return;
+    }
+    // Built in a tab not yet shown, the strip has no layout and cannot scroll: it does so when first shown.
+    const shown = new ResizeObserver(() => {
+      if (el.clientWidth === 0) return;
+      shown.disconnect();
+      scroll();
+    });
+    shown.observe(el);
+    return () => shown.disconnect();
     // Only a new date moves the strip; a redraw with the same date leaves it where the operator put it.
   }, [dayKey]);
 
