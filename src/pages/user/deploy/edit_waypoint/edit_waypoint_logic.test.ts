@@ -14,6 +14,7 @@ import { showWaypointTypeFilter } from '../collect_waypoint/widgets/waypoint_typ
 import { showRobotSelector } from '../widgets/robot_selector';
 import { WaypointSetting } from './bean/edit_waypoint_setting_model';
 import { EditWaypointLogic, editorRows, robotRowText, savedDisabled } from './edit_waypoint_logic';
+import { showCleanAreaSelector } from './widgets/area_selector';
 
 vi.mock('../../../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: vi.fn() }));
 vi.mock('../../../../widgets/hub_loading', () => ({ showToast: vi.fn(async () => {}), showLoading: vi.fn(), dismissLoading: vi.fn(), showCommandResultToast: vi.fn() }));
@@ -162,6 +163,24 @@ describe('the editor', () => {
     const update = vi.spyOn(DeployService, 'updateWaypoint').mockResolvedValue(true);
     await logic.confirmWaypointEdit();
     expect(update.mock.calls[0][1].toJson()).toMatchObject({ robotId: [], disabled: true });
+  });
+
+  it('the robot and area pickers wait for a slow load instead of offering empty lists, and open once', async () => {
+    let answer!: (robots: RobotModel[]) => void;
+    vi.mocked(DeployService.getDevices).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const logic = await open();
+    logic.state.setting.changeWaypointType('DUMP');
+    vi.mocked(showRobotSelector).mockResolvedValueOnce([]);
+    const choosing = logic.selectRobot();
+    await logic.selectRobot();
+    await logic.selectCleanArea();
+    expect(showRobotSelector).not.toHaveBeenCalled();
+    answer(devices);
+    await choosing;
+    expect(vi.mocked(showRobotSelector).mock.calls.map((c) => c[0].robots)).toEqual([devices]);
+    expect([logic.state.setting.allPark, logic.state.setting.robotIds]).toEqual([false, []]);
+    await logic.selectCleanArea();
+    expect(vi.mocked(showCleanAreaSelector).mock.calls.map((c) => c[0].map((a) => a.id))).toEqual([['a1', 'a2']]);
   });
 
   it('choosing every robot of a multi-choice point makes it all-park; a single choice stores its id', async () => {

@@ -1,6 +1,7 @@
 import { Controller, registry } from '../../../../kit';
 import { MainState } from '../../../../main/main_state';
 import { DeviceStatusType } from '../../../../utils/device_status';
+import { OneAtATime } from '../../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { allBoxMatchingModeOptions, SettingOptionType } from '../../../device/device_setting/bean/device_setting_model';
@@ -51,6 +52,10 @@ const MESSAGES = {
 /** Collects a new waypoint at the collection robot's position, or changes one. */
 export class EditWaypointLogic extends Controller {
   private saving = false;
+  /** The park's robots and areas; the pickers wait for them, so a slow load never offers an empty list. */
+  private loaded: Promise<void> = Promise.resolve();
+  /** One robot or area picker at a time: taps while one waits for the load would open several. */
+  private readonly picking = new OneAtATime();
 
   constructor(
     readonly state: EditWaypointState = new EditWaypointState(),
@@ -61,7 +66,7 @@ export class EditWaypointLogic extends Controller {
   }
 
   override onInit(): void {
-    void this.loadData();
+    this.loaded = this.loadData();
   }
 
   override onReady(): void {
@@ -125,8 +130,15 @@ export class EditWaypointLogic extends Controller {
     return robotRowText(this.state.setting, this.state.devices);
   }
 
-  async selectRobot(): Promise<void> {
+  selectRobot(): Promise<void> {
+    return this.picking.run(() => this.chooseRobots());
+  }
+
+  private async chooseRobots(): Promise<void> {
     if (!this.canSelectRobot()) return;
+    // An empty list confirmed in multiple choice would count as every robot.
+    await this.loaded;
+    if (this.closed) return;
     const { setting, devices } = this.state;
     const multi = MULTI_ROBOT_TYPES.has(setting.waypointType ?? '');
     const chosen = await showRobotSelector({
@@ -153,7 +165,13 @@ export class EditWaypointLogic extends Controller {
     return this.state.cleanAreas.find((a) => a.id === id)?.name;
   }
 
-  async selectCleanArea(): Promise<void> {
+  selectCleanArea(): Promise<void> {
+    return this.picking.run(() => this.chooseArea());
+  }
+
+  private async chooseArea(): Promise<void> {
+    await this.loaded;
+    if (this.closed) return;
     const { setting, cleanAreas } = this.state;
     const marked = setting.areaId ? cleanAreas.find((a) => a.id === setting.areaId) : undefined;
     const area = await showCleanAreaSelector(cleanAreas, marked);
