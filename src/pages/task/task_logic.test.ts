@@ -356,6 +356,20 @@ describe('row operations', () => {
   });
 
   it.each([
+    ['the date', () => void logic.updateSelectTime(new Date('2026-12-25T10:00:00+08:00'))],
+    ['the park', () => MainState.setCurrentPark(new ParkModel({ id: 'park-2', name: 'P2', address: '', points: [] }))],
+  ])('opens no detail when %s changed while the row reloaded', async (_, change) => {
+    start();
+    let release!: (t: TaskTemplateModel) => void;
+    vi.spyOn(TaskService, 'getTaskTemplate').mockImplementation(() => new Promise((r) => (release = r)));
+    const opening = logic.onClickTask(Op.checkTask, tpl('t'));
+    change();
+    release(tpl('t'));
+    await opening;
+    expect(env.detailOpened).toHaveLength(0);
+  });
+
+  it.each([
     [Op.edit, false],
     [Op.see, true],
   ])('%s opens the editor with a copy, view-only %s', async (op, viewOnly) => {

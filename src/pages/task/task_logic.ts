@@ -328,7 +328,11 @@ export class TaskLogic extends Controller {
   }
 
   async turnToTaskDetail(template: TaskTemplateModel): Promise<void> {
+    const date = this.state.formattedSelectedTime;
+    const parkId = this.parkId;
     if (!(await this.taskAreaListOfRobotSet(template)) || this.closed) return;
+    // The row was of the day and park it was tapped on: its sheet must not open over another day's list.
+    if (date !== this.state.formattedSelectedTime || parkId !== this.parkId) return;
     void showTaskDetailSheet(template.copy());
   }
 }
