@@ -2,6 +2,7 @@ import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSens
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { ReactNode } from 'react';
+import { distinctKeys } from '../../widget/task_list';
 import { newIndexOfDrop } from '../area_order';
 
 /** A press this long lifts a row; a shorter move scrolls the list or swipes the row. */
@@ -36,7 +37,8 @@ export interface AreaDragListProps<T> {
 /** The planned areas, reordered by pressing and holding a row and dragging it. */
 export function AreaDragList<T>({ items, idOf, renderItem, onMove }: AreaDragListProps<T>) {
   const sensors = useSensors(useSensor(TouchSensor, { activationConstraint: LIFT }), useSensor(MouseSensor, { activationConstraint: LIFT }));
-  const ids = items.map(idOf);
+  // A template may list one area twice (or areas without id): rows and drag handles need ids of their own.
+  const ids = distinctKeys(items, idOf);
   const dropped = ({ active, over }: DragEndEvent) => {
     if (!over) return;
     const from = ids.indexOf(String(active.id));
