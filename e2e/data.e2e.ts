@@ -13,6 +13,13 @@ afterEach(async () => {
 const figure = (page: Page, label: string) =>
   page.locator('.report-figure-row', { has: page.locator('.report-figure-label', { hasText: label }) }).locator('.report-figure-value');
 
+/** "9753小时40分钟" as minutes. */
+function minutesOf(text: string | null): number {
+  const m = /^(?:(\d+)小时)?(?:(\d+)分钟)?$/.exec(text ?? '');
+  if (!m || !text) throw new Error(`not a duration: ${text}`);
+  return Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0);
+}
+
 async function figures(page: Page): Promise<string[]> {
   return page.locator('.report-figure-value').allTextContents();
 }
@@ -91,7 +98,9 @@ describe('data tab journeys', () => {
     await page.locator('.robot-selector').getByText('全部设备', { exact: true }).click();
     await page.locator('.robot-selector').getByText('确定').click();
     await page.locator('.report-robot-row', { hasText: '全部设备' }).waitFor();
-    await expect.poll(() => figure(page, '工作时长').textContent()).toBe(parkYear);
+    // Today's figures keep growing in real time, so the park's year may have gained a minute meanwhile.
+    await expect.poll(async () => minutesOf(await figure(page, '工作时长').textContent()) - minutesOf(parkYear)).toBeLessThanOrEqual(2);
+    expect(minutesOf(await figure(page, '工作时长').textContent())).toBeGreaterThanOrEqual(minutesOf(parkYear));
     expect(lastQuery(api, 'task').has('robotId')).toBe(false);
   });
 
