@@ -155,3 +155,28 @@ describe('summon to the phone', () => {
     expect(toasts.mock.calls.at(-1)).toEqual([toast]);
   });
 });
+
+describe('a fast double tap on an item', () => {
+  it.each([
+    [F.waiting, true, 'deviceWaiting'],
+    [F.charge, 'first', 'deviceCharge'],
+    [F.move, 'second', 'deviceMove'],
+  ] as const)('%s opens one pop-up and sends once', async (type, value, name) => {
+    const { logic, service } = await openPage();
+    const before = nav.entries.length;
+    const first = logic.functionItemDidTouch(undefined, item(type));
+    const second = logic.functionItemDidTouch(undefined, item(type));
+    await flush();
+    expect(nav.entries.length).toBe(before + 1);
+    const el = nav.top!.render!(() => {}) as ReactElement<{ points?: PointModel[] }>;
+    const points = el.props.points ?? [];
+    await answer(value === 'first' ? points[0] : value === 'second' ? points[1] : value);
+    await Promise.all([first, second]);
+    expect(service.sent.map((s) => s.name)).toEqual([name]);
+    expect(nav.entries.length).toBe(before);
+    // Once the flow is over the item works again.
+    void logic.functionItemDidTouch(undefined, item(type));
+    await flush();
+    expect(nav.entries.length).toBe(before + 1);
+  });
+});

@@ -3,6 +3,7 @@ import { filterWaypoint, PointType, type PointModel } from '../../../bean/park/p
 import { Controller, nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { globalUserIsDeployer } from '../../../utils/login_util';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
@@ -24,6 +25,8 @@ export class DeviceDetailLogic extends Controller {
   readonly state = new DeviceDetailState();
   /** The running tick's loads; the next tick waits its turn rather than overlap them. */
   private ticking = false;
+  /** One item's flow at a time: a second tap while a picker, confirmation or command is under way does nothing. */
+  private readonly acting = new OneAtATime();
   readonly flows: DeviceCommandFlows = new DeviceCommandFlows(this);
 
   constructor(
@@ -135,6 +138,6 @@ export class DeviceDetailLogic extends Controller {
 
   /** A function item was tapped; the command flows act on its type. */
   functionItemDidTouch(_context: unknown, model: DeviceFunctionModel): Promise<void> {
-    return this.flows.functionItemDidTouch(model);
+    return this.acting.run(() => this.flows.functionItemDidTouch(model));
   }
 }

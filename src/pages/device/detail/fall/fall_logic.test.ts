@@ -48,3 +48,36 @@ describe('bin and pump buttons', () => {
     expect(shown.mock.calls.map(([o]) => o.message)).toEqual(['设备正忙']);
   });
 });
+
+describe('fast repeated presses', () => {
+  it('a button pressed again before its answer sends once; another button still sends; after the answer it sends again', async () => {
+    const answers: ((r: ApiResponse<unknown>) => void)[] = [];
+    const post = vi.spyOn(HttpUtil.instance, 'post').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const logic = registry.put(FallLogic, () => new FallLogic(), null);
+    const list = logic.doorItems;
+    const open = list.find((i) => i.type === FallItemType.open)!;
+    const pause = list.find((i) => i.type === FallItemType.pause)!;
+    logic.changOneImg(open, robot, list);
+    logic.normalStatusWithTouchUp(list);
+    logic.changOneImg(open, robot, list);
+    logic.changOneImg(pause, robot, list);
+    const paths = () => post.mock.calls.map(([p]) => String(p).split('/').at(-1));
+    expect(paths()).toEqual(['garbage-bin-open', 'garbage-bin-pause']);
+    for (const a of answers.splice(0)) a(ok());
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    await Promise.resolve();
+    logic.changOneImg(open, robot, list);
+    expect(paths()).toEqual(['garbage-bin-open', 'garbage-bin-pause', 'garbage-bin-open']);
+  });
+
+  it('"结束倾倒" tapped twice sends one end command', async () => {
+    const answers: ((r: ApiResponse<unknown>) => void)[] = [];
+    const post = vi.spyOn(HttpUtil.instance, 'post').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const logic = registry.put(FallLogic, () => new FallLogic(), null);
+    const first = logic.postEndFallActionRequest('r1');
+    const second = logic.postEndFallActionRequest('r1');
+    for (const a of answers) a(ok());
+    expect([await first, await second]).toEqual([true, false]);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});

@@ -10,6 +10,8 @@ export const FALL_END_TOAST = '倾倒结束指令发送成功！';
 export class FallLogic extends Controller {
   doorItems: FallItemModel[] = [];
   waterItems: FallItemModel[] = [];
+  /** The commands still on their way; a second press of the same button sends nothing until its answer. */
+  private readonly sending = new Set<(id: string) => Promise<boolean>>();
 
   override onInit(): void {
     this.doorItems = FallItemModel.items();
@@ -17,9 +19,15 @@ export class FallLogic extends Controller {
   }
 
   private async run(request: (id: string) => Promise<boolean>, robotId: string, toast: string): Promise<boolean> {
-    const ok = await request(robotId);
-    if (ok) void showToast(toast);
-    return ok;
+    if (this.sending.has(request)) return false;
+    this.sending.add(request);
+    try {
+      const ok = await request(robotId);
+      if (ok) void showToast(toast);
+      return ok;
+    } finally {
+      this.sending.delete(request);
+    }
   }
 
   postOpenFallDoorActionRequest = (id: string) => this.run(FallService.fallOpenDoorRequest, id, FALL_ITEMS[FallItemType.open].toast);
