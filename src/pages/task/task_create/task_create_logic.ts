@@ -176,15 +176,22 @@ export class TaskCreateLogic extends Controller {
     return MainState.instance.currentPark.id ?? '';
   }
 
-  private async pickRobot(): Promise<void> {
+  /** A picker's list, loaded under the overlay; null (said when empty) when there is nothing to pick from. */
+  private async listToPick<T>(load: (parkId: string) => Promise<T[]>, emptyText: string): Promise<T[] | null> {
     const loading = showLoading();
-    const robots = await TaskService.getDevices(this.parkId);
+    const list = await load(this.parkId);
     dismissLoading(loading);
-    if (this.closed) return;
-    if (robots.length === 0) {
-      void showToast('园区没有设备');
-      return;
+    if (this.closed) return null;
+    if (list.length === 0) {
+      void showToast(emptyText);
+      return null;
     }
+    return list;
+  }
+
+  private async pickRobot(): Promise<void> {
+    const robots = await this.listToPick((park) => TaskService.getDevices(park), '园区没有设备');
+    if (!robots) return;
     const chosen = await showRobotSelector({
       robots,
       selectedRobots: this.state.robot ? [this.state.robot] : [],
@@ -199,14 +206,8 @@ export class TaskCreateLogic extends Controller {
   }
 
   private async pickTaskArea(): Promise<void> {
-    const loading = showLoading();
-    const areas = await TaskService.getAllArea(this.parkId);
-    dismissLoading(loading);
-    if (this.closed) return;
-    if (areas.length === 0) {
-      void showToast('未查询到清扫区域');
-      return;
-    }
+    const areas = await this.listToPick((park) => TaskService.getAllArea(park), '未查询到清扫区域');
+    if (!areas) return;
     areas.sort((a, b) => (a.index ?? Number.MAX_SAFE_INTEGER) - (b.index ?? Number.MAX_SAFE_INTEGER));
     const picked = await showTaskAreaSelector(areas, [...this.state.areas]);
     if (this.closed) return;
