@@ -9,6 +9,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     maxWorkers: 4,
     fileParallelism: true,
+    // A journey that times out once on a loaded CI machine gets one more run; a real fault fails both.
+    retry: process.env.CI ? 1 : 0,
     env: { TZ: 'Asia/Shanghai' },
   },
 });
