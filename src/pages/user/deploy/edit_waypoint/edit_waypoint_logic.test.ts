@@ -119,6 +119,22 @@ describe('the editor', () => {
     expect(DeployService.loadWaypointPage).toHaveBeenCalledWith(0, 'p1', 'r1');
   });
 
+  it('a point saved after the editor was left still shows in the collection list', async () => {
+    const logic = await open();
+    logic.state.setting.changeWaypointType('LOCATION');
+    logic.editWaypointName('1');
+    let finish!: (ok: boolean) => void;
+    vi.spyOn(DeployService, 'addWaypoint').mockImplementation(() => new Promise((r) => (finish = r)));
+    const saving = logic.confirmWaypointEdit();
+    await Promise.resolve();
+    logic.closed = true;
+    vi.mocked(DeployService.loadWaypointPage).mockClear();
+    finish(true);
+    await saving;
+    expect(DeployService.loadWaypointPage).toHaveBeenCalledWith(0, 'p1', 'r1');
+    expect([toasts(), closed]).toEqual([[], 0]);
+  });
+
   it.each([
     ['a busy robot', robot('WORK', fullFix), '机器人已离线，不能新建点位'],
     ['no real-time status', robot('IDLE', null), '机器人经纬度缺失，不能新建点位'],

@@ -273,9 +273,12 @@ export class EditWaypointLogic extends Controller {
       dismissLoading();
       if (ok) s.waypoint = waypoint;
     }
-    if (!ok || this.closed) return;
-    void showToast(this.isEdit ? '保存成功' : '新建成功');
+    if (!ok) return;
+    // The list is reloaded even when the editor was left meanwhile: the point exists now, and a list without it
+    // invites collecting it a second time.
     void registry.maybeFind(CollectWaypointLogic)?.getAllWaypoints(false);
+    if (this.closed) return;
+    void showToast(this.isEdit ? '保存成功' : '新建成功');
     this.closePage();
   }
 }
