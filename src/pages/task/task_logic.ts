@@ -12,7 +12,7 @@ import type { TaskDetailModel } from './bean/task_detail_model';
 import type { TaskTemplateModel } from './bean/task_template_model';
 import { showTaskDetailSheet } from './task_detail/task_detail_page';
 import { isResweepTimeAllowed, RESWEEP_HINT, RESWEEP_REFUSED, RESWEEP_TITLE, resweepCopy } from './resweep';
-import { TaskService } from './task_service';
+import { MISSING_ID_TEXT, TaskService } from './task_service';
 import { dateTypeOf, DateType, sortByStart, TaskOperationType, TaskState } from './task_state';
 import { showRobotFilter } from './widget/robot_filter';
 import { showTimerSelector } from './widget/timer_selector';
@@ -286,7 +286,7 @@ export class TaskLogic extends Controller {
 
   async abortOrContinueTask(run: TaskDetailModel | undefined, { isAbort = true }: { isAbort?: boolean } = {}): Promise<void> {
     if (!run?.entityId || !run.id) {
-      void showToast('任务信息缺失');
+      void showToast(MISSING_ID_TEXT);
       return;
     }
     if (!(await TaskLogic.confirmed(`确定${isAbort ? '打断' : '续扫'}该任务？`))) return;

@@ -83,17 +83,18 @@ describe('changes and commands', () => {
   });
 
   it.each([
-    ['add', () => TaskService.addTaskTemplate(template(), '')],
-    ['update', () => TaskService.updateTaskTemplate(template(), '')],
-    ['delete', () => TaskService.deleteTaskTemplate('')],
-    ['continue', () => TaskService.continueTask('r1', '')],
-    ['abort', () => TaskService.abortTask('', 'run1')],
-    ['list', () => TaskService.getTaskTemplateList('2026-12-21', '')],
-    ['robots', () => TaskService.getDevices('')],
-    ['areas', () => TaskService.getAllArea('')],
-  ])('%s sends nothing with an empty id', async (_, call) => {
+    ['add', () => TaskService.addTaskTemplate(template(), ''), ['任务信息缺失']],
+    ['update', () => TaskService.updateTaskTemplate(template(), ''), ['任务信息缺失']],
+    ['delete', () => TaskService.deleteTaskTemplate(''), ['任务信息缺失']],
+    ['continue', () => TaskService.continueTask('r1', ''), ['任务信息缺失']],
+    ['abort', () => TaskService.abortTask('', 'run1'), ['任务信息缺失']],
+    ['list', () => TaskService.getTaskTemplateList('2026-12-21', ''), []],
+    ['robots', () => TaskService.getDevices(''), []],
+    ['areas', () => TaskService.getAllArea(''), []],
+  ])('%s sends nothing with an empty id; a change says why', async (_, call, said) => {
     await call();
     expect(server.seen).toEqual([]);
+    expect(toasts()).toEqual(said);
   });
 });
 

@@ -19,6 +19,14 @@ function hasId(...ids: (string | undefined)[]): boolean {
   return ids.every((id) => presentId(id) !== undefined);
 }
 
+export const MISSING_ID_TEXT = '任务信息缺失';
+
+/** A change that cannot be sent for want of an id says so, rather than doing nothing without a word. */
+function refusedWithoutId(): Promise<boolean> {
+  void showToast(MISSING_ID_TEXT);
+  return Promise.resolve(false);
+}
+
 function toastFailure(res: ApiResponse<unknown>): void {
   void showToast(res.exception?.message ?? EXECUTE_FAILED_TEXT);
 }
@@ -86,17 +94,17 @@ export class TaskService {
   }
 
   static addTaskTemplate(template: TaskTemplateModel, robotId: string): Promise<boolean> {
-    if (!hasId(robotId)) return Promise.resolve(false);
+    if (!hasId(robotId)) return refusedWithoutId();
     return succeeded(http().post(TaskModuleUrls.addTaskTemplate(robotId), template.toJson()));
   }
 
   static updateTaskTemplate(template: TaskTemplateModel, id: string): Promise<boolean> {
-    if (!hasId(id)) return Promise.resolve(false);
+    if (!hasId(id)) return refusedWithoutId();
     return succeeded(http().put(TaskModuleUrls.taskTemplate(id), template.toJson()));
   }
 
   static deleteTaskTemplate(id: string): Promise<boolean> {
-    if (!hasId(id)) return Promise.resolve(false);
+    if (!hasId(id)) return refusedWithoutId();
     return succeeded(http().delete(TaskModuleUrls.taskTemplate(id)));
   }
 
@@ -109,12 +117,12 @@ export class TaskService {
   }
 
   static continueTask(robotId: string, runId: string): Promise<boolean> {
-    if (!hasId(robotId, runId)) return Promise.resolve(false);
+    if (!hasId(robotId, runId)) return refusedWithoutId();
     return succeeded(http().post(CommandModuleUrls.continueTask(robotId, runId)));
   }
 
   static abortTask(robotId: string, runId: string): Promise<boolean> {
-    if (!hasId(robotId, runId)) return Promise.resolve(false);
+    if (!hasId(robotId, runId)) return refusedWithoutId();
     return succeeded(http().post(CommandModuleUrls.abortTask(robotId, runId)));
   }
 
