@@ -5,9 +5,9 @@ import { PointModel } from '../../../bean/park/point_model';
 import { nav } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { FakeLocationService, usePhoneLocationForTest, type PhonePosition } from '../../../platform/location';
-import { loadingSlot } from '../../../widgets/hub_loading';
+import { loadingSlot, showLoading } from '../../../widgets/hub_loading';
 import { fakeAmap, park, resetWorld } from '../test_fixtures';
-import { sortByName } from './device_command_flows';
+import { sendCommand, sortByName } from './device_command_flows';
 import { answerAll, detailRobot, detailWaypoint, flush, startDetail } from './test_fixtures';
 import { DeviceDataPicker } from './widget/device_data_picker';
 import { DeviceOperationDialog } from './widget/operation_dialog';
@@ -178,5 +178,16 @@ describe('a fast double tap on an item', () => {
     void logic.functionItemDidTouch(undefined, item(type));
     await flush();
     expect(nav.entries.length).toBe(before + 1);
+  });
+});
+
+describe('the command box', () => {
+  it('a command answered while another flow shows its box closes only its own', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const done = sendCommand(() => new Promise((r) => (answer = r)), 'sent');
+    const other = showLoading({ loadingMsg: 'other' });
+    answer(false);
+    await done;
+    expect(loadingSlot.getSnapshot().current).toMatchObject({ id: other, kind: 'loading' });
   });
 });

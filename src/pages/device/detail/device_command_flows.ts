@@ -17,24 +17,24 @@ export const SUMMON_FAILED_TEXT = '无法获取当前位置，下发失败！';
 
 /** The one pattern of a robot command: overlay, one request, overlay closed, the success text. */
 export async function sendCommand(send: () => Promise<boolean>, success: string): Promise<boolean> {
-  showLoading();
+  const box = showLoading();
   const ok = await send();
-  dismissLoading();
+  dismissLoading(box);
   if (ok) showOverlayToast(success);
   return ok;
 }
 
 /** Summons a robot to the phone's own WGS-84 fix (a fresh one, within a time-out). */
 export async function summonToPhone(send: (fix: PhonePosition) => Promise<boolean>, location: () => PhoneLocationService = phoneLocation): Promise<void> {
-  showLoading();
+  const box = showLoading();
   try {
     const fix = await location().currentPosition({ maxAgeMs: SUMMON_FIX_MAX_AGE_MS, timeoutMs: SUMMON_FIX_TIMEOUT_MS });
     const ok = await send(fix);
-    dismissLoading();
+    dismissLoading(box);
     if (ok) showOverlayToast('设备召唤指令发送成功！');
   } catch (e) {
     console.debug('summon without a position', e);
-    dismissLoading();
+    dismissLoading(box);
     showOverlayToast(SUMMON_FAILED_TEXT);
   }
 }

@@ -61,9 +61,9 @@ export class DumpInPlace {
       await this.fallInsitu();
       return;
     }
-    showLoading();
+    const box = showLoading();
     const ok = await this.host.service.deviceFall(this.host.robot.id ?? '', point.id);
-    dismissLoading();
+    dismissLoading(box);
     if (ok) showOverlayToast('倾倒指令发送成功！');
   }
 
@@ -78,14 +78,14 @@ export class DumpInPlace {
       showOverlayToast(NO_PERMISSION_TEXT);
       return;
     }
-    showLoading({ loadingMsg: '定位中...', dismissOnTap: true });
+    const box = showLoading({ loadingMsg: '定位中...', dismissOnTap: true });
     let fix: { latitude: number; longitude: number } | null = null;
     try {
       fix = await phone.currentPosition({ maxAgeMs: FRESH_FIX_MAX_AGE_MS, timeoutMs: FIX_TIMEOUT_MS });
     } catch (e) {
       console.debug('no phone fix', e);
     }
-    dismissLoading();
+    dismissLoading(box);
     if (host.closed) return;
     const d = phoneToRobotMetres(fix, host.robot);
     if (d === null) {

@@ -6,6 +6,9 @@ import { MainState } from '../../../main/main_state';
 import { useAppLifecycleForTest, type LifecycleListener } from '../../../platform/app_lifecycle';
 import { setAssetPlayerMaker, type AssetPlayer } from '../../../platform/audio';
 import { GpsUtil } from '../../../utils/gps_util';
+import { FakeLocationService, usePhoneLocationForTest } from '../../../platform/location';
+import { loadingSlot, showLoading } from '../../../widgets/hub_loading';
+import { DeviceFunctionModel, FunctionType } from '../../../bean/park/device_status';
 import { flush } from '../detail/test_fixtures';
 import { AmapLogic } from '../map/logic';
 import type { AMapLocation } from '../map/state';
@@ -28,6 +31,9 @@ class Scripted extends PurgeDetailService {
   override waypoints = async () => [];
   override dolverinCommands = async () => [];
   override purgeAreas = async () => [];
+  sent: string[] = [];
+  override devicePurgeQuit = async () => (this.sent.push('quit'), true);
+  override devicePurgeSummon = async () => (this.sent.push('summon'), true);
   override deviceGpsPost = async (batch: GpsPosition[]) => {
     this.batches.push(batch);
     return this.gpsOk;
@@ -122,6 +128,7 @@ describe('GPS batches', () => {
     logic.devicePurgeQuitPost();
     await vi.advanceTimersByTimeAsync(8000);
     expect(service.batches.map((b) => b.length)).toEqual([30, 30, 5]);
+    await vi.advanceTimersByTimeAsync(3000);
     logic.devicePurgeQuitPost();
     await vi.advanceTimersByTimeAsync(8000);
     expect(service.batches.at(-1)).toEqual([]);
@@ -193,5 +200,47 @@ describe('the silent sound in the background', () => {
     await flush();
     expect(players.slice(3)).toEqual(['player1', 'play1', 'dispose1']);
     expect(logic.state.audioPlayer).toBeUndefined();
+  });
+});
+
+describe('taps while a flow is under way', () => {
+  it('"结束吹扫" tapped again, during the wait or after its box closed, ends once; it never closes another flow box', async () => {
+    vi.useFakeTimers();
+    loadingSlot.reset();
+    const { logic, service } = openPage();
+    // A failed last batch shows no toast over the boxes.
+    service.gpsOk = false;
+    const end = new DeviceFunctionModel('', '结束吹扫', FunctionType.purging);
+    void logic.functionItemDidTouch(undefined, end);
+    void logic.functionItemDidTouch(undefined, end);
+    await vi.advanceTimersByTimeAsync(4000);
+    const other = showLoading({ loadingMsg: 'other' });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(loadingSlot.getSnapshot().current).toMatchObject({ id: other, kind: 'loading' });
+    expect(service.batches).toHaveLength(1);
+    // The box is gone; the end command is 3 s away.
+    void logic.functionItemDidTouch(undefined, end);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(service.batches).toHaveLength(1);
+    expect(service.sent).toEqual(['quit']);
+    // Once answered, blowing can be ended again.
+    void logic.functionItemDidTouch(undefined, end);
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(service.sent).toEqual(['quit', 'quit']);
+  });
+
+  it('"召唤" and the back button tapped twice send one summon and open one quit confirmation', async () => {
+    const phone = new FakeLocationService();
+    phone.location = 'granted';
+    phone.current = { latitude: 22.5, longitude: 113.9, altitude: 1, timestamp: 0, accuracy: 5, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false };
+    usePhoneLocationForTest(phone);
+    const { logic, service } = openPage();
+    await Promise.all([logic.deviceSummonPost(), logic.deviceSummonPost()]);
+    expect(service.sent).toEqual(['summon']);
+    const before = nav.entries.length;
+    void logic.quitPage();
+    void logic.quitPage();
+    await flush();
+    expect(nav.entries.length).toBe(before + 1);
   });
 });

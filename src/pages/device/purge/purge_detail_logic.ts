@@ -8,6 +8,7 @@ import { phoneLocation, type PhoneLocationService } from '../../../platform/loca
 import { LocationServiceCheck } from '../../../platform/location_service_check';
 import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../../utils/location_permission';
 import { globalUserIsDeployer } from '../../../utils/login_util';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
 import { dismissLoading, showLoading, showOverlayToast, showToast } from '../../../widgets/hub_loading';
 import { confirmRecord, sendCommand, summonToPhone } from '../detail/device_command_flows';
@@ -38,6 +39,12 @@ export class PurgeDetailLogic extends Controller {
   readonly dump: DumpInPlace;
   private ticking = false;
   private leaving = false;
+  /** One item's flow (summon and the next step included) at a time, one quit at a time. */
+  private readonly acting = new OneAtATime();
+  private readonly quitting = new OneAtATime();
+  /** The end of blowing is under way, from the tap until its end command is answered. */
+  private endingPurge = false;
+  private endingBox?: number;
   private stopLifecycle?: () => void;
   private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   /** This page's location callback, registered with the map while the robot blows. */
@@ -101,7 +108,7 @@ export class PurgeDetailLogic extends Controller {
     this.state.mapController = undefined;
     if (this.state.timer !== undefined) clearInterval(this.state.timer);
     this.state.timer = undefined;
-    if (this.oneShots.size > 0) dismissLoading();
+    if (this.endingBox !== undefined) dismissLoading(this.endingBox);
     for (const t of this.oneShots) clearTimeout(t);
     this.oneShots.clear();
     this.stopLifecycle?.();
@@ -205,6 +212,10 @@ export class PurgeDetailLogic extends Controller {
   }
 
   functionItemDidTouch(_context: unknown, model: DeviceFunctionModel): Promise<void> {
+    return this.acting.run(() => this.itemFlow(model));
+  }
+
+  private itemFlow(model: DeviceFunctionModel): Promise<void> {
     switch (model.type) {
       case FunctionType.purge:
         return this.purgeStart();
@@ -224,22 +235,30 @@ export class PurgeDetailLogic extends Controller {
     }
   }
 
-  async nextStepBtnDidTouch(): Promise<void> {
+  nextStepBtnDidTouch(): Promise<void> {
+    return this.acting.run(() => this.confirmNextStep());
+  }
+
+  private async confirmNextStep(): Promise<void> {
     const ok = await showDeviceOperationDialog({ content: '进入下一步后，\n不可再使用召唤功能。', cancelText: '取消', confirmText: '确定' });
     if (ok !== true || this.closed) return;
     this.state.isNextStep = true;
     this.update();
   }
 
-  async quitPage(): Promise<void> {
+  quitPage(): Promise<void> {
+    return this.quitting.run(() => this.confirmQuit());
+  }
+
+  private async confirmQuit(): Promise<void> {
     if ((await showCustomAlertDialog({ content: QUIT_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true })) !== true) return;
     if (!this.closed) await this.postCollaborationCommand();
   }
 
   async postCollaborationCommand(): Promise<void> {
-    showLoading();
+    const box = showLoading();
     const command = await PurgeListService.sendCollaborationCommand(false, this.robotId);
-    dismissLoading();
+    dismissLoading(box);
     if (!command || this.closed) return;
     void showToast('退出协作模式成功');
     if (this.state.timer !== undefined) clearInterval(this.state.timer);
@@ -249,6 +268,10 @@ export class PurgeDetailLogic extends Controller {
   }
 
   deviceSummonPost(): Promise<void> {
+    return this.acting.run(() => this.summon());
+  }
+
+  private summon(): Promise<void> {
     return summonToPhone((fix) => this.service.devicePurgeSummon(this.robotId, fix), this.location);
   }
 
@@ -305,13 +328,19 @@ export class PurgeDetailLogic extends Controller {
 
   /** Ends blowing: 8 s for the last positions, the last batch, 3 s, then the end command. */
   devicePurgeQuitPost(): void {
-    showLoading({ loadingMsg: '正在结束吹扫中...' });
+    if (this.endingPurge) return;
+    this.endingPurge = true;
+    const box = showLoading({ loadingMsg: '正在结束吹扫中...' });
+    this.endingBox = box;
     this.later(END_PURGE_WAIT_MS, () => {
-      dismissLoading();
+      dismissLoading(box);
+      this.endingBox = undefined;
       void this.uploadGpsDataToService({ isFinishPurge: true }).then(() => {
         if (this.closed) return;
         this.later(AFTER_LAST_BATCH_MS, () => {
-          void sendCommand(() => this.service.devicePurgeQuit(this.robotId), '设备结束吹扫指令发送成功！');
+          void sendCommand(() => this.service.devicePurgeQuit(this.robotId), '设备结束吹扫指令发送成功！').finally(() => {
+            this.endingPurge = false;
+          });
         });
       });
     });

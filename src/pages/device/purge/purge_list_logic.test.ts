@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointModel } from '../../../bean/park/point_model';
-import { registry } from '../../../kit';
+import { nav, registry } from '../../../kit';
+import { flush } from '../detail/test_fixtures';
+import { UserLogic } from '../../user/user_logic';
+import { UserState } from '../../user/user_state';
 import { MainState } from '../../../main/main_state';
 import { park, resetWorld } from '../test_fixtures';
 import { PurgeListLogic, tapDecision } from './purge_list_logic';
@@ -66,5 +69,31 @@ describe('collaboration list poll', () => {
     registry.delete(PurgeListLogic);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(get).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('collaboration list taps', () => {
+  beforeEach(() => {
+    resetWorld();
+    MainState.setCurrentPark(park('p1'));
+    registry.put(UserLogic, () => new UserLogic(new UserState()), null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a robot tapped twice asks once; a swipe quit tapped twice asks once', async () => {
+    vi.spyOn(PurgeListService, 'getRobots').mockResolvedValue([robot('a', 'IDLE'), robot('b', 'COOPERATE', 'other')]);
+    const logic = registry.put(PurgeListLogic, () => new PurgeListLogic(), null);
+    await flush();
+    const before = nav.entries.length;
+    void logic.selectRobot('a');
+    void logic.selectRobot('a');
+    await flush();
+    expect(nav.entries.length).toBe(before + 1);
+    nav.remove(nav.top!.id, false);
+    await flush();
+    void logic.quitCollaborationMode('b');
+    void logic.quitCollaborationMode('b');
+    await flush();
+    expect(nav.entries.length).toBe(before + 1);
   });
 });

@@ -3,6 +3,7 @@ import { Controller, nav } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { timeOutDoWhile } from '../../../utils/global_utils';
 import { globalUser } from '../../../utils/login_util';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
 import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
 import { CommandState } from '../detail/bean/command_model';
@@ -45,6 +46,9 @@ export class PurgeListLogic extends Controller {
   timer?: ReturnType<typeof setInterval>;
   robots: PointModel[] = [];
   private polling = false;
+  /** One tap's flow (notice, confirmation, start and its waits) at a time; one quit at a time. */
+  private readonly selecting = new OneAtATime();
+  private readonly quitting = new OneAtATime();
 
   override onInit(): void {
     this.startTimer();
@@ -93,13 +97,17 @@ export class PurgeListLogic extends Controller {
     return this.robots.some((r) => this.isUserOperationRobot(r));
   }
 
-  async selectRobot(robotId: string): Promise<void> {
+  selectRobot(robotId: string): Promise<void> {
+    return this.selecting.run(() => this.tapRobot(robotId));
+  }
+
+  private async tapRobot(robotId: string): Promise<void> {
     const { decision, robot } = tapDecision(robotId, this.robots, this.userId);
     if (decision === 'open' && robot) void nav.push(PURGE_DETAIL_ROUTE, robot);
     else if (decision === 'othersNotice') await showCustomAlertDialog({ content: OTHERS_TEXT, confirmText: '好的', cancelText: '取消', showCancel: false });
     else if (decision === 'confirmStart' && robot) {
       if ((await showCustomAlertDialog({ content: START_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true })) === true && !this.closed) {
-        void this.startCollaborationMode(robot);
+        await this.startCollaborationMode(robot);
       }
     }
   }
@@ -110,10 +118,10 @@ export class PurgeListLogic extends Controller {
 
   async startCollaborationMode(robot: PointModel): Promise<void> {
     const id = robot.id ?? '';
-    showLoading();
+    const box = showLoading();
     const command = await PurgeListService.sendCollaborationCommand(true, id);
     if (!command) {
-      dismissLoading();
+      dismissLoading(box);
       return;
     }
     // Waits for a final state; the list closing ends the wait at once.
@@ -122,7 +130,7 @@ export class PurgeListLogic extends Controller {
       const c = await PurgeListService.queryCommand(command.id ?? '');
       return c?.commandState !== undefined && FINAL.has(c.commandState);
     }, COMMAND_WAIT_MS);
-    dismissLoading();
+    dismissLoading(box);
     if (this.closed) return;
     const first = this.statusOf(id);
     if (first === undefined) return;
@@ -132,9 +140,9 @@ export class PurgeListLogic extends Controller {
     }
     await showToast('切换成功');
     if (this.closed) return;
-    showLoading({ loadingMsg: '等待机器进入协作中...' });
+    const entering = showLoading({ loadingMsg: '等待机器进入协作中...' });
     await sleep(ENTER_WAIT_MS);
-    dismissLoading();
+    dismissLoading(entering);
     if (this.closed) return;
     const second = this.statusOf(id);
     if (second === undefined) return;
@@ -142,11 +150,16 @@ export class PurgeListLogic extends Controller {
     else void showToast('进入失败，请重试');
   }
 
-  async quitCollaborationMode(robotId: string): Promise<void> {
+  quitCollaborationMode(robotId: string): Promise<void> {
+    return this.quitting.run(() => this.quitRobot(robotId));
+  }
+
+  private async quitRobot(robotId: string): Promise<void> {
+    if (!robotId) return;
     if ((await showCustomAlertDialog({ content: QUIT_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true })) !== true) return;
-    showLoading();
+    const box = showLoading();
     const command = await PurgeListService.sendCollaborationCommand(false, robotId);
-    dismissLoading();
+    dismissLoading(box);
     if (command) void showToast('操作成功');
   }
 }
