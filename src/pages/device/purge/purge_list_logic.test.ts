@@ -8,6 +8,8 @@ import { MainState } from '../../../main/main_state';
 import { park, resetWorld } from '../test_fixtures';
 import { PurgeListLogic, tapDecision } from './purge_list_logic';
 import { PurgeListService } from './purge_list_service';
+import { CommandModel } from '../detail/bean/command_model';
+import { loadingSlot } from '../../../widgets/hub_loading';
 
 const robot = (id: string, robotStatus: string, creator = '') => new PointModel({ id, robotStatus, collaborationModeCreatedBy: creator });
 
@@ -95,5 +97,38 @@ describe('collaboration list taps', () => {
     void logic.quitCollaborationMode('b');
     await flush();
     expect(nav.entries.length).toBe(before + 1);
+  });
+});
+
+describe('collaboration start', () => {
+  beforeEach(() => {
+    resetWorld();
+    loadingSlot.reset();
+    vi.useFakeTimers();
+    MainState.setCurrentPark(park('p1'));
+    registry.put(UserLogic, () => new UserLogic(new UserState()), null);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('leaving the list while it waits for the robot takes its box down at once', async () => {
+    const robots = [robot('a', 'IDLE')];
+    vi.spyOn(PurgeListService, 'getRobots').mockImplementation(async () => robots);
+    vi.spyOn(PurgeListService, 'sendCollaborationCommand').mockResolvedValue(CommandModel.modelOfJson({ id: 'c1', commandState: 'PENDING' }));
+    vi.spyOn(PurgeListService, 'queryCommand').mockResolvedValue(CommandModel.modelOfJson({ id: 'c1', commandState: 'COMPLETED' }));
+    const logic = registry.put(PurgeListLogic, () => new PurgeListLogic(), null);
+    await vi.advanceTimersByTimeAsync(0);
+    void logic.selectRobot('a');
+    await vi.advanceTimersByTimeAsync(0);
+    // The robot enters collaboration; the next poll sees it.
+    robots[0] = robot('a', 'COOPERATE', '');
+    await vi.advanceTimersByTimeAsync(2000);
+    nav.remove(nav.top!.id, true);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(loadingSlot.getSnapshot().current).toMatchObject({ kind: 'loading', message: '等待机器进入协作中...' });
+    registry.delete(PurgeListLogic);
+    expect(loadingSlot.getSnapshot().current).toBeNull();
   });
 });

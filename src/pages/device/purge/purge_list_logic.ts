@@ -49,6 +49,8 @@ export class PurgeListLogic extends Controller {
   /** One tap's flow (notice, confirmation, start and its waits) at a time; one quit at a time. */
   private readonly selecting = new OneAtATime();
   private readonly quitting = new OneAtATime();
+  /** The start's open box; the list closing takes it down rather than leave it over the next screen. */
+  private box?: number;
 
   override onInit(): void {
     this.startTimer();
@@ -56,6 +58,7 @@ export class PurgeListLogic extends Controller {
 
   override onClose(): void {
     this.stopTimer();
+    this.closeBox();
   }
 
   private get userId(): string {
@@ -112,16 +115,21 @@ export class PurgeListLogic extends Controller {
     }
   }
 
+  private closeBox(): void {
+    if (this.box !== undefined) dismissLoading(this.box);
+    this.box = undefined;
+  }
+
   private statusOf(robotId: string): string | undefined {
     return this.robots.find((r) => r.id === robotId)?.robotStatus;
   }
 
   async startCollaborationMode(robot: PointModel): Promise<void> {
     const id = robot.id ?? '';
-    const box = showLoading();
+    this.box = showLoading();
     const command = await PurgeListService.sendCollaborationCommand(true, id);
     if (!command) {
-      dismissLoading(box);
+      this.closeBox();
       return;
     }
     // Waits for a final state; the list closing ends the wait at once.
@@ -130,7 +138,7 @@ export class PurgeListLogic extends Controller {
       const c = await PurgeListService.queryCommand(command.id ?? '');
       return c?.commandState !== undefined && FINAL.has(c.commandState);
     }, COMMAND_WAIT_MS);
-    dismissLoading(box);
+    this.closeBox();
     if (this.closed) return;
     const first = this.statusOf(id);
     if (first === undefined) return;
@@ -140,9 +148,9 @@ export class PurgeListLogic extends Controller {
     }
     await showToast('切换成功');
     if (this.closed) return;
-    const entering = showLoading({ loadingMsg: '等待机器进入协作中...' });
+    this.box = showLoading({ loadingMsg: '等待机器进入协作中...' });
     await sleep(ENTER_WAIT_MS);
-    dismissLoading(entering);
+    this.closeBox();
     if (this.closed) return;
     const second = this.statusOf(id);
     if (second === undefined) return;
