@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { DeviceFunctionModel, FunctionType as F } from '../../../bean/park/device_status';
 import { PointModel } from '../../../bean/park/point_model';
-import { nav } from '../../../kit';
+import { nav, registry } from '../../../kit';
+import { DeviceDetailLogic } from './device_detail_logic';
 import { MainState } from '../../../main/main_state';
 import { FakeLocationService, usePhoneLocationForTest, type PhonePosition } from '../../../platform/location';
 import { loadingSlot, showLoading } from '../../../widgets/hub_loading';
@@ -189,5 +190,17 @@ describe('the command box', () => {
     answer(false);
     await done;
     expect(loadingSlot.getSnapshot().current).toMatchObject({ id: other, kind: 'loading' });
+  });
+
+  it('a command still unanswered as the page closes takes its box down with the page', async () => {
+    const { logic, service } = await openPage();
+    Object.defineProperty(service, 'deviceCharge', { value: () => new Promise<boolean>(() => {}) });
+    void logic.functionItemDidTouch(undefined, item(F.charge));
+    await flush();
+    const el = nav.top!.render!(() => {}) as ReactElement<{ points: PointModel[] }>;
+    await answer(el.props.points[0]);
+    expect(loadingSlot.getSnapshot().current).toMatchObject({ kind: 'loading' });
+    registry.delete(DeviceDetailLogic);
+    expect(loadingSlot.getSnapshot().current).toBeNull();
   });
 });

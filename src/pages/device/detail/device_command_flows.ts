@@ -1,7 +1,8 @@
 import { FunctionType, type DeviceFunctionModel } from '../../../bean/park/device_status';
 import { PointModel, PointType } from '../../../bean/park/point_model';
 import { phoneLocation, type PhoneLocationService, type PhonePosition } from '../../../platform/location';
-import { dismissLoading, showLoading, showOverlayToast } from '../../../widgets/hub_loading';
+import { showOverlayToast } from '../../../widgets/hub_loading';
+import { PageBoxes } from './page_boxes';
 import { AddWaterFlow } from './add_water_flow';
 import type { DeviceDetailLogic } from './device_detail_logic';
 import { changePickerModel } from './picker_points';
@@ -16,25 +17,29 @@ export const SUMMON_FIX_TIMEOUT_MS = 10_000;
 export const SUMMON_FAILED_TEXT = '无法获取当前位置，下发失败！';
 
 /** The one pattern of a robot command: overlay, one request, overlay closed, the success text. */
-export async function sendCommand(send: () => Promise<boolean>, success: string): Promise<boolean> {
-  const box = showLoading();
+export async function sendCommand(send: () => Promise<boolean>, success: string, boxes = new PageBoxes()): Promise<boolean> {
+  const box = boxes.show();
   const ok = await send();
-  dismissLoading(box);
+  boxes.dismiss(box);
   if (ok) showOverlayToast(success);
   return ok;
 }
 
 /** Summons a robot to the phone's own WGS-84 fix (a fresh one, within a time-out). */
-export async function summonToPhone(send: (fix: PhonePosition) => Promise<boolean>, location: () => PhoneLocationService = phoneLocation): Promise<void> {
-  const box = showLoading();
+export async function summonToPhone(
+  send: (fix: PhonePosition) => Promise<boolean>,
+  location: () => PhoneLocationService = phoneLocation,
+  boxes = new PageBoxes(),
+): Promise<void> {
+  const box = boxes.show();
   try {
     const fix = await location().currentPosition({ maxAgeMs: SUMMON_FIX_MAX_AGE_MS, timeoutMs: SUMMON_FIX_TIMEOUT_MS });
     const ok = await send(fix);
-    dismissLoading(box);
+    boxes.dismiss(box);
     if (ok) showOverlayToast('设备召唤指令发送成功！');
   } catch (e) {
     console.debug('summon without a position', e);
-    dismissLoading(box);
+    boxes.dismiss(box);
     showOverlayToast(SUMMON_FAILED_TEXT);
   }
 }
@@ -91,6 +96,7 @@ export class DeviceCommandFlows {
         get closed() {
           return logic.closed;
         },
+        boxes: logic.boxes,
       },
       location,
     );
@@ -182,7 +188,7 @@ export class DeviceCommandFlows {
   }
 
   command(send: () => Promise<boolean>, success: string): Promise<boolean> {
-    return sendCommand(send, success);
+    return sendCommand(send, success, this.logic.boxes);
   }
 
   deviceCharge = (p: PointModel) => this.command(() => this.logic.service.deviceCharge(this.robotId, p.id ?? ''), '充电指令发送成功！').then(() => {});
@@ -202,6 +208,6 @@ export class DeviceCommandFlows {
   }
 
   deviceSummonPost(): Promise<void> {
-    return summonToPhone((fix) => this.logic.service.devicePurgeSummon(this.robotId, fix), this.location);
+    return summonToPhone((fix) => this.logic.service.devicePurgeSummon(this.robotId, fix), this.location, this.logic.boxes);
   }
 }

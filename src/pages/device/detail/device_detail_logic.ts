@@ -8,6 +8,7 @@ import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
 import { DeviceCommandFlows } from './device_command_flows';
+import { PageBoxes } from './page_boxes';
 import { deviceDetailService, type DeviceDetailService } from './device_detail_service';
 import { loadHistoryPage } from './history_paging';
 import { DeviceDetailState } from './device_detail_state';
@@ -27,6 +28,7 @@ export class DeviceDetailLogic extends Controller {
   private ticking = false;
   /** One item's flow at a time: a second tap while a picker, confirmation or command is under way does nothing. */
   private readonly acting = new OneAtATime();
+  readonly boxes = new PageBoxes();
   readonly flows: DeviceCommandFlows = new DeviceCommandFlows(this);
 
   constructor(
@@ -52,6 +54,7 @@ export class DeviceDetailLogic extends Controller {
     if (this.state.timer !== undefined) clearInterval(this.state.timer);
     this.state.timer = undefined;
     this.state.isShowAddWaterLoading = false;
+    this.boxes.dismissAll();
   }
 
   async tick(): Promise<void> {

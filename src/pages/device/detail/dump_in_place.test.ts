@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageBoxes } from './page_boxes';
 import { PointModel } from '../../../bean/park/point_model';
 import { LatLng } from '../../../bean/park/lat_lng';
 import { nav } from '../../../kit';
@@ -24,6 +25,7 @@ function host(): DumpHost & { calls: string[] } {
     calls,
     robot: new PointModel({ id: 'r1', latLng: new LatLng(gcj.latitude, gcj.longitude) }),
     closed: false,
+    boxes: new PageBoxes(),
     pickDumpPoint: async () => {
       calls.push('picker');
       return undefined;

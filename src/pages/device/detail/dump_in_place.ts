@@ -1,7 +1,8 @@
 import type { PointModel } from '../../../bean/park/point_model';
 import { distanceBetween, phoneLocation, type PhoneLocationService } from '../../../platform/location';
 import { GpsUtil } from '../../../utils/gps_util';
-import { dismissLoading, showLoading, showOverlayToast } from '../../../widgets/hub_loading';
+import { showOverlayToast } from '../../../widgets/hub_loading';
+import type { PageBoxes } from './page_boxes';
 import { showFallRabblishDialog } from './fall/fall_rabblish_dialog';
 import { showDeviceOperationDialog, showOneBtnOperationDialog } from './widget/operation_dialog';
 
@@ -28,6 +29,8 @@ export interface DumpHost {
   pickDumpPoint(): Promise<PointModel | undefined>;
   /** True once the page has closed: nothing more is shown or sent. */
   readonly closed: boolean;
+  /** The page's boxes, taken down when it closes. */
+  readonly boxes: PageBoxes;
 }
 
 /** Nearest whole number, a half away from zero. */
@@ -61,9 +64,9 @@ export class DumpInPlace {
       await this.fallInsitu();
       return;
     }
-    const box = showLoading();
+    const box = this.host.boxes.show();
     const ok = await this.host.service.deviceFall(this.host.robot.id ?? '', point.id);
-    dismissLoading(box);
+    this.host.boxes.dismiss(box);
     if (ok) showOverlayToast('倾倒指令发送成功！');
   }
 
@@ -78,14 +81,14 @@ export class DumpInPlace {
       showOverlayToast(NO_PERMISSION_TEXT);
       return;
     }
-    const box = showLoading({ loadingMsg: '定位中...', dismissOnTap: true });
+    const box = host.boxes.show({ loadingMsg: '定位中...', dismissOnTap: true });
     let fix: { latitude: number; longitude: number } | null = null;
     try {
       fix = await phone.currentPosition({ maxAgeMs: FRESH_FIX_MAX_AGE_MS, timeoutMs: FIX_TIMEOUT_MS });
     } catch (e) {
       console.debug('no phone fix', e);
     }
-    dismissLoading(box);
+    host.boxes.dismiss(box);
     if (host.closed) return;
     const d = phoneToRobotMetres(fix, host.robot);
     if (d === null) {

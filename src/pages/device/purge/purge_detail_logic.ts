@@ -10,9 +10,10 @@ import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../.
 import { globalUserIsDeployer } from '../../../utils/login_util';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
-import { dismissLoading, showLoading, showOverlayToast, showToast } from '../../../widgets/hub_loading';
+import { showOverlayToast, showToast } from '../../../widgets/hub_loading';
 import { confirmRecord, sendCommand, summonToPhone } from '../detail/device_command_flows';
 import { DumpInPlace } from '../detail/dump_in_place';
+import { PageBoxes } from '../detail/page_boxes';
 import { loadHistoryPage } from '../detail/history_paging';
 import { changePickerModel } from '../detail/picker_points';
 import { showDeviceDataPicker } from '../detail/widget/device_data_picker';
@@ -44,7 +45,7 @@ export class PurgeDetailLogic extends Controller {
   private readonly quitting = new OneAtATime();
   /** The end of blowing is under way, from the tap until its end command is answered. */
   private endingPurge = false;
-  private endingBox?: number;
+  readonly boxes = new PageBoxes();
   private stopLifecycle?: () => void;
   private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   /** This page's location callback, registered with the map while the robot blows. */
@@ -74,6 +75,9 @@ export class PurgeDetailLogic extends Controller {
         pickDumpPoint: () => showDeviceDataPicker(logic.getOneTypePoints(), FunctionType.fall),
         get closed() {
           return logic.closed;
+        },
+        get boxes() {
+          return logic.boxes;
         },
       },
       location,
@@ -108,7 +112,7 @@ export class PurgeDetailLogic extends Controller {
     this.state.mapController = undefined;
     if (this.state.timer !== undefined) clearInterval(this.state.timer);
     this.state.timer = undefined;
-    if (this.endingBox !== undefined) dismissLoading(this.endingBox);
+    this.boxes.dismissAll();
     for (const t of this.oneShots) clearTimeout(t);
     this.oneShots.clear();
     this.stopLifecycle?.();
@@ -197,7 +201,7 @@ export class PurgeDetailLogic extends Controller {
     const areaId = marker.id ?? '';
     const ok = await showDeviceOperationDialog({ content: `是否删除吹扫区域${areaId}数据？`, cancelText: '取消', confirmText: '确定' });
     if (ok !== true || this.closed) return;
-    await sendCommand(() => this.service.deviceDeleteSweepArea(areaId, this.robotId), '删除吹扫区域指令发送成功！');
+    await sendCommand(() => this.service.deviceDeleteSweepArea(areaId, this.robotId), '删除吹扫区域指令发送成功！', this.boxes);
   }
 
   async purgeLineData(): Promise<void> {
@@ -256,9 +260,9 @@ export class PurgeDetailLogic extends Controller {
   }
 
   async postCollaborationCommand(): Promise<void> {
-    const box = showLoading();
+    const box = this.boxes.show();
     const command = await PurgeListService.sendCollaborationCommand(false, this.robotId);
-    dismissLoading(box);
+    this.boxes.dismiss(box);
     if (!command || this.closed) return;
     void showToast('退出协作模式成功');
     if (this.state.timer !== undefined) clearInterval(this.state.timer);
@@ -272,7 +276,7 @@ export class PurgeDetailLogic extends Controller {
   }
 
   private summon(): Promise<void> {
-    return summonToPhone((fix) => this.service.devicePurgeSummon(this.robotId, fix), this.location);
+    return summonToPhone((fix) => this.service.devicePurgeSummon(this.robotId, fix), this.location, this.boxes);
   }
 
   getOneTypePoints(): PointModel[] {
@@ -291,7 +295,7 @@ export class PurgeDetailLogic extends Controller {
   }
 
   async deviceRecord(): Promise<void> {
-    await sendCommand(() => this.service.deviceRecord(this.robotId), '录包指令发送成功！');
+    await sendCommand(() => this.service.deviceRecord(this.robotId), '录包指令发送成功！', this.boxes);
   }
 
   goToDeviceSettingPage(): void {
@@ -315,7 +319,7 @@ export class PurgeDetailLogic extends Controller {
   }
 
   async devicePurgeStartPost(): Promise<void> {
-    await sendCommand(() => this.service.devicePurgeStart(this.robotId), '设备吹扫指令发送成功！');
+    await sendCommand(() => this.service.devicePurgeStart(this.robotId), '设备吹扫指令发送成功！', this.boxes);
   }
 
   private later(ms: number, run: () => void): void {
@@ -330,15 +334,13 @@ export class PurgeDetailLogic extends Controller {
   devicePurgeQuitPost(): void {
     if (this.endingPurge) return;
     this.endingPurge = true;
-    const box = showLoading({ loadingMsg: '正在结束吹扫中...' });
-    this.endingBox = box;
+    const box = this.boxes.show({ loadingMsg: '正在结束吹扫中...' });
     this.later(END_PURGE_WAIT_MS, () => {
-      dismissLoading(box);
-      this.endingBox = undefined;
+      this.boxes.dismiss(box);
       void this.uploadGpsDataToService({ isFinishPurge: true }).then(() => {
         if (this.closed) return;
         this.later(AFTER_LAST_BATCH_MS, () => {
-          void sendCommand(() => this.service.devicePurgeQuit(this.robotId), '设备结束吹扫指令发送成功！').finally(() => {
+          void sendCommand(() => this.service.devicePurgeQuit(this.robotId), '设备结束吹扫指令发送成功！', this.boxes).finally(() => {
             this.endingPurge = false;
           });
         });
@@ -374,10 +376,10 @@ export class PurgeDetailLogic extends Controller {
   }
 
   async batterySwapDialog(): Promise<void> {
-    await sendCommand(() => this.service.deviceEleChangeStart(this.robotId), '设备开始换电指令发送成功！');
+    await sendCommand(() => this.service.deviceEleChangeStart(this.robotId), '设备开始换电指令发送成功！', this.boxes);
     if (this.closed) return;
     if ((await showOneBtnOperationDialog({ content: '等待吹风机换电池…', buttonText: '结束换电' })) !== true || this.closed) return;
-    await sendCommand(() => this.service.deviceEleChangeQuit(this.robotId), '设备结束换电指令发送成功！');
+    await sendCommand(() => this.service.deviceEleChangeQuit(this.robotId), '设备结束换电指令发送成功！', this.boxes);
   }
 
   // ---- the app in the background ----
