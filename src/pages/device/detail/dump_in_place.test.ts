@@ -120,9 +120,26 @@ describe('dump in place: the 50 m check', () => {
       const running = new DumpInPlace(h, () => phone).showContinueFallDialog();
       await flush();
       nav.remove(nav.top!.id, answerWith);
+      await flush();
+      // The flow lasts until the bin sheet it opened is closed.
+      if (answerWith === true) nav.remove(nav.top!.id);
       await running;
       expect(h.calls).toEqual(expected);
     }
+  });
+
+  it('near the robot the flow lasts until its bin sheet closes, so its item takes no second tap meanwhile', async () => {
+    const h = host();
+    phone.current = northOf(10);
+    let done = false;
+    const running = new DumpInPlace(h, () => phone).fallInsitu().then(() => (done = true));
+    await vi.waitFor(() => expect(topContent()).toBe(SAFETY_TEXT));
+    nav.remove(nav.top!.id, true);
+    await vi.waitFor(() => expect(h.calls).toEqual(['begin r1']));
+    await flush();
+    expect(done).toBe(false);
+    nav.remove(nav.top!.id);
+    await running;
   });
 
   it('the in-place entry (empty id) runs the check; a dump point is sent at once', async () => {
@@ -130,10 +147,8 @@ describe('dump in place: the 50 m check', () => {
     await new DumpInPlace(h, () => phone).deviceFallRubbish(new PointModel({ id: 'd1' }));
     expect(h.calls).toEqual(['fall r1 d1']);
     phone.current = northOf(10);
-    const running = new DumpInPlace(h, () => phone).deviceFallRubbish(new PointModel({ id: '', name: '原地倾倒' }));
-    await flush();
-    await running;
-    expect(topContent()).toBe(SAFETY_TEXT);
+    void new DumpInPlace(h, () => phone).deviceFallRubbish(new PointModel({ id: '', name: '原地倾倒' }));
+    await vi.waitFor(() => expect(topContent()).toBe(SAFETY_TEXT));
   });
 });
 

@@ -98,7 +98,8 @@ export class DumpInPlace {
     const { near, n } = distanceVerdict(d);
     if (near) {
       showOverlayToast(`当前距离${n}米！`);
-      void this.showContinueFallDialog();
+      // Awaited to the end, so the item that started it stays busy until dumping is over.
+      await this.showContinueFallDialog();
       return;
     }
     if ((await showOneBtnOperationDialog({ content: FAR_NOTICE, buttonText: '好的' })) === true) {
@@ -110,7 +111,7 @@ export class DumpInPlace {
     const answer = await showDeviceOperationDialog({ content: SAFETY_TEXT, cancelText: '取消', confirmText: '确定' });
     if (this.host.closed) return;
     if (answer === true) {
-      if (await this.host.service.deviceFallBegin(this.host.robot.id ?? '')) void this.showFallActionDialog();
+      if ((await this.host.service.deviceFallBegin(this.host.robot.id ?? '')) && !this.host.closed) await this.showFallActionDialog();
     } else if (answer === false) {
       const point = await this.host.pickDumpPoint();
       if (point && !this.host.closed) await this.deviceFallRubbish(point);

@@ -15,6 +15,7 @@ import type { AMapLocation } from '../map/state';
 import { park, resetWorld } from '../test_fixtures';
 import { GpsTrack, trackPosition } from './gps_track';
 import { PurgeDetailLogic } from './purge_detail_logic';
+import { LocationServiceCheck } from '../../../platform/location_service_check';
 import { PurgeDetailService, type GpsPosition } from './purge_detail_service';
 
 const json = (action: string, robotStatus = 'COOPERATE') =>
@@ -34,6 +35,11 @@ class Scripted extends PurgeDetailService {
   sent: string[] = [];
   override devicePurgeQuit = async () => (this.sent.push('quit'), true);
   override devicePurgeSummon = async () => (this.sent.push('summon'), true);
+  override devicePurgeStart = async () => {
+    this.sent.push('start');
+    await new Promise((r) => setTimeout(r, 100));
+    return true;
+  };
   override deviceGpsPost = async (batch: GpsPosition[]) => {
     this.batches.push(batch);
     return this.gpsOk;
@@ -227,6 +233,20 @@ describe('taps while a flow is under way', () => {
     void logic.functionItemDidTouch(undefined, end);
     await vi.advanceTimersByTimeAsync(11_000);
     expect(service.sent).toEqual(['quit', 'quit']);
+  });
+
+  it('"吹扫" tapped again while its command is on its way sends one start', async () => {
+    const phone = new FakeLocationService();
+    phone.android = false;
+    usePhoneLocationForTest(phone);
+    vi.spyOn(LocationServiceCheck, 'checkLocationIsOpen').mockResolvedValue(true);
+    const { logic, service } = openPage();
+    const blow = new DeviceFunctionModel('', '吹扫', FunctionType.purge);
+    const first = logic.functionItemDidTouch(undefined, blow);
+    await flush();
+    await logic.functionItemDidTouch(undefined, blow);
+    await first;
+    expect(service.sent).toEqual(['start']);
   });
 
   it('"召唤" and the back button tapped twice send one summon and open one quit confirmation', async () => {

@@ -315,7 +315,12 @@ export class PurgeDetailLogic extends Controller {
       await systemHasOpenLocationService(undefined);
       return;
     }
-    await appHasOpenLocationPermission(undefined, () => void this.devicePurgeStartPost());
+    // The command is awaited too, so a second tap while it is on its way sends nothing.
+    let started: Promise<void> | undefined;
+    await appHasOpenLocationPermission(undefined, () => {
+      started = this.devicePurgeStartPost();
+    });
+    await started;
   }
 
   async devicePurgeStartPost(): Promise<void> {
