@@ -38,6 +38,11 @@ describe('robot page reads', () => {
     expect(robot?.name).toBe('A');
   });
 
+  it.each([{}, { id: 'other', name: 'B' }, { name: 'no id' }])('a robot body %j that is not the asked robot reads as no robot', async (body) => {
+    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok(body));
+    expect(await service.getDevice('r1')).toBeNull();
+  });
+
   it.each([
     // operation, empty value, shown as the system toast
     ['getDevice', () => service.getDevice('r1'), null, true],

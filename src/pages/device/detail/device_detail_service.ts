@@ -49,7 +49,9 @@ export class DeviceDetailService {
       return null;
     }
     const json = asObject(res.data);
-    return json ? PointModel.deviceModelOfJson(json) : null;
+    const robot = json ? PointModel.deviceModelOfJson(json) : null;
+    // A body without this robot's id is not the robot: taking it would lose the id the page reloads with.
+    return robot?.id === robotId ? robot : null;
   }
 
   /** Every outdoor waypoint of a park, whatever its status. */
