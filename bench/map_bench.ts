@@ -14,12 +14,14 @@
  *
  *   npx tsx bench/map_bench.ts              # everything (a few minutes)
  *   MAP_BENCH_ROUNDS=3 npx tsx bench/map_bench.ts
+ *   MAP_BENCH_QUICK=1 npx tsx bench/map_bench.ts   # only the comparison with GPU raster off
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { fmt, median, serveBenchPage, traced, type MarkedStep, type StepCost } from './bench_page';
 
 const ROUNDS = Number(process.env.MAP_BENCH_ROUNDS ?? 9);
+const QUICK = process.env.MAP_BENCH_QUICK === '1';
 const PARK = { robots: 300, waypoints: 3000, areas: 200 };
 const BIG_PARK = { robots: 3000, waypoints: 30000, areas: 200 };
 const PAN_RUNS = 10;
@@ -125,6 +127,7 @@ async function main() {
     let oursCpuRaster = NaN;
     try {
       oursCpuRaster = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
+      if (QUICK) return;
 
       const { page, cdp, close } = await open(cpuRaster, bench.url);
       const big = { firstDraw: [], refresh: [], still: [] } as Samples;

@@ -32,7 +32,7 @@ export interface DrawnPoint {
   height: number;
 }
 
-type MarkerElement = HTMLElement & { _leaflet_pos?: L.Point; _parkRotation?: number };
+type MarkerElement = HTMLElement & { _leaflet_pos?: L.Point; _parkRotation?: number; _parkSize?: string };
 
 /** Writes data-* attributes: pointId → data-point-id. */
 function writeData(el: HTMLElement, data: Readonly<Record<string, string>>, previous?: Readonly<Record<string, string>>) {
@@ -53,6 +53,10 @@ function applyLook(img: HTMLImageElement & MarkerElement, spec: MarkerSpec, prev
     if (img.naturalWidth === 0) return;
     const width = img.naturalWidth * spec.iconScale;
     const height = img.naturalHeight * spec.iconScale;
+    // A new icon of the same size (a robot selected) writes no style, so nothing is laid out again.
+    const shown = `${width}x${height}`;
+    if (img._parkSize === shown) return;
+    img._parkSize = shown;
     img.style.width = `${width}px`;
     img.style.height = `${height}px`;
     img.style.marginLeft = `${-width / 2}px`;
@@ -154,7 +158,7 @@ export class PointLayer {
         this.items.set(spec.key, fresh);
         if (this.canvas) canvasChanged = true;
         else this.toDom(fresh);
-      } else if (sameMarker(item.spec, spec)) {
+      } else if (item.spec === spec || sameMarker(item.spec, spec)) {
         if (item.el && this.canvas && !item.held && ++item.calm >= CALM_REFRESHES) {
           this.toCanvas(item);
           canvasChanged = true;

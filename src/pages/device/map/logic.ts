@@ -8,7 +8,7 @@ import { determinePosition } from '../../../utils/location_permission';
 import { renderAreaLabel, ZONE_IMAGE } from './area_label';
 import { currentParkId } from './current_park';
 import { hitArea } from './hit_test';
-import { buildMarkers, buildPolygons, buildPolylines, toMapCamera, type AmapMarker } from './map_objects';
+import { buildPolygons, buildPolylines, toMapCamera, MarkerBuilder, type AmapMarker } from './map_objects';
 import { mapService } from './service';
 import { AmapState, type AMapLocation, type AreaTapCallback } from './state';
 
@@ -41,6 +41,7 @@ export class AmapLogic extends Controller {
   /** Renders an area label to PNG bytes; swapped where no canvas exists. */
   renderLabel: (text: string) => Promise<Uint8Array> = renderAreaLabel;
   private areaLoads = 0;
+  private readonly markerBuilder = new MarkerBuilder();
 
   override async onInit(): Promise<void> {
     try {
@@ -220,7 +221,7 @@ export class AmapLogic extends Controller {
   createMarkers(points?: PointModel[]): AmapMarker[] {
     const list = points ?? [];
     this.state.points = list;
-    return buildMarkers(list);
+    return this.markerBuilder.build(list);
   }
 
   createPolygons(areas: readonly AreaModel[]): PolygonSpec[] {

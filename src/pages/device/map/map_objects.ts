@@ -59,30 +59,60 @@ function keyer(): (kind: string, id: string) => string {
   };
 }
 
-export function buildMarkers(points: readonly PointModel[]): AmapMarker[] {
-  const key = keyer();
-  const markers: AmapMarker[] = [];
-  for (const point of points) {
-    if (!point.latLng || point.isVisible !== true || point.icon === undefined) continue;
-    const kind = point.pointType ?? '';
-    markers.push({
-      point,
-      spec: {
-        key: key(kind, point.id ?? ''),
-        position: point.latLng,
-        icon: iconUrl(point.icon),
-        iconScale: iconScale(point.icon),
-        rotation: TURNING_KINDS.has(point.pointType) ? (point.direction / TURN) * 360 : 0,
-        title: point.name ?? '',
-        infoWindowEnabled: point.showInfoWindow === true,
-        draggable: true,
-        zIndex: 0,
-        opacity: 1,
-        data: { pointId: point.id ?? '', pointType: kind },
-      },
-    });
+/**
+ * Builds the markers of one map again and again. A point whose drawn fields
+ * did not change since the last build keeps its spec object, so that the
+ * engine's diff passes it at a glance instead of comparing it field by field.
+ */
+export class MarkerBuilder {
+  private last = new Map<string, MarkerSpec>();
+
+  build(points: readonly PointModel[]): AmapMarker[] {
+    const key = keyer();
+    const last = this.last;
+    const next = new Map<string, MarkerSpec>();
+    const markers: AmapMarker[] = [];
+    for (const point of points) {
+      const latLng = point.latLng;
+      if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
+      const kind = point.pointType ?? '';
+      const k = key(kind, point.id ?? '');
+      const icon = iconUrl(point.icon);
+      const scale = iconScale(point.icon);
+      const rotation = TURNING_KINDS.has(point.pointType) ? (point.direction / TURN) * 360 : 0;
+      const title = point.name ?? '';
+      const infoWindowEnabled = point.showInfoWindow === true;
+      const before = last.get(k);
+      // The key holds the kind and id, so the data is the same for the same key.
+      const spec =
+        before &&
+        before.position.latitude === latLng.latitude &&
+        before.position.longitude === latLng.longitude &&
+        before.icon === icon &&
+        before.iconScale === scale &&
+        before.rotation === rotation &&
+        before.title === title &&
+        before.infoWindowEnabled === infoWindowEnabled
+          ? before
+          : {
+              key: k,
+              position: latLng,
+              icon,
+              iconScale: scale,
+              rotation,
+              title,
+              infoWindowEnabled,
+              draggable: true,
+              zIndex: 0,
+              opacity: 1,
+              data: { pointId: point.id ?? '', pointType: kind },
+            };
+      next.set(k, spec);
+      markers.push({ point, spec });
+    }
+    this.last = next;
+    return markers;
   }
-  return markers;
 }
 
 export function buildPolygons(areas: readonly AreaModel[]): PolygonSpec[] {
