@@ -6,7 +6,7 @@ import { PageBoxes } from './page_boxes';
 import { AddWaterFlow } from './add_water_flow';
 import type { DeviceDetailLogic } from './device_detail_logic';
 import { changePickerModel } from './picker_points';
-import { DumpInPlace } from './dump_in_place';
+import { DumpInPlace, pageDumpHost } from './dump_in_place';
 import { showDeviceDataPicker } from './widget/device_data_picker';
 import { showDeviceOperationDialog } from './widget/operation_dialog';
 import { showPointSelector } from './widget/point_selector';
@@ -82,22 +82,7 @@ export class DeviceCommandFlows {
   ) {
     const flows = this;
     this.dump = new DumpInPlace(
-      {
-        get robot() {
-          return logic.state.device;
-        },
-        set robot(r: PointModel) {
-          logic.state.device = r;
-        },
-        get service() {
-          return logic.service;
-        },
-        pickDumpPoint: () => flows.pickPoint(flows.getOneTypePoints(PointType.OperateFall), FunctionType.fall),
-        get closed() {
-          return logic.closed;
-        },
-        boxes: logic.boxes,
-      },
+      pageDumpHost(logic, () => flows.pickPoint(flows.getOneTypePoints(PointType.OperateFall), FunctionType.fall)),
       location,
     );
     this.water = new AddWaterFlow(logic, this);

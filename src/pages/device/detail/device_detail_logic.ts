@@ -25,7 +25,7 @@ export const DETAIL_REFRESH_MS = 5000;
 export class DeviceDetailLogic extends Controller {
   readonly state = new DeviceDetailState();
   /** The running tick's loads; the next tick waits its turn rather than overlap them. */
-  private ticking = false;
+  private readonly ticking = new OneAtATime();
   /** One item's flow at a time: a second tap while a picker, confirmation or command is under way does nothing. */
   private readonly acting = new OneAtATime();
   readonly boxes = new PageBoxes();
@@ -58,13 +58,8 @@ export class DeviceDetailLogic extends Controller {
   }
 
   async tick(): Promise<void> {
-    if (this.closed || this.ticking) return;
-    this.ticking = true;
-    try {
-      await Promise.all([this.wayPointListSet(), this.deviceCommands()]);
-    } finally {
-      this.ticking = false;
-    }
+    if (this.closed) return;
+    await this.ticking.run(async () => void (await Promise.all([this.wayPointListSet(), this.deviceCommands()])));
   }
 
   private rebuildItems(): void {

@@ -33,6 +33,31 @@ export interface DumpHost {
   readonly boxes: PageBoxes;
 }
 
+/** A page controller seen as a dump host: its robot, service, closed flag and boxes, read live. */
+export function pageDumpHost(
+  page: { readonly state: { device: PointModel }; readonly service: DumpHost['service']; readonly closed: boolean; readonly boxes: PageBoxes },
+  pickDumpPoint: () => Promise<PointModel | undefined>,
+): DumpHost {
+  return {
+    get robot() {
+      return page.state.device;
+    },
+    set robot(r: PointModel) {
+      page.state.device = r;
+    },
+    get service() {
+      return page.service;
+    },
+    pickDumpPoint,
+    get closed() {
+      return page.closed;
+    },
+    get boxes() {
+      return page.boxes;
+    },
+  };
+}
+
 /** Nearest whole number, a half away from zero. */
 export function roundMetres(d: number): number {
   return Math.sign(d) * Math.round(Math.abs(d));

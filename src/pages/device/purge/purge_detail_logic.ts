@@ -12,7 +12,7 @@ import { OneAtATime } from '../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
 import { showOverlayToast, showToast } from '../../../widgets/hub_loading';
 import { confirmRecord, sendCommand, summonToPhone } from '../detail/device_command_flows';
-import { DumpInPlace } from '../detail/dump_in_place';
+import { DumpInPlace, pageDumpHost } from '../detail/dump_in_place';
 import { PageBoxes } from '../detail/page_boxes';
 import { loadHistoryPage } from '../detail/history_paging';
 import { changePickerModel } from '../detail/picker_points';
@@ -38,7 +38,8 @@ const SETTING_ROUTE = '/device/detail/setting';
 export class PurgeDetailLogic extends Controller {
   readonly state = new PurgeDetailState();
   readonly dump: DumpInPlace;
-  private ticking = false;
+  /** The running tick's loads; the next tick waits its turn rather than overlap them. */
+  private readonly ticking = new OneAtATime();
   private leaving = false;
   /** One item's flow (summon and the next step included) at a time, one quit at a time. */
   private readonly acting = new OneAtATime();
@@ -61,27 +62,7 @@ export class PurgeDetailLogic extends Controller {
   ) {
     super();
     const logic = this;
-    this.dump = new DumpInPlace(
-      {
-        get robot() {
-          return logic.state.device;
-        },
-        set robot(r: PointModel) {
-          logic.state.device = r;
-        },
-        get service() {
-          return logic.service;
-        },
-        pickDumpPoint: () => showDeviceDataPicker(logic.getOneTypePoints(), FunctionType.fall),
-        get closed() {
-          return logic.closed;
-        },
-        get boxes() {
-          return logic.boxes;
-        },
-      },
-      location,
-    );
+    this.dump = new DumpInPlace(pageDumpHost(logic, () => showDeviceDataPicker(logic.getOneTypePoints(), FunctionType.fall)), location);
   }
 
   private get amap(): AmapLogic | undefined {
@@ -131,13 +112,8 @@ export class PurgeDetailLogic extends Controller {
   }
 
   async tick(): Promise<void> {
-    if (this.closed || this.ticking) return;
-    this.ticking = true;
-    try {
-      await Promise.all([this.wayPointListSet(), this.deviceCommands()]);
-    } finally {
-      this.ticking = false;
-    }
+    if (this.closed) return;
+    await this.ticking.run(async () => void (await Promise.all([this.wayPointListSet(), this.deviceCommands()])));
   }
 
   async wayPointListSet(): Promise<void> {

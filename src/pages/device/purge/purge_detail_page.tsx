@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { MapPlace } from '../../../bean/park/map_place';
-import type { DeviceFunctionModel } from '../../../bean/park/device_status';
 import { registry, useController, useEntryId, usePut, useRouteArgument } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
 import { h, w } from '../../../utils/screen_util';
-import { AppColors, AppFontSizes } from '../../../utils/style_config';
 import { CustomSubmitButton, CustomSubmitButtonType } from '../../../widgets/custom_widgets';
 import { DeviceDetailItem } from '../detail/widget/device_detail_item';
+import { functionItem } from '../detail/widget/device_function_widget';
 import { AmapCustomWidget } from '../map/amap_widget';
 import { DeviceMapComponent } from '../page';
 import { PurgeDetailLogic } from './purge_detail_logic';
@@ -41,24 +40,6 @@ const PurgeMap = memo(function PurgeMap({ logic }: { logic: PurgeDetailLogic }) 
   );
 });
 
-function item(logic: PurgeDetailLogic, model: DeviceFunctionModel) {
-  return (
-    <div
-      key={model.type}
-      role="button"
-      className="function-item"
-      data-type={model.type}
-      onClick={() => void logic.functionItemDidTouch(undefined, model)}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), cursor: 'pointer' }}
-    >
-      {AppIcons.loadIcon(model.imgStr, { width: w(36), height: w(36) })}
-      <span className="function-title" style={{ fontSize: AppFontSizes.textNormal, color: AppColors.mainText, whiteSpace: 'nowrap' }}>
-        {model.title}
-      </span>
-    </div>
-  );
-}
-
 /** Summon and next step first; after the next step the function items. */
 export function PurgeBottomWidget() {
   const logic = useController(registry.find(PurgeDetailLogic));
@@ -67,7 +48,7 @@ export function PurgeBottomWidget() {
     <div className="purge-bottom-widget" style={{ background: '#FFFFFF', borderRadius: `${w(16)}px ${w(16)}px 0 0`, padding: `${h(14)}px ${w(16)}px calc(${h(14)}px + env(safe-area-inset-bottom))` }}>
       {s.isNextStep ? (
         <div className="purge-actions" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: h(62) }}>
-          {s.funcModels.map((m) => item(logic, m))}
+          {s.funcModels.map((m) => functionItem(logic, m))}
         </div>
       ) : (
         <div className="purge-next-step" style={{ display: 'flex', gap: w(13) }}>

@@ -11,7 +11,8 @@ export const SWITCH_ARROW_ICON = 'assets/icons/device/switch_arrow.svg';
 export const NORMAL_SWITCH_ICON = 'assets/icons/device/normal_switch.svg';
 const GRADIENT = `linear-gradient(to bottom, ${AppColors.lightGreen}, ${AppColors.brandGreen})`;
 
-function item(logic: DeviceDetailLogic, model: DeviceFunctionModel) {
+/** One function item: its icon over its title; a tap goes to the page controller. */
+export function functionItem(logic: { functionItemDidTouch(context: unknown, model: DeviceFunctionModel): Promise<void> }, model: DeviceFunctionModel) {
   return (
     <div
       key={model.type}
@@ -32,7 +33,7 @@ function item(logic: DeviceDetailLogic, model: DeviceFunctionModel) {
 function pageViewIndex(logic: DeviceDetailLogic, models: DeviceFunctionModel[], index: number) {
   return (
     <div className="function-page" data-page={index} style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
-      {models.map((m) => item(logic, m))}
+      {models.map((m) => functionItem(logic, m))}
     </div>
   );
 }
