@@ -139,6 +139,20 @@ describe('function item dispatch', () => {
 });
 
 describe('summon to the phone', () => {
+  it('a fix that comes after the page closed summons nothing', async () => {
+    const { logic, service } = await openPage();
+    let deliver: (p: PhonePosition) => void = () => {};
+    vi.spyOn(phone, 'currentPosition').mockImplementation(() => new Promise((r) => (deliver = r)));
+    const done = logic.functionItemDidTouch(undefined, item(F.move));
+    await flush();
+    const el = nav.top!.render!(() => {}) as ReactElement<{ points: PointModel[] }>;
+    await answer(el.props.points[0]);
+    registry.delete(DeviceDetailLogic);
+    deliver(fix(22.5, 113.9));
+    await done;
+    expect(service.sent).toEqual([]);
+  });
+
   it.each([
     // phone answer, sent body, toast
     [fix(22.5, 113.9, 7), [{ latitude: 22.5, longitude: 113.9, altitude: 7 }], '设备召唤指令发送成功！'],

@@ -30,10 +30,13 @@ export async function summonToPhone(
   send: (fix: PhonePosition) => Promise<boolean>,
   location: () => PhoneLocationService = phoneLocation,
   boxes = new PageBoxes(),
+  closed: () => boolean = () => false,
 ): Promise<void> {
   const box = boxes.show();
   try {
     const fix = await location().currentPosition({ maxAgeMs: SUMMON_FIX_MAX_AGE_MS, timeoutMs: SUMMON_FIX_TIMEOUT_MS });
+    // A fix that comes after the page closed summons nothing.
+    if (closed()) return;
     const ok = await send(fix);
     boxes.dismiss(box);
     if (ok) showOverlayToast('设备召唤指令发送成功！');
@@ -193,6 +196,6 @@ export class DeviceCommandFlows {
   }
 
   deviceSummonPost(): Promise<void> {
-    return summonToPhone((fix) => this.logic.service.devicePurgeSummon(this.robotId, fix), this.location, this.logic.boxes);
+    return summonToPhone((fix) => this.logic.service.devicePurgeSummon(this.robotId, fix), this.location, this.logic.boxes, () => this.logic.closed);
   }
 }

@@ -252,7 +252,7 @@ export class PurgeDetailLogic extends Controller {
   }
 
   private summon(): Promise<void> {
-    return summonToPhone((fix) => this.service.devicePurgeSummon(this.robotId, fix), this.location, this.boxes);
+    return summonToPhone((fix) => this.service.devicePurgeSummon(this.robotId, fix), this.location, this.boxes, () => this.closed);
   }
 
   getOneTypePoints(): PointModel[] {
