@@ -249,7 +249,7 @@ describe('taps while a flow is under way', () => {
     expect(service.sent).toEqual(['start']);
   });
 
-  it('"召唤" and the back button tapped twice send one summon and open one quit confirmation', async () => {
+  it('"召唤", a delete marker and the back button tapped twice send one summon and open one confirmation each', async () => {
     const phone = new FakeLocationService();
     phone.location = 'granted';
     phone.current = { latitude: 22.5, longitude: 113.9, altitude: 1, timestamp: 0, accuracy: 5, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false };
@@ -258,6 +258,13 @@ describe('taps while a flow is under way', () => {
     await Promise.all([logic.deviceSummonPost(), logic.deviceSummonPost()]);
     expect(service.sent).toEqual(['summon']);
     const before = nav.entries.length;
+    const area = new PointModel({ id: 'a1' });
+    void logic.devicePurgeLineDeletePost(area);
+    void logic.devicePurgeLineDeletePost(area);
+    await flush();
+    expect(nav.entries.length).toBe(before + 1);
+    nav.remove(nav.top!.id, false);
+    await flush();
     void logic.quitPage();
     void logic.quitPage();
     await flush();

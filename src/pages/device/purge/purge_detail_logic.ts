@@ -41,7 +41,7 @@ export class PurgeDetailLogic extends Controller {
   /** The running tick's loads; the next tick waits its turn rather than overlap them. */
   private readonly ticking = new OneAtATime();
   private leaving = false;
-  /** One item's flow (summon and the next step included) at a time, one quit at a time. */
+  /** One item's flow (summon, the next step and an area's delete included) at a time, one quit at a time. */
   private readonly acting = new OneAtATime();
   private readonly quitting = new OneAtATime();
   /** The end of blowing is under way, from the tap until its end command is answered. */
@@ -173,7 +173,11 @@ export class PurgeDetailLogic extends Controller {
     nav.remove(this.pageEntryId);
   }
 
-  async devicePurgeLineDeletePost(marker: PointModel): Promise<void> {
+  devicePurgeLineDeletePost(marker: PointModel): Promise<void> {
+    return this.acting.run(() => this.deleteSweepArea(marker));
+  }
+
+  private async deleteSweepArea(marker: PointModel): Promise<void> {
     const areaId = marker.id ?? '';
     const ok = await showDeviceOperationDialog({ content: `是否删除吹扫区域${areaId}数据？`, cancelText: '取消', confirmText: '确定' });
     if (ok !== true || this.closed) return;
