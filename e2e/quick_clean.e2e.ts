@@ -37,7 +37,8 @@ describe('quick clean', () => {
     const track = (await page.locator('.quick-clean-slider .adm-slider-track-container').boundingBox())!;
     await page.mouse.click(track.x + track.width * 0.67, track.y + track.height / 2);
     await page.locator('.quick-clean-range-text', { hasText: '70m*70m' }).waitFor();
-    await page.waitForTimeout(300);
+    // Two frames: past the redraw and the effects it runs.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await selected.textContent()).toBe('清扫车02');
     await app.screenshot('quick-clean-wheel');
 
