@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { consented, markerAt, openDeviceTab, waitForPoint } from './device_steps';
+import { consented, markerAt, nextRefresh, openDeviceTab, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 
 let app: AppHarness | undefined;
@@ -81,7 +81,11 @@ describe('a park change', () => {
     const lateAnswer = page.waitForResponse((r) => r.url().includes('parkId=park-1'));
     release();
     await lateAnswer;
-    await page.waitForTimeout(500);
+    // The next reload's answer comes after the late one; once it is drawn the late one has had its chance.
+    const nextAnswer = page.waitForResponse((r) => r.url().includes('/api/') && !r.url().includes('parkId=park-1'));
+    await nextRefresh(page);
+    await nextAnswer;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await inView('robot-6')).toBe(true);
     expect(await markerAt(page, 'robot-1')).toBeNull();
   });
