@@ -7,6 +7,10 @@ import { TabType } from '../tab_bar/tab_state';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { DeviceCarLogic, sortOfflineLast } from './logic';
 import { shouldReload } from './reload_rule';
+import { FakeLocationService, usePhoneLocationForTest } from '../../platform/location';
+import { LocationServiceCheck } from '../../platform/location_service_check';
+import { UserLogic } from '../user/user_logic';
+import { UserState } from '../user/user_state';
 import { fakeAmap, FakeDeviceService, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
 
 beforeEach(() => resetWorld());
@@ -232,5 +236,29 @@ describe('start-up', () => {
     expect(allParks).toHaveBeenCalledOnce();
     expect(logic.state.homeTimer).toBeDefined();
     logic.onClose();
+  });
+});
+
+describe('the blowing button', () => {
+  it('tapped twice opens one collaboration list', async () => {
+    const phone = new FakeLocationService();
+    phone.android = false;
+    usePhoneLocationForTest(phone);
+    vi.spyOn(LocationServiceCheck, 'checkLocationIsOpen').mockResolvedValue(true);
+    registry.put(UserLogic, () => new UserLogic(new UserState()), null);
+    MainState.setCurrentPark(park('p1'));
+    const Page = () => null;
+    nav.setRoutes([
+      { name: '/main', page: Page },
+      { name: '/device/purge_list', page: Page },
+    ]);
+    void nav.restart('/main');
+    const { logic, service } = makeLogic();
+    service.robots = () => [robot('A')];
+    void logic.purgeClean();
+    void logic.purgeClean();
+    await vi.waitFor(() => expect(nav.top?.name).toBe('/device/purge_list'));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/device/purge_list']);
+    expect(service.calls.devices).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import { MainState } from '../../main/main_state';
 import { LocationServiceCheck } from '../../platform/location_service_check';
 import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/location_permission';
 import { globalUser } from '../../utils/login_util';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { dismissLoading, showLoading, showToast } from '../../widgets/hub_loading';
 import { showDeviceOperationDialog } from './detail/widget/operation_dialog';
 import { AmapLogic } from './map/logic';
@@ -44,6 +45,7 @@ export class DeviceCarLogic extends Controller {
   readonly quick: QuickClean;
   /** A tick's reload still under way; the next tick waits for it to end. */
   private reloading = false;
+  private readonly purging = new OneAtATime();
 
   constructor(
     readonly service: DeviceMapService = deviceMapService,
@@ -261,12 +263,22 @@ export class DeviceCarLogic extends Controller {
     if (waiting) this.moveCamera(waiting);
   }
 
-  async purgeClean(context?: unknown): Promise<void> {
+  /** The blowing button: one opening at a time. */
+  purgeClean(context?: unknown): Promise<void> {
+    return this.purging.run(() => this.openPurge(context));
+  }
+
+  private async openPurge(context?: unknown): Promise<void> {
     if (!(await LocationServiceCheck.checkLocationIsOpen())) {
       await systemHasOpenLocationService(context);
       return;
     }
-    await appHasOpenLocationPermission(context, () => void this.purgeCleanStart());
+    // The opening is awaited, so a second tap while it loads or its page is open opens nothing more.
+    let opening: Promise<void> | undefined;
+    await appHasOpenLocationPermission(context, () => {
+      opening = this.purgeCleanStart();
+    });
+    await opening;
   }
 
   async purgeCleanStart(): Promise<void> {

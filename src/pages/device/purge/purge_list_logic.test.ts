@@ -98,6 +98,24 @@ describe('collaboration list taps', () => {
     await flush();
     expect(nav.entries.length).toBe(before + 1);
   });
+
+  it('my robot in collaboration tapped twice opens its blowing page once', async () => {
+    const me = registry.find(UserLogic).state.user.id;
+    vi.spyOn(PurgeListService, 'getRobots').mockResolvedValue([robot('m', 'COOPERATE', me)]);
+    const Page = () => null;
+    nav.setRoutes([
+      { name: '/main', page: Page },
+      { name: '/device/purge/detail', page: Page },
+    ]);
+    void nav.restart('/main');
+    const logic = registry.put(PurgeListLogic, () => new PurgeListLogic(), null);
+    await flush();
+    void logic.selectRobot('m');
+    await flush();
+    void logic.selectRobot('m');
+    await flush();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/device/purge/detail']);
+  });
 });
 
 describe('collaboration start', () => {

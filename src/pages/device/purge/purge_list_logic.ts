@@ -106,7 +106,8 @@ export class PurgeListLogic extends Controller {
 
   private async tapRobot(robotId: string): Promise<void> {
     const { decision, robot } = tapDecision(robotId, this.robots, this.userId);
-    if (decision === 'open' && robot) void nav.push(PURGE_DETAIL_ROUTE, robot);
+    // Awaited while the page is open, so a second tap opens no second page.
+    if (decision === 'open' && robot) await nav.push(PURGE_DETAIL_ROUTE, robot);
     else if (decision === 'othersNotice') await showCustomAlertDialog({ content: OTHERS_TEXT, confirmText: '好的', cancelText: '取消', showCancel: false });
     else if (decision === 'confirmStart' && robot) {
       if ((await showCustomAlertDialog({ content: START_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true })) === true && !this.closed) {
