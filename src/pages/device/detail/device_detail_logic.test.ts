@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointType } from '../../../bean/park/point_model';
-import { registry } from '../../../kit';
+import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { fakeAmap, makeLogic, park, resetWorld } from '../test_fixtures';
 import { DeviceDetailLogic } from './device_detail_logic';
@@ -144,5 +144,24 @@ describe('pager', () => {
     logic.autoPageViewScroll();
     expect(turned).toEqual([to]);
     expect(logic.state.pageIndex).toBe(from);
+  });
+});
+
+describe('the settings link', () => {
+  it('tapped twice opens one settings page; back, it opens again', async () => {
+    const Page = () => null;
+    nav.setRoutes([
+      { name: '/main', page: Page },
+      { name: '/device/detail/setting', page: Page },
+    ]);
+    void nav.restart('/main');
+    const { logic } = startDetail(detailRobot('r1'));
+    logic.goToDeviceSettingPage();
+    logic.goToDeviceSettingPage();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/device/detail/setting']);
+    nav.pop();
+    await flush();
+    logic.goToDeviceSettingPage();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/device/detail/setting']);
   });
 });

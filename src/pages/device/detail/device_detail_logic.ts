@@ -29,6 +29,7 @@ export class DeviceDetailLogic extends Controller {
   /** One item's flow at a time: a second tap while a picker, confirmation or command is under way does nothing. */
   private readonly acting = new OneAtATime();
   readonly boxes = new PageBoxes();
+  private readonly opening = new OneAtATime();
   readonly flows: DeviceCommandFlows = new DeviceCommandFlows(this);
 
   constructor(
@@ -131,7 +132,8 @@ export class DeviceDetailLogic extends Controller {
   goToDeviceSettingPage(): void {
     const id = this.state.device.id ?? '';
     if (!id) return;
-    void nav.push(DEVICE_SETTING_ROUTE, id);
+    // Held while the settings page is open, so a second tap opens no second one.
+    void this.opening.run(async () => void (await nav.push(DEVICE_SETTING_ROUTE, id)));
   }
 
   /** A function item was tapped; the command flows act on its type. */

@@ -44,6 +44,7 @@ export class PurgeDetailLogic extends Controller {
   /** One item's flow (summon, the next step and an area's delete included) at a time, one quit at a time. */
   private readonly acting = new OneAtATime();
   private readonly quitting = new OneAtATime();
+  private readonly opening = new OneAtATime();
   /** The end of blowing is under way, from the tap until its end command is answered. */
   private endingPurge = false;
   readonly boxes = new PageBoxes();
@@ -279,7 +280,9 @@ export class PurgeDetailLogic extends Controller {
   }
 
   goToDeviceSettingPage(): void {
-    if (this.robotId) void nav.push(SETTING_ROUTE, this.robotId);
+    const id = this.robotId;
+    // Held while the settings page is open, so a second tap opens no second one.
+    if (id) void this.opening.run(async () => void (await nav.push(SETTING_ROUTE, id)));
   }
 
   deviceLocationInMap(): void {
