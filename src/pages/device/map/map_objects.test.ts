@@ -7,7 +7,7 @@ import { ll, robot, waypoint } from './test_fixtures';
 const read = () => [robot('r1', 22.5, 113.9), robot('r2', 22.5, 113.91), waypoint('w1', PointType.OperateHome, 22.51, 113.9, 1)];
 
 describe('marker builder', () => {
-  it('keeps the spec of a point read again unchanged, with the fresh point beside it', () => {
+  it('keeps the marker description of a point read again unchanged, with the fresh point beside it', () => {
     const builder = new MarkerBuilder();
     const first = builder.build(read());
     const points = read();
