@@ -23,12 +23,11 @@ import { AmapCustomWidget } from '../src/pages/device/map/amap_widget';
 const CENTRE = { lat: 22.58, lon: 113.95 };
 const ZOOM = 17;
 
-const svg = (fill) =>
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><circle cx="12" cy="12" r="10" fill="${fill}" stroke="#fff" stroke-width="2"/></svg>`);
-const ROBOT_ICON = svg('#07C160');
-const ROBOT_SELECTED_ICON = svg('#F5A623');
-const WAYPOINT_ICON = svg('#2F7CF6');
+// The app's own marker icons, as the device tab shows them on a 375-wide screen.
+const ICONS = 'assets/icons/device/map/home_device/icon_2x/';
+const ROBOT_ICON = ICONS + 'car.png';
+const ROBOT_SELECTED_ICON = ICONS + 'select_car.png';
+const WAYPOINT_ICON = ICONS + 'charge.png';
 const WAYPOINT_TYPES = [PointType.OperateCharge, PointType.OperateFall, PointType.OperateWaterAdd, PointType.OperateRainAvoid, PointType.Packing];
 
 /** A park of `robots` robots, `waypoints` waypoints and `areas` areas, spread wider as it grows. */
@@ -117,7 +116,8 @@ function leafletMap(element, options = {}) {
 function leafletNaive(element) {
   const map = leafletMap(element);
   const layer = L.layerGroup().addTo(map);
-  const icons = { robot: L.icon({ iconUrl: ROBOT_ICON, iconSize: [24, 24] }), selected: L.icon({ iconUrl: ROBOT_SELECTED_ICON, iconSize: [24, 24] }), waypoint: L.icon({ iconUrl: WAYPOINT_ICON, iconSize: [24, 24] }) };
+  // Shown at the size ours shows them (the 2× folder's pixels halved).
+  const icons = { robot: L.icon({ iconUrl: ROBOT_ICON, iconSize: [40, 40] }), selected: L.icon({ iconUrl: ROBOT_SELECTED_ICON, iconSize: [40, 40] }), waypoint: L.icon({ iconUrl: WAYPOINT_ICON, iconSize: [30, 38] }) };
   const fill = (park) => {
     layer.clearLayers();
     park.robots.forEach((p, i) => L.marker([p.latitude, p.longitude], { icon: park.selected.has(i) ? icons.selected : icons.robot }).addTo(layer));

@@ -28,11 +28,13 @@ function findPointInPage({ match, scope }: { match: Record<string, string>; scop
   const root = scope ? document.querySelector(scope) : document;
   if (!root) return null;
   const fits = (data: Record<string, string>) => Object.entries(match).every(([k, v]) => data[k] === v);
+  // A marker element shows its icon as a background image.
+  const iconOf = (el: HTMLElement) => /^url\("(.*)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
   for (const el of root.querySelectorAll<HTMLElement>('.park-map-marker')) {
     const data = { ...el.dataset } as Record<string, string>;
     if (!fits(data)) continue;
     const r = el.getBoundingClientRect();
-    return { x: r.x + r.width / 2, y: r.y + r.height / 2, width: r.width, height: r.height, data, icon: (el as HTMLImageElement).src };
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2, width: r.width, height: r.height, data, icon: iconOf(el) };
   }
   for (const map of root.querySelectorAll('.park-map')) {
     const list = (map as unknown as { parkMapDrawnPoints?: () => FoundPoint[] }).parkMapDrawnPoints?.() ?? [];

@@ -90,7 +90,7 @@ export function samePath(a: readonly MapLatLng[], b: readonly MapLatLng[]): bool
 }
 
 // Run for every marker of every refresh: no arrays made.
-function sameData(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+export function sameData(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
   if (a === b) return true;
   let n = 0;
   for (const k in a) {

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarkerSpec } from './map_types';
+import { iconClasses } from './icon_classes';
 import { PointLayer } from './point_layer';
 
 function spec(key: string, lat: number, extra: Partial<MarkerSpec> = {}): MarkerSpec {
@@ -77,5 +78,86 @@ describe('points resting on the canvas and moving in the DOM', () => {
     layer.set([spec('r', 22.5801)]);
     layer.elementOf('r')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(onTap).toHaveBeenCalledWith('r');
+  });
+
+  it('shows DOM markers\' icons by one shared class per icon, swapped on an icon change and let go with the last marker', () => {
+    const rulesBefore = iconClasses.size;
+    const iconClassesOf = (key: string) => [...layer.elementOf(key)!.classList].filter((c) => c.startsWith('park-map-icon-'));
+    layer.set([spec('a', 22.58), spec('b', 22.581)]);
+    layer.set([spec('a', 22.5801), spec('b', 22.5811)]);
+    expect(iconClassesOf('a')).toEqual(iconClassesOf('b'));
+    expect(iconClasses.size).toBe(rulesBefore + 1);
+
+    layer.set([spec('a', 22.5802, { icon: 'assets/icons/select_car.png' }), spec('b', 22.5812)]);
+    expect(iconClassesOf('a')).toHaveLength(1);
+    expect(iconClassesOf('a')).not.toEqual(iconClassesOf('b'));
+    expect(iconClasses.size).toBe(rulesBefore + 2);
+
+    layer.set([spec('b', 22.5813)]);
+    expect(iconClasses.size).toBe(rulesBefore + 1);
+    layer.dispose();
+    expect(iconClasses.size).toBe(rulesBefore);
+  });
+
+  describe('the picture of resting points', () => {
+    // jsdom has no canvas: a 2D context that records its drawings, an offscreen canvas and loaded icons are stood in.
+    const drawnDirectly = vi.fn();
+    let transfer: () => unknown;
+    beforeEach(() => {
+      drawnDirectly.mockReset();
+      const context2d = { setTransform() {}, clearRect() {}, drawImage: drawnDirectly, save() {}, restore() {}, translate() {}, rotate() {}, globalAlpha: 1 };
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
+        const own = this as HTMLCanvasElement & { _kind?: string };
+        if (own._kind && own._kind !== kind) return null; // one kind of context per canvas, as in browsers
+        own._kind = kind;
+        if (kind === 'bitmaprenderer') return { transferFromImageBitmap() {} } as never;
+        // Icons are rasterised once on canvases of their own; only the layer's canvas records.
+        return (this.classList.contains('park-map-points') ? context2d : { ...context2d, drawImage() {} }) as never;
+      });
+      vi.stubGlobal(
+        'OffscreenCanvas',
+        class {
+          constructor(
+            public width: number,
+            public height: number,
+          ) {}
+          getContext = () => ({ ...context2d, drawImage() {} });
+          transferToImageBitmap = () => transfer();
+        },
+      );
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(40);
+      vi.spyOn(map, 'getSize').mockReturnValue(L.point(375, 600));
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const canvasOf = () => element.querySelectorAll('canvas.park-map-points');
+
+    it('is handed over whole from an offscreen canvas', async () => {
+      transfer = () => ({});
+      const canvas = canvasOf()[0];
+      layer.set([spec('w', 22.58)]);
+      await frame();
+      expect(canvasOf()).toHaveLength(1);
+      expect(canvasOf()[0]).toBe(canvas);
+      expect(drawnDirectly).not.toHaveBeenCalled();
+    });
+
+    it('is drawn on a fresh canvas directly once the hand-over fails, so resting points never vanish', async () => {
+      transfer = () => {
+        throw new DOMException('ImageBitmap construction failed', 'UnknownError');
+      };
+      const canvas = canvasOf()[0];
+      layer.set([spec('w', 22.58)]);
+      await frame();
+      expect(canvasOf()).toHaveLength(1);
+      expect(canvasOf()[0]).not.toBe(canvas);
+      expect(drawnDirectly).toHaveBeenCalledTimes(1);
+      expect(layer.drawnPoints().map((p) => p.key)).toEqual(['w']);
+    });
   });
 });

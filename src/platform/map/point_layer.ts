@@ -1,5 +1,6 @@
 import L from 'leaflet';
-import { sameMarker, samePosition } from './keyed_layer';
+import { iconClasses } from './icon_classes';
+import { sameData, sameMarker, samePosition } from './keyed_layer';
 import type { MapLatLng, MarkerSpec } from './map_types';
 
 /** Unchanged for this many refreshes, a DOM marker goes back onto the canvas. */
@@ -12,7 +13,7 @@ const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
 interface Item {
   spec: MarkerSpec;
   /** The marker's own element while it lives in the DOM; absent while it is drawn on the canvas. */
-  el?: HTMLImageElement & MarkerElement;
+  el?: MarkerElement;
   /** Refreshes in a row that left it unchanged. */
   calm: number;
   /** Being dragged: stays in the DOM. */
@@ -32,7 +33,14 @@ export interface DrawnPoint {
   height: number;
 }
 
-type MarkerElement = HTMLElement & { _leaflet_pos?: L.Point; _parkRotation?: number; _parkSize?: string };
+type MarkerElement = HTMLElement & {
+  _leaflet_pos?: L.Point;
+  _parkRotation?: number;
+  _parkSize?: string;
+  /** The icon shown and the class that shows it. */
+  _parkIcon?: string;
+  _parkIconClass?: string;
+};
 
 /** Writes data-* attributes: pointId → data-point-id. */
 function writeData(el: HTMLElement, data: Readonly<Record<string, string>>, previous?: Readonly<Record<string, string>>) {
@@ -46,33 +54,32 @@ function placeMarker(icon: MarkerElement, pos: L.Point) {
   icon.style.transform = `translate(${pos.x}px, ${pos.y}px)${turn}`;
 }
 
-/** The marker's image, centred on its point by margins once its size is known, turned around its centre. */
-function applyLook(img: HTMLImageElement & MarkerElement, spec: MarkerSpec, previous?: MarkerSpec) {
-  if (!previous || previous.icon !== spec.icon) img.src = spec.icon;
-  const size = () => {
-    if (img.naturalWidth === 0) return;
-    const width = img.naturalWidth * spec.iconScale;
-    const height = img.naturalHeight * spec.iconScale;
-    // A new icon of the same size (a robot selected) writes no style, so nothing is laid out again.
-    const shown = `${width}x${height}`;
-    if (img._parkSize === shown) return;
-    img._parkSize = shown;
-    img.style.width = `${width}px`;
-    img.style.height = `${height}px`;
-    img.style.marginLeft = `${-width / 2}px`;
-    img.style.marginTop = `${-height / 2}px`;
-  };
-  if (!previous || previous.icon !== spec.icon || previous.iconScale !== spec.iconScale) {
-    img.onload = size;
-    if (img.complete) size();
-  }
-  if (!previous || previous.rotation !== spec.rotation) {
-    img._parkRotation = spec.rotation;
-    if (img._leaflet_pos) placeMarker(img, img._leaflet_pos);
-  }
-  if (!previous || previous.opacity !== spec.opacity) img.style.opacity = spec.opacity === 1 ? '' : String(spec.opacity);
-  if (!previous || previous.zIndex !== spec.zIndex) img.style.zIndex = spec.zIndex ? String(spec.zIndex) : '';
-  writeData(img, spec.data, previous?.data);
+/** Sizes the marker and centres it on its point by margins, once its icon's size is known. */
+function applySize(el: MarkerElement, size: { width: number; height: number } | undefined) {
+  if (!size) return;
+  // A new icon of the same size (a robot selected) writes no style, so nothing is laid out again.
+  const shown = `${size.width}x${size.height}`;
+  if (el._parkSize === shown) return;
+  el._parkSize = shown;
+  el.style.width = `${size.width}px`;
+  el.style.height = `${size.height}px`;
+  el.style.marginLeft = `${-size.width / 2}px`;
+  el.style.marginTop = `${-size.height / 2}px`;
+}
+
+function showIcon(el: MarkerElement, icon: string) {
+  const next = iconClasses.acquire(icon);
+  if (el._parkIconClass) el.classList.replace(el._parkIconClass, next);
+  else el.classList.add(next);
+  if (el._parkIcon !== undefined) iconClasses.release(el._parkIcon);
+  el._parkIcon = icon;
+  el._parkIconClass = next;
+}
+
+function removeMarker(el: MarkerElement) {
+  el.remove();
+  if (el._parkIcon !== undefined) iconClasses.release(el._parkIcon);
+  el._parkIcon = el._parkIconClass = undefined;
 }
 
 export interface PointLayerOptions {
@@ -99,8 +106,11 @@ export class PointLayer {
   private readonly images = new Map<string, HTMLImageElement>();
   /** Each icon at each shown size, rasterised once: drawing a vector image re-rasterises it every time. */
   private readonly sprites = new Map<string, HTMLCanvasElement>();
-  private readonly canvas?: HTMLCanvasElement;
+  private canvas?: HTMLCanvasElement;
+  /** The offscreen hand-over failed once: this layer draws on its canvas directly from then on. */
+  private directOnly = false;
   private canvasOrigin = L.point(0, 0);
+  private offscreen?: OffscreenCanvas;
   private drawQueued = 0;
   private generation = 0;
   private readonly stops: (() => void)[] = [];
@@ -177,7 +187,7 @@ export class PointLayer {
     for (const [key, item] of this.items) {
       if (item.seen === generation) continue;
       this.items.delete(key);
-      if (item.el) item.el.remove();
+      if (item.el) removeMarker(item.el);
       else canvasChanged = true;
     }
     if (canvasChanged) this.queueDraw();
@@ -258,7 +268,7 @@ export class PointLayer {
   dispose(): void {
     cancelAnimationFrame(this.drawQueued);
     for (const stop of this.stops.splice(0)) stop();
-    for (const item of this.items.values()) item.el?.remove();
+    for (const item of this.items.values()) if (item.el) removeMarker(item.el);
     this.items.clear();
     this.canvas?.remove();
   }
@@ -268,26 +278,37 @@ export class PointLayer {
   }
 
   private toDom(item: Item): void {
-    const img = document.createElement('img') as HTMLImageElement & MarkerElement;
-    img.className = 'park-map-marker';
-    if (this.map.options.zoomAnimation) img.classList.add('leaflet-zoom-animated');
-    img.alt = '';
-    img.draggable = false;
-    this.keyOfElement.set(img, item.spec.key);
-    item.el = img;
-    applyLook(img, item.spec);
-    placeMarker(img, this.layerPointOf(item.spec.position));
-    this.options.domPane.appendChild(img);
+    const el = document.createElement('div') as MarkerElement;
+    el.className = 'park-map-marker';
+    if (this.map.options.zoomAnimation) el.classList.add('leaflet-zoom-animated');
+    this.keyOfElement.set(el, item.spec.key);
+    item.el = el;
+    this.applyLook(el, item.spec);
+    placeMarker(el, this.layerPointOf(item.spec.position));
+    this.options.domPane.appendChild(el);
   }
 
   private updateDom(item: Item, previous: MarkerSpec): void {
     const el = item.el!;
     if (!samePosition(item.spec.position, previous.position)) placeMarker(el, this.layerPointOf(item.spec.position));
-    applyLook(el, item.spec, previous);
+    this.applyLook(el, item.spec, previous);
+  }
+
+  /** The marker's icon, size, turn, opacity, stacking and data; only what differs from `previous` is written. */
+  private applyLook(el: MarkerElement, spec: MarkerSpec, previous?: MarkerSpec) {
+    if (!previous || previous.icon !== spec.icon) showIcon(el, spec.icon);
+    if (!previous || previous.icon !== spec.icon || previous.iconScale !== spec.iconScale) applySize(el, this.sizeOf(spec));
+    if (!previous || previous.rotation !== spec.rotation) {
+      el._parkRotation = spec.rotation;
+      if (el._leaflet_pos) placeMarker(el, el._leaflet_pos);
+    }
+    if (!previous || previous.opacity !== spec.opacity) el.style.opacity = spec.opacity === 1 ? '' : String(spec.opacity);
+    if (!previous || previous.zIndex !== spec.zIndex) el.style.zIndex = spec.zIndex ? String(spec.zIndex) : '';
+    if (!previous || !sameData(previous.data, spec.data)) writeData(el, spec.data, previous?.data);
   }
 
   private toCanvas(item: Item): void {
-    item.el?.remove();
+    if (item.el) removeMarker(item.el);
     item.el = undefined;
   }
 
@@ -295,7 +316,10 @@ export class PointLayer {
     let img = this.images.get(url);
     if (!img) {
       img = new Image();
-      img.onload = () => this.queueDraw();
+      img.onload = () => {
+        this.queueDraw();
+        for (const item of this.items.values()) if (item.el && item.spec.icon === url) applySize(item.el, this.sizeOf(item.spec));
+      };
       img.src = url;
       this.images.set(url, img);
     }
@@ -329,19 +353,61 @@ export class PointLayer {
     });
   }
 
+  /**
+   * Where a draw paints: an offscreen canvas whose picture is handed over
+   * whole (a software canvas drawn directly is copied out to the compositor at
+   * every frame that commits, about 2 ms for this size, even when unchanged),
+   * or the canvas itself where offscreen canvases are missing. `show` tells
+   * whether the picture could be handed over.
+   */
+  private surface(width: number, height: number): { g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D; show(drewAny: boolean): boolean } | null {
+    const canvas = this.canvas!;
+    if (!this.directOnly && typeof OffscreenCanvas === 'function') {
+      if (this.offscreen?.width !== width || this.offscreen.height !== height) this.offscreen = new OffscreenCanvas(width, height);
+      const offscreen = this.offscreen;
+      const g = offscreen.getContext('2d');
+      const shown = canvas.getContext('bitmaprenderer');
+      if (g && shown) {
+        return {
+          g,
+          show: (drewAny) => {
+            // Chromium makes no picture of a canvas that was only cleared: show a clear one.
+            if (!drewAny) {
+              shown.transferFromImageBitmap(null);
+              return true;
+            }
+            try {
+              shown.transferFromImageBitmap(offscreen.transferToImageBitmap());
+              return true;
+            } catch {
+              return false;
+            }
+          },
+        };
+      }
+    }
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    const g = canvas.getContext('2d');
+    return g && { g, show: () => true };
+  }
+
   /** Draws every resting point on the canvas, which covers the view and a margin around it. */
   private draw(): void {
     const canvas = this.canvas!;
-    const g = canvas.getContext('2d');
-    if (!g) return;
     const size = this.map.getSize();
     const pad = size.multiplyBy(CANVAS_PADDING).round();
     const width = size.x + 2 * pad.x;
     const height = size.y + 2 * pad.y;
     const ratio = window.devicePixelRatio || 1;
-    if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
+    // A map not laid out yet has nothing to show (and a picture of no pixels cannot be made).
+    if (Math.round(width * ratio) < 1 || Math.round(height * ratio) < 1) return;
+    const surface = this.surface(Math.round(width * ratio), Math.round(height * ratio));
+    if (!surface) return;
+    const { g } = surface;
+    if (canvas.style.width !== `${width}px` || canvas.style.height !== `${height}px`) {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
     }
@@ -350,6 +416,7 @@ export class PointLayer {
     canvas.style.visibility = '';
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
     g.clearRect(0, 0, width, height);
+    let drewAny = false;
     const resting = [...this.items.values()].filter((item) => !item.el);
     // Stacking follows the z-index, then the order given.
     if (resting.some((item) => item.spec.zIndex !== 0)) resting.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
@@ -361,6 +428,7 @@ export class PointLayer {
       const y = at.y - this.canvasOrigin.y;
       if (x < -box.width || y < -box.height || x > width + box.width || y > height + box.height) continue;
       const img = this.sprite(item.spec, box, ratio);
+      drewAny = true;
       g.globalAlpha = item.spec.opacity;
       if (item.spec.rotation) {
         g.save();
@@ -373,5 +441,13 @@ export class PointLayer {
       }
     }
     g.globalAlpha = 1;
+    if (!surface.show(drewAny)) {
+      // A canvas that holds a picture cannot be drawn on directly: a fresh one takes its place.
+      this.directOnly = true;
+      const fresh = L.DomUtil.create('canvas', 'park-map-points');
+      canvas.replaceWith(fresh);
+      this.canvas = fresh;
+      this.draw();
+    }
   }
 }

@@ -59,33 +59,54 @@ function keyer(): (kind: string, id: string) => string {
   };
 }
 
+interface BuiltSpec {
+  spec: MarkerSpec;
+  /** The last build that listed it. */
+  build: number;
+}
+
 /**
  * Builds the markers of one map again and again. A point whose drawn fields
  * did not change since the last build keeps its spec object, so that the
  * engine's diff passes it at a glance instead of comparing it field by field.
+ * Specs are kept by kind, then id, so that an unchanged point costs two
+ * look-ups and makes no key string.
  */
 export class MarkerBuilder {
-  private last = new Map<string, MarkerSpec>();
+  private readonly byKind = new Map<string, Map<string, BuiltSpec>>();
+  private builds = 0;
 
   build(points: readonly PointModel[]): AmapMarker[] {
-    const key = keyer();
-    const last = this.last;
-    const next = new Map<string, MarkerSpec>();
+    const build = ++this.builds;
+    // Repeats of a kind and id get "#1", "#2"… after their id, in the order read.
+    let repeats: Map<string, number> | undefined;
     const markers: AmapMarker[] = [];
     for (const point of points) {
       const latLng = point.latLng;
       if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
       const kind = point.pointType ?? '';
-      const k = key(kind, point.id ?? '');
+      let id = point.id ?? '';
+      let ids = this.byKind.get(kind);
+      if (!ids) this.byKind.set(kind, (ids = new Map()));
+      let built = ids.get(id);
+      if (built?.build === build) {
+        repeats ??= new Map();
+        const base = `${kind}:${id}`;
+        const n = repeats.get(base) ?? 1;
+        repeats.set(base, n + 1);
+        id = `${id}#${n}`;
+        built = ids.get(id);
+      }
       const icon = iconUrl(point.icon);
       const scale = iconScale(point.icon);
       const rotation = TURNING_KINDS.has(point.pointType) ? (point.direction / TURN) * 360 : 0;
       const title = point.name ?? '';
       const infoWindowEnabled = point.showInfoWindow === true;
-      const before = last.get(k);
+      const before = built?.spec;
       // The key holds the kind and id, so the data is the same for the same key.
       const spec =
         before &&
+        built!.build !== build &&
         before.position.latitude === latLng.latitude &&
         before.position.longitude === latLng.longitude &&
         before.icon === icon &&
@@ -95,7 +116,7 @@ export class MarkerBuilder {
         before.infoWindowEnabled === infoWindowEnabled
           ? before
           : {
-              key: k,
+              key: `${kind}:${id}`,
               position: latLng,
               icon,
               iconScale: scale,
@@ -107,10 +128,18 @@ export class MarkerBuilder {
               opacity: 1,
               data: { pointId: point.id ?? '', pointType: kind },
             };
-      next.set(k, spec);
+      if (built) {
+        built.spec = spec;
+        built.build = build;
+      } else {
+        ids.set(id, { spec, build });
+      }
       markers.push({ point, spec });
     }
-    this.last = next;
+    for (const [kind, ids] of this.byKind) {
+      for (const [id, built] of ids) if (built.build !== build) ids.delete(id);
+      if (ids.size === 0) this.byKind.delete(kind);
+    }
     return markers;
   }
 }
