@@ -10,7 +10,7 @@
  * style, layout, paint, layerize, commit all count), so nothing the user waits
  * for is left out. The contenders take turns round by round; each figure is
  * printed as median, minimum and maximum over the rounds, with the ratio of
- * ours to each peer.
+ * ours to each peer. Every contender's round has a page of its own.
  *
  *   npx tsx bench/map_bench.ts              # everything (a few minutes)
  *   MAP_BENCH_ROUNDS=3 npx tsx bench/map_bench.ts
@@ -99,11 +99,26 @@ async function open(browser: Browser, url: string) {
   return { page, cdp, close: () => context.close() };
 }
 
-async function compare(browser: Browser, url: string, label: string) {
+/**
+ * Each contender's round runs in a page of its own, after one unmeasured draw
+ * there: so no contender's figures count another's garbage, layers or WebGL
+ * context, and every one is measured with its code warmed up alike.
+ */
+async function isolatedRound(browser: Browser, url: string, name: string, park: typeof PARK, into: Samples) {
   const { page, cdp, close } = await open(browser, url);
-  const names = await call(page, 'benchAvailable');
+  await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
+  await call(page, 'benchRefresh');
+  await call(page, 'benchUnmount');
+  await round(page, cdp, name, park, into);
+  await close();
+}
+
+async function compare(browser: Browser, url: string, label: string) {
+  const first = await open(browser, url);
+  const names = await call(first.page, 'benchAvailable');
+  await first.close();
   const samples = new Map(names.map((n) => [n, { firstDraw: [], refresh: [], still: [] } as Samples]));
-  for (let r = 0; r < ROUNDS; r++) for (const name of names) await round(page, cdp, name, PARK, samples.get(name)!);
+  for (let r = 0; r < ROUNDS; r++) for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!);
   console.log(`\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds ==`);
   if (!names.includes('maplibre')) console.log('(MapLibre GL left out: no WebGL in this browser)');
   const ours = samples.get('ours')!;
@@ -116,7 +131,6 @@ async function compare(browser: Browser, url: string, label: string) {
     console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => c.main))}`);
     console.log(`${''.padEnd(13)} first draw main-thread ms ${stat(s.firstDraw.map((c) => c.main))}`);
   }
-  await close();
   return oursRefresh;
 }
 
@@ -129,13 +143,13 @@ async function main() {
       oursCpuRaster = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
       if (QUICK) return;
 
-      const { page, cdp, close } = await open(cpuRaster, bench.url);
       const big = { firstDraw: [], refresh: [], still: [] } as Samples;
-      for (let r = 0; r < Math.min(ROUNDS, 3); r++) await round(page, cdp, 'ours', BIG_PARK, big);
+      for (let r = 0; r < Math.min(ROUNDS, 3); r++) await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big);
       console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
       console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => c.main))}`);
       console.log(`first draw main-thread ms ${stat(big.firstDraw.map((c) => c.main))}`);
 
+      const { page, cdp, close } = await open(cpuRaster, bench.url);
       await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);
       await call(page, 'benchRefresh');
       const p = await pan(page, cdp);
