@@ -105,7 +105,8 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'].join(',');
+// Only what the cut needs: more categories slow the page down while it is measured.
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'].join(',');
 
 /**
  * Runs `steps` under a CDP trace and returns each step's cost: the renderer's

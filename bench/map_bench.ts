@@ -32,9 +32,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type Bench = {
   benchAvailable(): string[];
-  benchMount(name: string, robots: number, waypoints: number, areas: number): Promise<Step>;
-  benchRefresh(): Promise<Step>;
-  benchRefreshStill(): Promise<Step>;
+  benchMount(name: string, robots: number, waypoints: number, areas: number): Promise<void>;
+  benchNext(still: boolean): void;
+  benchStep(): Promise<Step>;
   benchUnmount(): void;
   benchFramesStart(): void;
   benchFramesStop(): number[];
@@ -54,15 +54,28 @@ interface Samples {
   still: Cost[];
 }
 
+/** The readied step, measured (the reading of its records is not). */
+async function measuredStep(page: Page, cdp: CDPSession): Promise<Cost> {
+  const [cost] = await traced(cdp, async () => [await call(page, 'benchStep')]);
+  return cost;
+}
+
+/** A reload, unmeasured. */
+async function refresh(page: Page) {
+  await call(page, 'benchNext', false);
+  await call(page, 'benchStep');
+}
+
 /** One round of one contender: mount and first draw, one refresh to settle, then a measured refresh and a still one. */
 async function round(page: Page, cdp: CDPSession, name: string, park: typeof PARK, into: Samples) {
-  const [first] = await traced(cdp, async () => [await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas)]);
-  await call(page, 'benchRefresh');
+  await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
+  into.firstDraw.push(await measuredStep(page, cdp));
+  await refresh(page);
   await sleep(50);
-  const [refresh, still] = await traced(cdp, async () => [await call(page, 'benchRefresh'), await call(page, 'benchRefreshStill')]);
-  into.firstDraw.push(first);
-  into.refresh.push(refresh);
-  into.still.push(still);
+  await call(page, 'benchNext', false);
+  into.refresh.push(await measuredStep(page, cdp));
+  await call(page, 'benchNext', true);
+  into.still.push(await measuredStep(page, cdp));
   await call(page, 'benchUnmount');
 }
 
@@ -99,15 +112,21 @@ async function open(browser: Browser, url: string) {
   return { page, cdp, close: () => context.close() };
 }
 
+/** Unmeasured reloads before a round, as a device tab has run many before the one a user waits for. */
+const WARM_UP_REFRESHES = 5;
+
 /**
- * Each contender's round runs in a page of its own, after one unmeasured draw
- * there: so no contender's figures count another's garbage, layers or WebGL
- * context, and every one is measured with its code warmed up alike.
+ * Each contender's round runs in a page of its own, after an unmeasured draw
+ * and a few reloads there: so no contender's figures count another's garbage,
+ * layers or WebGL context, and every one is measured with its code warmed up alike.
  */
 async function isolatedRound(browser: Browser, url: string, name: string, park: typeof PARK, into: Samples) {
   const { page, cdp, close } = await open(browser, url);
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
-  await call(page, 'benchRefresh');
+  await call(page, 'benchStep');
+  for (let i = 0; i < WARM_UP_REFRESHES; i++) await refresh(page);
+  await call(page, 'benchNext', true);
+  await call(page, 'benchStep');
   await call(page, 'benchUnmount');
   await round(page, cdp, name, park, into);
   await close();
@@ -151,7 +170,8 @@ async function main() {
 
       const { page, cdp, close } = await open(cpuRaster, bench.url);
       await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);
-      await call(page, 'benchRefresh');
+      await call(page, 'benchStep');
+      await refresh(page);
       const p = await pan(page, cdp);
       console.log(`\n== panning ours by touch (${PAN_RUNS} runs of ${PAN_STEPS} moves) ==`);
       console.log(`frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, dropped ${p.dropped} of ${p.frames} frames`);

@@ -1,6 +1,6 @@
 // The map benchmark's page: our map (the real map controller and map view over
 // our engine) and its peers (plain Leaflet markers, Leaflet's canvas renderer,
-// MapLibre GL) on one generated park. Each contender is mounted alone in the
+// MapLibre GL) on one generated park. Each contender is mounted alone in its
 // page, driven through the same calls, and marks the start and end of each
 // measured step so that the driver can cut the CDP trace.
 // Plain JS so that the Node-side type check does not pull in the app.
@@ -217,7 +217,12 @@ async function measured(step) {
 
 window.benchAvailable = () => Object.keys(CONTENDERS).filter((k) => k !== 'maplibre' || webglAvailable());
 
-/** Mounts one contender on a fresh park and draws it the first time (measured). */
+// The driver readies each step (the park's records, as the service hands them over), then runs
+// the step measured: so no step is charged for the reading.
+let prepared = null;
+let nextStep = null;
+
+/** Mounts one contender on a fresh park, ready for its first draw. */
 window.benchMount = async (name, robots, waypoints, areas) => {
   current?.dispose();
   const old = document.getElementById('map');
@@ -228,22 +233,19 @@ window.benchMount = async (name, robots, waypoints, areas) => {
   park = makePark(robots, waypoints, areas);
   current = CONTENDERS[name](element);
   await painted();
-  const prepared = current.prepare?.(park);
-  return measured(() => current.draw(park, prepared));
+  prepared = current.prepare?.(park);
+  nextStep = () => current.draw(park, prepared);
 };
 
-/** One reload: robots move and 30 change their icon (measured). */
-window.benchRefresh = () => {
-  park.move();
-  const prepared = current.prepare?.(park);
-  return measured(() => current.refresh(park, prepared));
+/** Readies the next reload: robots move and 30 change their icon, or (still) nothing changed. */
+window.benchNext = (still) => {
+  if (!still) park.move();
+  prepared = current.prepare?.(park);
+  nextStep = () => current.refresh(park, prepared);
 };
 
-/** A reload where nothing changed (measured). */
-window.benchRefreshStill = () => {
-  const prepared = current.prepare?.(park);
-  return measured(() => current.refresh(park, prepared));
-};
+/** Runs the readied step (the first draw or a reload), measured. */
+window.benchStep = () => measured(nextStep);
 
 window.benchUnmount = () => {
   current?.dispose();

@@ -123,6 +123,7 @@ export interface MapCreateOptions {
 
 /** A created map, also the handle a page gets to move its camera. */
 export interface MapEngine {
+  /** Shows these markers; the same array handed again means nothing in it changed. */
   setMarkers(markers: readonly MarkerSpec[]): void;
   setPolygons(polygons: readonly PolygonSpec[]): void;
   setPolylines(polylines: readonly PolylineSpec[]): void;

@@ -73,6 +73,20 @@ describe('points resting on the canvas and moving in the DOM', () => {
     expect(layer.specOf('circle')!.position.latitude).toBe(22.582);
   });
 
+  it('the same list handed again counts as calm, yet after a drag it puts the dragged marker back', () => {
+    const list = [spec('robot', 22.5801)];
+    layer.set([spec('robot', 22.58)]);
+    layer.set(list);
+    expect(inDom()).toEqual(['robot']);
+    for (let i = 0; i < 3; i++) layer.set(list);
+    expect(inDom()).toEqual([]);
+
+    layer.hold('robot');
+    layer.release('robot', { latitude: 22.59, longitude: 113.95 });
+    layer.set(list);
+    expect(layer.specOf('robot')!.position.latitude).toBe(22.5801);
+  });
+
   it('a tap on a DOM marker reaches one delegated listener with its key', () => {
     layer.set([spec('r', 22.58)]);
     layer.set([spec('r', 22.5801)]);
@@ -102,6 +116,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
   describe('the picture of resting points', () => {
     // jsdom has no canvas: a 2D context that records its drawings, an offscreen canvas and loaded icons are stood in.
     const drawnDirectly = vi.fn();
+    const transferred = vi.fn();
     let transfer: () => unknown;
     beforeEach(() => {
       drawnDirectly.mockReset();
@@ -110,7 +125,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
         const own = this as HTMLCanvasElement & { _kind?: string };
         if (own._kind && own._kind !== kind) return null; // one kind of context per canvas, as in browsers
         own._kind = kind;
-        if (kind === 'bitmaprenderer') return { transferFromImageBitmap() {} } as never;
+        if (kind === 'bitmaprenderer') return { transferFromImageBitmap: (b: unknown) => b && transferred() } as never;
         // Icons are rasterised once on canvases of their own; only the layer's canvas records.
         return (this.classList.contains('park-map-points') ? context2d : { ...context2d, drawImage() {} }) as never;
       });
@@ -145,6 +160,29 @@ describe('points resting on the canvas and moving in the DOM', () => {
       expect(canvasOf()).toHaveLength(1);
       expect(canvasOf()[0]).toBe(canvas);
       expect(drawnDirectly).not.toHaveBeenCalled();
+    });
+
+    it('is drawn again when an icon it had to leave out has loaded, and only then', async () => {
+      transfer = () => ({});
+      transferred.mockClear();
+      const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+      const icons: HTMLImageElement[] = [];
+      const setSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+      vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+        icons.push(this);
+        setSrc.call(this, v);
+      });
+      layer.set([spec('w', 22.58)]);
+      await frame();
+      expect(transferred).not.toHaveBeenCalled();
+      loading.mockReturnValue(true);
+      icons.forEach((i) => i.onload?.(new Event('load')));
+      await frame();
+      expect(transferred).toHaveBeenCalledTimes(1);
+      // A load when nothing waits for it draws nothing.
+      icons.forEach((i) => i.onload?.(new Event('load')));
+      await frame();
+      expect(transferred).toHaveBeenCalledTimes(1);
     });
 
     it('is drawn on a fresh canvas directly once the hand-over fails, so resting points never vanish', async () => {

@@ -54,6 +54,23 @@ function placeMarker(icon: MarkerElement, pos: L.Point) {
   icon.style.transform = `translate(${pos.x}px, ${pos.y}px)${turn}`;
 }
 
+/** An image at a size in device pixels: a still picture where offscreen canvases exist, else a canvas. */
+function rasterise(image: HTMLImageElement, width: number, height: number): CanvasImageSource {
+  if (typeof OffscreenCanvas === 'function') {
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+      return canvas.transferToImageBitmap();
+    } catch {
+      // No picture could be made (Chromium makes none of an empty canvas): the canvas below still works.
+    }
+  }
+  const canvas = document.createElement('canvas');
+  [canvas.width, canvas.height] = [width, height];
+  canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+  return canvas;
+}
+
 /** Sizes the marker and centres it on its point by margins, once its icon's size is known. */
 function applySize(el: MarkerElement, size: { width: number; height: number } | undefined) {
   if (!size) return;
@@ -104,8 +121,14 @@ export class PointLayer {
   private readonly items = new Map<string, Item>();
   private readonly keyOfElement = new WeakMap<Element, string>();
   private readonly images = new Map<string, HTMLImageElement>();
-  /** Each icon at each shown size, rasterised once: drawing a vector image re-rasterises it every time. */
-  private readonly sprites = new Map<string, HTMLCanvasElement>();
+  /**
+   * Each icon at each size in device pixels (by icon, then size), rasterised
+   * once: drawing a vector image re-rasterises it every time, and a picture at
+   * its own pixels is copied onto whole pixels without any filtering.
+   */
+  private readonly sprites = new Map<string, Map<number, CanvasImageSource>>();
+  /** The last draw left out a point whose icon had not loaded yet. */
+  private waitingForIcons = false;
   private canvas?: HTMLCanvasElement;
   /** The offscreen hand-over failed once: this layer draws on its canvas directly from then on. */
   private directOnly = false;
@@ -113,6 +136,8 @@ export class PointLayer {
   private offscreen?: OffscreenCanvas;
   private drawQueued = 0;
   private generation = 0;
+  /** The list of the last `set`; handed again, nothing listed has changed. */
+  private lastSpecs?: readonly MarkerSpec[];
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -157,6 +182,11 @@ export class PointLayer {
 
   /** Shows `specs` (the first of a repeated key wins); only what changed is touched. */
   set(specs: readonly MarkerSpec[]): void {
+    if (specs === this.lastSpecs) {
+      this.calmDown();
+      return;
+    }
+    this.lastSpecs = specs;
     const generation = ++this.generation;
     let canvasChanged = false;
     for (const spec of specs) {
@@ -189,6 +219,19 @@ export class PointLayer {
       this.items.delete(key);
       if (item.el) removeMarker(item.el);
       else canvasChanged = true;
+    }
+    if (canvasChanged) this.queueDraw();
+  }
+
+  /** A refresh that changed nothing: DOM markers count it as calm, and those calm long enough go back. */
+  private calmDown(): void {
+    if (!this.canvas) return;
+    let canvasChanged = false;
+    for (const item of this.items.values()) {
+      if (item.el && !item.held && ++item.calm >= CALM_REFRESHES) {
+        this.toCanvas(item);
+        canvasChanged = true;
+      }
     }
     if (canvasChanged) this.queueDraw();
   }
@@ -229,6 +272,8 @@ export class PointLayer {
   hold(key: string): void {
     const item = this.items.get(key);
     if (!item) return;
+    // What is shown now differs from the last list.
+    this.lastSpecs = undefined;
     item.held = true;
     item.calm = 0;
     if (!item.el) {
@@ -246,6 +291,7 @@ export class PointLayer {
   release(key: string, position: MapLatLng): void {
     const item = this.items.get(key);
     if (!item) return;
+    this.lastSpecs = undefined;
     item.held = false;
     item.spec = { ...item.spec, position };
   }
@@ -317,7 +363,7 @@ export class PointLayer {
     if (!img) {
       img = new Image();
       img.onload = () => {
-        this.queueDraw();
+        if (this.waitingForIcons) this.queueDraw();
         for (const item of this.items.values()) if (item.el && item.spec.icon === url) applySize(item.el, this.sizeOf(item.spec));
       };
       img.src = url;
@@ -333,14 +379,15 @@ export class PointLayer {
   }
 
   private sprite(spec: MarkerSpec, box: { width: number; height: number }, ratio: number): CanvasImageSource {
-    const key = `${ratio}|${spec.iconScale}|${spec.icon}`;
-    let sprite = this.sprites.get(key);
+    let sizes = this.sprites.get(spec.icon);
+    if (!sizes) this.sprites.set(spec.icon, (sizes = new Map()));
+    const scale = spec.iconScale * ratio;
+    let sprite = sizes.get(scale);
     if (!sprite) {
-      sprite = document.createElement('canvas');
-      sprite.width = Math.max(1, Math.round(box.width * ratio));
-      sprite.height = Math.max(1, Math.round(box.height * ratio));
-      sprite.getContext('2d')?.drawImage(this.image(spec.icon), 0, 0, sprite.width, sprite.height);
-      this.sprites.set(key, sprite);
+      const width = Math.max(1, Math.round(box.width * ratio));
+      const height = Math.max(1, Math.round(box.height * ratio));
+      sprite = rasterise(this.image(spec.icon), width, height);
+      sizes.set(scale, sprite);
     }
     return sprite;
   }
@@ -414,30 +461,36 @@ export class PointLayer {
     this.canvasOrigin = this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     L.DomUtil.setPosition(canvas, this.canvasOrigin);
     canvas.style.visibility = '';
-    g.setTransform(ratio, 0, 0, ratio, 0, 0);
-    g.clearRect(0, 0, width, height);
+    // Drawn in device pixels, each icon at a whole pixel: a plain copy, no resampling.
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, Math.round(width * ratio), Math.round(height * ratio));
     let drewAny = false;
+    this.waitingForIcons = false;
     const resting = [...this.items.values()].filter((item) => !item.el);
     // Stacking follows the z-index, then the order given.
     if (resting.some((item) => item.spec.zIndex !== 0)) resting.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
     for (const item of resting) {
-      const at = this.layerPointOf(item.spec.position);
       const box = this.sizeOf(item.spec);
-      if (!box) continue;
+      if (!box) {
+        this.waitingForIcons = true;
+        continue;
+      }
+      const at = this.layerPointOf(item.spec.position);
       const x = at.x - this.canvasOrigin.x;
       const y = at.y - this.canvasOrigin.y;
       if (x < -box.width || y < -box.height || x > width + box.width || y > height + box.height) continue;
       const img = this.sprite(item.spec, box, ratio);
+      const w = (img as { width: number }).width;
+      const h = (img as { height: number }).height;
       drewAny = true;
       g.globalAlpha = item.spec.opacity;
       if (item.spec.rotation) {
-        g.save();
-        g.translate(x, y);
+        g.setTransform(1, 0, 0, 1, x * ratio, y * ratio);
         g.rotate((item.spec.rotation * Math.PI) / 180);
-        g.drawImage(img, -box.width / 2, -box.height / 2, box.width, box.height);
-        g.restore();
+        g.drawImage(img, -w / 2, -h / 2);
+        g.setTransform(1, 0, 0, 1, 0, 0);
       } else {
-        g.drawImage(img, x - box.width / 2, y - box.height / 2, box.width, box.height);
+        g.drawImage(img, Math.round(x * ratio - w / 2), Math.round(y * ratio - h / 2));
       }
     }
     g.globalAlpha = 1;

@@ -59,7 +59,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
   const draw = (map: MapEngine) => {
     const markers = logic.createMarkers(state.points);
     drawn.current = markers;
-    map.setMarkers(markers.map((m) => m.spec));
+    map.setMarkers(logic.markerSpecs());
     map.setPolygons(state.polygons);
     map.setPolylines(logic.createPolyline(state.polylineAreas));
     map.setGestures({ zoom: zoomGesturesEnabled(), scroll: true, rotate: true, tilt: false });

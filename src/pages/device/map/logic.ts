@@ -3,7 +3,7 @@ import type { LatLng } from '../../../bean/park/lat_lng';
 import { MapPlace } from '../../../bean/park/map_place';
 import { PointModel, PointType, type MarkerIcon } from '../../../bean/park/point_model';
 import { Controller } from '../../../kit';
-import type { CustomStyleOptions, MapEngine, PolygonSpec, PolylineSpec } from '../../../platform/map';
+import type { CustomStyleOptions, MapEngine, MarkerSpec, PolygonSpec, PolylineSpec } from '../../../platform/map';
 import { determinePosition } from '../../../utils/location_permission';
 import { renderAreaLabel, ZONE_IMAGE } from './area_label';
 import { currentParkId } from './current_park';
@@ -222,6 +222,11 @@ export class AmapLogic extends Controller {
     const list = points ?? [];
     this.state.points = list;
     return this.markerBuilder.build(list);
+  }
+
+  /** The marker specs of the last `createMarkers`; the same array again while nothing drawn changed. */
+  markerSpecs(): readonly MarkerSpec[] {
+    return this.markerBuilder.specs;
   }
 
   createPolygons(areas: readonly AreaModel[]): PolygonSpec[] {

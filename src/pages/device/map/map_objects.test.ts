@@ -48,4 +48,19 @@ describe('marker builder', () => {
     expect(twice.map((m) => m.spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`]);
     expect(twice[1].spec.position).toEqual(ll(22.6, 113.9));
   });
+
+  it.each<[string, (p: PointModel[]) => PointModel[], boolean]>([
+    ['read again unchanged', (p) => p, true],
+    ['with a point moved', (p) => ((p[1].latLng = ll(22.52, 113.9)), p), false],
+    ['with a point left out', (p) => p.slice(1), false],
+    ['in another order', (p) => [p[1], p[0], p[2]], false],
+    ['with a point more', (p) => [...p, robot('r3', 22.5, 113.92)], false],
+  ])('hands the engine the same spec list for a park %s: %s', (_, change, same) => {
+    const builder = new MarkerBuilder();
+    builder.build(read());
+    const before = builder.specs;
+    const markers = builder.build(change(read()));
+    expect(builder.specs === before).toBe(same);
+    expect(builder.specs).toEqual(markers.map((m) => m.spec));
+  });
 });

@@ -11,7 +11,6 @@ export interface AmapMarker {
   point: PointModel;
 }
 
-const TURNING_KINDS = new Set<PointType | undefined>([PointType.OperateLocation, PointType.OperateHome]);
 // The phone map turns by direction / 6.2831852 × 360; kept as is so headings match it to the digit.
 const TURN = 6.2831852;
 
@@ -75,19 +74,41 @@ interface BuiltSpec {
 export class MarkerBuilder {
   private readonly byKind = new Map<string, Map<string, BuiltSpec>>();
   private builds = 0;
+  private lastSpecs: readonly MarkerSpec[] = [];
+
+  /**
+   * The specs of the last build, in order: the very same array as after the
+   * build before when nothing drawn changed, so the engine passes it at a glance.
+   */
+  get specs(): readonly MarkerSpec[] {
+    return this.lastSpecs;
+  }
 
   build(points: readonly PointModel[]): AmapMarker[] {
     const build = ++this.builds;
     // Repeats of a kind and id get "#1", "#2"… after their id, in the order read.
     let repeats: Map<string, number> | undefined;
     const markers: AmapMarker[] = [];
+    // Points come in runs of one kind and one icon: the last look-ups are kept.
+    let lastKind: string | undefined;
+    let ids: Map<string, BuiltSpec> | undefined;
+    let lastIcon: MarkerIcon | undefined;
+    let icon = '';
+    let scale = 1;
+    const lastSpecs = this.lastSpecs;
+    let changed = false;
     for (const point of points) {
       const latLng = point.latLng;
       if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
-      const kind = point.pointType ?? '';
-      let id = point.id ?? '';
-      let ids = this.byKind.get(kind);
-      if (!ids) this.byKind.set(kind, (ids = new Map()));
+      const pointType = point.pointType;
+      const kind = pointType ?? '';
+      const pointId = point.id ?? '';
+      let id = pointId;
+      if (kind !== lastKind || !ids) {
+        lastKind = kind;
+        ids = this.byKind.get(kind);
+        if (!ids) this.byKind.set(kind, (ids = new Map()));
+      }
       let built = ids.get(id);
       if (built?.build === build) {
         repeats ??= new Map();
@@ -97,9 +118,13 @@ export class MarkerBuilder {
         id = `${id}#${n}`;
         built = ids.get(id);
       }
-      const icon = iconUrl(point.icon);
-      const scale = iconScale(point.icon);
-      const rotation = TURNING_KINDS.has(point.pointType) ? (point.direction / TURN) * 360 : 0;
+      if (point.icon !== lastIcon) {
+        lastIcon = point.icon;
+        icon = iconUrl(point.icon);
+        scale = iconScale(point.icon);
+      }
+      // Only location and home points turn with their direction.
+      const rotation = pointType === PointType.OperateLocation || pointType === PointType.OperateHome ? (point.direction / TURN) * 360 : 0;
       const title = point.name ?? '';
       const infoWindowEnabled = point.showInfoWindow === true;
       const before = built?.spec;
@@ -126,7 +151,7 @@ export class MarkerBuilder {
               draggable: true,
               zIndex: 0,
               opacity: 1,
-              data: { pointId: point.id ?? '', pointType: kind },
+              data: { pointId, pointType: kind },
             };
       if (built) {
         built.spec = spec;
@@ -134,12 +159,14 @@ export class MarkerBuilder {
       } else {
         ids.set(id, { spec, build });
       }
+      if (spec !== lastSpecs[markers.length]) changed = true;
       markers.push({ point, spec });
     }
     for (const [kind, ids] of this.byKind) {
       for (const [id, built] of ids) if (built.build !== build) ids.delete(id);
       if (ids.size === 0) this.byKind.delete(kind);
     }
+    if (changed || markers.length !== lastSpecs.length) this.lastSpecs = markers.map((m) => m.spec);
     return markers;
   }
 }
