@@ -3,7 +3,7 @@ import type { MapCreateOptions, MapEngine, MapEngineFactory, PrivacyStatement } 
 
 export * from './map_types';
 export { backgroundLocationSource, browserLocationSource } from './location_source';
-export { argbToCss } from './keyed_layer';
+export { argbToCss, samePath } from './keyed_layer';
 
 let factory: MapEngineFactory = createLeafletEngine;
 let privacy: PrivacyStatement = { hasContains: false, hasShow: false, hasAgree: false };

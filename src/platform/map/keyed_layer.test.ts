@@ -37,12 +37,16 @@ describe('KeyedLayer', () => {
     expect(layer.specOf('a')?.v).toBe(1);
   });
 
-  it('a patched object is compared as patched, so the next set puts it back', () => {
+  it.each([
+    ['a fresh list', () => [{ key: 'a', v: 1 }]],
+    ['the same list handed again', (list: Spec[]) => list],
+  ])('a patched object is compared as patched, so the next set puts it back: %s', (_, next) => {
     const { log, layer } = recorder();
-    layer.set([{ key: 'a', v: 1 }]);
+    const list = [{ key: 'a', v: 1 }];
+    layer.set(list);
     layer.patch('a', { v: 5 });
     log.length = 0;
-    layer.set([{ key: 'a', v: 1 }]);
+    layer.set(next(list));
     expect(log).toEqual(['update a 5->1']);
   });
 });

@@ -20,6 +20,7 @@ export interface DiffCounts {
  */
 export class KeyedLayer<S extends { key: string }, O> {
   private readonly items = new Map<string, { spec: S; object: O }>();
+  private lastList?: readonly S[];
 
   constructor(
     private readonly sink: LayerSink<S, O>,
@@ -28,6 +29,9 @@ export class KeyedLayer<S extends { key: string }, O> {
 
   set(next: readonly S[]): DiffCounts {
     const counts: DiffCounts = { added: 0, updated: 0, removed: 0 };
+    // The same list handed again: nothing in it changed.
+    if (next === this.lastList) return counts;
+    this.lastList = next;
     const seen = new Set<string>();
     for (const spec of next) {
       if (seen.has(spec.key)) continue; // the first of a repeated key wins
@@ -53,6 +57,7 @@ export class KeyedLayer<S extends { key: string }, O> {
 
   /** Notes a change the user made on screen (a drag), so that the next `set` can undo it. */
   patch(key: string, change: Partial<S>): void {
+    this.lastList = undefined;
     const item = this.items.get(key);
     if (item) item.spec = { ...item.spec, ...change };
   }

@@ -8,7 +8,7 @@ import { determinePosition } from '../../../utils/location_permission';
 import { renderAreaLabel, ZONE_IMAGE } from './area_label';
 import { currentParkId } from './current_park';
 import { hitArea } from './hit_test';
-import { buildPolygons, buildPolylines, toMapCamera, MarkerBuilder, type AmapMarker } from './map_objects';
+import { buildPolylines, toMapCamera, MarkerBuilder, PolygonBuilder, type AmapMarker } from './map_objects';
 import { mapService } from './service';
 import { AmapState, type AMapLocation, type AreaTapCallback } from './state';
 
@@ -42,6 +42,7 @@ export class AmapLogic extends Controller {
   renderLabel: (text: string) => Promise<Uint8Array> = renderAreaLabel;
   private areaLoads = 0;
   private readonly markerBuilder = new MarkerBuilder();
+  private readonly polygonBuilder = new PolygonBuilder();
 
   override async onInit(): Promise<void> {
     try {
@@ -230,7 +231,7 @@ export class AmapLogic extends Controller {
   }
 
   createPolygons(areas: readonly AreaModel[]): PolygonSpec[] {
-    return buildPolygons(areas);
+    return this.polygonBuilder.build(areas);
   }
 
   createPolyline(areas?: readonly PolylineAreaModel[]): PolylineSpec[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PointModel, PointType } from '../../../bean/park/point_model';
-import { MarkerBuilder } from './map_objects';
-import { ll, robot, waypoint } from './test_fixtures';
+import { MarkerBuilder, PolygonBuilder } from './map_objects';
+import { ll, robot, squareArea, waypoint } from './test_fixtures';
 
 /** A park as a reload reads it: fresh point objects every time. */
 const read = () => [robot('r1', 22.5, 113.9), robot('r2', 22.5, 113.91), waypoint('w1', PointType.OperateHome, 22.51, 113.9, 1)];
@@ -49,18 +49,35 @@ describe('marker builder', () => {
     expect(twice[1].spec.position).toEqual(ll(22.6, 113.9));
   });
 
-  it.each<[string, (p: PointModel[]) => PointModel[], boolean]>([
-    ['read again unchanged', (p) => p, true],
-    ['with a point moved', (p) => ((p[1].latLng = ll(22.52, 113.9)), p), false],
-    ['with a point left out', (p) => p.slice(1), false],
-    ['in another order', (p) => [p[1], p[0], p[2]], false],
-    ['with a point more', (p) => [...p, robot('r3', 22.5, 113.92)], false],
-  ])('hands the engine the same spec list for a park %s: %s', (_, change, same) => {
+  it.each<[string, boolean, (p: PointModel[]) => PointModel[]]>([
+    ['read again unchanged', true, (p) => p],
+    ['with a point moved', false, (p) => ((p[1].latLng = ll(22.52, 113.9)), p)],
+    ['with a point left out', false, (p) => p.slice(1)],
+    ['in another order', false, (p) => [p[1], p[0], p[2]]],
+    ['with a point more', false, (p) => [...p, robot('r3', 22.5, 113.92)]],
+  ])('a park %s: the spec list handed to the engine is the same array: %s', (_, same, change) => {
     const builder = new MarkerBuilder();
     builder.build(read());
     const before = builder.specs;
     const markers = builder.build(change(read()));
     expect(builder.specs === before).toBe(same);
     expect(builder.specs).toEqual(markers.map((m) => m.spec));
+  });
+});
+
+describe('polygon builder', () => {
+  const areas = () => [squareArea('a1', 1, 22.5, 113.9), squareArea('a2', 2, 22.51, 113.9)];
+
+  it.each<[string, boolean, number, (a: ReturnType<typeof areas>) => ReturnType<typeof areas>]>([
+    ['read again unchanged', true, 0, (a) => a],
+    ['with a corner moved', false, 1, (a) => ((a[1].points[2].latLng = ll(22.53, 113.91)), a)],
+    ['with another colour', false, 1, (a) => ((a[0].fillColor = 0x33ff0000), a)],
+    ['with an area left out', false, 0, (a) => a.slice(1)],
+  ])('areas %s: the outline list is the same array: %s; new outlines: %s', (_, same, fresh, change) => {
+    const builder = new PolygonBuilder();
+    const first = builder.build(areas());
+    const second = builder.build(change(areas()));
+    expect(second === first).toBe(same);
+    expect(second.filter((s) => !first.includes(s))).toHaveLength(fresh);
   });
 });

@@ -1,7 +1,8 @@
 import { PurgeAreaType, type AreaModel, type PolylineAreaModel } from '../../../bean/park/area_model';
 import { PointType, type MarkerIcon, type PointModel } from '../../../bean/park/point_model';
 import { MainState } from '../../../main/main_state';
-import type { MapCamera, MarkerSpec, PolygonSpec, PolylineSpec } from '../../../platform/map';
+import { samePath, type MapCamera, type MarkerSpec, type PolygonSpec, type PolylineSpec } from '../../../platform/map';
+import type { LatLng } from '../../../bean/park/lat_lng';
 import { w } from '../../../utils/screen_util';
 import type { CameraPosition } from './state';
 
@@ -171,15 +172,38 @@ export class MarkerBuilder {
   }
 }
 
-export function buildPolygons(areas: readonly AreaModel[]): PolygonSpec[] {
-  const key = keyer();
-  return areas.map((area) => ({
-    key: key('area', area.id),
-    points: area.points.flatMap((p) => (p.latLng ? [p.latLng] : [])),
-    fillColor: area.fillColor,
-    strokeColor: area.strokeColor,
-    strokeWidth: 1,
-  }));
+/**
+ * Builds the area outlines of one map again and again. An area read again
+ * unchanged keeps its spec, and the list is the very same array while no
+ * area changed, so the engine passes it at a glance.
+ */
+export class PolygonBuilder {
+  private last = new Map<string, PolygonSpec>();
+  private lastList: PolygonSpec[] = [];
+
+  build(areas: readonly AreaModel[]): PolygonSpec[] {
+    const key = keyer();
+    const next = new Map<string, PolygonSpec>();
+    const list: PolygonSpec[] = [];
+    let changed = false;
+    for (const area of areas) {
+      const k = key('area', area.id);
+      const points: LatLng[] = [];
+      for (const p of area.points) if (p.latLng) points.push(p.latLng);
+      const before = this.last.get(k);
+      const spec =
+        before && before.fillColor === area.fillColor && before.strokeColor === area.strokeColor && samePath(before.points, points)
+          ? before
+          : { key: k, points, fillColor: area.fillColor, strokeColor: area.strokeColor, strokeWidth: 1 };
+      if (spec !== this.lastList[list.length]) changed = true;
+      next.set(k, spec);
+      list.push(spec);
+    }
+    this.last = next;
+    if (!changed && list.length === this.lastList.length) return this.lastList;
+    this.lastList = list;
+    return list;
+  }
 }
 
 export function buildPolylines(areas: readonly PolylineAreaModel[] | undefined): PolylineSpec[] {
