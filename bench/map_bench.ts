@@ -26,6 +26,7 @@ const PARK = { robots: 300, waypoints: 3000, areas: 200 };
 const BIG_PARK = { robots: 3000, waypoints: 30000, areas: 200 };
 const PAN_RUNS = 10;
 const PAN_STEPS = 100;
+const PAN_SETTLE_MS = 500;
 const FRAME_MS = 1000 / 60;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -93,6 +94,8 @@ async function pan(page: Page, cdp: CDPSession): Promise<{ median: number; worst
       await sleep(FRAME_MS);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The frames after the finger lifts count too: the map glides to a stop and then redraws what rests.
+    await sleep(PAN_SETTLE_MS);
     intervals.push(...(await call(page, 'benchFramesStop')));
     await sleep(100);
   }

@@ -91,15 +91,19 @@ function ours(element) {
     const areas = park.areas.map((corners, i) => new AreaModel(`a${i}`, i + 1, 0x3307c160, 0xff07c160, 1, corners.map((latLng) => new PointModel({ latLng }))));
     return { points, areas };
   };
+  // Done when the resting points are on screen too: their picture may be painted off the page's thread.
+  const pointsPainted = () => element.querySelector('.park-map')?.parkMapPointsPainted?.();
   return {
-    draw(_park, { points, areas }) {
+    async draw(_park, { points, areas }) {
       flushSync(() => root.render(createElement(AmapCustomWidget, {})));
       flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
+      await pointsPainted();
     },
     /** The reload's fresh records, as the service hands them over (not part of the map's cost). */
     prepare: read,
-    refresh(_park, { points, areas }) {
+    async refresh(_park, { points, areas }) {
       flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
+      await pointsPainted();
     },
     dispose() {
       root.unmount();

@@ -38,6 +38,8 @@ const POINT_CANVAS_PANE = 'parkPointCanvas';
 /** A browser with Canvas 2D draws resting points there; elsewhere (jsdom) every marker stays an element. */
 /** Name of the map element's function that lists the canvas points (`DrawnPoint`s). */
 export const DRAWN_POINTS = 'parkMapDrawnPoints';
+/** Name of the map element's function that resolves once the canvas points as they stand are on screen. */
+export const POINTS_PAINTED = 'parkMapPointsPainted';
 
 const canvasAvailable = () => typeof CanvasRenderingContext2D === 'function';
 
@@ -102,6 +104,7 @@ class LeafletEngine implements MapEngine {
     });
     // The engine's own list of the points it drew on the canvas, for tools and journeys that look one up.
     Object.defineProperty(element, DRAWN_POINTS, { configurable: true, value: () => this.markers.drawnPoints() });
+    Object.defineProperty(element, POINTS_PAINTED, { configurable: true, value: () => this.markers.whenPainted() });
     this.grid = new GroundGrid(() => this.look.grid, { maxZoom: MAX_ZOOM });
     this.grid.addTo(this.map);
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: 18 }).addTo(this.map);
@@ -278,6 +281,7 @@ class LeafletEngine implements MapEngine {
     for (const stop of this.stops.splice(0)) stop();
     this.markers.dispose();
     delete (this.element as unknown as Record<string, unknown>)[DRAWN_POINTS];
+    delete (this.element as unknown as Record<string, unknown>)[POINTS_PAINTED];
     this.map.remove();
   }
 }

@@ -117,15 +117,18 @@ describe('points resting on the canvas and moving in the DOM', () => {
     // jsdom has no canvas: a 2D context that records its drawings, an offscreen canvas and loaded icons are stood in.
     const drawnDirectly = vi.fn();
     const transferred = vi.fn();
+    let shown: unknown[] = [];
     let transfer: () => unknown;
     beforeEach(() => {
       drawnDirectly.mockReset();
+      transferred.mockReset();
+      shown = [];
       const context2d = { setTransform() {}, clearRect() {}, drawImage: drawnDirectly, save() {}, restore() {}, translate() {}, rotate() {}, globalAlpha: 1 };
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
         const own = this as HTMLCanvasElement & { _kind?: string };
         if (own._kind && own._kind !== kind) return null; // one kind of context per canvas, as in browsers
         own._kind = kind;
-        if (kind === 'bitmaprenderer') return { transferFromImageBitmap: (b: unknown) => b && transferred() } as never;
+        if (kind === 'bitmaprenderer') return { transferFromImageBitmap: (b: unknown) => (shown.push(b), b && transferred()) } as never;
         // Icons are rasterised once on canvases of their own; only the layer's canvas records.
         return (this.classList.contains('park-map-points') ? context2d : { ...context2d, drawImage() {} }) as never;
       });
@@ -144,6 +147,9 @@ describe('points resting on the canvas and moving in the DOM', () => {
       vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
       vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(40);
       vi.spyOn(map, 'getSize').mockReturnValue(L.point(375, 600));
+      // The painter is chosen when the layer is made: made again with the stand-ins in place.
+      layer.dispose();
+      layer = new PointLayer(map, { domPane: map.getPane('markerPane')!, canvasPane: map.getPane('overlayPane')!, onTap });
     });
     afterEach(() => {
       vi.restoreAllMocks();
@@ -164,7 +170,6 @@ describe('points resting on the canvas and moving in the DOM', () => {
 
     it('is drawn again when an icon it had to leave out has loaded, and only then', async () => {
       transfer = () => ({});
-      transferred.mockClear();
       const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
       const icons: HTMLImageElement[] = [];
       const setSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
@@ -185,12 +190,72 @@ describe('points resting on the canvas and moving in the DOM', () => {
       expect(transferred).toHaveBeenCalledTimes(1);
     });
 
+    describe('painted in a worker', () => {
+      // A worker that keeps what it is sent; the test answers for it.
+      class FakeWorker {
+        static made: FakeWorker[] = [];
+        posted: { seq?: number; sprite?: number }[] = [];
+        onmessage: ((e: { data: unknown }) => void) | null = null;
+        onerror: (() => void) | null = null;
+        terminated = false;
+        constructor() {
+          FakeWorker.made.push(this);
+        }
+        postMessage(m: { seq?: number; sprite?: number }) {
+          this.posted.push(m);
+        }
+        terminate() {
+          this.terminated = true;
+        }
+        answer(data: unknown) {
+          this.onmessage?.({ data });
+        }
+        get paints() {
+          return this.posted.filter((m) => m.seq !== undefined).map((m) => m.seq!);
+        }
+      }
+      beforeEach(() => {
+        FakeWorker.made = [];
+        vi.stubGlobal('Worker', FakeWorker);
+        vi.stubGlobal('ImageBitmap', Object);
+        transfer = () => ({ picture: 'painted on the page' });
+        layer.dispose();
+        layer = new PointLayer(map, { domPane: map.getPane('markerPane')!, canvasPane: map.getPane('overlayPane')!, onTap });
+      });
+      const worker = () => FakeWorker.made.at(-1)!;
+
+      it('shows only the picture of the newest paint, whenever the answers come', async () => {
+        layer.set([spec('w', 22.58)]);
+        await frame();
+        map.fire('moveend');
+        await frame();
+        const [first, second] = worker().paints;
+        const painted = layer.whenPainted();
+        worker().answer({ seq: first, picture: 'old' });
+        expect(shown).toEqual([]);
+        worker().answer({ seq: second, picture: 'new' });
+        expect(shown).toEqual(['new']);
+        await painted;
+      });
+
+      it('gives way to painting on the page when the worker cannot paint, and paints again', async () => {
+        layer.set([spec('w', 22.58)]);
+        await frame();
+        worker().answer({ seq: worker().paints[0], failed: true });
+        expect(worker().terminated).toBe(true);
+        await frame();
+        expect(shown).toEqual([{ picture: 'painted on the page' }]);
+      });
+    });
+
     it('is drawn on a fresh canvas directly once the hand-over fails, so resting points never vanish', async () => {
       transfer = () => {
         throw new DOMException('ImageBitmap construction failed', 'UnknownError');
       };
       const canvas = canvasOf()[0];
       layer.set([spec('w', 22.58)]);
+      await frame();
+      // Painted again on the next frame, by the painter next down.
       await frame();
       expect(canvasOf()).toHaveLength(1);
       expect(canvasOf()[0]).not.toBe(canvas);

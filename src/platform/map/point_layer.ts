@@ -1,5 +1,7 @@
 import L from 'leaflet';
 import { iconClasses } from './icon_classes';
+import { SCENE_STRIDE, type Sprite } from './paint_scene';
+import { choosePainter, DirectPainter, OffscreenPainter, WorkerPainter, type Picture, type PointPainter } from './point_painter';
 import { sameData, sameMarker, samePosition } from './keyed_layer';
 import type { MapLatLng, MarkerSpec } from './map_types';
 
@@ -55,7 +57,7 @@ function placeMarker(icon: MarkerElement, pos: L.Point) {
 }
 
 /** An image at a size in device pixels: a still picture where offscreen canvases exist, else a canvas. */
-function rasterise(image: HTMLImageElement, width: number, height: number): CanvasImageSource {
+function rasterise(image: HTMLImageElement, width: number, height: number): Sprite {
   if (typeof OffscreenCanvas === 'function') {
     try {
       const canvas = new OffscreenCanvas(width, height);
@@ -126,14 +128,18 @@ export class PointLayer {
    * once: drawing a vector image re-rasterises it every time, and a picture at
    * its own pixels is copied onto whole pixels without any filtering.
    */
-  private readonly sprites = new Map<string, Map<number, CanvasImageSource>>();
+  private readonly sprites = new Map<string, Map<number, number>>();
+  /** The sprites by id, as the painter knows them. */
+  private readonly spriteList: Sprite[] = [];
   /** The last draw left out a point whose icon had not loaded yet. */
   private waitingForIcons = false;
   private canvas?: HTMLCanvasElement;
-  /** The offscreen hand-over failed once: this layer draws on its canvas directly from then on. */
-  private directOnly = false;
-  private canvasOrigin = L.point(0, 0);
-  private offscreen?: OffscreenCanvas;
+  private painter?: PointPainter;
+  /** Counts paints; a picture that comes back after a newer paint (or a zoom) began is not shown. */
+  private paintSeq = 0;
+  /** A paint is under way whose picture has not been shown yet. */
+  private painting = false;
+  private readonly paintWaiters: (() => void)[] = [];
   private drawQueued = 0;
   private generation = 0;
   /** The list of the last `set`; handed again, nothing listed has changed. */
@@ -164,6 +170,9 @@ export class PointLayer {
         if (item.el) placeMarker(item.el, m._latLngToNewLayerPoint(toLeaflet(item.spec.position), e.zoom, e.center).round());
       }
       if (this.canvas) this.canvas.style.visibility = 'hidden';
+      // A picture painted for the old zoom is not shown; the zoom's end paints anew.
+      this.paintSeq++;
+      this.painting = false;
     };
     const redraw = () => this.queueDraw();
     map.on('zoom viewreset', place);
@@ -177,6 +186,7 @@ export class PointLayer {
 
     if (options.canvasPane) {
       this.canvas = L.DomUtil.create('canvas', 'park-map-points', options.canvasPane);
+      this.painter = choosePainter(this.canvas, () => this.fallBack());
     }
   }
 
@@ -316,7 +326,20 @@ export class PointLayer {
     for (const stop of this.stops.splice(0)) stop();
     for (const item of this.items.values()) if (item.el) removeMarker(item.el);
     this.items.clear();
+    this.painter?.dispose();
     this.canvas?.remove();
+    for (const done of this.paintWaiters.splice(0)) done();
+  }
+
+  /** Resolves once the resting points as they stand now are on screen: no paint queued or under way. */
+  whenPainted(): Promise<void> {
+    if (!this.drawQueued && !this.painting) return Promise.resolve();
+    return new Promise((done) => this.paintWaiters.push(done));
+  }
+
+  private settlePaint(): void {
+    if (this.drawQueued || this.painting) return;
+    for (const done of this.paintWaiters.splice(0)) done();
   }
 
   private layerPointOf(position: MapLatLng): L.Point {
@@ -378,18 +401,45 @@ export class PointLayer {
     return { width: img.naturalWidth * spec.iconScale, height: img.naturalHeight * spec.iconScale };
   }
 
-  private sprite(spec: MarkerSpec, box: { width: number; height: number }, ratio: number): CanvasImageSource {
+  /** The id of the spec's icon at its size in device pixels, rasterised and handed to the painter the first time. */
+  private spriteId(spec: MarkerSpec, box: { width: number; height: number }, ratio: number): number {
     let sizes = this.sprites.get(spec.icon);
     if (!sizes) this.sprites.set(spec.icon, (sizes = new Map()));
     const scale = spec.iconScale * ratio;
-    let sprite = sizes.get(scale);
-    if (!sprite) {
-      const width = Math.max(1, Math.round(box.width * ratio));
-      const height = Math.max(1, Math.round(box.height * ratio));
-      sprite = rasterise(this.image(spec.icon), width, height);
-      sizes.set(scale, sprite);
+    let id = sizes.get(scale);
+    if (id === undefined) {
+      const sprite = rasterise(this.image(spec.icon), Math.max(1, Math.round(box.width * ratio)), Math.max(1, Math.round(box.height * ratio)));
+      id = this.spriteList.push(sprite) - 1;
+      sizes.set(scale, id);
+      this.painter?.addSprite(id, sprite);
     }
-    return sprite;
+    return id;
+  }
+
+  /**
+   * The painter could not paint: the next one down takes over (a worker gives
+   * way to an offscreen canvas on this thread, that to the canvas itself) and
+   * paints again.
+   */
+  private fallBack(): void {
+    const failed = this.painter;
+    if (!this.canvas || !failed) return;
+    failed.dispose();
+    if (failed instanceof WorkerPainter) {
+      this.painter = new OffscreenPainter(() => this.fallBack());
+    } else if (failed instanceof OffscreenPainter) {
+      // A canvas that shows pictures cannot be painted on: a fresh one takes its place.
+      const fresh = L.DomUtil.create('canvas', 'park-map-points');
+      fresh.style.cssText = this.canvas.style.cssText;
+      this.canvas.replaceWith(fresh);
+      this.canvas = fresh;
+      this.painter = new DirectPainter(fresh);
+    } else {
+      return;
+    }
+    this.spriteList.forEach((sprite, id) => this.painter!.addSprite(id, sprite));
+    this.paintSeq++;
+    this.queueDraw();
   }
 
   private queueDraw(): void {
@@ -400,50 +450,15 @@ export class PointLayer {
     });
   }
 
-  /**
-   * Where a draw paints: an offscreen canvas whose picture is handed over
-   * whole (a software canvas drawn directly is copied out to the compositor at
-   * every frame that commits, about 2 ms for this size, even when unchanged),
-   * or the canvas itself where offscreen canvases are missing. `show` tells
-   * whether the picture could be handed over.
-   */
-  private surface(width: number, height: number): { g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D; show(drewAny: boolean): boolean } | null {
-    const canvas = this.canvas!;
-    if (!this.directOnly && typeof OffscreenCanvas === 'function') {
-      if (this.offscreen?.width !== width || this.offscreen.height !== height) this.offscreen = new OffscreenCanvas(width, height);
-      const offscreen = this.offscreen;
-      const g = offscreen.getContext('2d');
-      const shown = canvas.getContext('bitmaprenderer');
-      if (g && shown) {
-        return {
-          g,
-          show: (drewAny) => {
-            // Chromium makes no picture of a canvas that was only cleared: show a clear one.
-            if (!drewAny) {
-              shown.transferFromImageBitmap(null);
-              return true;
-            }
-            try {
-              shown.transferFromImageBitmap(offscreen.transferToImageBitmap());
-              return true;
-            } catch {
-              return false;
-            }
-          },
-        };
-      }
-    }
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    const g = canvas.getContext('2d');
-    return g && { g, show: () => true };
+  /** Paints every resting point on a picture that covers the view and a margin around it. */
+  private draw(): void {
+    this.painting = false;
+    this.paint();
+    this.settlePaint();
   }
 
-  /** Draws every resting point on the canvas, which covers the view and a margin around it. */
-  private draw(): void {
-    const canvas = this.canvas!;
+  private paint(): void {
+    if (!this.canvas || !this.painter) return;
     const size = this.map.getSize();
     const pad = size.multiplyBy(CANVAS_PADDING).round();
     const width = size.x + 2 * pad.x;
@@ -451,24 +466,13 @@ export class PointLayer {
     const ratio = window.devicePixelRatio || 1;
     // A map not laid out yet has nothing to show (and a picture of no pixels cannot be made).
     if (Math.round(width * ratio) < 1 || Math.round(height * ratio) < 1) return;
-    const surface = this.surface(Math.round(width * ratio), Math.round(height * ratio));
-    if (!surface) return;
-    const { g } = surface;
-    if (canvas.style.width !== `${width}px` || canvas.style.height !== `${height}px`) {
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    this.canvasOrigin = this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    L.DomUtil.setPosition(canvas, this.canvasOrigin);
-    canvas.style.visibility = '';
-    // Drawn in device pixels, each icon at a whole pixel: a plain copy, no resampling.
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, Math.round(width * ratio), Math.round(height * ratio));
-    let drewAny = false;
+    const origin = this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     this.waitingForIcons = false;
     const resting = [...this.items.values()].filter((item) => !item.el);
     // Stacking follows the z-index, then the order given.
     if (resting.some((item) => item.spec.zIndex !== 0)) resting.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
+    const points = new Float64Array(resting.length * SCENE_STRIDE);
+    let count = 0;
     for (const item of resting) {
       const box = this.sizeOf(item.spec);
       if (!box) {
@@ -476,31 +480,35 @@ export class PointLayer {
         continue;
       }
       const at = this.layerPointOf(item.spec.position);
-      const x = at.x - this.canvasOrigin.x;
-      const y = at.y - this.canvasOrigin.y;
+      const x = at.x - origin.x;
+      const y = at.y - origin.y;
       if (x < -box.width || y < -box.height || x > width + box.width || y > height + box.height) continue;
-      const img = this.sprite(item.spec, box, ratio);
-      const w = (img as { width: number }).width;
-      const h = (img as { height: number }).height;
-      drewAny = true;
-      g.globalAlpha = item.spec.opacity;
-      if (item.spec.rotation) {
-        g.setTransform(1, 0, 0, 1, x * ratio, y * ratio);
-        g.rotate((item.spec.rotation * Math.PI) / 180);
-        g.drawImage(img, -w / 2, -h / 2);
-        g.setTransform(1, 0, 0, 1, 0, 0);
-      } else {
-        g.drawImage(img, Math.round(x * ratio - w / 2), Math.round(y * ratio - h / 2));
-      }
+      const o = count++ * SCENE_STRIDE;
+      points[o] = x * ratio;
+      points[o + 1] = y * ratio;
+      points[o + 2] = this.spriteId(item.spec, box, ratio);
+      points[o + 3] = item.spec.opacity;
+      points[o + 4] = item.spec.rotation;
     }
-    g.globalAlpha = 1;
-    if (!surface.show(drewAny)) {
-      // A canvas that holds a picture cannot be drawn on directly: a fresh one takes its place.
-      this.directOnly = true;
-      const fresh = L.DomUtil.create('canvas', 'park-map-points');
-      canvas.replaceWith(fresh);
-      this.canvas = fresh;
-      this.draw();
+    const seq = ++this.paintSeq;
+    this.painting = true;
+    this.painter.paint({ width: Math.round(width * ratio), height: Math.round(height * ratio), points, count }, (picture) => {
+      if (seq !== this.paintSeq) return;
+      this.painting = false;
+      this.present(picture, origin, width, height);
+      this.settlePaint();
+    });
+  }
+
+  /** Shows a painted picture where it was painted for, all in one go. */
+  private present(picture: Picture, origin: L.Point, width: number, height: number): void {
+    const canvas = this.canvas!;
+    if (canvas.style.width !== `${width}px` || canvas.style.height !== `${height}px`) {
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
     }
+    L.DomUtil.setPosition(canvas, origin);
+    canvas.style.visibility = '';
+    if (picture !== undefined) canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(picture);
   }
 }

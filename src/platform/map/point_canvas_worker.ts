@@ -1,0 +1,34 @@
+// Paints pictures of resting points away from the page's thread, which then
+// only hands the finished picture to its canvas.
+import { paintScene, type Scene, type Sprite } from './paint_scene';
+
+export type PainterRequest = { sprite: number; image: ImageBitmap } | { seq: number; scene: Scene };
+export type PainterAnswer = { seq: number; picture: ImageBitmap | null } | { seq: number; failed: true };
+
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<PainterRequest>) => void) | null;
+  postMessage(message: PainterAnswer, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const sprites = new Map<number, Sprite>();
+let canvas: OffscreenCanvas | undefined;
+
+scope.onmessage = (e) => {
+  const m = e.data;
+  if ('sprite' in m) {
+    sprites.set(m.sprite, m.image);
+    return;
+  }
+  try {
+    const { scene } = m;
+    if (canvas?.width !== scene.width || canvas.height !== scene.height) canvas = new OffscreenCanvas(scene.width, scene.height);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2D context');
+    // A canvas that was only cleared has no picture to take: a clear one is shown instead.
+    const picture = paintScene(g, scene, (id) => sprites.get(id)) ? canvas.transferToImageBitmap() : null;
+    scope.postMessage({ seq: m.seq, picture }, picture ? [picture] : []);
+  } catch {
+    scope.postMessage({ seq: m.seq, failed: true });
+  }
+};

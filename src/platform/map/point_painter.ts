@@ -1,0 +1,140 @@
+import { paintScene, type Scene, type Sprite } from './paint_scene';
+import type { PainterAnswer, PainterRequest } from './point_canvas_worker';
+
+/** What a paint hands back: a picture for the canvas to show (null: a clear one), or nothing when it painted the canvas itself. */
+export type Picture = ImageBitmap | null | undefined;
+
+/** Paints pictures of resting points; one per map. */
+export interface PointPainter {
+  /** Makes a sprite known under `id`, once, before a scene uses it. */
+  addSprite(id: number, sprite: Sprite): void;
+  /** Paints `scene` and hands its picture to `show`, now or later. */
+  paint(scene: Scene, show: (picture: Picture) => void): void;
+  dispose(): void;
+}
+
+/** Paints on the shown canvas itself: where no offscreen canvas exists. */
+export class DirectPainter implements PointPainter {
+  private readonly sprites = new Map<number, Sprite>();
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  addSprite(id: number, sprite: Sprite): void {
+    this.sprites.set(id, sprite);
+  }
+
+  paint(scene: Scene, show: (picture: Picture) => void): void {
+    if (this.canvas.width !== scene.width || this.canvas.height !== scene.height) {
+      this.canvas.width = scene.width;
+      this.canvas.height = scene.height;
+    }
+    const g = this.canvas.getContext('2d');
+    if (g) paintScene(g, scene, (id) => this.sprites.get(id));
+    show(undefined);
+  }
+
+  dispose(): void {
+    this.sprites.clear();
+  }
+}
+
+/**
+ * Paints on an offscreen canvas and hands the picture over whole: a software
+ * canvas painted directly is copied out to the compositor at every frame that
+ * commits, about 2 ms at a phone's size, even when unchanged.
+ */
+export class OffscreenPainter implements PointPainter {
+  private readonly sprites = new Map<number, Sprite>();
+  private canvas?: OffscreenCanvas;
+
+  /** `onFailure`: no picture could be taken of what was painted; another painter must take over. */
+  constructor(private readonly onFailure: () => void) {}
+
+  addSprite(id: number, sprite: Sprite): void {
+    this.sprites.set(id, sprite);
+  }
+
+  paint(scene: Scene, show: (picture: Picture) => void): void {
+    if (this.canvas?.width !== scene.width || this.canvas.height !== scene.height) this.canvas = new OffscreenCanvas(scene.width, scene.height);
+    const g = this.canvas.getContext('2d');
+    if (!g) return this.onFailure();
+    // Chromium takes no picture of a canvas that was only cleared: a clear one is shown instead.
+    if (!paintScene(g, scene, (id) => this.sprites.get(id))) return show(null);
+    let picture: ImageBitmap;
+    try {
+      picture = this.canvas.transferToImageBitmap();
+    } catch {
+      return this.onFailure();
+    }
+    show(picture);
+  }
+
+  dispose(): void {
+    this.sprites.clear();
+  }
+}
+
+/**
+ * Paints in a worker, so that painting thousands of icons (tens of ms on a
+ * phone's CPU) never holds up the page's frames; the page only shows the
+ * finished picture. Sprites go over once, as still pictures.
+ */
+export class WorkerPainter implements PointPainter {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, (picture: Picture) => void>();
+  private seq = 0;
+  private failed = false;
+
+  /** `onFailure`: the worker cannot paint; another painter must take over. */
+  constructor(private readonly onFailure: () => void) {
+    this.worker = new Worker(new URL('./point_canvas_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (e: MessageEvent<PainterAnswer>) => {
+      const show = this.waiting.get(e.data.seq);
+      this.waiting.delete(e.data.seq);
+      if ('failed' in e.data) this.fail();
+      else show?.(e.data.picture);
+    };
+    this.worker.onerror = () => this.fail();
+  }
+
+  addSprite(id: number, sprite: Sprite): void {
+    if (!(sprite instanceof ImageBitmap)) return this.fail();
+    this.post({ sprite: id, image: sprite });
+  }
+
+  paint(scene: Scene, show: (picture: Picture) => void): void {
+    if (this.failed) return;
+    const seq = ++this.seq;
+    this.waiting.set(seq, show);
+    this.post({ seq, scene }, [scene.points.buffer]);
+  }
+
+  dispose(): void {
+    this.worker.terminate();
+    this.waiting.clear();
+  }
+
+  private post(request: PainterRequest, transfer: Transferable[] = []) {
+    this.worker.postMessage(request, transfer);
+  }
+
+  private fail() {
+    if (this.failed) return;
+    this.failed = true;
+    this.dispose();
+    this.onFailure();
+  }
+}
+
+/** The best painter this browser has for `canvas`: a worker, else an offscreen canvas, else the canvas itself. */
+export function choosePainter(canvas: HTMLCanvasElement, onFailure: () => void, { worker = true } = {}): PointPainter {
+  const offscreen = typeof OffscreenCanvas === 'function' && canvas.getContext('bitmaprenderer') !== null;
+  if (offscreen && worker && typeof Worker === 'function') {
+    try {
+      return new WorkerPainter(onFailure);
+    } catch {
+      // A page that may not start workers paints on its own thread.
+    }
+  }
+  return offscreen ? new OffscreenPainter(onFailure) : new DirectPainter(canvas);
+}
