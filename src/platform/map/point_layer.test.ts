@@ -30,16 +30,22 @@ describe('points resting on the canvas and moving in the DOM', () => {
     element = document.createElement('div');
     document.body.appendChild(element);
     map = L.map(element, { center: [22.58, 113.95], zoom: 18 });
+    // jsdom lays nothing out and loads no image: the map gets a phone's size, every icon 40 px.
+    vi.spyOn(map, 'getSize').mockReturnValue(L.point(375, 600));
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(40);
     layer = new PointLayer(map, { domPane: map.getPane('markerPane')!, canvasPane: map.getPane('overlayPane')!, onTap });
   });
   afterEach(() => {
     layer.dispose();
     map.remove();
     element.remove();
+    vi.restoreAllMocks();
   });
   const inDom = () => [...element.querySelectorAll<HTMLElement>('.park-map-marker')].map((el) => el.dataset.pointId);
 
-  it('starts every point on the canvas, brings what moves into the DOM and sends it back once it rests', () => {
+  it('starts every point on the canvas, brings what moves into the DOM and sends it back once it rests', async () => {
     layer.set([spec('robot', 22.58), spec('waypoint', 22.581)]);
     expect(inDom()).toEqual([]);
     layer.set([spec('robot', 22.5801), spec('waypoint', 22.581)]);
@@ -51,6 +57,9 @@ describe('points resting on the canvas and moving in the DOM', () => {
     for (let i = 0; i < 2; i++) layer.set([spec('robot', 22.5802), spec('waypoint', 22.581)]);
     expect(inDom()).toEqual(['robot']);
     layer.set([spec('robot', 22.5802), spec('waypoint', 22.581)]);
+    // Its element stays until the picture with it is on screen.
+    expect(inDom()).toEqual(['robot']);
+    await layer.whenPainted();
     expect(inDom()).toEqual([]);
   });
 
@@ -73,12 +82,13 @@ describe('points resting on the canvas and moving in the DOM', () => {
     expect(layer.specOf('circle')!.position.latitude).toBe(22.582);
   });
 
-  it('the same list handed again counts as calm, yet after a drag it puts the dragged marker back', () => {
+  it('the same list handed again counts as calm, yet after a drag it puts the dragged marker back', async () => {
     const list = [spec('robot', 22.5801)];
     layer.set([spec('robot', 22.58)]);
     layer.set(list);
     expect(inDom()).toEqual(['robot']);
     for (let i = 0; i < 3; i++) layer.set(list);
+    await layer.whenPainted();
     expect(inDom()).toEqual([]);
 
     layer.hold('robot');
@@ -143,10 +153,6 @@ describe('points resting on the canvas and moving in the DOM', () => {
           transferToImageBitmap = () => transfer();
         },
       );
-      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
-      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
-      vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(40);
-      vi.spyOn(map, 'getSize').mockReturnValue(L.point(375, 600));
       // The painter is chosen when the layer is made: made again with the stand-ins in place.
       layer.dispose();
       layer = new PointLayer(map, { domPane: map.getPane('markerPane')!, canvasPane: map.getPane('overlayPane')!, onTap });
@@ -236,6 +242,35 @@ describe('points resting on the canvas and moving in the DOM', () => {
         worker().answer({ seq: second, picture: 'new' });
         expect(shown).toEqual(['new']);
         await painted;
+      });
+
+      it('a marker come to rest keeps its element until the picture with it is shown, and stays if it moves first', async () => {
+        const calm = (lat: number) => {
+          for (let i = 0; i < 3; i++) layer.set([spec('robot', lat)]);
+        };
+        layer.set([spec('robot', 22.58)]);
+        layer.set([spec('robot', 22.5801)]);
+        await frame();
+        worker().answer({ seq: worker().paints.at(-1), picture: 'without it' });
+        calm(22.5801);
+        await frame();
+        const withIt = worker().paints.at(-1);
+        expect(inDom()).toEqual(['robot']);
+        worker().answer({ seq: withIt, picture: 'with it' });
+        expect(inDom()).toEqual([]);
+
+        // Again, but it moves off before its picture comes back.
+        layer.set([spec('robot', 22.5802)]);
+        await frame();
+        worker().answer({ seq: worker().paints.at(-1), picture: 'without it' });
+        calm(22.5802);
+        await frame();
+        const stale = worker().paints.at(-1);
+        layer.set([spec('robot', 22.5803)]);
+        await frame();
+        expect(worker().paints.at(-1)).not.toBe(stale);
+        worker().answer({ seq: stale, picture: 'with it' });
+        expect(inDom()).toEqual(['robot']);
       });
 
       it('gives way to painting on the page when the worker cannot paint, and paints again', async () => {

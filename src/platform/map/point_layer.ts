@@ -20,6 +20,8 @@ interface Item {
   calm: number;
   /** Being dragged: stays in the DOM. */
   held: boolean;
+  /** Calm long enough: painted onto the canvas, its element kept until that picture is on screen. */
+  leaving?: boolean;
   /** The last `set` that listed it. */
   seen: number;
 }
@@ -209,16 +211,17 @@ export class PointLayer {
         if (this.canvas) canvasChanged = true;
         else this.toDom(fresh);
       } else if (item.spec === spec || sameMarker(item.spec, spec)) {
-        if (item.el && this.canvas && !item.held && ++item.calm >= CALM_REFRESHES) {
-          this.toCanvas(item);
-          canvasChanged = true;
-        }
+        if (this.settles(item)) canvasChanged = true;
       } else {
         const previous = item.spec;
         item.spec = spec;
         item.calm = 0;
-        if (item.el) this.updateDom(item, previous);
-        else {
+        if (item.el) {
+          // It moved again before its picture was shown: it stays, and the picture is painted without it.
+          if (item.leaving) canvasChanged = true;
+          item.leaving = false;
+          this.updateDom(item, previous);
+        } else {
           this.toDom(item);
           canvasChanged = true;
         }
@@ -228,7 +231,7 @@ export class PointLayer {
       if (item.seen === generation) continue;
       this.items.delete(key);
       if (item.el) removeMarker(item.el);
-      else canvasChanged = true;
+      if (!item.el || item.leaving) canvasChanged = true;
     }
     if (canvasChanged) this.queueDraw();
   }
@@ -237,13 +240,16 @@ export class PointLayer {
   private calmDown(): void {
     if (!this.canvas) return;
     let canvasChanged = false;
-    for (const item of this.items.values()) {
-      if (item.el && !item.held && ++item.calm >= CALM_REFRESHES) {
-        this.toCanvas(item);
-        canvasChanged = true;
-      }
-    }
+    for (const item of this.items.values()) if (this.settles(item)) canvasChanged = true;
     if (canvasChanged) this.queueDraw();
+  }
+
+  /** Counts a calm refresh of a DOM marker; true when that made it calm enough to go onto the canvas. */
+  private settles(item: Item): boolean {
+    if (!item.el || item.leaving || item.held || !this.canvas) return false;
+    if (++item.calm < CALM_REFRESHES) return false;
+    item.leaving = true;
+    return true;
   }
 
   specOf(key: string): MarkerSpec | undefined {
@@ -288,6 +294,9 @@ export class PointLayer {
     item.calm = 0;
     if (!item.el) {
       this.toDom(item);
+      this.queueDraw();
+    } else if (item.leaving) {
+      item.leaving = false;
       this.queueDraw();
     }
   }
@@ -379,6 +388,7 @@ export class PointLayer {
   private toCanvas(item: Item): void {
     if (item.el) removeMarker(item.el);
     item.el = undefined;
+    item.leaving = false;
   }
 
   private image(url: string): HTMLImageElement {
@@ -468,10 +478,11 @@ export class PointLayer {
     if (Math.round(width * ratio) < 1 || Math.round(height * ratio) < 1) return;
     const origin = this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     this.waitingForIcons = false;
-    const resting = [...this.items.values()].filter((item) => !item.el);
+    const resting = [...this.items.values()].filter((item) => !item.el || item.leaving);
     // Stacking follows the z-index, then the order given.
     if (resting.some((item) => item.spec.zIndex !== 0)) resting.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
     const points = new Float64Array(resting.length * SCENE_STRIDE);
+    const arriving: Item[] = [];
     let count = 0;
     for (const item of resting) {
       const box = this.sizeOf(item.spec);
@@ -489,6 +500,7 @@ export class PointLayer {
       points[o + 2] = this.spriteId(item.spec, box, ratio);
       points[o + 3] = item.spec.opacity;
       points[o + 4] = item.spec.rotation;
+      if (item.el) arriving.push(item);
     }
     const seq = ++this.paintSeq;
     this.painting = true;
@@ -496,6 +508,8 @@ export class PointLayer {
       if (seq !== this.paintSeq) return;
       this.painting = false;
       this.present(picture, origin, width, height);
+      // Now on the canvas: their elements go.
+      for (const item of arriving) if (item.leaving && this.items.get(item.spec.key) === item) this.toCanvas(item);
       this.settlePaint();
     });
   }
