@@ -245,27 +245,23 @@ describe('points resting on the canvas and moving in the DOM', () => {
       });
 
       it('a marker come to rest keeps its element until the picture with it is shown, and stays if it moves first', async () => {
-        const calm = (lat: number) => {
+        // The robot moves to `lat` (its picture without it shown), then rests there: the paint that has it.
+        const moveThenRest = async (lat: number) => {
+          layer.set([spec('robot', lat)]);
+          await frame();
+          worker().answer({ seq: worker().paints.at(-1), picture: 'without it' });
           for (let i = 0; i < 3; i++) layer.set([spec('robot', lat)]);
+          await frame();
+          return worker().paints.at(-1);
         };
         layer.set([spec('robot', 22.58)]);
-        layer.set([spec('robot', 22.5801)]);
-        await frame();
-        worker().answer({ seq: worker().paints.at(-1), picture: 'without it' });
-        calm(22.5801);
-        await frame();
-        const withIt = worker().paints.at(-1);
+        const withIt = await moveThenRest(22.5801);
         expect(inDom()).toEqual(['robot']);
         worker().answer({ seq: withIt, picture: 'with it' });
         expect(inDom()).toEqual([]);
 
         // Again, but it moves off before its picture comes back.
-        layer.set([spec('robot', 22.5802)]);
-        await frame();
-        worker().answer({ seq: worker().paints.at(-1), picture: 'without it' });
-        calm(22.5802);
-        await frame();
-        const stale = worker().paints.at(-1);
+        const stale = await moveThenRest(22.5802);
         layer.set([spec('robot', 22.5803)]);
         await frame();
         expect(worker().paints.at(-1)).not.toBe(stale);
