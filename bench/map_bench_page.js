@@ -221,9 +221,8 @@ async function measured(step) {
 
 window.benchAvailable = () => Object.keys(CONTENDERS).filter((k) => k !== 'maplibre' || webglAvailable());
 
-// The driver readies each step (the park's records, as the service hands them over), then runs
-// the step measured: so no step is charged for the reading.
-let prepared = null;
+// The driver readies each step, then runs it: the park's records are read (as the service hands them
+// over) just before the step's start mark, in the same task, as a reload reads and draws at once.
 let nextStep = null;
 
 /** Mounts one contender on a fresh park, ready for its first draw. */
@@ -237,19 +236,20 @@ window.benchMount = async (name, robots, waypoints, areas) => {
   park = makePark(robots, waypoints, areas);
   current = CONTENDERS[name](element);
   await painted();
-  prepared = current.prepare?.(park);
-  nextStep = () => current.draw(park, prepared);
+  nextStep = (records) => current.draw(park, records);
 };
 
 /** Readies the next reload: robots move and 30 change their icon, or (still) nothing changed. */
 window.benchNext = (still) => {
   if (!still) park.move();
-  prepared = current.prepare?.(park);
-  nextStep = () => current.refresh(park, prepared);
+  nextStep = (records) => current.refresh(park, records);
 };
 
-/** Runs the readied step (the first draw or a reload), measured. */
-window.benchStep = () => measured(nextStep);
+/** Runs the readied step (the first draw or a reload), measured; the reading of its records is not. */
+window.benchStep = () => {
+  const records = current.prepare?.(park);
+  return measured(() => nextStep(records));
+};
 
 window.benchUnmount = () => {
   current?.dispose();
