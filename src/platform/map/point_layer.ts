@@ -1,7 +1,7 @@
 import L from 'leaflet';
-import { iconClasses } from './icon_classes';
+import { applySize, placeMarker, removeMarker, showIcon, writeData, type MarkerElement } from './marker_element';
 import { SCENE_STRIDE, type Sprite } from './paint_scene';
-import { choosePainter, DirectPainter, OffscreenPainter, WorkerPainter, type Picture, type PointPainter } from './point_painter';
+import { choosePainter, DirectPainter, OffscreenPainter, rasterise, WorkerPainter, type Picture, type PointPainter } from './point_painter';
 import { sameData, sameMarker, samePosition } from './keyed_layer';
 import type { MapLatLng, MarkerSpec } from './map_types';
 
@@ -35,72 +35,6 @@ export interface DrawnPoint {
   y: number;
   width: number;
   height: number;
-}
-
-type MarkerElement = HTMLElement & {
-  _leaflet_pos?: L.Point;
-  _parkRotation?: number;
-  _parkSize?: string;
-  /** The icon shown and the class that shows it. */
-  _parkIcon?: string;
-  _parkIconClass?: string;
-};
-
-/** Writes data-* attributes: pointId → data-point-id. */
-function writeData(el: HTMLElement, data: Readonly<Record<string, string>>, previous?: Readonly<Record<string, string>>) {
-  if (previous) for (const k of Object.keys(previous)) if (!(k in data)) delete el.dataset[k];
-  for (const [k, v] of Object.entries(data)) if (el.dataset[k] !== v) el.dataset[k] = v;
-}
-
-function placeMarker(icon: MarkerElement, pos: L.Point) {
-  icon._leaflet_pos = pos;
-  const turn = icon._parkRotation ? ` rotate(${icon._parkRotation}deg)` : '';
-  icon.style.transform = `translate(${pos.x}px, ${pos.y}px)${turn}`;
-}
-
-/** An image at a size in device pixels: a still picture where offscreen canvases exist, else a canvas. */
-function rasterise(image: HTMLImageElement, width: number, height: number): Sprite {
-  if (typeof OffscreenCanvas === 'function') {
-    try {
-      const canvas = new OffscreenCanvas(width, height);
-      canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
-      return canvas.transferToImageBitmap();
-    } catch {
-      // No picture could be made (Chromium makes none of an empty canvas): the canvas below still works.
-    }
-  }
-  const canvas = document.createElement('canvas');
-  [canvas.width, canvas.height] = [width, height];
-  canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
-  return canvas;
-}
-
-/** Sizes the marker and centres it on its point by margins, once its icon's size is known. */
-function applySize(el: MarkerElement, size: { width: number; height: number } | undefined) {
-  if (!size) return;
-  // A new icon of the same size (a robot selected) writes no style, so nothing is laid out again.
-  const shown = `${size.width}x${size.height}`;
-  if (el._parkSize === shown) return;
-  el._parkSize = shown;
-  el.style.width = `${size.width}px`;
-  el.style.height = `${size.height}px`;
-  el.style.marginLeft = `${-size.width / 2}px`;
-  el.style.marginTop = `${-size.height / 2}px`;
-}
-
-function showIcon(el: MarkerElement, icon: string) {
-  const next = iconClasses.acquire(icon);
-  if (el._parkIconClass) el.classList.replace(el._parkIconClass, next);
-  else el.classList.add(next);
-  if (el._parkIcon !== undefined) iconClasses.release(el._parkIcon);
-  el._parkIcon = icon;
-  el._parkIconClass = next;
-}
-
-function removeMarker(el: MarkerElement) {
-  el.remove();
-  if (el._parkIcon !== undefined) iconClasses.release(el._parkIcon);
-  el._parkIcon = el._parkIconClass = undefined;
 }
 
 export interface PointLayerOptions {

@@ -138,3 +138,20 @@ export function choosePainter(canvas: HTMLCanvasElement, onFailure: () => void, 
   }
   return offscreen ? new OffscreenPainter(onFailure) : new DirectPainter(canvas);
 }
+
+/** An image at a size in device pixels: a still picture where offscreen canvases exist, else a canvas. */
+export function rasterise(image: HTMLImageElement, width: number, height: number): Sprite {
+  if (typeof OffscreenCanvas === 'function') {
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+      return canvas.transferToImageBitmap();
+    } catch {
+      // No picture could be made (Chromium makes none of an empty canvas): the canvas below still works.
+    }
+  }
+  const canvas = document.createElement('canvas');
+  [canvas.width, canvas.height] = [width, height];
+  canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+  return canvas;
+}
