@@ -144,3 +144,36 @@ export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>
     return { main: onMain / 1000, cpu: all / 1000, wall: step.wallMs };
   });
 }
+
+export type Counts = Record<string, number>;
+
+/** The JS heap in use after two full garbage collections. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** The page's own counts (window.benchCounts) and the heap after garbage collection. */
+export const countsAndHeap = async (page: Page, cdp: CDPSession): Promise<Counts> => ({
+  ...(await callPage<Counts>(page, 'benchCounts')),
+  heap: await heapAfterGc(cdp),
+});
+
+/**
+ * Prints each count before and after `heading` (the heap in MB) and the aim: a refresh within `budgetMs`,
+ * the `steady` counts back where they started, and the heap within 10 %.
+ */
+export function reportLeftBehind(heading: string, before: Counts, after: Counts, steady: string[], refreshMedian: number, budgetMs: number): void {
+  console.log(`${heading}:`);
+  for (const k of Object.keys(before)) {
+    const shown = k === 'heap' ? `${fmt(before[k] / 1048576)} MB → ${fmt(after[k] / 1048576)} MB` : `${before[k]} → ${after[k]}`;
+    console.log(`  ${k}: ${shown}`);
+  }
+  const heapGrowth = (after.heap - before.heap) / before.heap;
+  const back = steady.every((k) => after[k] === before[k]);
+  console.log(
+    `aim: refresh < ${budgetMs} ms ${refreshMedian < budgetMs ? 'met' : 'NOT met'}; counts back where they started ${back ? 'met' : 'NOT met'}; heap within 10 % ${Math.abs(heapGrowth) < 0.1 ? 'met' : 'NOT met'} (${fmt(heapGrowth * 100)} %)`,
+  );
+}

@@ -3,34 +3,10 @@
 // history of 300 rows, all read from JSON at every refresh.
 // Plain JS so that the Node-side type check does not pull in the app.
 
-// Live timers, counted before the app loads so that every timer it starts is seen.
-const liveTimers = new Set();
-const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
-window.setTimeout = (fn, ms, ...a) => {
-  const id = st(
-    (...x) => {
-      liveTimers.delete(`t${id}`);
-      typeof fn === 'function' && fn(...x);
-    },
-    ms,
-    ...a,
-  );
-  liveTimers.add(`t${id}`);
-  return id;
-};
-window.clearTimeout = (id) => {
-  liveTimers.delete(`t${id}`);
-  ct(id);
-};
-window.setInterval = (fn, ms, ...a) => {
-  const id = si(fn, ms, ...a);
-  liveTimers.add(`i${id}`);
-  return id;
-};
-window.clearInterval = (id) => {
-  liveTimers.delete(`i${id}`);
-  ci(id);
-};
+import { countLiveTimers, mapPageCounts, nativeSetTimeout, nextFrame, timedRedraw, timedRuns } from './bench_page_kit.js';
+
+// Counted before the app loads so that every timer it starts is seen.
+const liveTimers = countLiveTimers();
 
 const { createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
@@ -118,11 +94,6 @@ nav.setRoutes([
 // The page builds its controller with the default service; the bench's answers go in through the prototype.
 for (const name of ['getDevice', 'waypoints', 'dolverinCommands']) DeviceDetailService.prototype[name] = BenchService.prototype[name];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const nextFrame = () => new Promise((r) => requestAnimationFrame(() => st(r, 0)));
 const settle = async () => {
   for (let i = 0; i < 3; i++) await nextFrame();
 };
@@ -140,13 +111,7 @@ async function openPage() {
 }
 
 /** One 5 s refresh: robot, waypoints, map and first history page read, then the page and map redrawn, style and layout. */
-async function refreshOnce(logic) {
-  const t0 = performance.now();
-  await logic.tick();
-  flushSync(() => {});
-  document.body.getBoundingClientRect();
-  return performance.now() - t0;
-}
+const refreshOnce = (logic) => timedRedraw(flushSync, () => logic.tick());
 
 let logic;
 window.benchSetup = async () => {
@@ -156,14 +121,7 @@ window.benchSetup = async () => {
   return { rows: document.querySelectorAll('.command-row').length, waypoints: logic.state.wayPointList.length };
 };
 
-window.benchRefresh = async (runs) => {
-  const work = [];
-  for (let i = 0; i < runs; i++) {
-    work.push(await refreshOnce(logic));
-    await nextFrame();
-  }
-  return { median: median(work), max: Math.max(...work) };
-};
+window.benchRefresh = (runs) => timedRuns(runs, () => refreshOnce(logic));
 
 window.benchClose = async () => {
   nav.pop();
@@ -172,15 +130,12 @@ window.benchClose = async () => {
 
 /** Counted once the page stack's slide and the last one-shot timers have run out. */
 window.benchCounts = async () => {
-  await new Promise((r) => st(r, 500));
+  await new Promise((r) => nativeSetTimeout(r, 500));
   return counts();
 };
 
 const counts = () => ({
-  timers: liveTimers.size,
-  markers: document.querySelectorAll('.park-map-marker').length,
-  mapLayers: document.querySelectorAll('.leaflet-pane *').length,
-  domNodes: document.getElementsByTagName('*').length,
+  ...mapPageCounts(liveTimers),
   listeners: amap.listenerCount,
   controllers: registry.isRegistered(DeviceDetailLogic) ? 1 : 0,
 });

@@ -8,23 +8,12 @@
  *
  *   npx tsx bench/device_tab_bench.ts
  */
-import type { CDPSession } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { callPage, fmt, median, openBenchPhone, serveBenchPage, traced, type MarkedStep } from './bench_page';
+import { callPage, countsAndHeap, fmt, median, openBenchPhone, reportLeftBehind, serveBenchPage, traced, type MarkedStep } from './bench_page';
 
 const REFRESH_RUNS = 15;
 const MANY = 1000;
 const BUDGET_MS = 50;
-
-
-type Counts = Record<string, number>;
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
-}
 
 const call = callPage;
 
@@ -46,23 +35,12 @@ async function main() {
     });
     const main = costs.map((c) => c.main);
     const refresh = { median: median(main), max: Math.max(...main), min: Math.min(...main) };
-    const before: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
+    const before = await countsAndHeap(page, cdp);
     await call(page, 'benchMany', MANY);
-    const after: Counts = { ...(await call<Counts>(page, 'benchCounts')), heap: await heapAfterGc(cdp) };
+    const after = await countsAndHeap(page, cdp);
 
     console.log(`one refresh to the painted frame (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, min ${fmt(refresh.min)} ms, max ${fmt(refresh.max)} ms`);
-    console.log(`after ${MANY} refreshes:`);
-    for (const k of Object.keys(before)) {
-      const b = before[k];
-      const a = after[k];
-      const shown = k === 'heap' ? `${fmt(b / 1048576)} MB → ${fmt(a / 1048576)} MB` : `${b} → ${a}`;
-      console.log(`  ${k}: ${shown}`);
-    }
-    const heapGrowth = (after.heap - before.heap) / before.heap;
-    const steady = ['timers', 'markers', 'mapLayers', 'domNodes', 'listeners', 'points'].every((k) => after[k] === before[k]);
-    console.log(
-      `aim: refresh < ${BUDGET_MS} ms ${refresh.median < BUDGET_MS ? 'met' : 'NOT met'}; counts back where they started ${steady ? 'met' : 'NOT met'}; heap within 10 % ${Math.abs(heapGrowth) < 0.1 ? 'met' : 'NOT met'} (${fmt(heapGrowth * 100)} %)`,
-    );
+    reportLeftBehind(`after ${MANY} refreshes`, before, after, ['timers', 'markers', 'mapLayers', 'domNodes', 'listeners', 'points'], refresh.median, BUDGET_MS);
   } finally {
     await browser.close();
     bench.close();

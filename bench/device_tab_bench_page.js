@@ -3,34 +3,10 @@
 // waypoints, whose robot and waypoint answers are read from JSON at every refresh.
 // Plain JS so that the Node-side type check does not pull in the app.
 
-// Live timers, counted before the app loads so that every timer it starts is seen.
-const liveTimers = new Set();
-const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
-window.setTimeout = (fn, ms, ...a) => {
-  const id = st(
-    (...x) => {
-      liveTimers.delete(`t${id}`);
-      typeof fn === 'function' && fn(...x);
-    },
-    ms,
-    ...a,
-  );
-  liveTimers.add(`t${id}`);
-  return id;
-};
-window.clearTimeout = (id) => {
-  liveTimers.delete(`t${id}`);
-  ct(id);
-};
-window.setInterval = (fn, ms, ...a) => {
-  const id = si(fn, ms, ...a);
-  liveTimers.add(`i${id}`);
-  return id;
-};
-window.clearInterval = (id) => {
-  liveTimers.delete(`i${id}`);
-  ci(id);
-};
+import { countLiveTimers, mapPageCounts, nativeSetInterval, nextFrame, showPage, timedRedraw, timedRuns } from './bench_page_kit.js';
+
+// Counted before the app loads so that every timer it starts is seen.
+const liveTimers = countLiveTimers();
 
 const { createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
@@ -117,34 +93,21 @@ const logic = registry.put(
     l.onInit = async () => {};
     l.state = new DeviceMapState();
     // The reload hands points to the map only while the tab's timer exists; this one never fires.
-    l.state.homeTimer = si(() => {}, 1e9);
+    l.state.homeTimer = nativeSetInterval(() => {}, 1e9);
     return l;
   },
   null,
 );
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const nextFrame = () => new Promise((r) => requestAnimationFrame(() => st(r, 0)));
-
 /** One reload: parse, keep the selection, hand to the map, redraw the page and the map, style and layout. */
-async function refreshOnce() {
+function refreshOnce() {
   moveRobots();
-  const t0 = performance.now();
-  await logic.allDeviceInOnePark(park);
-  flushSync(() => {});
-  document.body.getBoundingClientRect();
-  return performance.now() - t0;
+  return timedRedraw(flushSync, () => logic.allDeviceInOnePark(park));
 }
 
 window.benchSetup = async () => {
   const root = createRoot(document.getElementById('tab'));
-  flushSync(() => root.render(createElement(DeviceMapPage)));
-  await refreshOnce();
-  await nextFrame();
-  await nextFrame();
+  await showPage(flushSync, () => root.render(createElement(DeviceMapPage)), refreshOnce);
   return { markers: document.querySelectorAll('.park-map-marker').length, cards: document.querySelectorAll('.device-card').length };
 };
 
@@ -169,21 +132,11 @@ window.benchDrawn = () => ({
   canvas: [...document.querySelectorAll('.park-map')].reduce((n, m) => n + (m.parkMapDrawnPoints?.().length ?? 0), 0),
 });
 
-window.benchRefresh = async (runs) => {
-  const work = [];
-  for (let i = 0; i < runs; i++) {
-    work.push(await refreshOnce());
-    await nextFrame();
-  }
-  return { work, median: median(work), max: Math.max(...work) };
-};
+window.benchRefresh = (runs) => timedRuns(runs, refreshOnce);
 
 /** What must come back to where it started after many refreshes. */
 window.benchCounts = () => ({
-  timers: liveTimers.size,
-  markers: document.querySelectorAll('.park-map-marker').length,
-  mapLayers: document.querySelectorAll('.leaflet-pane *').length,
-  domNodes: document.getElementsByTagName('*').length,
+  ...mapPageCounts(liveTimers),
   listeners: logic.listenerCount + amap.listenerCount,
   points: park.points.length,
 });

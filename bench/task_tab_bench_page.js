@@ -1,6 +1,7 @@
 // The tasks tab benchmark's page: the real tasks tab (controller and page with its rows) on a day of 500
 // templates of today, whose list answer is read from JSON at every poll. Plain JS so that the Node-side
 // type check does not pull in the app.
+import { median, nextFrame, showPage, timedRedraw, timedRuns } from './bench_page_kit.js';
 
 const { createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
@@ -69,40 +70,21 @@ MainState.instance.deviceIsProporation = true;
 MainState.setCurrentPark(new ParkModel({ id: 'bench', name: '基准园区', points: [] }));
 const logic = registry.put(TaskLogic, () => new TaskLogic(new TaskState(), () => undefined), null);
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /** One poll: parse the answer, sort, keep, redraw the rows, style and layout. */
-async function pollOnce() {
+function pollOnce() {
   advanceRuns();
   answerText = JSON.stringify(templates);
-  const t0 = performance.now();
-  await logic.getTaskList();
-  flushSync(() => {});
-  document.body.getBoundingClientRect();
-  return performance.now() - t0;
+  return timedRedraw(flushSync, () => logic.getTaskList());
 }
 
 window.benchSetup = async () => {
   const root = createRoot(document.getElementById('tab'));
-  flushSync(() => root.render(createElement(TaskPage)));
-  await pollOnce();
-  await nextFrame();
-  await nextFrame();
+  await showPage(flushSync, () => root.render(createElement(TaskPage)), pollOnce);
   return { rows: document.querySelectorAll('.task-item').length };
 };
 
-window.benchPoll = async (runs) => {
-  const work = [];
-  for (let i = 0; i < runs; i++) {
-    work.push(await pollOnce());
-    await nextFrame();
-  }
-  return { work, median: median(work), max: Math.max(...work) };
-};
+window.benchPoll = (runs) => timedRuns(runs, pollOnce);
 
 window.benchParts = async (runs) => {
   const parse = [];
