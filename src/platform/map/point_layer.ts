@@ -345,7 +345,7 @@ export class PointLayer {
     return { width: img.naturalWidth * spec.iconScale, height: img.naturalHeight * spec.iconScale };
   }
 
-  /** The id of the spec's icon at its size in device pixels, rasterised and handed to the painter the first time. */
+  /** The id of a marker's icon at its size in device pixels, rasterised and handed to the painter the first time. */
   private spriteId(spec: MarkerSpec, box: { width: number; height: number }, ratio: number): number {
     let sizes = this.sprites.get(spec.icon);
     if (!sizes) this.sprites.set(spec.icon, (sizes = new Map()));

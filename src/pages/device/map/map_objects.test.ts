@@ -55,7 +55,7 @@ describe('marker builder', () => {
     ['with a point left out', false, (p) => p.slice(1)],
     ['in another order', false, (p) => [p[1], p[0], p[2]]],
     ['with a point more', false, (p) => [...p, robot('r3', 22.5, 113.92)]],
-  ])('a park %s: the spec list handed to the engine is the same array: %s', (_, same, change) => {
+  ])('a park %s: the marker list handed to the engine is the same array: %s', (_, same, change) => {
     const builder = new MarkerBuilder();
     builder.build(read());
     const before = builder.specs;
