@@ -97,6 +97,19 @@ export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** Each element of a list answer read by `read`; an element that does not read as a record is left out, not the whole list. */
+export function readEach<T>(v: unknown, read: (json: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const json of asList(v)) {
+    try {
+      out.push(read(json));
+    } catch (e) {
+      console.warn('record left out:', String(e));
+    }
+  }
+  return out;
+}
+
 /** Text, or undefined; a number (some servers send ids as numbers) is taken in its decimal form. */
 export function asText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;

@@ -1,3 +1,4 @@
+import { readEach } from '../../bean/json_reader';
 import { presentId } from '../../bean/present_id';
 import { HttpUtil, type QueryParams } from '../../network/http_util';
 import type { ApiResponse } from '../../network/api_response';
@@ -31,20 +32,6 @@ function toastFailure(res: ApiResponse<unknown>): void {
   void showToast(res.exception?.message ?? EXECUTE_FAILED_TEXT);
 }
 
-/** Every element of a list answer that reads as a record; a malformed one is left out, not the whole list. */
-function parseList<T>(data: unknown, parse: (json: unknown) => T): T[] {
-  if (!Array.isArray(data)) return [];
-  const out: T[] = [];
-  for (const item of data) {
-    try {
-      out.push(parse(item));
-    } catch (e) {
-      console.warn('record left out:', (e as Error).message);
-    }
-  }
-  return out;
-}
-
 async function succeeded(request: Promise<ApiResponse<unknown>>): Promise<boolean> {
   const res = await request;
   if (!res.success) toastFailure(res);
@@ -71,7 +58,7 @@ export class TaskService {
     // Without a robot the key goes out bare: the server reads it as "all robots".
     const res = await http().get(TaskModuleUrls.getTaskTemplateList, { date, robotId: robotId || undefined, parkId });
     if (!res.success) return [];
-    return parseList(res.data, TaskTemplateModel.fromJson);
+    return readEach(res.data, TaskTemplateModel.fromJson);
   }
 
   static async getTaskTemplate(
@@ -133,7 +120,7 @@ export class TaskService {
       toastFailure(res);
       return [];
     }
-    return parseList(res.data, RobotModel.fromJson);
+    return readEach(res.data, RobotModel.fromJson);
   }
 
   static async getAllArea(parkId: string): Promise<CleanAreaModel[]> {
@@ -143,6 +130,6 @@ export class TaskService {
       toastFailure(res);
       return [];
     }
-    return parseList(res.data, CleanAreaModel.fromJson);
+    return readEach(res.data, CleanAreaModel.fromJson);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLeafletEngine } from './leaflet_engine';
 import type { MapCreateOptions, MapEngine, MapEvents, MarkerSpec } from './map_types';
+import { markerSpec } from './test_fixtures';
 
 const camera = { bearing: 0, tilt: 30, zoom: 18, target: { latitude: 22.58, longitude: 113.95 } };
 
@@ -17,20 +18,7 @@ function options(events: MapEvents = {}, extra: Partial<MapCreateOptions> = {}):
 }
 
 function marker(key: string, lat: number, extra: Partial<MarkerSpec> = {}): MarkerSpec {
-  return {
-    key,
-    position: { latitude: lat, longitude: 113.95 },
-    icon: 'assets/icons/car.png',
-    iconScale: 1 / 3,
-    rotation: 0,
-    title: key,
-    infoWindowEnabled: false,
-    draggable: true,
-    zIndex: 0,
-    opacity: 1,
-    data: { pointId: key, pointType: 'Device' },
-    ...extra,
-  };
+  return markerSpec(key, lat, { iconScale: 1 / 3, data: { pointId: key, pointType: 'Device' }, ...extra });
 }
 
 describe('Leaflet engine', () => {

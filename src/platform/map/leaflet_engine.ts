@@ -35,12 +35,12 @@ const MARKER_PANE = 'parkMarkers';
 /** Resting points, drawn on one canvas between the areas and the DOM markers. */
 const POINT_CANVAS_PANE = 'parkPointCanvas';
 
-/** A browser with Canvas 2D draws resting points there; elsewhere (jsdom) every marker stays an element. */
 /** Name of the map element's function that lists the canvas points (`DrawnPoint`s). */
 export const DRAWN_POINTS = 'parkMapDrawnPoints';
 /** Name of the map element's function that resolves once the canvas points as they stand are on screen. */
 export const POINTS_PAINTED = 'parkMapPointsPainted';
 
+/** A browser with Canvas 2D draws resting points there; elsewhere (jsdom) every marker stays an element. */
 const canvasAvailable = () => typeof CanvasRenderingContext2D === 'function';
 
 class GroundGrid extends L.GridLayer {

@@ -1,25 +1,10 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MarkerSpec } from './map_types';
 import { iconClasses } from './icon_classes';
 import { PointLayer } from './point_layer';
+import { markerSpec } from './test_fixtures';
 
-function spec(key: string, lat: number, extra: Partial<MarkerSpec> = {}): MarkerSpec {
-  return {
-    key,
-    position: { latitude: lat, longitude: 113.95 },
-    icon: 'assets/icons/car.png',
-    iconScale: 1,
-    rotation: 0,
-    title: key,
-    infoWindowEnabled: false,
-    draggable: true,
-    zIndex: 0,
-    opacity: 1,
-    data: { pointId: key },
-    ...extra,
-  };
-}
+const spec = markerSpec;
 
 describe('points resting on the canvas and moving in the DOM', () => {
   let element: HTMLDivElement;

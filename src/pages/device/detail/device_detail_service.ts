@@ -1,5 +1,5 @@
 import { PointModel } from '../../../bean/park/point_model';
-import { asObject } from '../../../bean/json_reader';
+import { asList, asObject } from '../../../bean/json_reader';
 import type { ApiResponse } from '../../../network/api_response';
 import { HttpUtil } from '../../../network/http_util';
 import { ParkModuleUrls } from '../../../network/urls';
@@ -18,10 +18,6 @@ export interface PhoneFix {
 
 function message(res: ApiResponse<unknown>): string {
   return res.exception?.message ?? '请求失败';
-}
-
-function listOf(data: unknown): unknown[] {
-  return Array.isArray(data) ? data : [];
 }
 
 /** The summon body: three numbers, keys in this order; a missing altitude goes out as 0. */
@@ -67,7 +63,7 @@ export class DeviceDetailService {
       showOverlayToast(message(res));
       return [];
     }
-    return listOf(res.data).map((j) => PointModel.wayPointModelOfJson(j));
+    return asList(res.data).map((j) => PointModel.wayPointModelOfJson(j));
   }
 
   /** One zero-based page of the robot's command history, in the server's order. */
@@ -84,7 +80,7 @@ export class DeviceDetailService {
       showOverlayToast(message(res));
       return [];
     }
-    return listOf(res.data).map((j) => CommandModel.modelOfJson(j));
+    return asList(res.data).map((j) => CommandModel.modelOfJson(j));
   }
 
   private async post(path: string | null, body?: unknown): Promise<boolean> {

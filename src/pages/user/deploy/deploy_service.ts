@@ -1,3 +1,4 @@
+import { readEach } from '../../../bean/json_reader';
 import type { ApiResponse } from '../../../network/api_response';
 import { HttpUtil } from '../../../network/http_util';
 import { CommandModuleUrls, ParkModuleUrls } from '../../../network/urls';
@@ -25,20 +26,6 @@ function failed(res: ApiResponse<unknown>, toast = true): boolean {
   if (res.success) return false;
   if (toast) void showToast(res.exception?.message ?? '请求失败');
   return true;
-}
-
-/** Each element read by `read`; an element that is not a valid record is left out rather than failing the list. */
-function listOf<T>(data: unknown, read: (json: unknown) => T): T[] {
-  if (!Array.isArray(data)) return [];
-  const out: T[] = [];
-  for (const json of data) {
-    try {
-      out.push(read(json));
-    } catch (e) {
-      console.warn('record left out:', String(e));
-    }
-  }
-  return out;
 }
 
 function oneOf<T>(data: unknown, read: (json: unknown) => T): T | null {
@@ -75,7 +62,7 @@ export class DeployService {
     if (blank(parkId)) return [];
     const res = await http().get<unknown>(ParkModuleUrls.allDevices(parkId), { pageSize: ALL_PAGE_SIZE });
     if (failed(res)) return [];
-    return listOf(res.data, RobotModel.fromJson);
+    return readEach(res.data, RobotModel.fromJson);
   }
 
   /** One robot; null when it could not be read. */
@@ -103,7 +90,7 @@ export class DeployService {
       robotId,
     });
     if (failed(res)) return null;
-    return listOf(res.data, WaypointModel.fromJson);
+    return readEach(res.data, WaypointModel.fromJson);
   }
 
   static async addWaypoint(waypoint: WaypointModel): Promise<boolean> {
@@ -147,7 +134,7 @@ export class DeployService {
       excludeCommandType: 'STRUCTURE_MAP_UPLOAD',
     });
     if (failed(res, false)) return [];
-    return listOf(res.data, readCommand);
+    return readEach(res.data, readCommand);
   }
 
   /** One command; silent, null on any failure. */
@@ -171,6 +158,6 @@ export class DeployService {
     if (blank(parkId)) return [];
     const res = await http().get<unknown>(ParkModuleUrls.cleanArea(parkId), { areaType: 'CLEAN', attribute: 'SWEEP' });
     if (failed(res)) return [];
-    return listOf(res.data, CleanAreaModel.fromJson);
+    return readEach(res.data, CleanAreaModel.fromJson);
   }
 }
