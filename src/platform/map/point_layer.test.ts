@@ -147,6 +147,16 @@ describe('points resting on the canvas and moving in the DOM', () => {
       vi.unstubAllGlobals();
     });
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    /** The icon images the layer loads from now on, to fire their load or error by hand. */
+    const iconsLoaded = () => {
+      const icons: HTMLImageElement[] = [];
+      const setSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+      vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+        icons.push(this);
+        setSrc.call(this, v);
+      });
+      return icons;
+    };
     const canvasOf = () => element.querySelectorAll('canvas.park-map-points');
 
     it('is handed over whole from an offscreen canvas', async () => {
@@ -162,12 +172,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
     it('is drawn again when an icon it had to leave out has loaded, and only then', async () => {
       transfer = () => ({});
       const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
-      const icons: HTMLImageElement[] = [];
-      const setSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
-      vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
-        icons.push(this);
-        setSrc.call(this, v);
-      });
+      const icons = iconsLoaded();
       layer.set([spec('w', 22.58)]);
       await frame();
       expect(transferred).not.toHaveBeenCalled();
@@ -262,6 +267,25 @@ describe('points resting on the canvas and moving in the DOM', () => {
         await frame();
         expect(shown).toEqual([{ picture: 'painted on the page' }]);
       });
+    });
+
+    it('counts as on screen only once no icon is still loading; a broken icon does not keep it waiting', async () => {
+      transfer = () => ({});
+      const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+      const icons = iconsLoaded();
+      let painted = false;
+      layer.set([spec('w', 22.58)]);
+      void layer.whenPainted().then(() => (painted = true));
+      await frame();
+      await frame();
+      expect(painted).toBe(false);
+      // The icon fails: loaded, yet with no pixels.
+      loading.mockReturnValue(true);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(0);
+      icons.forEach((i) => i.onerror?.(new Event('error')));
+      await frame();
+      await frame();
+      expect(painted).toBe(true);
     });
 
     it('is drawn on a fresh canvas directly once the hand-over fails, so resting points never vanish', async () => {

@@ -67,7 +67,7 @@ export class PointLayer {
   private readonly sprites = new Map<string, Map<number, number>>();
   /** The sprites by id, as the painter knows them. */
   private readonly spriteList: Sprite[] = [];
-  /** The last draw left out a point whose icon had not loaded yet. */
+  /** The last draw left out a point whose icon was still loading. */
   private waitingForIcons = false;
   private canvas?: HTMLCanvasElement;
   private painter?: PointPainter;
@@ -274,14 +274,14 @@ export class PointLayer {
     for (const done of this.paintWaiters.splice(0)) done();
   }
 
-  /** Resolves once the resting points as they stand now are on screen: no paint queued or under way. */
+  /** Resolves once the resting points as they stand now are on screen: no paint queued or under way, no icon still loading. */
   whenPainted(): Promise<void> {
-    if (!this.drawQueued && !this.painting) return Promise.resolve();
+    if (!this.drawQueued && !this.painting && !this.waitingForIcons) return Promise.resolve();
     return new Promise((done) => this.paintWaiters.push(done));
   }
 
   private settlePaint(): void {
-    if (this.drawQueued || this.painting) return;
+    if (this.drawQueued || this.painting || this.waitingForIcons) return;
     for (const done of this.paintWaiters.splice(0)) done();
   }
 
@@ -332,6 +332,10 @@ export class PointLayer {
       img.onload = () => {
         if (this.waitingForIcons) this.queueDraw();
         for (const item of this.items.values()) if (item.el && item.spec.icon === url) applySize(item.el, this.sizeOf(item.spec));
+      };
+      // A broken icon is drawn nowhere, but it no longer keeps the points waiting.
+      img.onerror = () => {
+        if (this.waitingForIcons) this.queueDraw();
       };
       img.src = url;
       this.images.set(url, img);
@@ -421,7 +425,7 @@ export class PointLayer {
     for (const item of resting) {
       const box = this.sizeOf(item.spec);
       if (!box) {
-        this.waitingForIcons = true;
+        if (!this.image(item.spec.icon).complete) this.waitingForIcons = true;
         continue;
       }
       const at = this.layerPointOf(item.spec.position);
