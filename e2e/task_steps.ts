@@ -27,6 +27,9 @@ export async function nextPoll(page: Page): Promise<void> {
 
 /** Drags an element sideways far enough to open its swipe actions (real touch events). */
 export async function swipeElement(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  // Touches land where the element is on screen: a row below the fold (the list's order follows the
+  // time of day the simulator starts at) is scrolled up first.
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = direction === 'right' ? box.x + 20 : box.x + box.width - 20;
