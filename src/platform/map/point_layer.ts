@@ -57,6 +57,8 @@ export interface PointLayerOptions {
  */
 export class PointLayer {
   private readonly items = new Map<string, Item>();
+  /** The items shown by a DOM element now (the robots, mostly: a few hundred of thousands). */
+  private readonly domItems = new Set<Item>();
   private readonly keyOfElement = new WeakMap<Element, string>();
   private readonly images = new Map<string, HTMLImageElement>();
   /**
@@ -98,13 +100,11 @@ export class PointLayer {
     this.stops.push(() => options.domPane.removeEventListener('click', onClick));
 
     const place = () => {
-      for (const item of this.items.values()) if (item.el) placeMarker(item.el, this.layerPointOf(item.spec.position));
+      for (const item of this.domItems) placeMarker(item.el!, this.layerPointOf(item.spec.position));
     };
     const animate = (e: L.ZoomAnimEvent) => {
       const m = map as L.Map & { _latLngToNewLayerPoint(l: L.LatLngTuple, zoom: number, center: L.LatLng): L.Point };
-      for (const item of this.items.values()) {
-        if (item.el) placeMarker(item.el, m._latLngToNewLayerPoint(toLeaflet(item.spec.position), e.zoom, e.center).round());
-      }
+      for (const item of this.domItems) placeMarker(item.el!, m._latLngToNewLayerPoint(toLeaflet(item.spec.position), e.zoom, e.center).round());
       if (this.canvas) this.canvas.style.visibility = 'hidden';
       // A picture painted for the old zoom is not shown; the zoom's end paints anew.
       this.paintSeq++;
@@ -165,6 +165,7 @@ export class PointLayer {
       if (item.seen === generation) continue;
       this.items.delete(key);
       if (item.el) removeMarker(item.el);
+      this.domItems.delete(item);
       if (!item.el || item.leaving) canvasChanged = true;
     }
     if (canvasChanged) this.queueDraw();
@@ -174,7 +175,7 @@ export class PointLayer {
   private calmDown(): void {
     if (!this.canvas) return;
     let canvasChanged = false;
-    for (const item of this.items.values()) if (this.settles(item)) canvasChanged = true;
+    for (const item of this.domItems) if (this.settles(item)) canvasChanged = true;
     if (canvasChanged) this.queueDraw();
   }
 
@@ -267,7 +268,8 @@ export class PointLayer {
   dispose(): void {
     cancelAnimationFrame(this.drawQueued);
     for (const stop of this.stops.splice(0)) stop();
-    for (const item of this.items.values()) if (item.el) removeMarker(item.el);
+    for (const item of this.domItems) removeMarker(item.el!);
+    this.domItems.clear();
     this.items.clear();
     this.painter?.dispose();
     this.canvas?.remove();
@@ -295,6 +297,7 @@ export class PointLayer {
     if (this.map.options.zoomAnimation) el.classList.add('leaflet-zoom-animated');
     this.keyOfElement.set(el, item.spec.key);
     item.el = el;
+    this.domItems.add(item);
     this.applyLook(el, item.spec);
     placeMarker(el, this.layerPointOf(item.spec.position));
     this.options.domPane.appendChild(el);
@@ -323,6 +326,7 @@ export class PointLayer {
     if (item.el) removeMarker(item.el);
     item.el = undefined;
     item.leaving = false;
+    this.domItems.delete(item);
   }
 
   private image(url: string): HTMLImageElement {
@@ -331,7 +335,7 @@ export class PointLayer {
       img = new Image();
       img.onload = () => {
         if (this.waitingForIcons) this.queueDraw();
-        for (const item of this.items.values()) if (item.el && item.spec.icon === url) applySize(item.el, this.sizeOf(item.spec));
+        for (const item of this.domItems) if (item.spec.icon === url) applySize(item.el!, this.sizeOf(item.spec));
       };
       // A broken icon is drawn nowhere, but it no longer keeps the points waiting.
       img.onerror = () => {

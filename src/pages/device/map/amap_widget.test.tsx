@@ -95,6 +95,20 @@ describe('map objects', () => {
     expect(map().opsSince(from)).toEqual([{ layer: 'marker', op: 'update', key: 'Device:r7' }]);
   });
 
+  it('redraws on every update of the logic while shown, and no more once gone', () => {
+    const { unmount } = render(<AmapCustomWidget />);
+    show([robot('r1', 22.5, 113.9)]);
+    logic.state.points = [robot('r1', 22.6, 113.9)];
+    act(() => logic.update());
+    expect(map().markerSpecs()[0].position).toEqual(ll(22.6, 113.9));
+    const engine = map();
+    unmount();
+    const from = engine.ops.length;
+    act(() => logic.refreshMapWidget([robot('r2', 22.5, 113.9)], { cleanAreas: [], refresh: true }));
+    expect(engine.disposed).toBe(true);
+    expect(engine.opsSince(from)).toEqual([]);
+  });
+
   it('gives repeated ids their own markers', () => {
     render(<AmapCustomWidget />);
     const pin = PointModel.longPressPoint(ll(22.5, 113.9));

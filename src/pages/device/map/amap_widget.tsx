@@ -3,7 +3,7 @@ import { LatLng } from '../../../bean/park/lat_lng';
 import { MapPlace } from '../../../bean/park/map_place';
 import { PointType } from '../../../bean/park/point_model';
 import { config } from '../../../config';
-import { useFind, useIsTopPage } from '../../../kit';
+import { registry, useIsTopPage } from '../../../kit';
 import {
   backgroundLocationSource,
   browserLocationSource,
@@ -17,7 +17,7 @@ import {
 import { GpsUtil } from '../../../utils/gps_util';
 import { zoomGesturesEnabled } from './current_park';
 import { AmapLogic, type MapHandle } from './logic';
-import { toMapCamera, type AmapMarker } from './map_objects';
+import { toMapCamera } from './map_objects';
 import type { AMapLocation } from './state';
 
 export interface AmapCustomWidgetProps {
@@ -44,22 +44,19 @@ const toAmapLocation = (l: MapLocation): AMapLocation => ({ ...l, latLng: toLatL
  * render after that only hands the engine what changed.
  */
 export function AmapCustomWidget(props: AmapCustomWidgetProps) {
-  const logic = useFind(AmapLogic);
-  // The state found at construction stays this view's state.
-  const [state] = useState(() => logic.state);
+  // The logic and state found at construction stay this view's. The view renders nothing that
+  // changes with them: it redraws on each update of the logic directly, without a React render.
+  const [logic] = useState(() => registry.find(AmapLogic));
+  const state = logic.state;
   const element = useRef<HTMLDivElement>(null);
   const engine = useRef<MapEngine | null>(null);
-  // The markers last drawn; a tap looks its point up there (rare, so no map is built per refresh).
-  const drawn = useRef<readonly AmapMarker[]>([]);
   const latest = useRef(props);
   latest.current = props;
   const shownStyle = useRef<CustomStyleOptions | undefined>(undefined);
   const mapPageType = props.mapPageType ?? MapPlace.HomeDevice;
 
   const draw = (map: MapEngine) => {
-    const markers = logic.createMarkers(state.points);
-    drawn.current = markers;
-    map.setMarkers(logic.markerSpecs());
+    map.setMarkers(logic.createMarkers(state.points));
     map.setPolygons(state.polygons);
     map.setPolylines(logic.createPolyline(state.polylineAreas));
     map.setGestures({ zoom: zoomGesturesEnabled(), scroll: true, rotate: true, tilt: false });
@@ -74,7 +71,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
       onTap: (p) => void logic.userTouchMap(toLatLng(p)),
       onLongPress: (p) => latest.current.longPressCallback?.(toLatLng(p)),
       onMarkerTap: (key) => {
-        const point = drawn.current.find((m) => m.spec.key === key)?.point;
+        const point = logic.markerPoint(key);
         if (point?.pointType === PointType.Device) logic.oneDeviceDidTap(point);
         else if (point?.pointType === PointType.PurgeCanDelete) logic.deleteOnePurgeLine(point);
       },
@@ -97,9 +94,11 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
     shownStyle.current = state.customStyleOptions;
     engine.current = map;
     draw(map);
+    const stopRedraws = logic.subscribe(() => draw(map));
     state.mapPlace = latest.current.mapPageType ?? MapPlace.HomeDevice;
     latest.current.mapCreatedCallback?.(map);
     return () => {
+      stopRedraws();
       engine.current = null;
       map.dispose();
     };

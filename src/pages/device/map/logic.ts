@@ -8,7 +8,7 @@ import { determinePosition } from '../../../utils/location_permission';
 import { renderAreaLabel, ZONE_IMAGE } from './area_label';
 import { currentParkId } from './current_park';
 import { hitArea } from './hit_test';
-import { buildPolylines, toMapCamera, MarkerBuilder, PolygonBuilder, type AmapMarker } from './map_objects';
+import { buildPolylines, toMapCamera, MarkerBuilder, PolygonBuilder } from './map_objects';
 import { mapService } from './service';
 import { AmapState, type AMapLocation, type AreaTapCallback } from './state';
 
@@ -219,15 +219,16 @@ export class AmapLogic extends Controller {
     if (previous === MapPlace.PurgeDetail && place !== MapPlace.PurgeDetail) void this.allAreas();
   }
 
-  createMarkers(points?: PointModel[]): AmapMarker[] {
+  /** Builds the markers of `points`; the same array as the last build while nothing drawn changed. */
+  createMarkers(points?: PointModel[]): readonly MarkerSpec[] {
     const list = points ?? [];
     this.state.points = list;
     return this.markerBuilder.build(list);
   }
 
-  /** The marker specs of the last `createMarkers`; the same array again while nothing drawn changed. */
-  markerSpecs(): readonly MarkerSpec[] {
-    return this.markerBuilder.specs;
+  /** The point drawn under a marker key by the last `createMarkers`. */
+  markerPoint(key: string): PointModel | undefined {
+    return this.markerBuilder.pointOf(key);
   }
 
   createPolygons(areas: readonly AreaModel[]): PolygonSpec[] {

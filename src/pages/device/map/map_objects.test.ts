@@ -12,11 +12,8 @@ describe('marker builder', () => {
     const first = builder.build(read());
     const points = read();
     const second = builder.build(points);
-    expect(second.map((m) => m.spec)).toEqual(first.map((m) => m.spec));
-    second.forEach((m, i) => {
-      expect(m.spec).toBe(first[i].spec);
-      expect(m.point).toBe(points[i]);
-    });
+    expect(second).toBe(first);
+    second.forEach((spec, i) => expect(builder.pointOf(spec.key)).toBe(points[i]));
   });
 
   it.each<[string, (p: PointModel[]) => void, Record<string, unknown>]>([
@@ -31,10 +28,10 @@ describe('marker builder', () => {
     const points = read();
     change(points);
     const second = builder.build(points);
-    const changed = second.filter((m, i) => m.spec !== first[i].spec);
+    const changed = second.filter((spec, i) => spec !== first[i]);
     expect(changed).toHaveLength(1);
-    expect(changed[0].spec).not.toEqual(first[second.indexOf(changed[0])].spec);
-    expect(changed[0].spec).toMatchObject(expected);
+    expect(changed[0]).not.toEqual(first[second.indexOf(changed[0])]);
+    expect(changed[0]).toMatchObject(expected);
   });
 
   it('forgets a point left out, and a repeated id keeps a spec of its own', () => {
@@ -42,11 +39,26 @@ describe('marker builder', () => {
     const first = builder.build(read());
     builder.build(read().slice(1));
     const again = builder.build(read());
-    expect(again[0].spec).not.toBe(first[0].spec);
-    expect(again[0].spec).toEqual(first[0].spec);
+    expect(again[0]).not.toBe(first[0]);
+    expect(again[0]).toEqual(first[0]);
     const twice = builder.build([robot('r1', 22.5, 113.9), robot('r1', 22.6, 113.9)]);
-    expect(twice.map((m) => m.spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`]);
-    expect(twice[1].spec.position).toEqual(ll(22.6, 113.9));
+    expect(twice.map((spec) => spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`]);
+    expect(twice[1].position).toEqual(ll(22.6, 113.9));
+  });
+
+  it('repeated ids read again keep their specs; an id that looks like a repeat stays apart', () => {
+    const builder = new MarkerBuilder();
+    const park = () => [robot('r1', 22.5, 113.9), robot('r1', 22.6, 113.9), robot('r1#1', 22.7, 113.9), robot('r2', 22.8, 113.9)];
+    const first = builder.build(park());
+    expect(first.map((spec) => spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`, `${PointType.Device}:r1#1#1`, `${PointType.Device}:r2`]);
+    expect(builder.build(park())).toBe(first);
+    // The repeat moves to the end: the places after it are looked up by id.
+    const moved = park();
+    const again = builder.build([moved[0], moved[2], moved[3], moved[1]]);
+    expect(again.map((spec) => spec.position.latitude)).toEqual([22.5, 22.7, 22.8, 22.6]);
+    // The id "r1#1" now comes before the repeat of r1, which takes the next free key.
+    expect(again.map((spec) => spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`, `${PointType.Device}:r2`, `${PointType.Device}:r1#2`]);
+    expect(builder.pointOf(`${PointType.Device}:r1#2`)).toBe(moved[1]);
   });
 
   it.each<[string, boolean, (p: PointModel[]) => PointModel[]]>([
@@ -59,9 +71,9 @@ describe('marker builder', () => {
     const builder = new MarkerBuilder();
     builder.build(read());
     const before = builder.specs;
-    const markers = builder.build(change(read()));
-    expect(builder.specs === before).toBe(same);
-    expect(builder.specs).toEqual(markers.map((m) => m.spec));
+    const specs = builder.build(change(read()));
+    expect(specs === before).toBe(same);
+    expect(builder.specs).toBe(specs);
   });
 });
 
@@ -73,11 +85,29 @@ describe('polygon builder', () => {
     ['with a corner moved', false, 1, (a) => ((a[1].points[2].latLng = ll(22.53, 113.91)), a)],
     ['with another colour', false, 1, (a) => ((a[0].fillColor = 0x33ff0000), a)],
     ['with an area left out', false, 0, (a) => a.slice(1)],
+    ['with a corner without a position', false, 1, (a) => ((a[0].points[1].latLng = undefined), a)],
+    ['with a corner more', false, 1, (a) => (a[1].points.push(new PointModel({ latLng: ll(22.52, 113.9) })), a)],
+    ['in another order', false, 0, (a) => [a[1], a[0]]],
   ])('areas %s: the outline list is the same array: %s; new outlines: %s', (_, same, fresh, change) => {
     const builder = new PolygonBuilder();
     const first = builder.build(areas());
     const second = builder.build(change(areas()));
     expect(second === first).toBe(same);
     expect(second.filter((s) => !first.includes(s))).toHaveLength(fresh);
+  });
+
+  it('areas sharing an id, and corners without a position, read again: the same outline list', () => {
+    const builder = new PolygonBuilder();
+    const park = () => {
+      const list = [squareArea('a1', 1, 22.5, 113.9), squareArea('a1', 2, 22.51, 113.9)];
+      list[0].points[2].latLng = undefined;
+      return list;
+    };
+    const first = builder.build(park());
+    expect(first.map((s) => s.key)).toEqual(['area:a1', 'area:a1#1']);
+    expect(first[0].points).toHaveLength(3);
+    expect(builder.build(park())).toBe(first);
+    const lookAlike = builder.build([squareArea('a1', 1, 22.5, 113.9), squareArea('a1#1', 2, 22.51, 113.9), squareArea('a1', 3, 22.52, 113.9)]);
+    expect(lookAlike.map((s) => s.key)).toEqual(['area:a1', 'area:a1#1', 'area:a1#2']);
   });
 });

@@ -1,16 +1,10 @@
 import { PurgeAreaType, type AreaModel, type PolylineAreaModel } from '../../../bean/park/area_model';
 import { PointType, type MarkerIcon, type PointModel } from '../../../bean/park/point_model';
 import { MainState } from '../../../main/main_state';
-import { samePath, type MapCamera, type MarkerSpec, type PolygonSpec, type PolylineSpec } from '../../../platform/map';
+import { samePath, type MapCamera, type MapLatLng, type MarkerSpec, type PolygonSpec, type PolylineSpec } from '../../../platform/map';
 import type { LatLng } from '../../../bean/park/lat_lng';
 import { w } from '../../../utils/screen_util';
 import type { CameraPosition } from './state';
-
-/** A marker and the point it stands for. */
-export interface AmapMarker {
-  spec: MarkerSpec;
-  point: PointModel;
-}
 
 // The phone map turns by direction / 6.2831852 × 360; kept as is so headings match it to the digit.
 const TURN = 6.2831852;
@@ -51,11 +45,16 @@ const scales = new Map<string, number>();
 /** Keys unique within one list: kind, id and the how-manieth of that pair. */
 function keyer(): (kind: string, id: string) => string {
   const seen = new Map<string, number>();
+  const given = new Set<string>();
   return (kind, id) => {
     const base = `${kind}:${id}`;
-    const n = seen.get(base) ?? 0;
+    let n = seen.get(base) ?? 0;
+    let key = n === 0 ? base : `${base}#${n}`;
+    // An id of its own may read like a repeat ("a1#1"): the next free number is taken.
+    while (given.has(key)) key = `${base}#${++n}`;
     seen.set(base, n + 1);
-    return n === 0 ? base : `${base}#${n}`;
+    given.add(key);
+    return key;
   };
 }
 
@@ -63,19 +62,27 @@ interface BuiltSpec {
   spec: MarkerSpec;
   /** The last build that listed it. */
   build: number;
+  kind: string;
+  /** The point's id, with "#n" after it for the n-th repeat in one list. */
+  id: string;
 }
 
 /**
  * Builds the markers of one map again and again. A point whose drawn fields
  * did not change since the last build keeps its spec object, so that the
  * engine's diff passes it at a glance instead of comparing it field by field.
- * Specs are kept by kind, then id, so that an unchanged point costs two
- * look-ups and makes no key string.
+ * A reload lists its points in the order of the last one, so a point is first
+ * matched with the one drawn at its place; only when that fails are specs
+ * looked up by kind, then id. An unchanged park makes no object at all.
  */
 export class MarkerBuilder {
   private readonly byKind = new Map<string, Map<string, BuiltSpec>>();
   private builds = 0;
   private lastSpecs: readonly MarkerSpec[] = [];
+  /** What each drawn place held, in the order drawn. */
+  private readonly order: BuiltSpec[] = [];
+  /** The point drawn at each place. */
+  private readonly points: PointModel[] = [];
 
   /**
    * The specs of the last build, in order: the very same array as after the
@@ -85,19 +92,29 @@ export class MarkerBuilder {
     return this.lastSpecs;
   }
 
-  build(points: readonly PointModel[]): AmapMarker[] {
+  /** The point last drawn under a marker key. */
+  pointOf(key: string): PointModel | undefined {
+    const i = this.lastSpecs.findIndex((s) => s.key === key);
+    return i < 0 ? undefined : this.points[i];
+  }
+
+  /** Builds the specs of `points` (those drawn, in order) and returns them as `specs` does. */
+  build(points: readonly PointModel[]): readonly MarkerSpec[] {
     const build = ++this.builds;
+    const order = this.order;
+    const drawnPoints = this.points;
+    const lastSpecs = this.lastSpecs;
+    // Made at the first spec that differs from the last build's at its place.
+    let next: MarkerSpec[] | undefined;
+    let m = 0;
     // Repeats of a kind and id get "#1", "#2"… after their id, in the order read.
     let repeats: Map<string, number> | undefined;
-    const markers: AmapMarker[] = [];
     // Points come in runs of one kind and one icon: the last look-ups are kept.
     let lastKind: string | undefined;
     let ids: Map<string, BuiltSpec> | undefined;
     let lastIcon: MarkerIcon | undefined;
     let icon = '';
     let scale = 1;
-    const lastSpecs = this.lastSpecs;
-    let changed = false;
     for (const point of points) {
       const latLng = point.latLng;
       if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
@@ -105,19 +122,28 @@ export class MarkerBuilder {
       const kind = pointType ?? '';
       const pointId = point.id ?? '';
       let id = pointId;
-      if (kind !== lastKind || !ids) {
-        lastKind = kind;
-        ids = this.byKind.get(kind);
-        if (!ids) this.byKind.set(kind, (ids = new Map()));
-      }
-      let built = ids.get(id);
-      if (built?.build === build) {
-        repeats ??= new Map();
-        const base = `${kind}:${id}`;
-        const n = repeats.get(base) ?? 1;
-        repeats.set(base, n + 1);
-        id = `${id}#${n}`;
+      const atPlace = order[m];
+      let built: BuiltSpec | undefined;
+      if (atPlace !== undefined && atPlace.build !== build && atPlace.id === pointId && atPlace.kind === kind) {
+        built = atPlace;
+      } else {
+        if (kind !== lastKind || !ids) {
+          lastKind = kind;
+          ids = this.byKind.get(kind);
+          if (!ids) this.byKind.set(kind, (ids = new Map()));
+        }
         built = ids.get(id);
+        if (built?.build === build) {
+          repeats ??= new Map();
+          const base = `${kind}:${id}`;
+          let n = repeats.get(base) ?? 1;
+          // An id of its own may read like a repeat ("r1#1"): the next free number is taken.
+          do {
+            id = `${pointId}#${n++}`;
+            built = ids.get(id);
+          } while (built?.build === build);
+          repeats.set(base, n);
+        }
       }
       if (point.icon !== lastIcon) {
         lastIcon = point.icon;
@@ -158,33 +184,62 @@ export class MarkerBuilder {
         built.spec = spec;
         built.build = build;
       } else {
-        ids.set(id, { spec, build });
+        built = { spec, build, kind, id };
+        ids!.set(id, built);
       }
-      if (spec !== lastSpecs[markers.length]) changed = true;
-      markers.push({ point, spec });
+      if (next) next.push(spec);
+      else if (spec !== lastSpecs[m]) next = [...lastSpecs.slice(0, m), spec];
+      order[m] = built;
+      drawnPoints[m] = point;
+      m++;
     }
-    for (const [kind, ids] of this.byKind) {
-      for (const [id, built] of ids) if (built.build !== build) ids.delete(id);
-      if (ids.size === 0) this.byKind.delete(kind);
+    order.length = m;
+    drawnPoints.length = m;
+    if (!next && m !== lastSpecs.length) next = lastSpecs.slice(0, m);
+    if (next) {
+      this.lastSpecs = next;
+      // Specs no longer drawn are forgotten (an unchanged park keeps them all).
+      for (const [kind, ids] of this.byKind) {
+        for (const [id, built] of ids) if (built.build !== build) ids.delete(id);
+        if (ids.size === 0) this.byKind.delete(kind);
+      }
     }
-    if (changed || markers.length !== lastSpecs.length) this.lastSpecs = markers.map((m) => m.spec);
-    return markers;
+    return this.lastSpecs;
   }
 }
 
 /**
  * Builds the area outlines of one map again and again. An area read again
  * unchanged keeps its spec, and the list is the very same array while no
- * area changed, so the engine passes it at a glance.
+ * area changed, so the engine passes it at a glance. Areas are matched with
+ * the one at their place in the last list first, as a reload keeps the order.
  */
 export class PolygonBuilder {
   private last = new Map<string, PolygonSpec>();
   private lastList: PolygonSpec[] = [];
+  /** The area id at each place of the last list; a list with a repeated id matches by key. */
+  private lastIds: string[] | undefined = [];
 
   build(areas: readonly AreaModel[]): PolygonSpec[] {
+    const lastList = this.lastList;
+    const lastIds = this.lastIds;
+    let i = 0;
+    if (lastIds && areas.length === lastList.length) {
+      for (; i < areas.length; i++) {
+        const area = areas[i];
+        const before = lastList[i];
+        if (area.id !== lastIds[i] || before.fillColor !== area.fillColor || before.strokeColor !== area.strokeColor || !sameCorners(before.points, area.points)) break;
+      }
+      if (i === areas.length) return lastList;
+    }
+    return this.rebuild(areas);
+  }
+
+  private rebuild(areas: readonly AreaModel[]): PolygonSpec[] {
     const key = keyer();
     const next = new Map<string, PolygonSpec>();
     const list: PolygonSpec[] = [];
+    const ids: string[] = [];
     let changed = false;
     for (const area of areas) {
       const k = key('area', area.id);
@@ -198,12 +253,27 @@ export class PolygonBuilder {
       if (spec !== this.lastList[list.length]) changed = true;
       next.set(k, spec);
       list.push(spec);
+      ids.push(area.id);
     }
     this.last = next;
+    // Positions match areas only while every id is listed once.
+    this.lastIds = next.size === ids.length ? ids : undefined;
     if (!changed && list.length === this.lastList.length) return this.lastList;
     this.lastList = list;
     return list;
   }
+}
+
+/** Whether an outline's corners are the drawn corners of `corners` (those with a position, in order). */
+function sameCorners(drawn: readonly MapLatLng[], corners: readonly PointModel[]): boolean {
+  let j = 0;
+  for (const c of corners) {
+    const p = c.latLng;
+    if (!p) continue;
+    const q = drawn[j++];
+    if (q === undefined || q.latitude !== p.latitude || q.longitude !== p.longitude) return false;
+  }
+  return j === drawn.length;
 }
 
 export function buildPolylines(areas: readonly PolylineAreaModel[] | undefined): PolylineSpec[] {
