@@ -93,6 +93,11 @@ export interface StepCost {
   main: number;
   cpu: number;
   wall: number;
+  /**
+   * Main-thread busy ms up to the step's end mark, where the step also set a
+   * "bench-painted-<id>" mark (then `main` counts up to that one).
+   */
+  mainToEnd: number;
 }
 
 interface TraceEvent {
@@ -111,7 +116,10 @@ const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'].join(',
 /**
  * Runs `steps` under a CDP trace and returns each step's cost: the renderer's
  * top-level tasks (script, style, layout, paint, layerize, commit) between the
- * step's two marks, the end mark set once its result has been painted.
+ * step's marks. The end mark is set once its result has been painted; a step
+ * may mark the moment its painted frame was committed ("bench-painted-<id>")
+ * and go on to the next frame, so that the other threads' raster and drawing
+ * of that frame still count in `cpu`.
  */
 export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>): Promise<StepCost[]> {
   const events: TraceEvent[] = [];
@@ -128,20 +136,25 @@ export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>
   const marks = new Map<string, number>();
   for (const e of events) if (e.name.startsWith('bench-')) marks.set(e.name, e.ts);
   const tasks = events.filter((e) => e.ph === 'X' && e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
-  return ran.map((step) => {
-    const start = marks.get(`bench-start-${step.id}`);
-    const end = marks.get(`bench-end-${step.id}`);
-    if (start === undefined || end === undefined || !main) return { main: NaN, cpu: NaN, wall: step.wallMs };
+  const busy = (start: number, end: number) => {
     let onMain = 0;
     let all = 0;
     for (const t of tasks) {
-      if (t.pid !== main.pid) continue;
+      if (t.pid !== main!.pid) continue;
       const overlap = Math.min(end, t.ts + t.dur!) - Math.max(start, t.ts);
       if (overlap <= 0) continue;
       all += overlap;
-      if (t.tid === main.tid) onMain += overlap;
+      if (t.tid === main!.tid) onMain += overlap;
     }
-    return { main: onMain / 1000, cpu: all / 1000, wall: step.wallMs };
+    return { onMain: onMain / 1000, all: all / 1000 };
+  };
+  return ran.map((step) => {
+    const start = marks.get(`bench-start-${step.id}`);
+    const end = marks.get(`bench-end-${step.id}`);
+    if (start === undefined || end === undefined || !main) return { main: NaN, cpu: NaN, wall: step.wallMs, mainToEnd: NaN };
+    const whole = busy(start, end);
+    const painted = marks.get(`bench-painted-${step.id}`);
+    return { main: painted === undefined ? whole.onMain : busy(start, painted).onMain, cpu: whole.all, wall: step.wallMs, mainToEnd: whole.onMain };
   });
 }
 

@@ -6,9 +6,11 @@
  * changes 30 robot icons.
  *
  * Each figure is the renderer main thread's busy time taken from a CDP trace,
- * from the moment a step starts until its result has been painted (script,
- * style, layout, paint, layerize, commit all count), so nothing the user waits
- * for is left out. The contenders take turns round by round; each figure is
+ * from the moment a step starts until the frame that shows its result has
+ * been committed (script, style, layout, paint, layerize, commit all count),
+ * so nothing the user waits for is left out. The renderer's CPU figure goes on
+ * to the frame after, so that raster and drawing on the other threads count;
+ * the main thread's time up to that frame is printed as well. The contenders take turns round by round; each figure is
  * printed as median, minimum and maximum over the rounds, with the ratio of
  * ours to each peer. Every contender's round has a page of its own.
  *
@@ -135,6 +137,19 @@ async function isolatedRound(browser: Browser, url: string, name: string, park: 
   await close();
 }
 
+/** What the frame after the painted one costs the harness alone: that frame's own share of every step. */
+function idleFrame(harness: Samples | undefined): number {
+  if (!harness) return 0;
+  return median([...harness.firstDraw, ...harness.refresh, ...harness.still].map((c) => c.mainToEnd - c.main));
+}
+
+/**
+ * A step's main-thread ms: up to the frame that shows its result, plus whatever
+ * the frame after holds beyond the harness's own share of it (a contender still
+ * painting then, as plain Leaflet's fresh markers are, has that counted too).
+ */
+const counted = (c: Cost, idle: number) => c.main + Math.max(0, c.mainToEnd - c.main - idle);
+
 async function compare(browser: Browser, url: string, label: string) {
   const first = await open(browser, url);
   const names = await call(first.page, 'benchAvailable');
@@ -143,33 +158,44 @@ async function compare(browser: Browser, url: string, label: string) {
   for (let r = 0; r < ROUNDS; r++) for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!);
   console.log(`\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds ==`);
   if (!names.includes('maplibre')) console.log('(MapLibre GL left out: no WebGL in this browser)');
+  const idle = idleFrame(samples.get('harness'));
+  console.log(`(harness draws nothing: its figures are the harness's own share of every contender's; the frame after the painted one costs it ${fmt(idle)} ms)`);
   const ours = samples.get('ours')!;
-  const oursRefresh = median(ours.refresh.map((c) => c.main));
+  const oursRefresh = median(ours.refresh.map((c) => counted(c, idle)));
+  const oursStill = median(ours.still.map((c) => counted(c, idle)));
   for (const [name, s] of samples) {
-    const main = s.refresh.map((c) => c.main);
-    const ratio = name === 'ours' ? '' : `; ours / this = ${fmt(oursRefresh / median(main))}`;
+    const main = s.refresh.map((c) => counted(c, idle));
+    const ratio = name === 'ours' || name === 'harness' ? '' : `; ours / this = ${fmt(oursRefresh / median(main))}`;
     console.log(`${name.padEnd(13)} refresh main-thread ms ${stat(main)}${ratio}`);
     console.log(`${''.padEnd(13)} refresh renderer CPU ms ${stat(s.refresh.map((c) => c.cpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`);
-    console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => c.main))}`);
-    console.log(`${''.padEnd(13)} first draw main-thread ms ${stat(s.firstDraw.map((c) => c.main))}`);
+    console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => counted(c, idle)))}`);
+    console.log(`${''.padEnd(13)} first draw main-thread ms ${stat(s.firstDraw.map((c) => counted(c, idle)))}`);
+    const cut = (xs: Cost[], f: (c: Cost) => number) => fmt(median(xs.map(f)));
+    console.log(
+      `${''.padEnd(13)} main-thread ms up to the painted frame: refresh ${cut(s.refresh, (c) => c.main)}, still ${cut(s.still, (c) => c.main)}; ` +
+        `up to the frame after: refresh ${cut(s.refresh, (c) => c.mainToEnd)}, still ${cut(s.still, (c) => c.mainToEnd)}`,
+    );
   }
-  return oursRefresh;
+  return { oursRefresh, oursStill, idle };
 }
 
 async function main() {
   const bench = await serveBenchPage('bench/map_bench.html');
   try {
     const cpuRaster = await launchChromium();
-    let oursCpuRaster = NaN;
+    let oursCpuRaster: Awaited<ReturnType<typeof compare>>;
     try {
       oursCpuRaster = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
+      const { oursRefresh, oursStill } = oursCpuRaster;
+      console.log(`\naim: refresh < 12 ms main-thread (GPU raster off): ${oursRefresh < 12 ? 'met' : 'NOT met'} (${fmt(oursRefresh)} ms)`);
+      console.log(`aim: still refresh < 2 ms main-thread (GPU raster off): ${oursStill < 2 ? 'met' : 'NOT met'} (${fmt(oursStill)} ms)`);
       if (QUICK) return;
 
       const big = { firstDraw: [], refresh: [], still: [] } as Samples;
       for (let r = 0; r < Math.min(ROUNDS, 3); r++) await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big);
       console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
-      console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => c.main))}`);
-      console.log(`first draw main-thread ms ${stat(big.firstDraw.map((c) => c.main))}`);
+      console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => counted(c, oursCpuRaster.idle)))}`);
+      console.log(`first draw main-thread ms ${stat(big.firstDraw.map((c) => counted(c, oursCpuRaster.idle)))}`);
 
       const { page, cdp, close } = await open(cpuRaster, bench.url);
       await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);
@@ -188,7 +214,6 @@ async function main() {
     } finally {
       await gpuRaster.close();
     }
-    console.log(`\naim: refresh < 12 ms main-thread (GPU raster off): ${oursCpuRaster < 12 ? 'met' : 'NOT met'} (${fmt(oursCpuRaster)} ms)`);
   } finally {
     bench.close();
   }

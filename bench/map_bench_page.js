@@ -61,12 +61,8 @@ function makePark(robots, waypoints, areas) {
   return park;
 }
 
+/** Resolves once the next frame has been made and committed (a task after the one that ran its frame callbacks). */
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-/** Resolves once what was changed has been painted (the frame after it has started). */
-const painted = async () => {
-  await nextFrame();
-  await nextFrame();
-};
 
 // ---- contenders ----
 
@@ -192,7 +188,12 @@ function maplibre(element) {
   };
 }
 
-const CONTENDERS = { ours, leafletNaive, leafletCanvas, maplibre };
+/** Draws nothing: what the harness itself costs a step (its marks, frame waits and calls). */
+function harness() {
+  return { draw() {}, refresh() {}, dispose() {} };
+}
+
+const CONTENDERS = { ours, leafletNaive, leafletCanvas, maplibre, harness };
 
 function webglAvailable() {
   try {
@@ -214,7 +215,12 @@ async function measured(step) {
   performance.mark(`bench-start-${id}`);
   const t0 = performance.now();
   await step();
-  await painted();
+  // Every contender's step resolves once it has handed over all it draws (ours: its resting points'
+  // picture; MapLibre: idle), so the next frame shows the result: the main thread's part ends there.
+  await nextFrame();
+  performance.mark(`bench-painted-${id}`);
+  // The frame after it: by then the other threads have rastered and drawn the result.
+  await nextFrame();
   performance.mark(`bench-end-${id}`);
   return { id, wallMs: performance.now() - t0 };
 }
@@ -235,7 +241,8 @@ window.benchMount = async (name, robots, waypoints, areas) => {
   old.replaceWith(element);
   park = makePark(robots, waypoints, areas);
   current = CONTENDERS[name](element);
-  await painted();
+  await nextFrame();
+  await nextFrame();
   nextStep = (records) => current.draw(park, records);
 };
 
