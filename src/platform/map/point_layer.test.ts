@@ -82,6 +82,41 @@ describe('points resting on the canvas and moving in the DOM', () => {
     expect(layer.specOf('robot')!.position.latitude).toBe(22.5801);
   });
 
+  it('specs handed again in a new list (most of them the same objects) count as calm; a changed one is shown', async () => {
+    const wp = spec('waypoint', 22.581);
+    layer.set([spec('robot', 22.58), wp]);
+    const moved = spec('robot', 22.5801);
+    layer.set([moved, wp]);
+    expect(inDom()).toEqual(['robot']);
+    layer.set([moved, spec('waypoint', 22.581, { icon: 'assets/icons/select_car.png' })]);
+    expect(inDom()).toEqual(['robot', 'waypoint']);
+    for (let i = 0; i < 3; i++) layer.set([moved, layer.specOf('waypoint')!]);
+    await layer.whenPainted();
+    expect(inDom()).toEqual([]);
+    expect(layer.specOf('waypoint')!.icon).toBe('assets/icons/select_car.png');
+  });
+
+  it('of a key listed twice the first wins, also when the second changes', () => {
+    layer.set([spec('a', 22.58), spec('a', 22.59)]);
+    layer.set([spec('a', 22.58), spec('a', 22.6)]);
+    expect(layer.specOf('a')!.position.latitude).toBe(22.58);
+    layer.set([spec('a', 22.5801), spec('a', 22.6)]);
+    expect(layer.specOf('a')!.position.latitude).toBe(22.5801);
+  });
+
+  it('a DOM marker moved within its pixel is not placed again; moved further, it is', () => {
+    layer.set([spec('robot', 22.58)]);
+    layer.set([spec('robot', 22.5801)]);
+    const el = layer.elementOf('robot')!;
+    const placed = el.style.transform;
+    el.style.transform = 'none';
+    layer.set([spec('robot', 22.5801 + 1e-9)]);
+    expect(el.style.transform).toBe('none');
+    layer.set([spec('robot', 22.5802)]);
+    expect(el.style.transform).not.toBe('none');
+    expect(el.style.transform).not.toBe(placed);
+  });
+
   it('a tap on a DOM marker reaches one delegated listener with its key', () => {
     layer.set([spec('r', 22.58)]);
     layer.set([spec('r', 22.5801)]);

@@ -12,6 +12,13 @@ const CANVAS_PADDING = 0.5;
 
 const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
+/** The same key at every place of both lists. */
+function sameKeys(a: readonly MarkerSpec[], b: readonly MarkerSpec[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && a[i].key !== b[i].key) return false;
+  return true;
+}
+
 interface Item {
   spec: MarkerSpec;
   /** The marker's own element while it lives in the DOM; absent while it is drawn on the canvas. */
@@ -82,6 +89,8 @@ export class PointLayer {
   private generation = 0;
   /** The list of the last `set`; handed again, nothing listed has changed. */
   private lastSpecs?: readonly MarkerSpec[];
+  /** No key was repeated in the last list. */
+  private lastKeysUnique = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -128,47 +137,65 @@ export class PointLayer {
 
   /** Shows `specs` (the first of a repeated key wins); only what changed is touched. */
   set(specs: readonly MarkerSpec[]): void {
-    if (specs === this.lastSpecs) {
+    const last = this.lastSpecs;
+    if (specs === last) {
       this.calmDown();
       return;
     }
     this.lastSpecs = specs;
     const generation = ++this.generation;
     let canvasChanged = false;
-    for (const spec of specs) {
-      const item = this.items.get(spec.key);
-      if (item?.seen === generation) continue;
-      if (item) item.seen = generation;
-      if (!item) {
-        const fresh: Item = { spec, calm: 0, held: false, seen: generation };
-        this.items.set(spec.key, fresh);
-        if (this.canvas) canvasChanged = true;
-        else this.toDom(fresh);
-      } else if (item.spec === spec || sameMarker(item.spec, spec)) {
-        if (this.settles(item)) canvasChanged = true;
-      } else {
-        const previous = item.spec;
-        item.spec = spec;
-        item.calm = 0;
-        if (item.el) {
-          // It moved again before its picture was shown: it stays, and the picture is painted without it.
-          if (item.leaving) canvasChanged = true;
-          item.leaving = false;
-          this.updateDom(item, previous);
+    if (last && this.lastKeysUnique && sameKeys(specs, last)) {
+      // No marker comes or goes: only the specs handed anew are looked at.
+      for (let i = 0; i < specs.length; i++) {
+        const spec = specs[i];
+        if (spec === last[i]) continue;
+        const item = this.items.get(spec.key)!;
+        item.seen = generation;
+        if (this.restyle(item, spec)) canvasChanged = true;
+      }
+      for (const item of this.domItems) if (item.seen !== generation && this.settles(item)) canvasChanged = true;
+    } else {
+      for (const spec of specs) {
+        const item = this.items.get(spec.key);
+        if (item?.seen === generation) continue;
+        if (item) {
+          item.seen = generation;
+          if (this.restyle(item, spec)) canvasChanged = true;
         } else {
-          this.toDom(item);
-          canvasChanged = true;
+          const fresh: Item = { spec, calm: 0, held: false, seen: generation };
+          this.items.set(spec.key, fresh);
+          if (this.canvas) canvasChanged = true;
+          else this.toDom(fresh);
         }
       }
-    }
-    for (const [key, item] of this.items) {
-      if (item.seen === generation) continue;
-      this.items.delete(key);
-      if (item.el) removeMarker(item.el);
-      this.domItems.delete(item);
-      if (!item.el || item.leaving) canvasChanged = true;
+      for (const [key, item] of this.items) {
+        if (item.seen === generation) continue;
+        this.items.delete(key);
+        if (item.el) removeMarker(item.el);
+        this.domItems.delete(item);
+        if (!item.el || item.leaving) canvasChanged = true;
+      }
+      this.lastKeysUnique = this.items.size === specs.length;
     }
     if (canvasChanged) this.queueDraw();
+  }
+
+  /** Shows an item's spec of this refresh; true when the canvas must be painted again. */
+  private restyle(item: Item, spec: MarkerSpec): boolean {
+    if (item.spec === spec || sameMarker(item.spec, spec)) return this.settles(item);
+    const previous = item.spec;
+    item.spec = spec;
+    item.calm = 0;
+    if (!item.el) {
+      this.toDom(item);
+      return true;
+    }
+    // It moved again before its picture was shown: it stays, and the picture is painted without it.
+    const repaint = item.leaving === true;
+    item.leaving = false;
+    this.updateDom(item, previous);
+    return repaint;
   }
 
   /** A refresh that changed nothing: DOM markers count it as calm, and those calm long enough go back. */
@@ -305,7 +332,11 @@ export class PointLayer {
 
   private updateDom(item: Item, previous: MarkerSpec): void {
     const el = item.el!;
-    if (!samePosition(item.spec.position, previous.position)) placeMarker(el, this.layerPointOf(item.spec.position));
+    if (!samePosition(item.spec.position, previous.position)) {
+      const at = this.layerPointOf(item.spec.position);
+      // A move within the pixel it stands on (a robot's fix wandering) writes nothing.
+      if (!el._leaflet_pos?.equals(at)) placeMarker(el, at);
+    }
     this.applyLook(el, item.spec, previous);
   }
 

@@ -59,6 +59,7 @@ describe('marker builder', () => {
     // The id "r1#1" now comes before the repeat of r1, which takes the next free key.
     expect(again.map((spec) => spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`, `${PointType.Device}:r2`, `${PointType.Device}:r1#2`]);
     expect(builder.pointOf(`${PointType.Device}:r1#2`)).toBe(moved[1]);
+    expect(again.map((spec) => spec.data.pointId)).toEqual(['r1', 'r1#1', 'r2', 'r1']);
   });
 
   it.each<[string, boolean, (p: PointModel[]) => PointModel[]]>([

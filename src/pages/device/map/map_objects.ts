@@ -65,6 +65,8 @@ interface BuiltSpec {
   kind: string;
   /** The point's id, with "#n" after it for the n-th repeat in one list. */
   id: string;
+  /** Made for a repeat: its id is not the point's (an id of its own may read the same, "r1#1"). */
+  repeat: boolean;
 }
 
 /**
@@ -78,6 +80,8 @@ interface BuiltSpec {
 export class MarkerBuilder {
   private readonly byKind = new Map<string, Map<string, BuiltSpec>>();
   private builds = 0;
+  /** Specs kept in `byKind`. */
+  private size = 0;
   private lastSpecs: readonly MarkerSpec[] = [];
   /** What each drawn place held, in the order drawn. */
   private readonly order: BuiltSpec[] = [];
@@ -122,6 +126,7 @@ export class MarkerBuilder {
       const kind = pointType ?? '';
       const pointId = point.id ?? '';
       let id = pointId;
+      let repeat = false;
       const atPlace = order[m];
       let built: BuiltSpec | undefined;
       if (atPlace !== undefined && atPlace.build !== build && atPlace.id === pointId && atPlace.kind === kind) {
@@ -143,6 +148,7 @@ export class MarkerBuilder {
             built = ids.get(id);
           } while (built?.build === build);
           repeats.set(base, n);
+          repeat = true;
         }
       }
       if (point.icon !== lastIcon) {
@@ -154,8 +160,9 @@ export class MarkerBuilder {
       const rotation = pointType === PointType.OperateLocation || pointType === PointType.OperateHome ? (point.direction / TURN) * 360 : 0;
       const title = point.name ?? '';
       const infoWindowEnabled = point.showInfoWindow === true;
-      const before = built?.spec;
-      // The key holds the kind and id, so the data is the same for the same key.
+      // The key holds the kind and id, so the data is the same for the same key, unless a repeat's key
+      // is taken by an id of its own or the other way round.
+      const before = built && built.repeat === repeat ? built.spec : undefined;
       const spec =
         before &&
         built!.build !== build &&
@@ -168,7 +175,8 @@ export class MarkerBuilder {
         before.infoWindowEnabled === infoWindowEnabled
           ? before
           : {
-              key: `${kind}:${id}`,
+              // Kind and id are those of `before`: its key and data are kept, so the engine finds them at a glance.
+              key: before ? before.key : `${kind}:${id}`,
               position: latLng,
               icon,
               iconScale: scale,
@@ -178,14 +186,16 @@ export class MarkerBuilder {
               draggable: true,
               zIndex: 0,
               opacity: 1,
-              data: { pointId, pointType: kind },
+              data: before ? before.data : { pointId, pointType: kind },
             };
       if (built) {
         built.spec = spec;
         built.build = build;
+        built.repeat = repeat;
       } else {
-        built = { spec, build, kind, id };
+        built = { spec, build, kind, id, repeat };
         ids!.set(id, built);
+        this.size++;
       }
       if (next) next.push(spec);
       else if (spec !== lastSpecs[m]) next = [...lastSpecs.slice(0, m), spec];
@@ -196,13 +206,14 @@ export class MarkerBuilder {
     order.length = m;
     drawnPoints.length = m;
     if (!next && m !== lastSpecs.length) next = lastSpecs.slice(0, m);
-    if (next) {
-      this.lastSpecs = next;
-      // Specs no longer drawn are forgotten (an unchanged park keeps them all).
+    if (next) this.lastSpecs = next;
+    // Specs no longer drawn are forgotten; while every kept one was drawn, there is none.
+    if (m !== this.size) {
       for (const [kind, ids] of this.byKind) {
         for (const [id, built] of ids) if (built.build !== build) ids.delete(id);
         if (ids.size === 0) this.byKind.delete(kind);
       }
+      this.size = m;
     }
     return this.lastSpecs;
   }
