@@ -65,6 +65,8 @@ describe('marker builder', () => {
   it.each<[string, boolean, (p: PointModel[]) => PointModel[]]>([
     ['read again unchanged', true, (p) => p],
     ['with a point moved', false, (p) => ((p[1].latLng = ll(22.52, 113.9)), p)],
+    ['with a robot turned (robots are drawn unturned)', true, (p) => ((p[0].direction = 1), p)],
+    ['with a robot renamed', false, (p) => ((p[1].name = 'other'), p)],
     ['with a point left out', false, (p) => p.slice(1)],
     ['in another order', false, (p) => [p[1], p[0], p[2]]],
     ['with a point more', false, (p) => [...p, robot('r3', 22.5, 113.92)]],

@@ -67,6 +67,13 @@ interface BuiltSpec {
   id: string;
   /** Made for a repeat: its id is not the point's (an id of its own may read the same, "r1#1"). */
   repeat: boolean;
+  // The drawn fields of the point last built into it, as read.
+  latitude: number;
+  longitude: number;
+  icon: MarkerIcon;
+  name: string | undefined;
+  direction: number;
+  info: boolean | undefined;
 }
 
 /**
@@ -119,7 +126,34 @@ export class MarkerBuilder {
     let lastIcon: MarkerIcon | undefined;
     let icon = '';
     let scale = 1;
-    for (const point of points) {
+    let i = 0;
+    // Most reloads change nothing: while each place reads as it did, nothing is looked up or made.
+    for (; i < points.length; i++) {
+      const point = points[i];
+      const latLng = point.latLng;
+      if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
+      const was = order[m];
+      if (
+        was === undefined ||
+        was.repeat ||
+        was.id !== point.id ||
+        was.kind !== point.pointType ||
+        was.latitude !== latLng.latitude ||
+        was.longitude !== latLng.longitude ||
+        was.icon !== point.icon ||
+        typeof was.icon !== 'string' ||
+        was.name !== point.name ||
+        was.direction !== point.direction ||
+        was.info !== point.showInfoWindow
+      ) {
+        break;
+      }
+      was.build = build;
+      drawnPoints[m] = point;
+      m++;
+    }
+    for (; i < points.length; i++) {
+      const point = points[i];
       const latLng = point.latLng;
       if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
       const pointType = point.pointType;
@@ -188,15 +222,20 @@ export class MarkerBuilder {
               opacity: 1,
               data: before ? before.data : { pointId, pointType: kind },
             };
-      if (built) {
-        built.spec = spec;
-        built.build = build;
-        built.repeat = repeat;
-      } else {
-        built = { spec, build, kind, id, repeat };
+      if (!built) {
+        built = { spec, build, kind, id, repeat, latitude: 0, longitude: 0, icon, name: undefined, direction: 0, info: undefined };
         ids!.set(id, built);
         this.size++;
       }
+      built.spec = spec;
+      built.build = build;
+      built.repeat = repeat;
+      built.latitude = latLng.latitude;
+      built.longitude = latLng.longitude;
+      built.icon = point.icon;
+      built.name = point.name;
+      built.direction = point.direction;
+      built.info = point.showInfoWindow;
       if (next) next.push(spec);
       else if (spec !== lastSpecs[m]) next = [...lastSpecs.slice(0, m), spec];
       order[m] = built;
