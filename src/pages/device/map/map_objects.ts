@@ -67,13 +67,6 @@ interface BuiltSpec {
   id: string;
   /** Made for a repeat: its id is not the point's (an id of its own may read the same, "r1#1"). */
   repeat: boolean;
-  // The drawn fields of the point last built into it, as read.
-  latitude: number;
-  longitude: number;
-  icon: MarkerIcon;
-  name: string | undefined;
-  direction: number;
-  info: boolean | undefined;
 }
 
 /**
@@ -92,8 +85,19 @@ export class MarkerBuilder {
   private lastSpecs: readonly MarkerSpec[] = [];
   /** What each drawn place held, in the order drawn. */
   private readonly order: BuiltSpec[] = [];
-  /** The point drawn at each place. */
-  private readonly points: PointModel[] = [];
+  // The drawn fields of the point at each place, as read, side by side as a reload reads them in turn
+  // (a repeat's id is kept as null, so that no point reads as it).
+  private readonly placeIds: (string | null | undefined)[] = [];
+  private readonly placeKinds: (PointType | undefined)[] = [];
+  private readonly placeIcons: MarkerIcon[] = [];
+  private readonly placeNames: (string | undefined)[] = [];
+  private readonly placeInfo: (boolean | undefined)[] = [];
+  /** Latitude, longitude and direction at each place. */
+  private placeNumbers = new Float64Array(0);
+  /** Where in the list built each place's point stands. */
+  private placeIndex = new Int32Array(0);
+  /** The list of the last build (lists are replaced, not changed in place). */
+  private input: readonly PointModel[] = [];
 
   /**
    * The specs of the last build, in order: the very same array as after the
@@ -105,15 +109,15 @@ export class MarkerBuilder {
 
   /** The point last drawn under a marker key. */
   pointOf(key: string): PointModel | undefined {
-    const i = this.lastSpecs.findIndex((s) => s.key === key);
-    return i < 0 ? undefined : this.points[i];
+    const m = this.lastSpecs.findIndex((s) => s.key === key);
+    return m < 0 ? undefined : this.input[this.placeIndex[m]];
   }
 
   /** Builds the specs of `points` (those drawn, in order) and returns them as `specs` does. */
   build(points: readonly PointModel[]): readonly MarkerSpec[] {
     const build = ++this.builds;
     const order = this.order;
-    const drawnPoints = this.points;
+    const lastCount = order.length;
     const lastSpecs = this.lastSpecs;
     // Made at the first spec that differs from the last build's at its place.
     let next: MarkerSpec[] | undefined;
@@ -126,32 +130,44 @@ export class MarkerBuilder {
     let lastIcon: MarkerIcon | undefined;
     let icon = '';
     let scale = 1;
+    if (this.placeIndex.length < points.length) {
+      // Room for twice as many, keeping what the places held.
+      const numbers = new Float64Array(points.length * 6);
+      numbers.set(this.placeNumbers);
+      this.placeNumbers = numbers;
+      const index = new Int32Array(points.length * 2);
+      index.set(this.placeIndex);
+      this.placeIndex = index;
+    }
+    const { placeIds, placeKinds, placeIcons, placeNames, placeInfo, placeNumbers, placeIndex } = this;
+    this.input = points;
     let i = 0;
     // Most reloads change nothing: while each place reads as it did, nothing is looked up or made.
     for (; i < points.length; i++) {
       const point = points[i];
       const latLng = point.latLng;
       if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
-      const was = order[m];
+      const n = 3 * m;
       if (
-        was === undefined ||
-        was.repeat ||
-        was.id !== point.id ||
-        was.kind !== point.pointType ||
-        was.latitude !== latLng.latitude ||
-        was.longitude !== latLng.longitude ||
-        was.icon !== point.icon ||
-        typeof was.icon !== 'string' ||
-        was.name !== point.name ||
-        was.direction !== point.direction ||
-        was.info !== point.showInfoWindow
+        m >= lastCount ||
+        placeIds[m] !== point.id ||
+        placeKinds[m] !== point.pointType ||
+        placeNumbers[n] !== latLng.latitude ||
+        placeNumbers[n + 1] !== latLng.longitude ||
+        placeIcons[m] !== point.icon ||
+        typeof point.icon !== 'string' ||
+        placeNames[m] !== point.name ||
+        placeNumbers[n + 2] !== point.direction ||
+        placeInfo[m] !== point.showInfoWindow
       ) {
         break;
       }
-      was.build = build;
-      drawnPoints[m] = point;
+      placeIndex[m] = i;
       m++;
     }
+    if (i === points.length && m === lastCount) return lastSpecs;
+    // The places read unchanged are this build's too.
+    for (let k = 0; k < m; k++) order[k].build = build;
     for (; i < points.length; i++) {
       const point = points[i];
       const latLng = point.latLng;
@@ -223,27 +239,28 @@ export class MarkerBuilder {
               data: before ? before.data : { pointId, pointType: kind },
             };
       if (!built) {
-        built = { spec, build, kind, id, repeat, latitude: 0, longitude: 0, icon, name: undefined, direction: 0, info: undefined };
+        built = { spec, build, kind, id, repeat };
         ids!.set(id, built);
         this.size++;
       }
       built.spec = spec;
       built.build = build;
       built.repeat = repeat;
-      built.latitude = latLng.latitude;
-      built.longitude = latLng.longitude;
-      built.icon = point.icon;
-      built.name = point.name;
-      built.direction = point.direction;
-      built.info = point.showInfoWindow;
       if (next) next.push(spec);
       else if (spec !== lastSpecs[m]) next = [...lastSpecs.slice(0, m), spec];
       order[m] = built;
-      drawnPoints[m] = point;
+      placeIds[m] = repeat ? null : point.id;
+      placeKinds[m] = pointType;
+      placeIcons[m] = point.icon;
+      placeNames[m] = point.name;
+      placeInfo[m] = point.showInfoWindow;
+      placeNumbers[3 * m] = latLng.latitude;
+      placeNumbers[3 * m + 1] = latLng.longitude;
+      placeNumbers[3 * m + 2] = point.direction;
+      placeIndex[m] = i;
       m++;
     }
-    order.length = m;
-    drawnPoints.length = m;
+    for (const list of [order, placeIds, placeKinds, placeIcons, placeNames, placeInfo]) list.length = m;
     if (!next && m !== lastSpecs.length) next = lastSpecs.slice(0, m);
     if (next) this.lastSpecs = next;
     // Specs no longer drawn are forgotten; while every kept one was drawn, there is none.
