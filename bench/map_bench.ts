@@ -10,9 +10,10 @@
  * been committed (script, style, layout, paint, layerize, commit all count),
  * so nothing the user waits for is left out. The renderer's CPU figure goes on
  * to the frame after, so that raster and drawing on the other threads count;
- * the main thread's time up to that frame is printed as well. The contenders take turns round by round; each figure is
- * printed as median, minimum and maximum over the rounds, with the ratio of
- * ours to each peer. Every contender's round has a page of its own.
+ * the main thread's time up to that frame is printed as well. The contenders
+ * take turns round by round; each figure is printed as median, minimum and
+ * maximum over the rounds, with the ratio of ours to each peer. Every
+ * contender's round has a page of its own.
  *
  *   npx tsx bench/map_bench.ts              # everything (a few minutes)
  *   MAP_BENCH_ROUNDS=3 npx tsx bench/map_bench.ts
@@ -183,10 +184,8 @@ async function main() {
   const bench = await serveBenchPage('bench/map_bench.html');
   try {
     const cpuRaster = await launchChromium();
-    let oursCpuRaster: Awaited<ReturnType<typeof compare>>;
     try {
-      oursCpuRaster = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
-      const { oursRefresh, oursStill } = oursCpuRaster;
+      const { oursRefresh, oursStill, idle } = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
       console.log(`\naim: refresh < 12 ms main-thread (GPU raster off): ${oursRefresh < 12 ? 'met' : 'NOT met'} (${fmt(oursRefresh)} ms)`);
       console.log(`aim: still refresh < 2 ms main-thread (GPU raster off): ${oursStill < 2 ? 'met' : 'NOT met'} (${fmt(oursStill)} ms)`);
       if (QUICK) return;
@@ -194,8 +193,8 @@ async function main() {
       const big = { firstDraw: [], refresh: [], still: [] } as Samples;
       for (let r = 0; r < Math.min(ROUNDS, 3); r++) await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big);
       console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
-      console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => counted(c, oursCpuRaster.idle)))}`);
-      console.log(`first draw main-thread ms ${stat(big.firstDraw.map((c) => counted(c, oursCpuRaster.idle)))}`);
+      console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => counted(c, idle)))}`);
+      console.log(`first draw main-thread ms ${stat(big.firstDraw.map((c) => counted(c, idle)))}`);
 
       const { page, cdp, close } = await open(cpuRaster, bench.url);
       await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);

@@ -172,9 +172,8 @@ export class PointLayer {
       for (const [key, item] of this.items) {
         if (item.seen === generation) continue;
         this.items.delete(key);
-        if (item.el) removeMarker(item.el);
-        this.domItems.delete(item);
         if (!item.el || item.leaving) canvasChanged = true;
+        this.toCanvas(item);
       }
       this.lastKeysUnique = this.items.size === specs.length;
     }

@@ -261,7 +261,7 @@ export class MarkerBuilder {
       m++;
     }
     for (const list of [order, placeIds, placeKinds, placeIcons, placeNames, placeInfo]) list.length = m;
-    if (!next && m !== lastSpecs.length) next = lastSpecs.slice(0, m);
+    if (!next && m !== lastCount) next = lastSpecs.slice(0, m);
     if (next) this.lastSpecs = next;
     // Specs no longer drawn are forgotten; while every kept one was drawn, there is none.
     if (m !== this.size) {
