@@ -12,7 +12,8 @@ module.exports = {
     {
       name: 'lower-layer-imports-app',
       severity: 'error',
-      comment: 'kit/, platform/, network/ and bean/ never reach the pages or the app shell; hand them a function at start-up instead.',
+      comment:
+        'kit/, platform/, network/ and bean/ never reach the pages or the app shell; hand them a function at start-up instead.',
       from: { path: LOWER },
       to: { path: '^src/(pages/|main/|main\\.tsx$|routes\\.ts$|route_args\\.ts$)' },
     },

@@ -15,7 +15,11 @@ const PINCH_STEPS = 60;
 const FRAME_BUDGET_MS = 1000 / 60;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-type Win = { benchFramesStart: () => void; benchFramesStop: () => { intervals: number[]; busy: number[] }; benchMatrix: () => unknown };
+type Win = {
+  benchFramesStart: () => void;
+  benchFramesStop: () => { intervals: number[]; busy: number[] };
+  benchMatrix: () => unknown;
+};
 
 interface Result {
   median: number;
@@ -45,7 +49,11 @@ async function measure(page: Page, runs: number, gesture: (run: number) => Promi
   return { median: median(medians), worst: Math.max(...worst), dropped, frames, busyMax: Math.max(...busy) };
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
 }
 
@@ -56,7 +64,10 @@ function pinch(cdp: CDPSession, c: { x: number; y: number }) {
     const to = run % 2 ? 20 : 150;
     const at = (i: number) => {
       const d = from + ((to - from) * i) / PINCH_STEPS;
-      return [{ x: c.x, y: c.y - d }, { x: c.x, y: c.y + d }];
+      return [
+        { x: c.x, y: c.y - d },
+        { x: c.x, y: c.y + d },
+      ];
     };
     await touch(cdp, 'touchStart', at(0));
     for (let i = 1; i <= PINCH_STEPS; i++) {
@@ -88,7 +99,9 @@ async function main() {
   const browser = await launchChromium();
   try {
     const { context, page } = await openBenchPhone(browser, bench.url);
-    const setup = (await page.evaluate(() => (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup())) as {
+    const setup = (await page.evaluate(() =>
+      (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup(),
+    )) as {
       corners: number;
       zones: number;
       viewer: { x: number; y: number; width: number; height: number };
@@ -110,7 +123,9 @@ async function main() {
     report(`fling and glide at ${JSON.stringify(zoom)}`, flung);
     // Frames come at the display's 60 Hz, so a median at the budget means no frame waited on our work.
     const met = (r: Result) => (r.median <= FRAME_BUDGET_MS + 0.5 && r.dropped <= r.frames / 100 ? 'met' : 'NOT met');
-    console.log(`aim: median frame at the ${fmt(FRAME_BUDGET_MS)} ms budget, under 1 % dropped: pinch ${met(pinched)}, fling ${met(flung)}`);
+    console.log(
+      `aim: median frame at the ${fmt(FRAME_BUDGET_MS)} ms budget, under 1 % dropped: pinch ${met(pinched)}, fling ${met(flung)}`,
+    );
   } finally {
     await browser.close();
     bench.close();

@@ -50,12 +50,18 @@ window.benchSetup = async () => {
       { x: cx + h, y: cy + h },
       { x: cx - h, y: cy + h },
     ];
-    logic.state.forbidZones.push(new ForbidZoneModel(i, points, i === ZONES - 1 ? ForbidZoneEditType.edit : ForbidZoneEditType.normal));
+    logic.state.forbidZones.push(
+      new ForbidZoneModel(i, points, i === ZONES - 1 ? ForbidZoneEditType.edit : ForbidZoneEditType.normal),
+    );
   }
   logic.update();
   await nextFrame();
   const viewer = document.querySelector('.scale-pan-viewer').getBoundingClientRect();
-  return { corners: CORNERS, zones: document.querySelectorAll('.forbid-zone').length, viewer: { x: viewer.x, y: viewer.y, width: viewer.width, height: viewer.height } };
+  return {
+    corners: CORNERS,
+    zones: document.querySelectorAll('.forbid-zone').length,
+    viewer: { x: viewer.x, y: viewer.y, width: viewer.width, height: viewer.height },
+  };
 };
 
 window.benchMatrix = () => {

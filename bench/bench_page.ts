@@ -36,7 +36,9 @@ export async function serveBenchPage(html: string): Promise<BenchPage> {
     // A page under bench/ asks for the app's assets by the app's relative paths (assets/icons/…), which the
     // build puts at the root: serve those from there, as the app's own origin does.
     const direct = join(outDir, path);
-    const file = statSync(direct, { throwIfNoEntry: false })?.isFile() ? direct : join(outDir, path.replace(/^[/\\]?bench[/\\]/, '/'));
+    const file = statSync(direct, { throwIfNoEntry: false })?.isFile()
+      ? direct
+      : join(outDir, path.replace(/^[/\\]?bench[/\\]/, '/'));
     if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       res.writeHead(404).end();
       return;
@@ -69,7 +71,12 @@ export async function openBenchPhone(
   url: string,
   beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await beforeLoad?.(page);
@@ -80,7 +87,10 @@ export async function openBenchPhone(
 
 /** Calls a function the benchmark page put on `window`, and waits for its answer. */
 export const callPage = <T>(page: Page, name: string, arg?: unknown): Promise<T> =>
-  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [name, arg] as const) as Promise<T>;
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => Promise<T>>)[n as string](a), [
+    name,
+    arg,
+  ] as const) as Promise<T>;
 
 /** A measured step of a benchmark page: it marked "bench-start-<id>" and "bench-end-<id>" around its work. */
 export interface MarkedStep {
@@ -135,7 +145,9 @@ export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const marks = new Map<string, number>();
   for (const e of events) if (e.name.startsWith('bench-')) marks.set(e.name, e.ts);
-  const tasks = events.filter((e) => e.ph === 'X' && e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+  );
   const busy = (start: number, end: number) => {
     let onMain = 0;
     let all = 0;
@@ -151,10 +163,16 @@ export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>
   return ran.map((step) => {
     const start = marks.get(`bench-start-${step.id}`);
     const end = marks.get(`bench-end-${step.id}`);
-    if (start === undefined || end === undefined || !main) return { main: NaN, cpu: NaN, wall: step.wallMs, mainToEnd: NaN };
+    if (start === undefined || end === undefined || !main)
+      return { main: NaN, cpu: NaN, wall: step.wallMs, mainToEnd: NaN };
     const whole = busy(start, end);
     const painted = marks.get(`bench-painted-${step.id}`);
-    return { main: painted === undefined ? whole.onMain : busy(start, painted).onMain, cpu: whole.all, wall: step.wallMs, mainToEnd: whole.onMain };
+    return {
+      main: painted === undefined ? whole.onMain : busy(start, painted).onMain,
+      cpu: whole.all,
+      wall: step.wallMs,
+      mainToEnd: whole.onMain,
+    };
   });
 }
 
@@ -178,10 +196,18 @@ export const countsAndHeap = async (page: Page, cdp: CDPSession): Promise<Counts
  * Prints each count before and after `heading` (the heap in MB) and the aim: a refresh within `budgetMs`,
  * the `steady` counts back where they started, and the heap within 10 %.
  */
-export function reportLeftBehind(heading: string, before: Counts, after: Counts, steady: string[], refreshMedian: number, budgetMs: number): void {
+export function reportLeftBehind(
+  heading: string,
+  before: Counts,
+  after: Counts,
+  steady: string[],
+  refreshMedian: number,
+  budgetMs: number,
+): void {
   console.log(`${heading}:`);
   for (const k of Object.keys(before)) {
-    const shown = k === 'heap' ? `${fmt(before[k] / 1048576)} MB → ${fmt(after[k] / 1048576)} MB` : `${before[k]} → ${after[k]}`;
+    const shown =
+      k === 'heap' ? `${fmt(before[k] / 1048576)} MB → ${fmt(after[k] / 1048576)} MB` : `${before[k]} → ${after[k]}`;
     console.log(`  ${k}: ${shown}`);
   }
   const heapGrowth = (after.heap - before.heap) / before.heap;

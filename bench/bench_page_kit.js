@@ -3,7 +3,12 @@
 // nothing of the app or React, so a page can count timers before either loads.
 
 // The browser's own timers, taken before anything wraps them: the bench's own waits stay uncounted.
-const { setTimeout: nativeSetTimeout, clearTimeout: nativeClearTimeout, setInterval: nativeSetInterval, clearInterval: nativeClearInterval } = window;
+const {
+  setTimeout: nativeSetTimeout,
+  clearTimeout: nativeClearTimeout,
+  setInterval: nativeSetInterval,
+  clearInterval: nativeClearInterval,
+} = window;
 export { nativeSetTimeout, nativeSetInterval };
 
 /** Counts the live timers from here on: call it before the app loads so that every timer it starts is seen. */

@@ -31,7 +31,9 @@ async function scroll(page: Page, cdp: CDPSession, up: boolean): Promise<number[
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await sleep(300);
-  const r = await page.evaluate(() => (window as unknown as { benchFramesStop: () => { intervals: number[] } }).benchFramesStop());
+  const r = await page.evaluate(() =>
+    (window as unknown as { benchFramesStop: () => { intervals: number[] } }).benchFramesStop(),
+  );
   return r.intervals;
 }
 
@@ -40,8 +42,16 @@ async function main() {
   const browser = await launchChromium();
   try {
     const { page } = await openBenchPhone(browser, served.url + (process.env.BENCH_QUERY ?? ''));
-    const setup = await page.evaluate(() => (window as unknown as { benchSetup: () => Promise<{ loaded: number; drawn: number; pages: number; loadMs: number }> }).benchSetup());
-    console.log(`loaded ${setup.loaded} waypoints in ${setup.pages} pages (${fmt(setup.loadMs)} ms with a frame between pages); ${setup.drawn} rows drawn`);
+    const setup = await page.evaluate(() =>
+      (
+        window as unknown as {
+          benchSetup: () => Promise<{ loaded: number; drawn: number; pages: number; loadMs: number }>;
+        }
+      ).benchSetup(),
+    );
+    console.log(
+      `loaded ${setup.loaded} waypoints in ${setup.pages} pages (${fmt(setup.loadMs)} ms with a frame between pages); ${setup.drawn} rows drawn`,
+    );
     const cdp = await page.context().newCDPSession(page);
     const medians: number[] = [];
     let worst = 0;
@@ -63,14 +73,22 @@ async function main() {
     const costs = await traced(cdp, async () => {
       await page.evaluate(() => (window as unknown as { benchMarkFramesStart: () => void }).benchMarkFramesStart());
       await scroll(page, cdp, false);
-      return page.evaluate(() => (window as unknown as { benchMarkFramesStop: () => MarkedStep[] }).benchMarkFramesStop());
+      return page.evaluate(() =>
+        (window as unknown as { benchMarkFramesStop: () => MarkedStep[] }).benchMarkFramesStop(),
+      );
     });
     const work = costs.map((c) => c.main).filter((x) => !Number.isNaN(x));
-    console.log(`main-thread work per scrolled frame (${work.length} frames): median ${fmt(median(work))} ms, max ${fmt(Math.max(...work))} ms`);
+    console.log(
+      `main-thread work per scrolled frame (${work.length} frames): median ${fmt(median(work))} ms, max ${fmt(Math.max(...work))} ms`,
+    );
     const m = median(medians);
-    console.log(`scrolling the list (${RUNS} runs of ${STEPS} touch moves): frame time median ${fmt(m)} ms, worst ${fmt(worst)} ms, dropped ${dropped} of ${frames} frames`);
+    console.log(
+      `scrolling the list (${RUNS} runs of ${STEPS} touch moves): frame time median ${fmt(m)} ms, worst ${fmt(worst)} ms, dropped ${dropped} of ${frames} frames`,
+    );
     // A frame interval cannot be shorter than the display's 60 Hz frame: the aim is that the median frame is that one frame.
-    console.log(`aim: median frame within one 60 Hz frame (${fmt(FRAME_BUDGET_MS)} ms) ${m <= FRAME_BUDGET_MS + 0.5 ? 'met' : 'NOT met'}; main-thread work per frame under 16 ms (median) ${median(work) < 16 ? 'met' : 'NOT met'}`);
+    console.log(
+      `aim: median frame within one 60 Hz frame (${fmt(FRAME_BUDGET_MS)} ms) ${m <= FRAME_BUDGET_MS + 0.5 ? 'met' : 'NOT met'}; main-thread work per frame under 16 ms (median) ${median(work) < 16 ? 'met' : 'NOT met'}`,
+    );
   } finally {
     await browser.close();
     served.close();

@@ -24,20 +24,38 @@ const TYPES = ['CHARGE', 'SHELTER_RAIN', 'ADD_WATER', 'PACKING', 'LOCATION', 'DU
 const all = Array.from(
   { length: WAYPOINTS },
   (_, i) =>
-    new WaypointModel({ id: `w${i}`, name: `充电点-${i}`, waypointType: TYPES[i % TYPES.length], robotId: ['r1'], latitude: 39.9 + (i % 60) * 1e-5, longitude: 116.38 + Math.floor(i / 60) * 1e-5 }),
+    new WaypointModel({
+      id: `w${i}`,
+      name: `充电点-${i}`,
+      waypointType: TYPES[i % TYPES.length],
+      robotId: ['r1'],
+      latitude: 39.9 + (i % 60) * 1e-5,
+      longitude: 116.38 + Math.floor(i / 60) * 1e-5,
+    }),
 );
-const robot = () => new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE', robotRealTimeStatus: new RobotStatusModel({ latitude: 39.9, longitude: 116.38, altitude: 40, orientation: 0 }) });
+const robot = () =>
+  new RobotModel({
+    id: 'r1',
+    name: '建图车01',
+    robotStatus: 'IDLE',
+    robotRealTimeStatus: new RobotStatusModel({ latitude: 39.9, longitude: 116.38, altitude: 40, orientation: 0 }),
+  });
 
-DeployService.loadWaypointPage = async (page) => all.slice(page * PAGE, page * PAGE + PAGE).map((w) => new WaypointModel({ ...w }));
+DeployService.loadWaypointPage = async (page) =>
+  all.slice(page * PAGE, page * PAGE + PAGE).map((w) => new WaypointModel({ ...w }));
 DeployService.getAllArea = async () => [];
 DeployService.getDevice = async () => robot();
 
 MainState.setCurrentPark(new ParkModel({ id: 'bench', name: 'bench', mapFileDirectory: 'maps/bench' }));
-const amap = registry.put(AmapLogic, () => {
-  const l = new AmapLogic();
-  l.onInit = async () => {};
-  return l;
-}, null);
+const amap = registry.put(
+  AmapLogic,
+  () => {
+    const l = new AmapLogic();
+    l.onInit = async () => {};
+    return l;
+  },
+  null,
+);
 amap.state.cameraPosition = { bearing: 0, tilt: 30, zoom: 18, target: new LatLng(39.9, 116.38) };
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -61,10 +79,17 @@ window.benchSetup = async () => {
     await nextFrame();
   }
   const loadMs = performance.now() - t0;
-  if (new URLSearchParams(location.search).has("still")) { clearInterval(logic.state.refreshTimer); }
+  if (new URLSearchParams(location.search).has('still')) {
+    clearInterval(logic.state.refreshTimer);
+  }
   await nextFrame();
   await nextFrame();
-  return { loaded: logic.state.allWaypoints.length, drawn: document.querySelectorAll('.waypoint-cell').length, pages, loadMs };
+  return {
+    loaded: logic.state.allWaypoints.length,
+    drawn: document.querySelectorAll('.waypoint-cell').length,
+    pages,
+    loadMs,
+  };
 };
 
 installFrameRecorder();

@@ -33,8 +33,17 @@ async function main() {
     await call(page, 'benchOpenClose', OPEN_CLOSE);
     const after = await countsAndHeap(page, cdp);
 
-    console.log(`one refresh (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, max ${fmt(refresh.max)} ms`);
-    reportLeftBehind(`after opening and closing the page ${OPEN_CLOSE} times`, before, after, ['timers', 'markers', 'mapLayers', 'domNodes', 'listeners', 'controllers'], refresh.median, BUDGET_MS);
+    console.log(
+      `one refresh (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, max ${fmt(refresh.max)} ms`,
+    );
+    reportLeftBehind(
+      `after opening and closing the page ${OPEN_CLOSE} times`,
+      before,
+      after,
+      ['timers', 'markers', 'mapLayers', 'domNodes', 'listeners', 'controllers'],
+      refresh.median,
+      BUDGET_MS,
+    );
   } finally {
     await browser.close();
     bench.close();

@@ -3,7 +3,14 @@
 // history of 300 rows, all read from JSON at every refresh.
 // Plain JS so that the Node-side type check does not pull in the app.
 
-import { countLiveTimers, mapPageCounts, nativeSetTimeout, nextFrame, timedRedraw, timedRuns } from './bench_page_kit.js';
+import {
+  countLiveTimers,
+  mapPageCounts,
+  nativeSetTimeout,
+  nextFrame,
+  timedRedraw,
+  timedRuns,
+} from './bench_page_kit.js';
 
 // Counted before the app loads so that every timer it starts is seen.
 const liveTimers = countLiveTimers();
@@ -36,7 +43,15 @@ const robot = {
   id: 'r1',
   name: '清扫车01',
   robotStatus: 'WORK',
-  robotRealTimeStatus: { latitude: CENTRE.lat, longitude: CENTRE.lon, deviceStatus: 'WORK', deviceAction: 'CLEARING', battery: { percentage: 50 }, waterPercentage: 40, wastePercentage: 30 },
+  robotRealTimeStatus: {
+    latitude: CENTRE.lat,
+    longitude: CENTRE.lon,
+    deviceStatus: 'WORK',
+    deviceAction: 'CLEARING',
+    battery: { percentage: 50 },
+    waterPercentage: 40,
+    wastePercentage: 30,
+  },
 };
 const waypointsText = JSON.stringify(
   Array.from({ length: WAYPOINTS }, (_, i) => ({
@@ -92,7 +107,8 @@ nav.setRoutes([
   { name: '/device/detail', page: DeviceDetailPage },
 ]);
 // The page builds its controller with the default service; the bench's answers go in through the prototype.
-for (const name of ['getDevice', 'waypoints', 'dolverinCommands']) DeviceDetailService.prototype[name] = BenchService.prototype[name];
+for (const name of ['getDevice', 'waypoints', 'dolverinCommands'])
+  DeviceDetailService.prototype[name] = BenchService.prototype[name];
 
 const settle = async () => {
   for (let i = 0; i < 3; i++) await nextFrame();
@@ -150,4 +166,3 @@ window.benchOpenClose = async (n) => {
 };
 
 window.benchReady = true;
-

@@ -9,7 +9,17 @@
  *   npx tsx bench/device_tab_bench.ts
  */
 import { launchChromium } from '../e2e/chromium';
-import { callPage, countsAndHeap, fmt, median, openBenchPhone, reportLeftBehind, serveBenchPage, traced, type MarkedStep } from './bench_page';
+import {
+  callPage,
+  countsAndHeap,
+  fmt,
+  median,
+  openBenchPhone,
+  reportLeftBehind,
+  serveBenchPage,
+  traced,
+  type MarkedStep,
+} from './bench_page';
 
 const REFRESH_RUNS = 15;
 const MANY = 1000;
@@ -39,8 +49,17 @@ async function main() {
     await call(page, 'benchMany', MANY);
     const after = await countsAndHeap(page, cdp);
 
-    console.log(`one refresh to the painted frame (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, min ${fmt(refresh.min)} ms, max ${fmt(refresh.max)} ms`);
-    reportLeftBehind(`after ${MANY} refreshes`, before, after, ['timers', 'markers', 'mapLayers', 'domNodes', 'listeners', 'points'], refresh.median, BUDGET_MS);
+    console.log(
+      `one refresh to the painted frame (${REFRESH_RUNS} runs): main-thread median ${fmt(refresh.median)} ms, min ${fmt(refresh.min)} ms, max ${fmt(refresh.max)} ms`,
+    );
+    reportLeftBehind(
+      `after ${MANY} refreshes`,
+      before,
+      after,
+      ['timers', 'markers', 'mapLayers', 'domNodes', 'listeners', 'points'],
+      refresh.median,
+      BUDGET_MS,
+    );
   } finally {
     await browser.close();
     bench.close();

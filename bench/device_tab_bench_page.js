@@ -3,7 +3,15 @@
 // waypoints, whose robot and waypoint answers are read from JSON at every refresh.
 // Plain JS so that the Node-side type check does not pull in the app.
 
-import { countLiveTimers, mapPageCounts, nativeSetInterval, nextFrame, showPage, timedRedraw, timedRuns } from './bench_page_kit.js';
+import {
+  countLiveTimers,
+  mapPageCounts,
+  nativeSetInterval,
+  nextFrame,
+  showPage,
+  timedRedraw,
+  timedRuns,
+} from './bench_page_kit.js';
 
 // Counted before the app loads so that every timer it starts is seen.
 const liveTimers = countLiveTimers();
@@ -108,7 +116,10 @@ function refreshOnce() {
 window.benchSetup = async () => {
   const root = createRoot(document.getElementById('tab'));
   await showPage(flushSync, () => root.render(createElement(DeviceMapPage)), refreshOnce);
-  return { markers: document.querySelectorAll('.park-map-marker').length, cards: document.querySelectorAll('.device-card').length };
+  return {
+    markers: document.querySelectorAll('.park-map-marker').length,
+    cards: document.querySelectorAll('.device-card').length,
+  };
 };
 
 let runId = 0;

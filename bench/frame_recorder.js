@@ -12,11 +12,23 @@ export function installFrameRecorder() {
     busy = [];
     // A loop of an earlier recording still has a frame requested; it must not record into this one.
     const mine = ++generation;
-    if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
+    if (
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
+    ) {
       observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           busy.push(e.duration);
-          if (window.benchDebug && busy.length < 4) console.log(JSON.stringify({ d: e.duration, render: e.renderStart - e.startTime, style: e.styleAndLayoutStart - e.startTime, block: e.blockingDuration, scripts: e.scripts.map((x) => [x.invoker, x.duration, x.forcedStyleAndLayoutDuration]) }));
+          if (window.benchDebug && busy.length < 4)
+            console.log(
+              JSON.stringify({
+                d: e.duration,
+                render: e.renderStart - e.startTime,
+                style: e.styleAndLayoutStart - e.startTime,
+                block: e.blockingDuration,
+                scripts: e.scripts.map((x) => [x.invoker, x.duration, x.forcedStyleAndLayoutDuration]),
+              }),
+            );
         }
       });
       observer.observe({ type: 'long-animation-frame' });

@@ -32,7 +32,12 @@ const url = `http://127.0.0.1:${typeof address === 'object' && address ? address
 const browser = await launchChromium();
 
 const newContext = async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   // Consent was given before, so the login page itself is what answers the tap. The page notes
   // when the consent box first shows ticked.
   await context.addInitScript(() => {
@@ -58,7 +63,10 @@ let laterFiles: string[] = [];
   const scripts = new Map<string, Promise<number>>();
   page.on('response', (res) => {
     if (res.request().resourceType() === 'script') {
-      scripts.set(new URL(res.url()).pathname, res.body().then((b) => gzipSync(b).length));
+      scripts.set(
+        new URL(res.url()).pathname,
+        res.body().then((b) => gzipSync(b).length),
+      );
     }
   });
   await page.goto(url, { waitUntil: 'networkidle' });
@@ -67,7 +75,9 @@ let laterFiles: string[] = [];
   files = [...scripts.keys()];
   const before = new Set(scripts.keys());
   // The cipher is fetched on the first password edit, ahead of the sign-in tap.
-  const fetched = page.waitForResponse((r) => r.request().resourceType() === 'script', { timeout: 5000 }).catch(() => null);
+  const fetched = page
+    .waitForResponse((r) => r.request().resourceType() === 'script', { timeout: 5000 })
+    .catch(() => null);
   await page.getByPlaceholder('请输入密码').fill('x');
   await fetched;
   await page.waitForTimeout(300);
@@ -102,7 +112,9 @@ try {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await new Promise((r) => setTimeout(r, 16));
-      answeredAt = await page.evaluate(() => (window as unknown as { __answeredAt?: number }).__answeredAt).catch(() => undefined);
+      answeredAt = await page
+        .evaluate(() => (window as unknown as { __answeredAt?: number }).__answeredAt)
+        .catch(() => undefined);
     }
     times.push(answeredAt);
     await context.close();
@@ -115,7 +127,9 @@ try {
 const kb = median(sizes) / 1024;
 const ms = median(times);
 console.log(`login route scripts: ${files.join(', ')}`);
-console.log(`gzipped JavaScript of the login route: ${kb.toFixed(1)} KB (aim ≤ ${AIM_KB} KB) ${kb <= AIM_KB ? 'OK' : 'OVER'}`);
+console.log(
+  `gzipped JavaScript of the login route: ${kb.toFixed(1)} KB (aim ≤ ${AIM_KB} KB) ${kb <= AIM_KB ? 'OK' : 'OVER'}`,
+);
 console.log(`fetched on the first password edit: ${laterFiles.join(', ')} ${laterKb.toFixed(1)} KB gzipped`);
 console.log(
   `first tap answered after (4x CPU throttle, median of ${RUNS}): ${ms.toFixed(0)} ms (aim < ${AIM_MS} ms) ${ms < AIM_MS ? 'OK' : 'OVER'}`,

@@ -84,7 +84,10 @@ async function round(page: Page, cdp: CDPSession, name: string, park: typeof PAR
 }
 
 /** Drags the map by touch, one move a frame, and reads the frame intervals one loop saw. */
-async function pan(page: Page, cdp: CDPSession): Promise<{ median: number; worst: number; dropped: number; frames: number }> {
+async function pan(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ median: number; worst: number; dropped: number; frames: number }> {
   const intervals: number[] = [];
   for (let run = 0; run < PAN_RUNS; run++) {
     const x = 187;
@@ -93,7 +96,10 @@ async function pan(page: Page, cdp: CDPSession): Promise<{ median: number; worst
     await call(page, 'benchFramesStart');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= PAN_STEPS; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dir * i, y: y + dir * i * 2 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + dir * i, y: y + dir * i * 2 }],
+      });
       await sleep(FRAME_MS);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -103,13 +109,23 @@ async function pan(page: Page, cdp: CDPSession): Promise<{ median: number; worst
     await sleep(100);
   }
   // A frame is dropped when an interval spans more than one and a half frame budgets.
-  return { median: median(intervals), worst: Math.max(...intervals), dropped: intervals.filter((t) => t > FRAME_MS * 1.5).length, frames: intervals.length };
+  return {
+    median: median(intervals),
+    worst: Math.max(...intervals),
+    dropped: intervals.filter((t) => t > FRAME_MS * 1.5).length,
+    frames: intervals.length,
+  };
 }
 
 const stat = (xs: number[]) => `median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))}`;
 
 async function open(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
@@ -156,11 +172,16 @@ async function compare(browser: Browser, url: string, label: string) {
   const names = await call(first.page, 'benchAvailable');
   await first.close();
   const samples = new Map(names.map((n) => [n, { firstDraw: [], refresh: [], still: [] } as Samples]));
-  for (let r = 0; r < ROUNDS; r++) for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!);
-  console.log(`\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds ==`);
+  for (let r = 0; r < ROUNDS; r++)
+    for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!);
+  console.log(
+    `\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds ==`,
+  );
   if (!names.includes('maplibre')) console.log('(MapLibre GL left out: no WebGL in this browser)');
   const idle = idleFrame(samples.get('harness'));
-  console.log(`(harness draws nothing: its figures are the harness's own share of every contender's; the frame after the painted one costs it ${fmt(idle)} ms)`);
+  console.log(
+    `(harness draws nothing: its figures are the harness's own share of every contender's; the frame after the painted one costs it ${fmt(idle)} ms)`,
+  );
   const ours = samples.get('ours')!;
   const oursRefresh = median(ours.refresh.map((c) => counted(c, idle)));
   const oursStill = median(ours.still.map((c) => counted(c, idle)));
@@ -168,7 +189,9 @@ async function compare(browser: Browser, url: string, label: string) {
     const main = s.refresh.map((c) => counted(c, idle));
     const ratio = name === 'ours' || name === 'harness' ? '' : `; ours / this = ${fmt(oursRefresh / median(main))}`;
     console.log(`${name.padEnd(13)} refresh main-thread ms ${stat(main)}${ratio}`);
-    console.log(`${''.padEnd(13)} refresh renderer CPU ms ${stat(s.refresh.map((c) => c.cpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`);
+    console.log(
+      `${''.padEnd(13)} refresh renderer CPU ms ${stat(s.refresh.map((c) => c.cpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`,
+    );
     console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => counted(c, idle)))}`);
     console.log(`${''.padEnd(13)} first draw main-thread ms ${stat(s.firstDraw.map((c) => counted(c, idle)))}`);
     const cut = (xs: Cost[], f: (c: Cost) => number) => fmt(median(xs.map(f)));
@@ -186,8 +209,12 @@ async function main() {
     const cpuRaster = await launchChromium();
     try {
       const { oursRefresh, oursStill, idle } = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
-      console.log(`\naim: refresh < 12 ms main-thread (GPU raster off): ${oursRefresh < 12 ? 'met' : 'NOT met'} (${fmt(oursRefresh)} ms)`);
-      console.log(`aim: still refresh < 2 ms main-thread (GPU raster off): ${oursStill < 2 ? 'met' : 'NOT met'} (${fmt(oursStill)} ms)`);
+      console.log(
+        `\naim: refresh < 12 ms main-thread (GPU raster off): ${oursRefresh < 12 ? 'met' : 'NOT met'} (${fmt(oursRefresh)} ms)`,
+      );
+      console.log(
+        `aim: still refresh < 2 ms main-thread (GPU raster off): ${oursStill < 2 ? 'met' : 'NOT met'} (${fmt(oursStill)} ms)`,
+      );
       if (QUICK) return;
 
       const big = { firstDraw: [], refresh: [], still: [] } as Samples;
@@ -202,7 +229,9 @@ async function main() {
       await refresh(page);
       const p = await pan(page, cdp);
       console.log(`\n== panning ours by touch (${PAN_RUNS} runs of ${PAN_STEPS} moves) ==`);
-      console.log(`frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, dropped ${p.dropped} of ${p.frames} frames`);
+      console.log(
+        `frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, dropped ${p.dropped} of ${p.frames} frames`,
+      );
       await close();
     } finally {
       await cpuRaster.close();

@@ -28,7 +28,13 @@ const ICONS = 'assets/icons/device/map/home_device/icon_2x/';
 const ROBOT_ICON = ICONS + 'car.png';
 const ROBOT_SELECTED_ICON = ICONS + 'select_car.png';
 const WAYPOINT_ICON = ICONS + 'charge.png';
-const WAYPOINT_TYPES = [PointType.OperateCharge, PointType.OperateFall, PointType.OperateWaterAdd, PointType.OperateRainAvoid, PointType.Packing];
+const WAYPOINT_TYPES = [
+  PointType.OperateCharge,
+  PointType.OperateFall,
+  PointType.OperateWaterAdd,
+  PointType.OperateRainAvoid,
+  PointType.Packing,
+];
 
 /** A park of `robots` robots, `waypoints` waypoints and `areas` areas, spread wider as it grows. */
 function makePark(robots, waypoints, areas) {
@@ -39,11 +45,20 @@ function makePark(robots, waypoints, areas) {
   const park = {
     robots: Array.from({ length: robots }, around),
     selected: new Set(),
-    waypoints: Array.from({ length: waypoints }, (_, i) => ({ id: `w${i}`, latLng: around(), type: WAYPOINT_TYPES[i % WAYPOINT_TYPES.length] })),
+    waypoints: Array.from({ length: waypoints }, (_, i) => ({
+      id: `w${i}`,
+      latLng: around(),
+      type: WAYPOINT_TYPES[i % WAYPOINT_TYPES.length],
+    })),
     areas: Array.from({ length: areas }, () => {
       const c = around();
       const d = 0.0002 + random() * 0.0003;
-      return [new LatLng(c.latitude, c.longitude), new LatLng(c.latitude, c.longitude + d), new LatLng(c.latitude + d, c.longitude + d), new LatLng(c.latitude + d, c.longitude)];
+      return [
+        new LatLng(c.latitude, c.longitude),
+        new LatLng(c.latitude, c.longitude + d),
+        new LatLng(c.latitude + d, c.longitude + d),
+        new LatLng(c.latitude + d, c.longitude),
+      ];
     }),
     /** A reload: every robot moves a little and 30 robots change their icon. */
     move() {
@@ -71,20 +86,56 @@ function ours(element) {
   const root = createRoot(element);
   MainState.setCurrentPark(new ParkModel({ id: 'bench', name: 'bench', points: [] }));
   registry.reset();
-  const logic = registry.put(AmapLogic, () => {
-    const l = new AmapLogic();
-    l.onInit = async () => {};
-    return l;
-  }, null);
+  const logic = registry.put(
+    AmapLogic,
+    () => {
+      const l = new AmapLogic();
+      l.onInit = async () => {};
+      return l;
+    },
+    null,
+  );
   logic.state.cameraPosition = { bearing: 0, tilt: 30, zoom: ZOOM, target: new LatLng(CENTRE.lat, CENTRE.lon) };
   const read = (park) => {
     const points = park.robots.map(
-      (latLng, i) => new PointModel({ id: `r${i}`, name: `robot ${i}`, latLng, pointType: PointType.Device, icon: park.selected.has(i) ? ROBOT_SELECTED_ICON : ROBOT_ICON, isSelected: false, isVisible: true, showInfoWindow: true }),
+      (latLng, i) =>
+        new PointModel({
+          id: `r${i}`,
+          name: `robot ${i}`,
+          latLng,
+          pointType: PointType.Device,
+          icon: park.selected.has(i) ? ROBOT_SELECTED_ICON : ROBOT_ICON,
+          isSelected: false,
+          isVisible: true,
+          showInfoWindow: true,
+        }),
     );
     for (const w of park.waypoints) {
-      points.push(new PointModel({ id: w.id, name: w.id, latLng: w.latLng, pointType: w.type, icon: WAYPOINT_ICON, direction: 0, isSelected: false, isVisible: true, showInfoWindow: true }));
+      points.push(
+        new PointModel({
+          id: w.id,
+          name: w.id,
+          latLng: w.latLng,
+          pointType: w.type,
+          icon: WAYPOINT_ICON,
+          direction: 0,
+          isSelected: false,
+          isVisible: true,
+          showInfoWindow: true,
+        }),
+      );
     }
-    const areas = park.areas.map((corners, i) => new AreaModel(`a${i}`, i + 1, 0x3307c160, 0xff07c160, 1, corners.map((latLng) => new PointModel({ latLng }))));
+    const areas = park.areas.map(
+      (corners, i) =>
+        new AreaModel(
+          `a${i}`,
+          i + 1,
+          0x3307c160,
+          0xff07c160,
+          1,
+          corners.map((latLng) => new PointModel({ latLng })),
+        ),
+    );
     return { points, areas };
   };
   // Done when the resting points are on screen too: their picture may be painted off the page's thread.
@@ -109,7 +160,14 @@ function ours(element) {
 }
 
 function leafletMap(element, options = {}) {
-  return L.map(element, { center: [CENTRE.lat, CENTRE.lon], zoom: ZOOM, zoomControl: false, attributionControl: false, fadeAnimation: false, ...options });
+  return L.map(element, {
+    center: [CENTRE.lat, CENTRE.lon],
+    zoom: ZOOM,
+    zoomControl: false,
+    attributionControl: false,
+    fadeAnimation: false,
+    ...options,
+  });
 }
 
 /** Plain Leaflet as commonly written: clear the layer, then a new L.marker per point. */
@@ -117,12 +175,23 @@ function leafletNaive(element) {
   const map = leafletMap(element);
   const layer = L.layerGroup().addTo(map);
   // Shown at the size ours shows them (the 2× folder's pixels halved).
-  const icons = { robot: L.icon({ iconUrl: ROBOT_ICON, iconSize: [40, 40] }), selected: L.icon({ iconUrl: ROBOT_SELECTED_ICON, iconSize: [40, 40] }), waypoint: L.icon({ iconUrl: WAYPOINT_ICON, iconSize: [30, 38] }) };
+  const icons = {
+    robot: L.icon({ iconUrl: ROBOT_ICON, iconSize: [40, 40] }),
+    selected: L.icon({ iconUrl: ROBOT_SELECTED_ICON, iconSize: [40, 40] }),
+    waypoint: L.icon({ iconUrl: WAYPOINT_ICON, iconSize: [30, 38] }),
+  };
   const fill = (park) => {
     layer.clearLayers();
-    park.robots.forEach((p, i) => L.marker([p.latitude, p.longitude], { icon: park.selected.has(i) ? icons.selected : icons.robot }).addTo(layer));
-    for (const w of park.waypoints) L.marker([w.latLng.latitude, w.latLng.longitude], { icon: icons.waypoint }).addTo(layer);
-    for (const a of park.areas) L.polygon(a.map((c) => [c.latitude, c.longitude]), { color: '#07c160', weight: 1, fillOpacity: 0.2 }).addTo(layer);
+    park.robots.forEach((p, i) =>
+      L.marker([p.latitude, p.longitude], { icon: park.selected.has(i) ? icons.selected : icons.robot }).addTo(layer),
+    );
+    for (const w of park.waypoints)
+      L.marker([w.latLng.latitude, w.latLng.longitude], { icon: icons.waypoint }).addTo(layer);
+    for (const a of park.areas)
+      L.polygon(
+        a.map((c) => [c.latitude, c.longitude]),
+        { color: '#07c160', weight: 1, fillOpacity: 0.2 },
+      ).addTo(layer);
   };
   return { draw: fill, refresh: fill, dispose: () => map.remove() };
 }
@@ -133,9 +202,28 @@ function leafletCanvas(element) {
   let robots = [];
   return {
     draw(park) {
-      robots = park.robots.map((p, i) => L.circleMarker([p.latitude, p.longitude], { radius: 10, color: '#fff', weight: 2, fillColor: park.selected.has(i) ? '#F5A623' : '#07C160', fillOpacity: 1 }).addTo(map));
-      for (const w of park.waypoints) L.circleMarker([w.latLng.latitude, w.latLng.longitude], { radius: 10, color: '#fff', weight: 2, fillColor: '#2F7CF6', fillOpacity: 1 }).addTo(map);
-      for (const a of park.areas) L.polygon(a.map((c) => [c.latitude, c.longitude]), { color: '#07c160', weight: 1, fillOpacity: 0.2 }).addTo(map);
+      robots = park.robots.map((p, i) =>
+        L.circleMarker([p.latitude, p.longitude], {
+          radius: 10,
+          color: '#fff',
+          weight: 2,
+          fillColor: park.selected.has(i) ? '#F5A623' : '#07C160',
+          fillOpacity: 1,
+        }).addTo(map),
+      );
+      for (const w of park.waypoints)
+        L.circleMarker([w.latLng.latitude, w.latLng.longitude], {
+          radius: 10,
+          color: '#fff',
+          weight: 2,
+          fillColor: '#2F7CF6',
+          fillOpacity: 1,
+        }).addTo(map);
+      for (const a of park.areas)
+        L.polygon(
+          a.map((c) => [c.latitude, c.longitude]),
+          { color: '#07c160', weight: 1, fillOpacity: 0.2 },
+        ).addTo(map);
     },
     refresh(park) {
       park.robots.forEach((p, i) => {
@@ -151,7 +239,11 @@ function leafletCanvas(element) {
 function maplibre(element) {
   const map = new maplibregl.Map({
     container: element,
-    style: { version: 8, sources: {}, layers: [{ id: 'bg', type: 'background', paint: { 'background-color': '#eef1ec' } }] },
+    style: {
+      version: 8,
+      sources: {},
+      layers: [{ id: 'bg', type: 'background', paint: { 'background-color': '#eef1ec' } }],
+    },
     center: [CENTRE.lon, CENTRE.lat],
     zoom: ZOOM - 1, // MapLibre's tiles are 512 px: one level less shows the same ground
     attributionControl: false,
@@ -159,7 +251,11 @@ function maplibre(element) {
   });
   const robotsJson = (park) => ({
     type: 'FeatureCollection',
-    features: park.robots.map((p, i) => ({ type: 'Feature', properties: { sel: park.selected.has(i) ? 1 : 0 }, geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] } })),
+    features: park.robots.map((p, i) => ({
+      type: 'Feature',
+      properties: { sel: park.selected.has(i) ? 1 : 0 },
+      geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
+    })),
   });
   const loaded = new Promise((r) => map.once('load', r));
   return {
@@ -167,16 +263,55 @@ function maplibre(element) {
       await loaded;
       map.addSource('areas', {
         type: 'geojson',
-        data: { type: 'FeatureCollection', features: park.areas.map((a) => ({ type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [[...a, a[0]].map((c) => [c.longitude, c.latitude])] } })) },
+        data: {
+          type: 'FeatureCollection',
+          features: park.areas.map((a) => ({
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Polygon', coordinates: [[...a, a[0]].map((c) => [c.longitude, c.latitude])] },
+          })),
+        },
       });
-      map.addLayer({ id: 'areas', type: 'fill', source: 'areas', paint: { 'fill-color': '#07c160', 'fill-opacity': 0.2, 'fill-outline-color': '#07c160' } });
+      map.addLayer({
+        id: 'areas',
+        type: 'fill',
+        source: 'areas',
+        paint: { 'fill-color': '#07c160', 'fill-opacity': 0.2, 'fill-outline-color': '#07c160' },
+      });
       map.addSource('waypoints', {
         type: 'geojson',
-        data: { type: 'FeatureCollection', features: park.waypoints.map((w) => ({ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [w.latLng.longitude, w.latLng.latitude] } })) },
+        data: {
+          type: 'FeatureCollection',
+          features: park.waypoints.map((w) => ({
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Point', coordinates: [w.latLng.longitude, w.latLng.latitude] },
+          })),
+        },
       });
-      map.addLayer({ id: 'waypoints', type: 'circle', source: 'waypoints', paint: { 'circle-radius': 10, 'circle-color': '#2F7CF6', 'circle-stroke-color': '#fff', 'circle-stroke-width': 2 } });
+      map.addLayer({
+        id: 'waypoints',
+        type: 'circle',
+        source: 'waypoints',
+        paint: {
+          'circle-radius': 10,
+          'circle-color': '#2F7CF6',
+          'circle-stroke-color': '#fff',
+          'circle-stroke-width': 2,
+        },
+      });
       map.addSource('robots', { type: 'geojson', data: robotsJson(park) });
-      map.addLayer({ id: 'robots', type: 'circle', source: 'robots', paint: { 'circle-radius': 10, 'circle-color': ['case', ['==', ['get', 'sel'], 1], '#F5A623', '#07C160'], 'circle-stroke-color': '#fff', 'circle-stroke-width': 2 } });
+      map.addLayer({
+        id: 'robots',
+        type: 'circle',
+        source: 'robots',
+        paint: {
+          'circle-radius': 10,
+          'circle-color': ['case', ['==', ['get', 'sel'], 1], '#F5A623', '#07C160'],
+          'circle-stroke-color': '#fff',
+          'circle-stroke-width': 2,
+        },
+      });
       await new Promise((r) => map.once('idle', r));
     },
     async refresh(park) {

@@ -20,7 +20,9 @@ async function main() {
     const { page } = await openBenchPhone(browser, bench.url);
     console.log('shown:', await call(page, 'benchSetup'));
     const poll = await call<{ median: number; max: number }>(page, 'benchPoll', POLL_RUNS);
-    console.log(`one poll of 500 templates (${POLL_RUNS} runs): main-thread median ${fmt(poll.median)} ms, max ${fmt(poll.max)} ms`);
+    console.log(
+      `one poll of 500 templates (${POLL_RUNS} runs): main-thread median ${fmt(poll.median)} ms, max ${fmt(poll.max)} ms`,
+    );
     console.log('of which (medians, ms):', await call(page, 'benchParts', POLL_RUNS));
     console.log(`aim: poll < ${BUDGET_MS} ms ${poll.median < BUDGET_MS ? 'met' : 'NOT met'}`);
   } finally {

@@ -23,7 +23,16 @@ const area = (i) => ({
   sweepSpeedLevel: 'STANDARD',
   spray: 'ON',
   name: null,
-  area: { id: `a${i}`, parkId: 'bench', index: i, waypointId: null, point: [{ latitude: 22.5, longitude: 113.9 }, { latitude: 22.6, longitude: 114 }] },
+  area: {
+    id: `a${i}`,
+    parkId: 'bench',
+    index: i,
+    waypointId: null,
+    point: [
+      { latitude: 22.5, longitude: 113.9 },
+      { latitude: 22.6, longitude: 114 },
+    ],
+  },
 });
 const run = (i) => ({
   id: `run${i}`,
@@ -34,7 +43,13 @@ const run = (i) => ({
   taskBeginTime: 1_700_000_000 + i * 60,
   totalCleanArea: 120.5,
   totalTimeConsume: 600,
-  areaCompleted: [0, 1].map((k) => ({ areaId: `a${k}`, cleanAreaStatus: 'DOING', progress: 50, consumeTime: 30, cleanArea: 60 })),
+  areaCompleted: [0, 1].map((k) => ({
+    areaId: `a${k}`,
+    cleanAreaStatus: 'DOING',
+    progress: 50,
+    consumeTime: 30,
+    cleanArea: 60,
+  })),
 });
 const templates = Array.from({ length: TEMPLATES }, (_, i) => ({
   id: `t${i}`,
@@ -69,7 +84,6 @@ TaskService.getTaskTemplateList = async () => JSON.parse(answerText).map((j) => 
 MainState.instance.deviceIsProporation = true;
 MainState.setCurrentPark(new ParkModel({ id: 'bench', name: '基准园区', points: [] }));
 const logic = registry.put(TaskLogic, () => new TaskLogic(new TaskState(), () => undefined), null);
-
 
 /** One poll: parse the answer, sort, keep, redraw the rows, style and layout. */
 function pollOnce() {

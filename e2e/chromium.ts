@@ -23,7 +23,9 @@ export function findChromium(): string {
 /** `gpu`: raster and WebGL on the GPU path (software GPU in a headless box), for benchmarks that compare both. */
 export function launchChromium({ gpu = false }: { gpu?: boolean } = {}): Promise<Browser> {
   const args = [
-    ...(gpu ? ['--enable-gpu-rasterization', '--ignore-gpu-blocklist', '--enable-unsafe-swiftshader'] : ['--disable-gpu']),
+    ...(gpu
+      ? ['--enable-gpu-rasterization', '--ignore-gpu-blocklist', '--enable-unsafe-swiftshader']
+      : ['--disable-gpu']),
     '--disable-quic',
     '--no-first-run',
     '--disable-background-networking',

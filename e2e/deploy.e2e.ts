@@ -12,7 +12,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-const value = (page: Page, title: string) => page.locator(`.position-row[data-title="${title}"] .position-value`).textContent();
+const value = (page: Page, title: string) =>
+  page.locator(`.position-row[data-title="${title}"] .position-value`).textContent();
 const period = (page: Page) => page.locator('.scan-map-page').getAttribute('data-period');
 const button = (page: Page, which: 'upload' | 'main') => page.locator(`.scan-map-${which} .custom-submit-button`);
 
@@ -41,26 +42,34 @@ async function chooseBuilder(page: Page): Promise<void> {
 }
 
 describe('deployment journeys', () => {
-  it('"部署" shows the park\'s map name and both entries; a park without a map dims them', { timeout: 120_000 }, async () => {
-    app = await openDeploy();
-    const { page } = app;
-    expect(await page.locator('.deploy-map-value').textContent()).toBe('maps/park-3');
-    expect(await page.locator('.deploy-entry').evaluateAll((els) => els.map((e) => [e.textContent, e.getAttribute('aria-disabled')]))).toEqual([
-      ['建图', 'false'],
-      ['采点', 'false'],
-    ]);
-    await shot(app, 'deploy-home');
-    await app.close();
+  it(
+    '"部署" shows the park\'s map name and both entries; a park without a map dims them',
+    { timeout: 120_000 },
+    async () => {
+      app = await openDeploy();
+      const { page } = app;
+      expect(await page.locator('.deploy-map-value').textContent()).toBe('maps/park-3');
+      expect(
+        await page
+          .locator('.deploy-entry')
+          .evaluateAll((els) => els.map((e) => [e.textContent, e.getAttribute('aria-disabled')])),
+      ).toEqual([
+        ['建图', 'false'],
+        ['采点', 'false'],
+      ]);
+      await shot(app, 'deploy-home');
+      await app.close();
 
-    app = await openDeploy('park-4');
-    const dimmed = app.page;
-    expect(await dimmed.locator('.deploy-map-value').textContent()).toBe('暂无地图名称');
-    await dimmed.locator('.deploy-entry[data-title="建图"]').click({ force: true });
-    await dimmed.locator('.deploy-entry[data-title="采点"]').click({ force: true });
-    expect(await visibleRoute(dimmed)).toBe('/user/deploy');
-    expect(await dimmed.locator('.deploy-entry[aria-disabled="true"]').count()).toBe(2);
-    await shot(app, 'deploy-home-no-map');
-  });
+      app = await openDeploy('park-4');
+      const dimmed = app.page;
+      expect(await dimmed.locator('.deploy-map-value').textContent()).toBe('暂无地图名称');
+      await dimmed.locator('.deploy-entry[data-title="建图"]').click({ force: true });
+      await dimmed.locator('.deploy-entry[data-title="采点"]').click({ force: true });
+      expect(await visibleRoute(dimmed)).toBe('/user/deploy');
+      expect(await dimmed.locator('.deploy-entry[aria-disabled="true"]').count()).toBe(2);
+      await shot(app, 'deploy-home-no-map');
+    },
+  );
 
   it('an operator has no "部署" row', { timeout: 60_000 }, async () => {
     app = await startApp({ storage: consented });
@@ -83,7 +92,9 @@ describe('deployment journeys', () => {
     await page.locator('.scan-map-robot-row').click();
     const sheet = page.locator('.robot-selector');
     await sheet.waitFor();
-    const rows = await sheet.locator('.selector-cell').evaluateAll((els) => els.map((e) => [e.textContent?.slice(0, 5), e.getAttribute('aria-disabled')]));
+    const rows = await sheet
+      .locator('.selector-cell')
+      .evaluateAll((els) => els.map((e) => [e.textContent?.slice(0, 5), e.getAttribute('aria-disabled')]));
     expect(rows).toEqual([
       ['建图车01', 'false'],
       ['建图车02', 'false'],
@@ -102,7 +113,12 @@ describe('deployment journeys', () => {
     // The robot drives while building: the satellite count changes with it.
     const satellites = await value(page, '卫星个数');
     app!.advance(1500);
-    await page.waitForFunction((before) => document.querySelector('.position-row[data-title="卫星个数"] .position-value')?.textContent !== before, satellites, { timeout: 5000 });
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('.position-row[data-title="卫星个数"] .position-value')?.textContent !== before,
+      satellites,
+      { timeout: 5000 },
+    );
     await page.locator('.scan-map-command', { hasText: '建图开始' }).waitFor();
     await shot(app!, 'deploy-scan-map-scanning');
 
@@ -118,7 +134,9 @@ describe('deployment journeys', () => {
     await page.locator('.scan-map-page[data-period="normal"]').waitFor({ timeout: 5000 });
     // The structure upload the server adds is left out of the list.
     await page.locator('.scan-map-command', { hasText: '建图上传' }).waitFor();
-    expect(await page.locator('.scan-map-command').allTextContents()).not.toContain(expect.stringContaining('STRUCTURE'));
+    expect(await page.locator('.scan-map-command').allTextContents()).not.toContain(
+      expect.stringContaining('STRUCTURE'),
+    );
     await shot(app!, 'deploy-scan-map-done');
   });
 

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/park_store';
 import { GpsUtil } from '../src/utils/gps_util';
-import { consented, longPress, markerAt, nextRefresh, openDeviceTab, settled, swipe, waitForPoint } from './device_steps';
+import {
+  consented,
+  longPress,
+  markerAt,
+  nextRefresh,
+  openDeviceTab,
+  settled,
+  swipe,
+  waitForPoint,
+} from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { recordApi } from './login_steps';
 
@@ -22,88 +31,116 @@ async function start(): Promise<AppHarness> {
 const card = (id: string) => `.device-card[data-robot-id="${id}"]`;
 
 describe('device tab journeys', () => {
-  it('shows the park\'s robots as markers and cards; the next refresh moves them and keeps the chosen card', { timeout: 90_000 }, async () => {
-    const { page } = await start();
-    await openDeviceTab(page);
-    await page.locator('.park-name', { hasText: '滨江公园' }).waitFor();
-    for (const id of ['robot-1', 'robot-2', 'robot-3', 'robot-5']) {
-      await waitForPoint(page, id);
-    }
-    // The first robot's card opens with its status and levels.
-    const first = page.locator(card('robot-1')).first();
-    await first.waitFor();
-    expect(await first.locator('.device-name').textContent()).toBe('清扫车01');
-    expect(await first.locator('.device-status-chip').textContent()).toContain('空闲');
-    expect(await first.textContent()).toContain('电   量');
-    await settled(page);
-    // The camera stands on the park's home point with the robots near it in view.
-    const map = (await page.locator('.amap-custom-widget').boundingBox())!;
-    const inView = async (id: string) => {
-      const p = await markerAt(page, id);
-      return p !== null && p.x > map.x && p.x < map.x + map.width && p.y > map.y && p.y < map.y + map.height;
-    };
-    // The camera move can land a few frames after the loading box closes on a busy machine.
-    await expect.poll(() => inView('robot-1')).toBe(true);
-    // The floating controls are drawn above the map's areas and markers, so a tap on them is theirs
-    // (the area shapes take no taps; made to for this look, they show whether they lie above a control).
-    const probe = await page.addStyleTag({ content: '.leaflet-overlay-pane path { pointer-events: auto !important; }' });
-    for (const control of ['.park-bar', '.device-right-panel', '.device-list-button', '.user-location-button', card('robot-1')]) {
-      const onTop = await page.locator(control).first().evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return hit !== null && el.contains(hit);
+  it(
+    "shows the park's robots as markers and cards; the next refresh moves them and keeps the chosen card",
+    { timeout: 90_000 },
+    async () => {
+      const { page } = await start();
+      await openDeviceTab(page);
+      await page.locator('.park-name', { hasText: '滨江公园' }).waitFor();
+      for (const id of ['robot-1', 'robot-2', 'robot-3', 'robot-5']) {
+        await waitForPoint(page, id);
+      }
+      // The first robot's card opens with its status and levels.
+      const first = page.locator(card('robot-1')).first();
+      await first.waitFor();
+      expect(await first.locator('.device-name').textContent()).toBe('清扫车01');
+      expect(await first.locator('.device-status-chip').textContent()).toContain('空闲');
+      expect(await first.textContent()).toContain('电   量');
+      await settled(page);
+      // The camera stands on the park's home point with the robots near it in view.
+      const map = (await page.locator('.amap-custom-widget').boundingBox())!;
+      const inView = async (id: string) => {
+        const p = await markerAt(page, id);
+        return p !== null && p.x > map.x && p.x < map.x + map.width && p.y > map.y && p.y < map.y + map.height;
+      };
+      // The camera move can land a few frames after the loading box closes on a busy machine.
+      await expect.poll(() => inView('robot-1')).toBe(true);
+      // The floating controls are drawn above the map's areas and markers, so a tap on them is theirs
+      // (the area shapes take no taps; made to for this look, they show whether they lie above a control).
+      const probe = await page.addStyleTag({
+        content: '.leaflet-overlay-pane path { pointer-events: auto !important; }',
       });
-      expect([control, onTop]).toEqual([control, true]);
-    }
-    await probe.evaluate((el) => (el as Element).remove());
-    await app!.screenshot('device-tab');
+      for (const control of [
+        '.park-bar',
+        '.device-right-panel',
+        '.device-list-button',
+        '.user-location-button',
+        card('robot-1'),
+      ]) {
+        const onTop = await page
+          .locator(control)
+          .first()
+          .evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return hit !== null && el.contains(hit);
+          });
+        expect([control, onTop]).toEqual([control, true]);
+      }
+      await probe.evaluate((el) => (el as Element).remove());
+      await app!.screenshot('device-tab');
 
-    // Turn to the second card: it becomes the selected robot.
-    await page.locator('.device-swiper').evaluate((el) => el.scrollIntoView());
-    const box = (await page.locator('.device-swiper').boundingBox())!;
-    await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.2, y: box.y + box.height / 2 });
-    await page.locator(`${card('robot-2')}[data-selected="true"]`).waitFor();
+      // Turn to the second card: it becomes the selected robot.
+      await page.locator('.device-swiper').evaluate((el) => el.scrollIntoView());
+      const box = (await page.locator('.device-swiper').boundingBox())!;
+      await swipe(
+        page,
+        { x: box.x + box.width * 0.8, y: box.y + box.height / 2 },
+        { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
+      );
+      await page.locator(`${card('robot-2')}[data-selected="true"]`).waitFor();
 
-    const before = await markerAt(page, 'robot-2');
-    app!.advance(30_000);
-    await nextRefresh(page);
-    await expect.poll(async () => markerAt(page, 'robot-2'), { timeout: 5000 }).not.toEqual(before);
-    expect(await page.locator(`${card('robot-2')}[data-selected="true"]`).count()).toBeGreaterThan(0);
-  });
+      const before = await markerAt(page, 'robot-2');
+      app!.advance(30_000);
+      await nextRefresh(page);
+      await expect.poll(async () => markerAt(page, 'robot-2'), { timeout: 5000 }).not.toEqual(before);
+      expect(await page.locator(`${card('robot-2')}[data-selected="true"]`).count()).toBeGreaterThan(0);
+    },
+  );
 
-  it('a long press, the panel and "开始" send a checked quick clean and the robot shows as working', { timeout: 90_000 }, async () => {
-    const { page } = await start();
-    const api = recordApi(page);
-    await openDeviceTab(page);
-    await page.locator(card('robot-1')).first().waitFor();
+  it(
+    'a long press, the panel and "开始" send a checked quick clean and the robot shows as working',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = await start();
+      const api = recordApi(page);
+      await openDeviceTab(page);
+      await page.locator(card('robot-1')).first().waitFor();
 
-    const mapBox = (await page.locator('.amap-custom-widget').boundingBox())!;
-    const x = mapBox.x + mapBox.width / 2;
-    const y = mapBox.y + mapBox.height * 0.35;
-    await longPress(page, x, y);
-    await page.locator('.quick-clean-button.pinned').waitFor();
-    await page.locator('.quick-clean-button').click();
-    await page.locator('.quick-clean-dialog[data-editing="true"]').waitFor();
-    await page.locator('.quick-clean-mode[data-code="INSPECTION"]').click();
-    await page.locator('.quick-clean-mode[data-code="INSPECTION"][data-selected="true"]').waitFor();
-    await app!.screenshot('quick-clean');
-    await page.getByText('开始', { exact: true }).click();
-    await page.getByText('对设备清扫车01指令发送成功！').waitFor();
+      const mapBox = (await page.locator('.amap-custom-widget').boundingBox())!;
+      const x = mapBox.x + mapBox.width / 2;
+      const y = mapBox.y + mapBox.height * 0.35;
+      await longPress(page, x, y);
+      await page.locator('.quick-clean-button.pinned').waitFor();
+      await page.locator('.quick-clean-button').click();
+      await page.locator('.quick-clean-dialog[data-editing="true"]').waitFor();
+      await page.locator('.quick-clean-mode[data-code="INSPECTION"]').click();
+      await page.locator('.quick-clean-mode[data-code="INSPECTION"][data-selected="true"]').waitFor();
+      await app!.screenshot('quick-clean');
+      await page.getByText('开始', { exact: true }).click();
+      await page.getByText('对设备清扫车01指令发送成功！').waitFor();
 
-    const sent = api.find((r) => r.url().endsWith('/robot/dolverin/robot-1/command/quick-clean'))!;
-    const body = sent.postDataJSON() as { area: number; parkId: string; point: { latitude: number; longitude: number }; quickCleanMode: string };
-    expect(Object.keys(body)).toEqual(['area', 'parkId', 'point', 'quickCleanMode']);
-    expect(body).toMatchObject({ area: 50, parkId: 'park-1', quickCleanMode: 'INSPECTION' });
-    const cmd = parkWorld(app!.sim.ctx).commands.at(-1)!;
-    expect([cmd.commandType, cmd.commandState]).toEqual(['QUICK_SWEEP', 'IN_PROGRESS']);
-    // The centre went out in WGS-84: back in GCJ-02 it is where the pin stood on the map.
-    const gcj = GpsUtil.gps84_to_Gcj02(body.point.latitude, body.point.longitude);
-    expect(Math.abs(gcj.latitude - 22.577)).toBeLessThan(0.01);
-    expect(await page.locator('.quick-clean-dialog[data-editing="true"]').count()).toBe(0);
+      const sent = api.find((r) => r.url().endsWith('/robot/dolverin/robot-1/command/quick-clean'))!;
+      const body = sent.postDataJSON() as {
+        area: number;
+        parkId: string;
+        point: { latitude: number; longitude: number };
+        quickCleanMode: string;
+      };
+      expect(Object.keys(body)).toEqual(['area', 'parkId', 'point', 'quickCleanMode']);
+      expect(body).toMatchObject({ area: 50, parkId: 'park-1', quickCleanMode: 'INSPECTION' });
+      const cmd = parkWorld(app!.sim.ctx).commands.at(-1)!;
+      expect([cmd.commandType, cmd.commandState]).toEqual(['QUICK_SWEEP', 'IN_PROGRESS']);
+      // The centre went out in WGS-84: back in GCJ-02 it is where the pin stood on the map.
+      const gcj = GpsUtil.gps84_to_Gcj02(body.point.latitude, body.point.longitude);
+      expect(Math.abs(gcj.latitude - 22.577)).toBeLessThan(0.01);
+      expect(await page.locator('.quick-clean-dialog[data-editing="true"]').count()).toBe(0);
 
-    await nextRefresh(page);
-    await page.locator(card('robot-1')).first().locator('.device-status-chip', { hasText: '工作' }).waitFor();
-  });
+      await nextRefresh(page);
+      await page.locator(card('robot-1')).first().locator('.device-status-chip', { hasText: '工作' }).waitFor();
+    },
+  );
 
   it('a deployer changes the park in the park list and the robots change with it', { timeout: 90_000 }, async () => {
     const { page } = await start();
@@ -127,13 +164,15 @@ describe('device tab journeys', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.park_id_key'))).toBe('park-2');
   });
 
-  it('the robot list shows the park\'s robots with the offline one last', { timeout: 90_000 }, async () => {
+  it("the robot list shows the park's robots with the offline one last", { timeout: 90_000 }, async () => {
     const { page } = await start();
     await openDeviceTab(page);
     await page.locator(card('robot-1')).first().waitFor();
     await page.locator('.device-list-button').click();
     await page.locator('.device-list-page .device-list-item').first().waitFor();
-    const ids = await page.locator('.device-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-robot-id')));
+    const ids = await page
+      .locator('.device-list-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-robot-id')));
     expect(ids.at(-1)).toBe('robot-4');
     expect(ids).toHaveLength(5);
     await settled(page);

@@ -59,7 +59,9 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
 
 /** Taps a function item by its title (turning the pager to its page first). */
 export async function tapItem(page: Page, title: string): Promise<void> {
-  const it = page.locator(`${DETAIL} .function-item`, { has: page.locator('.function-title', { hasText: new RegExp(`^${title}$`) }) });
+  const it = page.locator(`${DETAIL} .function-item`, {
+    has: page.locator('.function-title', { hasText: new RegExp(`^${title}$`) }),
+  });
   const pageIndex = Number(await it.locator('xpath=ancestor::*[@data-page][1]').getAttribute('data-page'));
   const sw = page.locator(`${DETAIL} .function-switch`);
   if (Number(await sw.getAttribute('data-page-index')) !== pageIndex) {

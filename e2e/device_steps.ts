@@ -50,8 +50,15 @@ export function findPoint(page: Page, match: string | Record<string, string>, sc
 }
 
 /** Waits until the point is drawn (as a marker element or on the canvas). */
-export async function waitForPoint(page: Page, match: string | Record<string, string>, scope = ''): Promise<FoundPoint> {
-  const handle = await page.waitForFunction(findPointInPage, { match: typeof match === 'string' ? { pointId: match } : match, scope });
+export async function waitForPoint(
+  page: Page,
+  match: string | Record<string, string>,
+  scope = '',
+): Promise<FoundPoint> {
+  const handle = await page.waitForFunction(findPointInPage, {
+    match: typeof match === 'string' ? { pointId: match } : match,
+    scope,
+  });
   return (await handle.jsonValue()) as FoundPoint;
 }
 
@@ -75,7 +82,12 @@ export async function longPress(page: Page, x: number, y: number): Promise<void>
 }
 
 /** A finger swipe from one screen point to another (real touch events). */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
@@ -90,7 +102,10 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 
 /** Waits until no loading box or overlay toast is in the way of a screenshot. */
 export async function settled(page: Page): Promise<void> {
-  await page.locator('.loading-slot-box').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => {});
+  await page
+    .locator('.loading-slot-box')
+    .waitFor({ state: 'detached', timeout: 20_000 })
+    .catch(() => {});
 }
 
 /**
@@ -111,16 +126,27 @@ export async function areaTapSpot(page: Page, scope = ''): Promise<{ x: number; 
   return shapes.evaluateAll((paths) => {
     // Points on a map's canvas take taps too: keep clear of them as of marker elements.
     const drawn = [...document.querySelectorAll('.park-map')].flatMap(
-      (m) => (m as unknown as { parkMapDrawnPoints?: () => { x: number; y: number; width: number; height: number }[] }).parkMapDrawnPoints?.() ?? [],
+      (m) =>
+        (
+          m as unknown as { parkMapDrawnPoints?: () => { x: number; y: number; width: number; height: number }[] }
+        ).parkMapDrawnPoints?.() ?? [],
     );
-    const onCanvasPoint = (x: number, y: number) => drawn.some((d) => Math.abs(d.x - x) <= d.width / 2 + 2 && Math.abs(d.y - y) <= d.height / 2 + 2);
+    const onCanvasPoint = (x: number, y: number) =>
+      drawn.some((d) => Math.abs(d.x - x) <= d.width / 2 + 2 && Math.abs(d.y - y) <= d.height / 2 + 2);
     for (const p of paths) {
       const r = p.getBoundingClientRect();
-      for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.3], [0.7, 0.7], [0.3, 0.7], [0.7, 0.3]]) {
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.3, 0.3],
+        [0.7, 0.7],
+        [0.3, 0.7],
+        [0.7, 0.3],
+      ]) {
         const x = r.x + r.width * fx;
         const y = r.y + r.height * fy;
         const hit = document.elementFromPoint(x, y);
-        if (hit?.closest('.amap-custom-widget') && !hit.closest('[data-point-id]') && !onCanvasPoint(x, y)) return { x, y };
+        if (hit?.closest('.amap-custom-widget') && !hit.closest('[data-point-id]') && !onCanvasPoint(x, y))
+          return { x, y };
       }
     }
     return null;
@@ -137,7 +163,13 @@ export async function tapArea(page: Page): Promise<void> {
     const spot = await areaTapSpot(page);
     if (spot === null) throw new Error('no free spot inside a cleaning area');
     await page.mouse.click(spot.x, spot.y);
-    if (await question.waitFor({ timeout: 3000 }).then(() => true, () => false)) return;
+    if (
+      await question.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
     await nextRefresh(page);
   }
   await question.waitFor({ timeout: 1000 });

@@ -15,7 +15,8 @@ afterEach(async () => {
 const START = { latitude: 22.5771, longitude: 113.9426 };
 
 /** Moves the phone. Chromium hands a new watch its first fix only when the position changes, so every step moves. */
-const phoneAt = (a: AppHarness, latitude: number, longitude = START.longitude) => a.context.setGeolocation({ latitude, longitude, accuracy: 5 });
+const phoneAt = (a: AppHarness, latitude: number, longitude = START.longitude) =>
+  a.context.setGeolocation({ latitude, longitude, accuracy: 5 });
 
 /** A deployer with the phone at START, on the survey page of `route` (opened by its address). */
 async function openSurvey(route: string): Promise<Page> {
@@ -33,62 +34,75 @@ async function openSurvey(route: string): Promise<Page> {
 const lines = (page: Page, route: string) => page.locator(`[data-route="${route}"] .gps-record`).allTextContents();
 
 describe('GPS survey journeys', () => {
-  it('records a moving phone every 2 s with distances and shares a zip whose one entry is the CSV', { timeout: 90_000 }, async () => {
-    const route = '/user/gpsTest';
-    const page = await openSurvey(route);
-    const survey = page.locator(`[data-route="${route}"]`);
-    await survey.getByText('分享文件').click();
-    await waitForMessage(page, 'GPS数据为空！');
+  it(
+    'records a moving phone every 2 s with distances and shares a zip whose one entry is the CSV',
+    { timeout: 90_000 },
+    async () => {
+      const route = '/user/gpsTest';
+      const page = await openSurvey(route);
+      const survey = page.locator(`[data-route="${route}"]`);
+      await survey.getByText('分享文件').click();
+      await waitForMessage(page, 'GPS数据为空！');
 
-    await survey.getByText('开始记录').click();
-    await waitForMessage(page, '记录开始，请稍等！');
-    await phoneAt(app!, START.latitude);
-    await expect.poll(() => lines(page, route), { timeout: 10_000 }).toHaveLength(1);
-    // 0.001° north is 111 m on the survey's sphere.
-    await phoneAt(app!, START.latitude + 0.001);
-    await expect.poll(async () => (await lines(page, route)).some((l) => l.endsWith('距起点： 111')), { timeout: 10_000 }).toBe(true);
-    const rows = await lines(page, route);
-    // The longitude as the map's position type keeps it: wrapped into [-180, 180), last bits changed.
-    expect(rows[0]).toMatch(/^纬度：22\.5771, 经度：113\.94259999999997, 时间： \d\d:\d\d:\d\d, 距起点： 0$/);
-    expect(await survey.locator('.gps-caption').textContent()).toMatch(/^以上记录的都是WGS84坐标系,总条数：\d+$/);
-    await app!.screenshot('gps-survey-recording');
+      await survey.getByText('开始记录').click();
+      await waitForMessage(page, '记录开始，请稍等！');
+      await phoneAt(app!, START.latitude);
+      await expect.poll(() => lines(page, route), { timeout: 10_000 }).toHaveLength(1);
+      // 0.001° north is 111 m on the survey's sphere.
+      await phoneAt(app!, START.latitude + 0.001);
+      await expect
+        .poll(async () => (await lines(page, route)).some((l) => l.endsWith('距起点： 111')), { timeout: 10_000 })
+        .toBe(true);
+      const rows = await lines(page, route);
+      // The longitude as the map's position type keeps it: wrapped into [-180, 180), last bits changed.
+      expect(rows[0]).toMatch(/^纬度：22\.5771, 经度：113\.94259999999997, 时间： \d\d:\d\d:\d\d, 距起点： 0$/);
+      expect(await survey.locator('.gps-caption').textContent()).toMatch(/^以上记录的都是WGS84坐标系,总条数：\d+$/);
+      await app!.screenshot('gps-survey-recording');
 
-    const download = page.waitForEvent('download');
-    await survey.getByText('分享文件').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^\d\d.\d\d.\d\d\.zip$/);
-    const entries = unzipSync(new Uint8Array(readFileSync((await file.path())!)));
-    expect(Object.keys(entries)).toEqual(['gps.csv']);
-    const shown = await lines(page, route);
-    const expected = ['纬度,经度,创建时间', ...shown.map((l) => l.replace(/^纬度：(.+), 经度：(.+), 时间： (.+), 距起点： .*$/, '$1,$2,$3'))].join('\r\n');
-    expect(strFromU8(entries['gps.csv'])).toBe(expected);
-    // Sharing stopped the sampling.
-    await page.waitForTimeout(2500);
-    expect(await lines(page, route)).toHaveLength(shown.length);
-  });
+      const download = page.waitForEvent('download');
+      await survey.getByText('分享文件').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^\d\d.\d\d.\d\d\.zip$/);
+      const entries = unzipSync(new Uint8Array(readFileSync((await file.path())!)));
+      expect(Object.keys(entries)).toEqual(['gps.csv']);
+      const shown = await lines(page, route);
+      const expected = [
+        '纬度,经度,创建时间',
+        ...shown.map((l) => l.replace(/^纬度：(.+), 经度：(.+), 时间： (.+), 距起点： .*$/, '$1,$2,$3')),
+      ].join('\r\n');
+      expect(strFromU8(entries['gps.csv'])).toBe(expected);
+      // Sharing stopped the sampling.
+      await page.waitForTimeout(2500);
+      expect(await lines(page, route)).toHaveLength(shown.length);
+    },
+  );
 
-  it('the map page records each location update of the map in GCJ-02; the background page samples too', { timeout: 90_000 }, async () => {
-    const page = await openSurvey('/user/gaoDegpsTest');
-    const survey = page.locator('[data-route="/user/gaoDegpsTest"]');
-    await survey.locator('.amap-custom-widget').waitFor();
-    await survey.getByText('开始记录').click();
-    await phoneAt(app!, START.latitude + 0.0005);
-    await expect.poll(() => lines(page, '/user/gaoDegpsTest'), { timeout: 15_000 }).not.toHaveLength(0);
-    const first = (await lines(page, '/user/gaoDegpsTest'))[0];
-    expect(first).toMatch(/距起点： 0$/);
-    // The map's positions are GCJ-02, offset from the phone's WGS-84 fix.
-    const longitude = Number(/经度：([\d.]+)/.exec(first)![1]);
-    expect(Math.abs(longitude - START.longitude)).toBeGreaterThan(0.003);
-    expect(await survey.locator('.gps-caption').textContent()).toMatch(/^以上记录的都是GCJ-02坐标系,总条数：\d+$/);
-    await app!.screenshot('gps-survey-map');
-    await survey.getByText('结束记录').click();
+  it(
+    'the map page records each location update of the map in GCJ-02; the background page samples too',
+    { timeout: 90_000 },
+    async () => {
+      const page = await openSurvey('/user/gaoDegpsTest');
+      const survey = page.locator('[data-route="/user/gaoDegpsTest"]');
+      await survey.locator('.amap-custom-widget').waitFor();
+      await survey.getByText('开始记录').click();
+      await phoneAt(app!, START.latitude + 0.0005);
+      await expect.poll(() => lines(page, '/user/gaoDegpsTest'), { timeout: 15_000 }).not.toHaveLength(0);
+      const first = (await lines(page, '/user/gaoDegpsTest'))[0];
+      expect(first).toMatch(/距起点： 0$/);
+      // The map's positions are GCJ-02, offset from the phone's WGS-84 fix.
+      const longitude = Number(/经度：([\d.]+)/.exec(first)![1]);
+      expect(Math.abs(longitude - START.longitude)).toBeGreaterThan(0.003);
+      expect(await survey.locator('.gps-caption').textContent()).toMatch(/^以上记录的都是GCJ-02坐标系,总条数：\d+$/);
+      await app!.screenshot('gps-survey-map');
+      await survey.getByText('结束记录').click();
 
-    await page.goto(`${app!.url}#/user/locationDegpsTest`);
-    await page.reload();
-    const bg = page.locator('[data-route="/user/locationDegpsTest"]');
-    await bg.getByText('开始记录').click();
-    await phoneAt(app!, START.latitude + 0.0007);
-    await expect.poll(() => lines(page, '/user/locationDegpsTest'), { timeout: 10_000 }).not.toHaveLength(0);
-    await app!.screenshot('gps-survey-background');
-  });
+      await page.goto(`${app!.url}#/user/locationDegpsTest`);
+      await page.reload();
+      const bg = page.locator('[data-route="/user/locationDegpsTest"]');
+      await bg.getByText('开始记录').click();
+      await phoneAt(app!, START.latitude + 0.0007);
+      await expect.poll(() => lines(page, '/user/locationDegpsTest'), { timeout: 10_000 }).not.toHaveLength(0);
+      await app!.screenshot('gps-survey-background');
+    },
+  );
 });

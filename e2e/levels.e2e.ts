@@ -35,26 +35,34 @@ async function pixelsBeyondFill(bar: Locator, rgb: [number, number, number]): Pr
       }
       return n;
     },
-    { png, rgb, fillEnd: (fillBox.x + fillBox.width - trackBox.x) * (await bar.page().evaluate(() => devicePixelRatio)) },
+    {
+      png,
+      rgb,
+      fillEnd: (fillBox.x + fillBox.width - trackBox.x) * (await bar.page().evaluate(() => devicePixelRatio)),
+    },
   );
 }
 
 describe('level bars', () => {
-  it('a low level reads in the fill colour over the pale track: 0 % battery, 5 % garbage', { timeout: 60_000 }, async () => {
-    app = await startApp({ storage: consented });
-    const robot = parkWorld(app.sim.ctx).robots.get('robot-1')!;
-    robot.battery = 0;
-    robot.wastePercentage = 5;
-    const { page } = app;
-    await openDeviceTab(page);
-    await page.locator('.device-list-button').click();
-    const item = page.locator('.device-list-page .device-levels').first();
-    await item.waitFor();
-    const [battery, , garbage] = await item.locator('.number-progress-item').all();
-    expect(await battery.locator('.number-progress-text').textContent()).toBe('0%');
-    expect(await garbage.locator('.number-progress-text').textContent()).toBe('5%');
-    expect(await pixelsBeyondFill(battery, [16, 149, 75])).toBeGreaterThan(15);
-    expect(await pixelsBeyondFill(garbage, [49, 52, 50])).toBeGreaterThan(15);
-    await item.screenshot({ path: 'e2e/out/levels-low.png' });
-  });
+  it(
+    'a low level reads in the fill colour over the pale track: 0 % battery, 5 % garbage',
+    { timeout: 60_000 },
+    async () => {
+      app = await startApp({ storage: consented });
+      const robot = parkWorld(app.sim.ctx).robots.get('robot-1')!;
+      robot.battery = 0;
+      robot.wastePercentage = 5;
+      const { page } = app;
+      await openDeviceTab(page);
+      await page.locator('.device-list-button').click();
+      const item = page.locator('.device-list-page .device-levels').first();
+      await item.waitFor();
+      const [battery, , garbage] = await item.locator('.number-progress-item').all();
+      expect(await battery.locator('.number-progress-text').textContent()).toBe('0%');
+      expect(await garbage.locator('.number-progress-text').textContent()).toBe('5%');
+      expect(await pixelsBeyondFill(battery, [16, 149, 75])).toBeGreaterThan(15);
+      expect(await pixelsBeyondFill(garbage, [49, 52, 50])).toBeGreaterThan(15);
+      await item.screenshot({ path: 'e2e/out/levels-low.png' });
+    },
+  );
 });

@@ -60,7 +60,7 @@ describe('sign-in journeys', () => {
     expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
   });
 
-  it('a wrong password shows the server\'s message and keeps the texts typed', async () => {
+  it("a wrong password shows the server's message and keeps the texts typed", async () => {
     app = await startApp({ storage: consented });
     const { page } = app;
     await signIn(page, 'operator', '654321');

@@ -26,7 +26,9 @@ export function recordApi(page: Page): Request[] {
 }
 
 export const visibleRoute = (page: Page) =>
-  page.evaluate(() => document.querySelector('.kit-page:not([aria-hidden="true"])')?.getAttribute('data-route') ?? null);
+  page.evaluate(
+    () => document.querySelector('.kit-page:not([aria-hidden="true"])')?.getAttribute('data-route') ?? null,
+  );
 
 /** Waits until the overlay slot or the system toast shows `text`. */
 export async function waitForMessage(page: Page, text: string): Promise<void> {

@@ -40,34 +40,38 @@ describe('the app keeps working through failures', () => {
     await page.locator('.help-page').waitFor();
   });
 
-  it('a reload whose answer drips in ends in its time-out, starts no second request meanwhile, and the next one gets through', { timeout: 60_000 }, async () => {
-    app = await startApp({ storage: consented });
-    const { page } = app;
-    await page.clock.install();
-    await page.reload();
-    await openDeviceTab(page);
-    const robotsPath = '/api/cleaning/v1/robot/dolverin/park/';
-    await page.locator('.device-card').first().waitFor();
-    const seen = recordApi(page);
-    const robotLoads = () => seen.filter((r) => new URL(r.url()).pathname.startsWith(robotsPath));
-    app.fault({ pathPrefix: robotsPath, dripMs: 300, times: -1 });
+  it(
+    'a reload whose answer drips in ends in its time-out, starts no second request meanwhile, and the next one gets through',
+    { timeout: 60_000 },
+    async () => {
+      app = await startApp({ storage: consented });
+      const { page } = app;
+      await page.clock.install();
+      await page.reload();
+      await openDeviceTab(page);
+      const robotsPath = '/api/cleaning/v1/robot/dolverin/park/';
+      await page.locator('.device-card').first().waitFor();
+      const seen = recordApi(page);
+      const robotLoads = () => seen.filter((r) => new URL(r.url()).pathname.startsWith(robotsPath));
+      app.fault({ pathPrefix: robotsPath, dripMs: 300, times: -1 });
 
-    await nextRefresh(page);
-    await expect.poll(() => robotLoads().length).toBe(1);
-    for (let i = 0; i < 5; i++) {
-      await page.waitForTimeout(400); // a few bytes arrive
       await nextRefresh(page);
-    }
-    expect(robotLoads()).toHaveLength(1);
-    await nextRefresh(page, 12_000);
-    await waitForMessage(page, '响应超时');
+      await expect.poll(() => robotLoads().length).toBe(1);
+      for (let i = 0; i < 5; i++) {
+        await page.waitForTimeout(400); // a few bytes arrive
+        await nextRefresh(page);
+      }
+      expect(robotLoads()).toHaveLength(1);
+      await nextRefresh(page, 12_000);
+      await waitForMessage(page, '响应超时');
 
-    app.sim.ctx.faults.clear();
-    await nextRefresh(page);
-    await expect.poll(() => robotLoads().length).toBe(2);
-    const answer = await robotLoads()[1].response();
-    expect(answer?.status()).toBe(200);
-  });
+      app.sim.ctx.faults.clear();
+      await nextRefresh(page);
+      await expect.poll(() => robotLoads().length).toBe(2);
+      const answer = await robotLoads()[1].response();
+      expect(answer?.status()).toBe(200);
+    },
+  );
 
   it('offline, a request says there is no network, not a library message', async () => {
     app = await startApp({ storage: consented });

@@ -45,7 +45,10 @@ function freePort(): Promise<number> {
 describe('npm start', () => {
   it('stops with its server when it gets a signal, leaving the port free', { timeout: 120_000 }, async () => {
     const port = await freePort();
-    const npm = spawn('npm', ['start'], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const npm = spawn('npm', ['start'], {
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
     await new Promise<void>((resolve, reject) => {
       npm.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes(`:${port}/`) && resolve());
@@ -54,6 +57,15 @@ describe('npm start', () => {
     expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
     npm.kill('SIGTERM');
     await exited;
-    await expect.poll(() => fetch(`http://127.0.0.1:${port}/`).then(() => 'serving', () => 'stopped'), { timeout: 10_000 }).toBe('stopped');
+    await expect
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${port}/`).then(
+            () => 'serving',
+            () => 'stopped',
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe('stopped');
   });
 });

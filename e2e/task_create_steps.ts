@@ -4,7 +4,8 @@ import { settled } from './device_steps';
 
 export const editor = (page: Page) => page.locator('.task-create-page');
 export const confirmButton = (page: Page) => page.locator('.task-confirm .custom-submit-button');
-export const isConfirmEnabled = async (page: Page) => (await confirmButton(page).getAttribute('aria-disabled')) === 'false';
+export const isConfirmEnabled = async (page: Page) =>
+  (await confirmButton(page).getAttribute('aria-disabled')) === 'false';
 
 /** Picks one robot by name in the robot sheet. */
 export async function pickRobot(page: Page, name: string): Promise<void> {
@@ -27,7 +28,10 @@ export async function openDay(page: Page, day: Dayjs): Promise<void> {
     await page.locator(`.calendar-day[data-day="${day.date()}"]`).click();
   } else {
     await page.locator('.task-date').click();
-    await page.locator(`[data-year-month="${day.year()}-${day.month() + 1}"] .adm-calendar-picker-view-cell-date`).nth(day.date() - 1).click();
+    await page
+      .locator(`[data-year-month="${day.year()}-${day.month() + 1}"] .adm-calendar-picker-view-cell-date`)
+      .nth(day.date() - 1)
+      .click();
   }
   await page.locator('.task-date', { hasText: day.format('YYYY-MM-DD') }).waitFor();
   await settled(page);

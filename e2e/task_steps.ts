@@ -15,7 +15,8 @@ export async function openTaskTab(account = 'operator', { deployer = false } = {
   return app;
 }
 
-export const row = (page: Page, name: string) => page.locator('.task-item', { has: page.locator('.task-name', { hasText: name }) });
+export const row = (page: Page, name: string) =>
+  page.locator('.task-item', { has: page.locator('.task-name', { hasText: name }) });
 
 /** Names of the rows shown, top to bottom. */
 export const rowNames = (page: Page) => page.locator('.task-page .task-name').allTextContents();
@@ -47,4 +48,5 @@ export async function swipeElement(page: Page, target: Locator, direction: 'left
 }
 
 /** Opens a task row's swipe actions. */
-export const swipeRow = (page: Page, name: string, direction: 'left' | 'right') => swipeElement(page, row(page, name).locator('.task-card'), direction);
+export const swipeRow = (page: Page, name: string, direction: 'left' | 'right') =>
+  swipeElement(page, row(page, name).locator('.task-card'), direction);

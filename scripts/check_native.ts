@@ -42,7 +42,10 @@ function nativePlugins(platform: 'android' | 'ios'): string[] {
 
 const web = join(root, 'dist');
 const webFiles = filesUnder(web).map((f) => relative(web, f));
-check('the web build exists', webFiles.includes('index.html') ? [] : ['dist/index.html missing: run the web build first']);
+check(
+  'the web build exists',
+  webFiles.includes('index.html') ? [] : ['dist/index.html missing: run the web build first'],
+);
 
 for (const [platform, publicDir] of [
   ['android', 'android/app/src/main/assets/public'],
@@ -52,7 +55,10 @@ for (const [platform, publicDir] of [
     const copy = join(root, publicDir, f);
     return !existsSync(copy) || !readFileSync(copy).equals(readFileSync(join(web, f)));
   });
-  check(`${platform} holds the web build`, stale.map((f) => `${publicDir}/${f} missing or stale`));
+  check(
+    `${platform} holds the web build`,
+    stale.map((f) => `${publicDir}/${f} missing or stale`),
+  );
 }
 
 const androidList = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
@@ -66,27 +72,37 @@ check(
 );
 
 const podfile = read('ios/App/Podfile');
-const iosClasses = (JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList?: string[] }).packageClassList ?? [];
+const iosClasses =
+  (JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList?: string[] }).packageClassList ?? [];
 check('ios lists every plugin', [
   ...nativePlugins('ios')
     .filter((name) => !podfile.includes(`'../../node_modules/${name}'`))
     .map((name) => `${name} not in the Podfile`),
-  ...(iosClasses.length >= nativePlugins('ios').length ? [] : ['capacitor.config.json lists fewer plugin classes than package.json has plugins']),
+  ...(iosClasses.length >= nativePlugins('ios').length
+    ? []
+    : ['capacitor.config.json lists fewer plugin classes than package.json has plugins']),
 ]);
 
 // `cap sync` rewrites the plugin lists it owns (Podfile, Gradle settings); a committed project that lags
 // behind package.json shows here as a change.
 try {
   const owned = ['ios/App/Podfile', 'android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
-  const changed = execFileSync('git', ['status', '--porcelain', '--', ...owned], { cwd: root, encoding: 'utf8' }).trim();
-  check('the committed native projects match package.json', changed ? [`changed by cap sync (commit them):\n${changed}`] : []);
+  const changed = execFileSync('git', ['status', '--porcelain', '--', ...owned], {
+    cwd: root,
+    encoding: 'utf8',
+  }).trim();
+  check(
+    'the committed native projects match package.json',
+    changed ? [`changed by cap sync (commit them):\n${changed}`] : [],
+  );
 } catch {
   console.log('skip the committed native projects match package.json (no git here)');
 }
 
-const javaSources = [...filesUnder(join(root, 'android/app/src/main/java')), ...filesUnder(join(root, 'scripts/native_stubs/java'))].filter(
-  (f) => f.endsWith('.java'),
-);
+const javaSources = [
+  ...filesUnder(join(root, 'android/app/src/main/java')),
+  ...filesUnder(join(root, 'scripts/native_stubs/java')),
+].filter((f) => f.endsWith('.java'));
 const out = mkdtempSync(join(tmpdir(), 'native-java-'));
 try {
   execFileSync('javac', ['-Xlint:all', '-Werror', '-d', out, ...javaSources], { stdio: 'pipe' });

@@ -48,7 +48,10 @@ export function sessionOf(req: FastifyRequest): Session {
 
 /** A 400 answer text for a body that lacks what the path needs. */
 export class BadRequest extends Error {
-  constructor(message: string, readonly status = 400) {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
     super(message);
   }
 }

@@ -11,7 +11,8 @@ function setting(name: string, fallback: string): string {
 }
 
 /** The page's own origin in a browser build; used by the development defaults. */
-const here = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://localhost';
+const here =
+  typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://localhost';
 
 export const config = {
   /** Full origin of the production server. */

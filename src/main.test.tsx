@@ -31,7 +31,11 @@ const storedToken = JSON.stringify({ access_token: 'tok', token_type: 'bearer' }
 
 beforeEach(() => {
   // The tab pages' own content is other work; blank pages keep these tests to the shell.
-  tabPageTable.splice(0, 4, ...realTable.map((t) => ({ ...t, build: () => ({ page: () => <div>{t.title} page</div> }) })));
+  tabPageTable.splice(
+    0,
+    4,
+    ...realTable.map((t) => ({ ...t, build: () => ({ page: () => <div>{t.title} page</div> }) })),
+  );
 });
 
 afterEach(() => {
@@ -70,7 +74,10 @@ describe('start-up', () => {
     const logo = () => (document.querySelector('.login-page img') as HTMLImageElement).style.width;
     const width = window.innerWidth;
     try {
-      for (const [screenWidth, logoWidth] of [[750, '156px'], [375, '78px']] as const) {
+      for (const [screenWidth, logoWidth] of [
+        [750, '156px'],
+        [375, '78px'],
+      ] as const) {
         act(() => {
           Object.defineProperty(window, 'innerWidth', { configurable: true, value: screenWidth });
           window.dispatchEvent(new Event('resize'));

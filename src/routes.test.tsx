@@ -21,12 +21,34 @@ function signInAs(user: UserInfoModel) {
 
 /** The complete table, in order; "/home/area_edit" stands twice in it. */
 const TABLE_ORDER = [
-  '/main', '/home', '/login', '/device/detail', '/device/purge/detail', '/device/detail/setting',
-  '/device/detail/setting/light_setting', '/home/park/list', '/device/list', '/user/info', '/user/aboutApp',
-  '/user/deploy', '/user/deploy/collect_waypoint', '/user/deploy/edit_waypoint', '/user/deploy/scan_map',
-  '/task/select_date', '/task/task_create', '/task/task_detail', '/device/purge_list', '/home/feedback',
-  '/sign_in', '/user/help', '/device/detail/setting/schedule', '/home/area_edit', '/home/area_edit',
-  '/user/gpsTest', '/user/gaoDegpsTest', '/user/locationDegpsTest',
+  '/main',
+  '/home',
+  '/login',
+  '/device/detail',
+  '/device/purge/detail',
+  '/device/detail/setting',
+  '/device/detail/setting/light_setting',
+  '/home/park/list',
+  '/device/list',
+  '/user/info',
+  '/user/aboutApp',
+  '/user/deploy',
+  '/user/deploy/collect_waypoint',
+  '/user/deploy/edit_waypoint',
+  '/user/deploy/scan_map',
+  '/task/select_date',
+  '/task/task_create',
+  '/task/task_detail',
+  '/device/purge_list',
+  '/home/feedback',
+  '/sign_in',
+  '/user/help',
+  '/device/detail/setting/schedule',
+  '/home/area_edit',
+  '/home/area_edit',
+  '/user/gpsTest',
+  '/user/gaoDegpsTest',
+  '/user/locationDegpsTest',
 ];
 
 afterEach(() => {
@@ -110,7 +132,11 @@ describe('deployer-only routes', () => {
   });
 
   describe.each([
-    ['an operator', () => UserInfoModel.fromJson({ organizations: [{ parkId: 'p1' }], roles: [], authoritys: [] }), false],
+    [
+      'an operator',
+      () => UserInfoModel.fromJson({ organizations: [{ parkId: 'p1' }], roles: [], authoritys: [] }),
+      false,
+    ],
     ['the signed-out account', () => UserInfoModel.defaultUser(), false],
     ['a deployer', () => UserInfoModel.deployerFromJson({ uid: 'd1', name: '部署员' }), true],
   ])('for %s', (_who, account, allowed) => {

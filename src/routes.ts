@@ -3,15 +3,31 @@ import { nav, registry, useEntryId, type RouteDef, type RouteName } from './kit'
 import { MainPage } from './main/main_page';
 import { LoginPage } from './pages/login/login_page';
 import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
-import { LazyAreaEditPage, LazyDeviceDetailPage, LazyDeviceListPage, LazyParkListPage, LazyPurgeDetailPage, LazyPurgeListPage } from './pages/device/lazy_pages';
+import {
+  LazyAreaEditPage,
+  LazyDeviceDetailPage,
+  LazyDeviceListPage,
+  LazyParkListPage,
+  LazyPurgeDetailPage,
+  LazyPurgeListPage,
+} from './pages/device/lazy_pages';
 import { UserLogic } from './pages/user/user_logic';
 import { LazyAboutAppPage, LazyHelpPage, LazyUserInfoPage } from './pages/user/lazy_pages';
 import { LazySignInPage } from './pages/login/sign_in/lazy';
-import { LazyCollectWaypointPage, LazyDeployPage, LazyEditWaypointPage, LazyScanMapPage } from './pages/user/deploy/lazy_pages';
+import {
+  LazyCollectWaypointPage,
+  LazyDeployPage,
+  LazyEditWaypointPage,
+  LazyScanMapPage,
+} from './pages/user/deploy/lazy_pages';
 import { LazySelectDatePage, LazyTaskCreatePage, LazyTaskDetailRoutePage } from './pages/task/lazy_pages';
 import { LazyGaoDeGpsTest, LazyGpsLocationTest, LazyGpsTest } from './pages/user/gps_test/lazy_pages';
 import { LazyFeedbackPage } from './pages/device/feedback/lazy_pages';
-import { LazyDeviceSettingPage, LazyLightSettingPage, LazySchedulingSettingPage } from './pages/device/device_setting/lazy_pages';
+import {
+  LazyDeviceSettingPage,
+  LazyLightSettingPage,
+  LazySchedulingSettingPage,
+} from './pages/device/device_setting/lazy_pages';
 
 /** Routes only a deployer may open: the deploy pages and the GPS survey pages. */
 export function isDeployerRoute(name: string): boolean {
@@ -102,9 +118,7 @@ export class RouteConfig {
 
   static get getPages(): readonly RouteDef[] {
     if (!RouteConfig.pages) {
-      RouteConfig.pages = Object.freeze(
-        guardRoutes(pageTable()),
-      );
+      RouteConfig.pages = Object.freeze(guardRoutes(pageTable()));
     }
     return RouteConfig.pages;
   }

@@ -55,7 +55,12 @@ describe('user sign-in', () => {
     const info = await get(USER_INFO, `Bearer ${res.json().access_token}`);
     expect(info.statusCode).toBe(200);
     const account = info.json();
-    expect(account).toMatchObject({ id: 'u-0001', username: 'operator', roles: expect.any(Array), authoritys: expect.any(Array) });
+    expect(account).toMatchObject({
+      id: 'u-0001',
+      username: 'operator',
+      roles: expect.any(Array),
+      authoritys: expect.any(Array),
+    });
     expect(account.organizations.map((o: { parkId: string }) => o.parkId)).toEqual(['park-1']);
   });
 
@@ -67,8 +72,18 @@ describe('user sign-in', () => {
   const refused: [string, unknown, number, string][] = [
     ['a wrong password', { username: 'operator', password: encrypt('654321') }, 400, '用户名或密码错误'],
     ['an unknown user', { username: 'nobody', password: encrypt('123456') }, 401, '用户不存在'],
-    ['a stale time', { username: 'operator', password: encrypt('123456', Date.now() - 3_600_000) }, 400, '登录请求已过期，请校准手机时间'],
-    ['a password not encrypted for us', { username: 'operator', password: Buffer.from('123456').toString('base64') }, 400, '密码格式错误'],
+    [
+      'a stale time',
+      { username: 'operator', password: encrypt('123456', Date.now() - 3_600_000) },
+      400,
+      '登录请求已过期，请校准手机时间',
+    ],
+    [
+      'a password not encrypted for us',
+      { username: 'operator', password: Buffer.from('123456').toString('base64') },
+      400,
+      '密码格式错误',
+    ],
     ['no password', { username: 'operator' }, 400, '请输入账号和密码'],
     ['the deployer body', { account: 'operator', password: encrypt('123456') }, 400, '请输入账号和密码'],
   ];
@@ -95,7 +110,14 @@ describe('deployer sign-in', () => {
     const ticket = await deployerSignIn('deployer');
     const info = await get(DEPLOYER_INFO, ticket);
     expect(info.statusCode).toBe(200);
-    expect(info.json()).toEqual({ uid: 'd-0001', name: '赵部署', avatar: '', email: expect.any(String), createdTime: expect.any(Number), phone: expect.any(String) });
+    expect(info.json()).toEqual({
+      uid: 'd-0001',
+      name: '赵部署',
+      avatar: '',
+      email: expect.any(String),
+      createdTime: expect.any(Number),
+      phone: expect.any(String),
+    });
   });
 
   it.each([

@@ -19,7 +19,9 @@ export const accountStore = defineStore((_ctx: SimContext) => new AccountStore()
 
 let privateKey: forge.pki.rsa.PrivateKey | undefined;
 function signInKey(): forge.pki.rsa.PrivateKey {
-  return (privateKey ??= forge.pki.privateKeyFromPem(readFileSync(new URL('../keys/private_key.pem', import.meta.url), 'utf8')));
+  return (privateKey ??= forge.pki.privateKeyFromPem(
+    readFileSync(new URL('../keys/private_key.pem', import.meta.url), 'utf8'),
+  ));
 }
 
 /**
@@ -82,7 +84,14 @@ export const accountRoutes: FeatureRoutes = (app, ctx) => {
     if (!passwordMatches(ctx, password, user.password)) throw new BadRequest(WRONG_PASSWORD);
     if (store.disabled.has(user.id)) throw new BadRequest('该账号已注销');
     const session = ctx.sessions.issue('user', user.id);
-    return { access_token: session.token, token_type: 'Bearer', expires_in: 7200, scope: 'app', apiKey: 'sim-app', jti: randomUUID() };
+    return {
+      access_token: session.token,
+      token_type: 'Bearer',
+      expires_in: 7200,
+      scope: 'app',
+      apiKey: 'sim-app',
+      jti: randomUUID(),
+    };
   });
 
   app.post('/api/vq/v1/sso/login', open, async (req) => {

@@ -17,7 +17,8 @@ describe('deployment in the simulator', () => {
   const advance = (ms: number) => world.sim.ctx.clock.advance(ms);
   const robot = (id: string) => parkWorld(world.sim.ctx).robots.get(id)!;
   const state = async (id: string) => (await call('GET', `${R}/command/${id}`)).body.commandState;
-  const build = async (kind: string, robotId = 'dp-robot-1') => (await call('POST', `${R}/${robotId}/command/build-map-${kind}`, { parkId: DEPLOY_PARK_ID })).body.id as string;
+  const build = async (kind: string, robotId = 'dp-robot-1') =>
+    (await call('POST', `${R}/${robotId}/command/build-map-${kind}`, { parkId: DEPLOY_PARK_ID })).body.id as string;
 
   it('builds a map: start is taken up and the robot drives with a changing fix, end completes, upload goes through uploading', async () => {
     const start = await build('start');
@@ -37,7 +38,11 @@ describe('deployment in the simulator', () => {
 
     const end = await build('end');
     advance(BUILD_MAP_STEP_MS);
-    expect([await state(end), await state(start), robot('dp-robot-1').robotStatus]).toEqual(['COMPLETED', 'COMPLETED', 'IDLE']);
+    expect([await state(end), await state(start), robot('dp-robot-1').robotStatus]).toEqual([
+      'COMPLETED',
+      'COMPLETED',
+      'IDLE',
+    ]);
 
     const upload = await build('upload');
     advance(BUILD_MAP_STEP_MS);
@@ -45,9 +50,16 @@ describe('deployment in the simulator', () => {
     advance(UPLOAD_MS);
     expect([await state(upload), robot('dp-robot-1').robotStatus]).toEqual(['COMPLETED', 'IDLE']);
 
-    const types = async (q: string) => (await call('GET', `${R}/command?parkId=${DEPLOY_PARK_ID}&robotId=dp-robot-1&pageSize=20${q}`)).body.map((c: { commandType: string }) => c.commandType);
+    const types = async (q: string) =>
+      (await call('GET', `${R}/command?parkId=${DEPLOY_PARK_ID}&robotId=dp-robot-1&pageSize=20${q}`)).body.map(
+        (c: { commandType: string }) => c.commandType,
+      );
     expect(await types('')).toContain('STRUCTURE_MAP_UPLOAD');
-    expect(await types('&excludeCommandType=STRUCTURE_MAP_UPLOAD')).toEqual(['BUILD_MAP_UPLOAD', 'BUILD_MAP_END', 'BUILD_MAP_START']);
+    expect(await types('&excludeCommandType=STRUCTURE_MAP_UPLOAD')).toEqual([
+      'BUILD_MAP_UPLOAD',
+      'BUILD_MAP_END',
+      'BUILD_MAP_START',
+    ]);
   });
 
   it.each([
@@ -67,7 +79,9 @@ describe('deployment in the simulator', () => {
     const list = (await call('GET', `${R}/park/${DEPLOY_PARK_ID}?pageSize=9999`)).body;
     const byId = new Map(list.map((r: { id: string }) => [r.id, r]));
     expect('altitude' in (byId.get('dp-robot-2') as { robotRealTimeStatus: object }).robotRealTimeStatus).toBe(false);
-    expect((byId.get('dp-robot-1') as { robotRealTimeStatus: { altitude: number } }).robotRealTimeStatus.altitude).toBe(43.7);
+    expect((byId.get('dp-robot-1') as { robotRealTimeStatus: { altitude: number } }).robotRealTimeStatus.altitude).toBe(
+      43.7,
+    );
     const before = [robot('dp-robot-1').latitude, robot('dp-robot-1').longitude];
     advance(2000);
     expect([robot('dp-robot-1').latitude, robot('dp-robot-1').longitude]).not.toEqual(before);
@@ -75,25 +89,47 @@ describe('deployment in the simulator', () => {
 
   it('pages the park waypoints 15 at a time with the robot filter', async () => {
     const page = (n: number, robotId: string) =>
-      call('GET', `${API}/waypoint?parkId=${DEPLOY_PARK_ID}&indoor=false&pageSize=15&page=${n}&ignoreStatus=true&robotId=${robotId}`);
+      call(
+        'GET',
+        `${API}/waypoint?parkId=${DEPLOY_PARK_ID}&indoor=false&pageSize=15&page=${n}&ignoreStatus=true&robotId=${robotId}`,
+      );
     const all = [...(await page(0, '')).body, ...(await page(1, '')).body];
     expect(all).toHaveLength(20);
     expect(new Set(all.map((w: { waypointType: string }) => w.waypointType)).size).toBe(9);
-    expect((await page(0, 'dp-robot-2')).body.every((w: { robotId: string[] }) => w.robotId.includes('dp-robot-2'))).toBe(true);
+    expect(
+      (await page(0, 'dp-robot-2')).body.every((w: { robotId: string[] }) => w.robotId.includes('dp-robot-2')),
+    ).toBe(true);
   });
 
   it('waypoint add and update take the whole fifteen-key body only', async () => {
     const body = {
-      id: null, name: '倾倒点-B2', indoor: false, waypointType: 'DUMP', robotId: ['dp-robot-1'], areaId: null, areaIndex: null,
-      parkId: DEPLOY_PARK_ID, direction: 0.5, altitude: 43.7, latitude: 39.9, longitude: 116.38, chargeShelter: null,
-      boxMatchingMode: 'TRACKING_MODE', disabled: false,
+      id: null,
+      name: '倾倒点-B2',
+      indoor: false,
+      waypointType: 'DUMP',
+      robotId: ['dp-robot-1'],
+      areaId: null,
+      areaIndex: null,
+      parkId: DEPLOY_PARK_ID,
+      direction: 0.5,
+      altitude: 43.7,
+      latitude: 39.9,
+      longitude: 116.38,
+      chargeShelter: null,
+      boxMatchingMode: 'TRACKING_MODE',
+      disabled: false,
     };
     const added = await call('POST', `${API}/waypoint`, body);
     expect(added.status).toBe(200);
     const { boxMatchingMode: _m, ...short } = body;
-    expect(await call('POST', `${API}/waypoint`, short)).toMatchObject({ status: 400, body: { error: '请求体缺少 boxMatchingMode' } });
+    expect(await call('POST', `${API}/waypoint`, short)).toMatchObject({
+      status: 400,
+      body: { error: '请求体缺少 boxMatchingMode' },
+    });
     expect((await call('POST', `${API}/waypoint/${added.body.id}`, { ...body, extra: 1 })).status).toBe(400);
-    expect((await call('POST', `${API}/waypoint/${added.body.id}`, { ...body, name: '倾倒点-B3' })).body.name).toBe('倾倒点-B3');
+    expect((await call('POST', `${API}/waypoint/${added.body.id}`, { ...body, name: '倾倒点-B3' })).body.name).toBe(
+      '倾倒点-B3',
+    );
     expect(deployWorld(world.sim.ctx).waypointBodies.map((b) => b.body.name)).toEqual(['倾倒点-B2', '倾倒点-B3']);
   });
 

@@ -58,8 +58,21 @@ interface Fix {
 }
 
 const WAYPOINT_KEYS = [
-  'id', 'name', 'indoor', 'waypointType', 'robotId', 'areaId', 'areaIndex', 'parkId',
-  'direction', 'altitude', 'latitude', 'longitude', 'chargeShelter', 'boxMatchingMode', 'disabled',
+  'id',
+  'name',
+  'indoor',
+  'waypointType',
+  'robotId',
+  'areaId',
+  'areaIndex',
+  'parkId',
+  'direction',
+  'altitude',
+  'latitude',
+  'longitude',
+  'chargeShelter',
+  'boxMatchingMode',
+  'disabled',
 ];
 
 /** Map building, driven robots, their fixes and the waypoint bodies received, over the park world. */
@@ -201,7 +214,8 @@ export class DeployWorld {
       this.drives.set(r.id, { route: squareAround([r.latitude, r.longitude], 8), next: 0, mps: DRIVE_MPS });
     } else if (job.kind === 'end' && state === 'COMPLETED') {
       for (const c of this.world.commands) {
-        if (c.robotId === r.id && c.commandType === 'BUILD_MAP_START' && c.commandState === 'IN_PROGRESS') this.world.setCommandState(c.id, 'COMPLETED');
+        if (c.robotId === r.id && c.commandType === 'BUILD_MAP_START' && c.commandState === 'IN_PROGRESS')
+          this.world.setCommandState(c.id, 'COMPLETED');
       }
       setStatus(r, 'IDLE');
       r.commandId = null;
@@ -231,7 +245,12 @@ export class DeployWorld {
 
   /** While building, the fix changes as the robot drives: altitude, satellites and errors. */
   private wobble(r: SimRobot): void {
-    const fix: Fix = this.fixes.get(r.id) ?? { altitude: r.altitude, satelliteNum: 18, longitudeError: 0.012, latitudeError: 0.015 };
+    const fix: Fix = this.fixes.get(r.id) ?? {
+      altitude: r.altitude,
+      satelliteNum: 18,
+      longitudeError: 0.012,
+      latitudeError: 0.015,
+    };
     const t = this.ticks;
     if (fix.altitude !== null) fix.altitude = Math.round((fix.altitude + Math.sin(t / 3) * 0.4) * 100) / 100;
     fix.satelliteNum = 16 + (t % 9);
@@ -246,7 +265,12 @@ export class DeployWorld {
     const fix = this.fixes.get(String(json.id));
     const rt = json.robotRealTimeStatus as Record<string, unknown> | undefined;
     if (!fix || !rt) return json;
-    const out: Record<string, unknown> = { ...rt, satelliteNum: fix.satelliteNum, longitudeError: fix.longitudeError, latitudeError: fix.latitudeError };
+    const out: Record<string, unknown> = {
+      ...rt,
+      satelliteNum: fix.satelliteNum,
+      longitudeError: fix.longitudeError,
+      latitudeError: fix.latitudeError,
+    };
     if (fix.altitude === null) delete out.altitude;
     return { ...json, robotRealTimeStatus: out };
   }
@@ -317,7 +341,9 @@ export const deployRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContex
     if (path === `${API}/robot/dolverin/command` && q.excludeCommandType) {
       const size = Number(q.pageSize ?? 20);
       // The robot page pages its history ("page" counted from 0).
-      const list = deploy.commandsWithout(q.robotId ?? '', q.excludeCommandType, size, Number(q.page ?? 0) || 0).map(({ body: _b, ...c }) => c);
+      const list = deploy
+        .commandsWithout(q.robotId ?? '', q.excludeCommandType, size, Number(q.page ?? 0) || 0)
+        .map(({ body: _b, ...c }) => c);
       return JSON.stringify(list);
     }
     if (PARK_ROBOTS.test(path)) {

@@ -8,8 +8,15 @@ const API = '/api/cleaning/v1';
 
 const fullRecord = (): Record<string, unknown> => ({
   ...Object.fromEntries(CONFIG_KEYS.map((k) => [k, null])),
-  driverSpeedLevel: 'HIGH', volume: 35, lightingConfiguration: 'CUSTOMIZE', lightBeginTime: 28800, lightEndTime: 64800,
-  idleReturnSwitch: true, idleInterval: 90, pourWaste: 85, taskPourWaste: 30,
+  driverSpeedLevel: 'HIGH',
+  volume: 35,
+  lightingConfiguration: 'CUSTOMIZE',
+  lightBeginTime: 28800,
+  lightEndTime: 64800,
+  idleReturnSwitch: true,
+  idleInterval: 90,
+  pourWaste: 85,
+  taskPourWaste: 30,
 });
 
 describe('robot configuration paths', () => {
@@ -18,7 +25,11 @@ describe('robot configuration paths', () => {
     world.sim.app.inject({ method, url: `${API}${url}`, headers: { authorization: world.auth }, payload });
 
   it('a fresh robot answers some keys only; a save is what the next read answers', async () => {
-    expect((await call('GET', '/robot/dolverin/config/robot-2')).json()).toEqual({ driverSpeedLevel: 'HIGH', volume: 30, idleInterval: 0 });
+    expect((await call('GET', '/robot/dolverin/config/robot-2')).json()).toEqual({
+      driverSpeedLevel: 'HIGH',
+      volume: 30,
+      idleInterval: 0,
+    });
     expect((await call('GET', '/robot/dolverin/config/robot-3')).json()).toEqual({});
     expect((await call('POST', '/robot/dolverin/config/robot-3', fullRecord())).statusCode).toBe(200);
     expect((await call('GET', '/robot/dolverin/config/robot-3')).json()).toEqual(fullRecord());
@@ -32,7 +43,11 @@ describe('robot configuration paths', () => {
     ['a number as text', (r: Record<string, unknown>) => (r.volume = '35'), 'volume 必须是 0-100 的整数'],
     ['a value outside its table', (r: Record<string, unknown>) => (r.rainMode = 'open'), 'rainMode 取值错误'],
     ['a switch as a number', (r: Record<string, unknown>) => (r.doorDetection = 1), 'doorDetection 必须是布尔值'],
-    ['an idle time outside 5-600', (r: Record<string, unknown>) => (r.idleInterval = 3), 'idleInterval 必须是 5-600 的整数'],
+    [
+      'an idle time outside 5-600',
+      (r: Record<string, unknown>) => (r.idleInterval = 3),
+      'idleInterval 必须是 5-600 的整数',
+    ],
   ])('a save with %s is refused with its reason', async (_, change, error) => {
     const record = fullRecord();
     change(record);
@@ -41,17 +56,22 @@ describe('robot configuration paths', () => {
     expect(robotConfigStore(world.sim.ctx).saves).toEqual([]);
   });
 
-  it.each(['robot-1', 'robot-2', 'robot-3'])('%s\'s record, read and saved back unchanged by the app, is accepted', async (id) => {
-    const read = (await call('GET', `/robot/dolverin/config/${id}`)).json();
-    const res = await call('POST', `/robot/dolverin/config/${id}`, DeviceSettingModel.initial(read).toJson());
-    expect([res.statusCode, res.json().error]).toEqual([200, undefined]);
-  });
+  it.each(['robot-1', 'robot-2', 'robot-3'])(
+    "%s's record, read and saved back unchanged by the app, is accepted",
+    async (id) => {
+      const read = (await call('GET', `/robot/dolverin/config/${id}`)).json();
+      const res = await call('POST', `/robot/dolverin/config/${id}`, DeviceSettingModel.initial(read).toJson());
+      expect([res.statusCode, res.json().error]).toEqual([200, undefined]);
+    },
+  );
 
-  it('an exception report is kept for its robot and park; another park\'s robot is refused', async () => {
+  it("an exception report is kept for its robot and park; another park's robot is refused", async () => {
     const body = { description: '机器异常', name: '机器异常', entityId: 'robot-1', parkId: 'park-1' };
     expect((await call('POST', '/robot/dolverin/messageCenter/app', body)).statusCode).toBe(200);
     expect(robotConfigStore(world.sim.ctx).reports).toMatchObject([{ ...body, accountId: 'u-0001' }]);
-    expect((await call('POST', '/robot/dolverin/messageCenter/app', { ...body, entityId: 'robot-6' })).statusCode).toBe(400);
+    expect((await call('POST', '/robot/dolverin/messageCenter/app', { ...body, entityId: 'robot-6' })).statusCode).toBe(
+      400,
+    );
     expect((await call('POST', '/robot/dolverin/messageCenter/app', { ...body, name: '' })).statusCode).toBe(400);
   });
 });

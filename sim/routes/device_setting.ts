@@ -24,9 +24,25 @@ const NUMBER_RANGES: Record<string, [number, number]> = {
 /** Values outside the range that the server itself hands out (an idle time never set reads 0), so they come back. */
 const SERVER_VALUES: Record<string, readonly number[]> = { idleInterval: [0] };
 export const CONFIG_KEYS = [
-  'driverSpeedLevel', 'sweepSpeedLevel', 'garbageType', 'dumpLocation', 'volumeContent', 'volume', 'rainMode',
-  'lightingConfiguration', 'lightBeginTime', 'lightEndTime', 'dispatchSwitch', 'hideRainSwitch', 'doorDetection',
-  'idleReturnSwitch', 'idleInterval', 'overflowPourSwitch', 'pourWaste', 'taskPourSwitch', 'taskPourWaste',
+  'driverSpeedLevel',
+  'sweepSpeedLevel',
+  'garbageType',
+  'dumpLocation',
+  'volumeContent',
+  'volume',
+  'rainMode',
+  'lightingConfiguration',
+  'lightBeginTime',
+  'lightEndTime',
+  'dispatchSwitch',
+  'hideRainSwitch',
+  'doorDetection',
+  'idleReturnSwitch',
+  'idleInterval',
+  'overflowPourSwitch',
+  'pourWaste',
+  'taskPourSwitch',
+  'taskPourWaste',
 ] as const;
 
 export type RobotConfig = Partial<Record<(typeof CONFIG_KEYS)[number], string | number | boolean | null>>;
@@ -46,10 +62,25 @@ function seedConfigs(): Map<string, RobotConfig> {
     [
       'robot-1',
       {
-        driverSpeedLevel: 'STANDARD', sweepSpeedLevel: 'LOW', garbageType: 'MIXED', dumpLocation: 'SHOW_ONLY',
-        volumeContent: 'BASIC', volume: 60, rainMode: 'CLOSE', lightingConfiguration: 'OPEN', lightBeginTime: null,
-        lightEndTime: null, dispatchSwitch: true, hideRainSwitch: true, doorDetection: false, idleReturnSwitch: false,
-        idleInterval: 120, overflowPourSwitch: false, pourWaste: 90, taskPourSwitch: false, taskPourWaste: 30,
+        driverSpeedLevel: 'STANDARD',
+        sweepSpeedLevel: 'LOW',
+        garbageType: 'MIXED',
+        dumpLocation: 'SHOW_ONLY',
+        volumeContent: 'BASIC',
+        volume: 60,
+        rainMode: 'CLOSE',
+        lightingConfiguration: 'OPEN',
+        lightBeginTime: null,
+        lightEndTime: null,
+        dispatchSwitch: true,
+        hideRainSwitch: true,
+        doorDetection: false,
+        idleReturnSwitch: false,
+        idleInterval: 120,
+        overflowPourSwitch: false,
+        pourWaste: 90,
+        taskPourSwitch: false,
+        taskPourWaste: 30,
       },
     ],
     ['robot-2', { driverSpeedLevel: 'HIGH', volume: 30, idleInterval: 0 }],
@@ -80,7 +111,8 @@ export function checkConfig(body: unknown): RobotConfig {
       } else if (key in NUMBER_RANGES) {
         const [lo, hi] = NUMBER_RANGES[key];
         const held = SERVER_VALUES[key]?.includes(v as number) ?? false;
-        if (!Number.isInteger(v) || (!held && ((v as number) < lo || (v as number) > hi))) throw new BadRequest(`${key} 必须是 ${lo}-${hi} 的整数`);
+        if (!Number.isInteger(v) || (!held && ((v as number) < lo || (v as number) > hi)))
+          throw new BadRequest(`${key} 必须是 ${lo}-${hi} 的整数`);
       } else if (typeof v !== 'boolean') {
         throw new BadRequest(`${key} 必须是布尔值`);
       }
@@ -120,7 +152,12 @@ export const deviceSettingRoutes: FeatureRoutes = (app: FastifyInstance, ctx: Si
   app.post(`${API}/robot/dolverin/messageCenter/app`, async (req) => {
     const b = req.body;
     if (!isObj(b)) throw new BadRequest('请求体必须是对象');
-    const report = { description: text(b, 'description'), name: text(b, 'name'), entityId: text(b, 'entityId'), parkId: text(b, 'parkId') };
+    const report = {
+      description: text(b, 'description'),
+      name: text(b, 'name'),
+      entityId: text(b, 'entityId'),
+      parkId: text(b, 'parkId'),
+    };
     if (robot(report.entityId).parkId !== report.parkId) throw new BadRequest('设备不在该园区');
     store().reports.push({ ...report, accountId: sessionOf(req).accountId, at: ctx.clock.now() });
     return { id: `msg-${store().reports.length}` };

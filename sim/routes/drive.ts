@@ -9,7 +9,12 @@ export function squareAround(centre: LatLon, half: number): LatLon[] {
   const dLat = half / M_PER_DEG_LAT;
   const dLon = half / mPerDegLon(centre[0]);
   const [a, o] = centre;
-  return [[a + dLat, o - dLon], [a + dLat, o + dLon], [a - dLat, o + dLon], [a - dLat, o - dLon]];
+  return [
+    [a + dLat, o - dLon],
+    [a + dLat, o + dLon],
+    [a - dLat, o + dLon],
+    [a - dLat, o - dLon],
+  ];
 }
 
 /**
@@ -17,7 +22,13 @@ export function squareAround(centre: LatLon, half: number): LatLon[] {
  * `arrived` hears of each point reached and may end the drive there (true).
  * Gives the point it heads for afterwards.
  */
-export function driveAlong(r: SimRobot, route: readonly LatLon[], next: number, metres: number, arrived: (index: number) => boolean = () => false): number {
+export function driveAlong(
+  r: SimRobot,
+  route: readonly LatLon[],
+  next: number,
+  metres: number,
+  arrived: (index: number) => boolean = () => false,
+): number {
   let left = metres;
   for (let guard = 0; left > 0 && guard < 8; guard++) {
     const [tLat, tLon] = route[next];

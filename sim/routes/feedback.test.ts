@@ -5,9 +5,19 @@ import { feedbackStore } from './feedback';
 
 const API = '/api/cleaning/v1';
 const record = (): Record<string, unknown> => ({
-  id: null, appName: '环卫机器人', packageName: 'com.dolverin.brokavel', contentFeedback: '刷子被缠住了', feedback: null,
-  questions: null, feedbackAccount: '张三', feedbackEntityId: 'robot-1', feedbackEntityName: '清扫车01', humanIntervention: false,
-  imageUrl: [], occurrenceTime: 1766300000000, status: null,
+  id: null,
+  appName: '环卫机器人',
+  packageName: 'com.dolverin.brokavel',
+  contentFeedback: '刷子被缠住了',
+  feedback: null,
+  questions: null,
+  feedbackAccount: '张三',
+  feedbackEntityId: 'robot-1',
+  feedbackEntityName: '清扫车01',
+  humanIntervention: false,
+  imageUrl: [],
+  occurrenceTime: 1766300000000,
+  status: null,
 });
 
 describe('feedback paths', () => {
@@ -16,7 +26,9 @@ describe('feedback paths', () => {
     world.sim.app.inject({ method, url: `${API}${url}`, headers: { authorization: world.auth }, payload });
 
   it('the questions answer for the app only; a good record is kept and answered with its copy', async () => {
-    const config = (await call('GET', '/feedback/advanced/feedback-questions?packageName=com.dolverin.brokavel')).json();
+    const config = (
+      await call('GET', '/feedback/advanced/feedback-questions?packageName=com.dolverin.brokavel')
+    ).json();
     expect(config.advancedFeedbackQuestions.feedbackCategory.map((t: string) => JSON.parse(t).id)).toEqual(['1', '12']);
     expect((await call('GET', '/feedback/advanced/feedback-questions?packageName=other')).statusCode).toBe(404);
     const res = await call('POST', '/user-feedback', record());
@@ -30,7 +42,11 @@ describe('feedback paths', () => {
     ['a short description', (r: Record<string, unknown>) => (r.contentFeedback = '四个字符'), '问题描述长度错误'],
     ['an empty picture address', (r: Record<string, unknown>) => (r.imageUrl = ['']), 'imageUrl 必须是地址列表'],
     ['an unknown robot', (r: Record<string, unknown>) => (r.feedbackEntityId = 'robot-99'), '反馈对象不存在'],
-    ['a time in seconds as text', (r: Record<string, unknown>) => (r.occurrenceTime = '1766300000'), 'occurrenceTime 必须是整数'],
+    [
+      'a time in seconds as text',
+      (r: Record<string, unknown>) => (r.occurrenceTime = '1766300000'),
+      'occurrenceTime 必须是整数',
+    ],
   ])('a record with %s is refused', async (_, change, error) => {
     const r = record();
     change(r);

@@ -6,11 +6,23 @@ import { API, isObj, type Query } from './request_util';
 export const PACKAGE_NAME = 'com.dolverin.brokavel';
 
 export const FEEDBACK_KEYS = [
-  'id', 'appName', 'packageName', 'contentFeedback', 'feedback', 'questions', 'feedbackAccount',
-  'feedbackEntityId', 'feedbackEntityName', 'humanIntervention', 'imageUrl', 'occurrenceTime', 'status',
+  'id',
+  'appName',
+  'packageName',
+  'contentFeedback',
+  'feedback',
+  'questions',
+  'feedbackAccount',
+  'feedbackEntityId',
+  'feedbackEntityName',
+  'humanIntervention',
+  'imageUrl',
+  'occurrenceTime',
+  'status',
 ] as const;
 
-const category = (id: string, title: string, parentId: string | null = null) => JSON.stringify({ id, parentId, title, humanIntervention: false, children: [] });
+const category = (id: string, title: string, parentId: string | null = null) =>
+  JSON.stringify({ id, parentId, title, humanIntervention: false, children: [] });
 
 /** The app's feedback configuration: categories and problem types as JSON texts, as the platform keeps them. */
 export function feedbackConfig() {
@@ -46,9 +58,17 @@ const textOrNull = (v: unknown) => v === null || typeof v === 'string';
 export function checkFeedback(body: unknown, knownRobot: (id: string) => boolean): Record<string, unknown> {
   if (!isObj(body)) throw new BadRequest('请求体必须是对象');
   const keys = Object.keys(body);
-  if (keys.length !== FEEDBACK_KEYS.length || !FEEDBACK_KEYS.every((k) => k in body)) throw new BadRequest('反馈字段不完整');
+  if (keys.length !== FEEDBACK_KEYS.length || !FEEDBACK_KEYS.every((k) => k in body))
+    throw new BadRequest('反馈字段不完整');
   if (body.id !== null || body.status !== null) throw new BadRequest('id 与 status 由服务端生成');
-  for (const k of ['appName', 'packageName', 'feedbackAccount', 'feedbackEntityId', 'feedbackEntityName', 'contentFeedback'] as const) {
+  for (const k of [
+    'appName',
+    'packageName',
+    'feedbackAccount',
+    'feedbackEntityId',
+    'feedbackEntityName',
+    'contentFeedback',
+  ] as const) {
     if (typeof body[k] !== 'string') throw new BadRequest(`${k} 必须是文本`);
   }
   if (body.packageName !== PACKAGE_NAME) throw new BadRequest('应用不存在');
@@ -57,7 +77,8 @@ export function checkFeedback(body: unknown, knownRobot: (id: string) => boolean
   if (!textOrNull(body.feedback) || !textOrNull(body.questions)) throw new BadRequest('问题类型错误');
   if (typeof body.humanIntervention !== 'boolean') throw new BadRequest('humanIntervention 必须是布尔值');
   if (!Number.isInteger(body.occurrenceTime)) throw new BadRequest('occurrenceTime 必须是整数');
-  if (!Array.isArray(body.imageUrl) || !body.imageUrl.every((u) => typeof u === 'string' && u !== '')) throw new BadRequest('imageUrl 必须是地址列表');
+  if (!Array.isArray(body.imageUrl) || !body.imageUrl.every((u) => typeof u === 'string' && u !== ''))
+    throw new BadRequest('imageUrl 必须是地址列表');
   if (!knownRobot(body.feedbackEntityId as string)) throw new BadRequest('反馈对象不存在');
   return body;
 }

@@ -38,7 +38,17 @@ export function commandJson(c: SimCommand) {
   return rest;
 }
 
-const WAYPOINT_TYPES = new Set(['CHARGE', 'SHELTER_RAIN', 'ADD_WATER', 'PACKING', 'LOCATION', 'DUMP', 'CLEAN', 'PHOTO', 'HOME']);
+const WAYPOINT_TYPES = new Set([
+  'CHARGE',
+  'SHELTER_RAIN',
+  'ADD_WATER',
+  'PACKING',
+  'LOCATION',
+  'DUMP',
+  'CLEAN',
+  'PHOTO',
+  'HOME',
+]);
 
 /** A waypoint from a create (no `base`) or update body; a wrong or missing field is a 400. */
 export function waypointFrom(body: unknown, world: ParkWorld, base?: SimWaypoint): SimWaypoint {
@@ -73,7 +83,8 @@ export function waypointFrom(body: unknown, world: ParkWorld, base?: SimWaypoint
   if (!parkId || !world.park(parkId)) throw new BadRequest('园区不存在');
   let robotId = base?.robotId ?? [];
   if (b.robotId !== undefined && b.robotId !== null) {
-    if (!Array.isArray(b.robotId) || !b.robotId.every((x) => typeof x === 'string')) throw new BadRequest('robotId 必须是文本列表');
+    if (!Array.isArray(b.robotId) || !b.robotId.every((x) => typeof x === 'string'))
+      throw new BadRequest('robotId 必须是文本列表');
     robotId = b.robotId as string[];
   }
   const latitude = num('latitude', base?.latitude);

@@ -1,5 +1,13 @@
 import { defineStore, type SimContext } from '../context';
-import { seedAreas, seedCommands, seedParks, seedRobots, seedWaypoints, type LatLon, type SeedPark } from '../seed/parks';
+import {
+  seedAreas,
+  seedCommands,
+  seedParks,
+  seedRobots,
+  seedWaypoints,
+  type LatLon,
+  type SeedPark,
+} from '../seed/parks';
 
 /** A robot as the simulator keeps it; every field a moving robot changes is plain and mutable. */
 export interface SimRobot {
@@ -138,7 +146,10 @@ export class ParkWorld {
     }
     const now = ctx.clock.now();
     for (const c of seedCommands()) {
-      const cmd = this.addCommand(c.robotId, c.commandType, { commandMode: c.commandMode, createdTime: now - c.minutesAgo * 60_000 });
+      const cmd = this.addCommand(c.robotId, c.commandType, {
+        commandMode: c.commandMode,
+        createdTime: now - c.minutesAgo * 60_000,
+      });
       this.setCommandState(cmd.id, c.commandState, c.failedMessage);
     }
   }
@@ -159,7 +170,13 @@ export class ParkWorld {
   addCommand(
     robotId: string,
     commandType: string,
-    o: { commandMode?: string; mode?: string | null; body?: unknown; createdBy?: string | null; createdTime?: number } = {},
+    o: {
+      commandMode?: string;
+      mode?: string | null;
+      body?: unknown;
+      createdBy?: string | null;
+      createdTime?: number;
+    } = {},
   ): SimCommand {
     const now = o.createdTime ?? this.ctx.clock.now();
     const cmd: SimCommand = {

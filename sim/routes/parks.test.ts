@@ -13,14 +13,35 @@ interface Robot {
 }
 
 // The keys the waypoint record reads and writes, in its order.
-const WAYPOINT_KEYS = ['id', 'name', 'indoor', 'waypointType', 'robotId', 'areaId', 'areaIndex', 'parkId', 'direction', 'altitude', 'latitude', 'longitude', 'chargeShelter', 'boxMatchingMode', 'disabled'];
+const WAYPOINT_KEYS = [
+  'id',
+  'name',
+  'indoor',
+  'waypointType',
+  'robotId',
+  'areaId',
+  'areaIndex',
+  'parkId',
+  'direction',
+  'altitude',
+  'latitude',
+  'longitude',
+  'chargeShelter',
+  'boxMatchingMode',
+  'disabled',
+];
 
 describe('simulated park world', () => {
   const world = freshSimWithUser('u-0001');
 
   const get = (url: string) => world.sim.app.inject({ method: 'GET', url, headers: { authorization: world.auth } });
   const post = (url: string, payload?: object) =>
-    world.sim.app.inject({ method: 'POST', url, headers: { authorization: world.auth }, ...(payload ? { payload } : {}) });
+    world.sim.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: world.auth },
+      ...(payload ? { payload } : {}),
+    });
 
   it('pages the parks 99 at a time with the total in the header', async () => {
     const first = await get(`${API}/park?page=0&pageSize=99`);
@@ -29,7 +50,12 @@ describe('simulated park world', () => {
     const ids = [...first.json(), ...second.json()].map((p: { id: string }) => p.id);
     expect(first.json()).toHaveLength(99);
     expect(new Set(ids).size).toBe(PARK_COUNT);
-    expect(first.json()[0]).toEqual({ id: 'park-1', name: '滨江公园', address: '广东省深圳市南山区滨海大道3001号', mapFileDirectory: 'maps/park-1' });
+    expect(first.json()[0]).toEqual({
+      id: 'park-1',
+      name: '滨江公园',
+      address: '广东省深圳市南山区滨海大道3001号',
+      mapFileDirectory: 'maps/park-1',
+    });
     // Every park has an address line for the park list.
     expect([...first.json(), ...second.json()].every((p: { address: string }) => p.address.length > 0)).toBe(true);
   });
@@ -50,7 +76,11 @@ describe('simulated park world', () => {
     expect(robots.some((r) => r.robotRealTimeStatus.deviceAction === 'CHARGING')).toBe(true);
     for (const r of robots) {
       expect(r.parkId).toBe('park-1');
-      expect(r.robotRealTimeStatus).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number), battery: { percentage: expect.any(Number) } });
+      expect(r.robotRealTimeStatus).toMatchObject({
+        latitude: expect.any(Number),
+        longitude: expect.any(Number),
+        battery: { percentage: expect.any(Number) },
+      });
       expect(typeof r.robotRealTimeStatus.deviceStatus).toBe('string');
     }
     // Positions go out in WGS-84, as a real server stores them.
@@ -61,14 +91,28 @@ describe('simulated park world', () => {
     const r = parkWorld(world.sim.ctx).robots.get('robot-1')!;
     Object.assign(r, { latitude: 22.578, battery: 42, deviceAction: 'MOVING' });
     const one = (await get(`${API}/robot/dolverin/robot-1`)).json();
-    expect(one.robotRealTimeStatus).toMatchObject({ latitude: 22.578, battery: { percentage: 42 }, deviceAction: 'MOVING' });
+    expect(one.robotRealTimeStatus).toMatchObject({
+      latitude: 22.578,
+      battery: { percentage: 42 },
+      deviceAction: 'MOVING',
+    });
     expect((await get(`${API}/robot/dolverin/nope`)).statusCode).toBe(404);
   });
 
   it('lists waypoints of every type for the device tab query, disabled ones only with ignoreStatus', async () => {
     const all = await get(`${API}/waypoint?parkId=park-1&indoor=false&pageSize=9999&ignoreStatus=true`);
     const types = new Set(all.json().map((w: { waypointType: string }) => w.waypointType));
-    expect([...types].sort()).toEqual(['ADD_WATER', 'CHARGE', 'CLEAN', 'DUMP', 'HOME', 'LOCATION', 'PACKING', 'PHOTO', 'SHELTER_RAIN']);
+    expect([...types].sort()).toEqual([
+      'ADD_WATER',
+      'CHARGE',
+      'CLEAN',
+      'DUMP',
+      'HOME',
+      'LOCATION',
+      'PACKING',
+      'PHOTO',
+      'SHELTER_RAIN',
+    ]);
     expect(all.json().filter((w: { waypointType: string }) => w.waypointType === 'HOME')).toHaveLength(1);
     for (const w of all.json()) expect(Object.keys(w)).toEqual(WAYPOINT_KEYS);
     const enabled = await get(`${API}/waypoint?parkId=park-1&pageSize=9999`);
@@ -81,19 +125,45 @@ describe('simulated park world', () => {
   it('creates, updates and deletes a waypoint, refusing a malformed one', async () => {
     // The whole body, every key present, as the app sends it.
     const body = {
-      id: null, name: '新充电点', indoor: false, waypointType: 'CHARGE', robotId: ['robot-1'], areaId: null, areaIndex: null, parkId: 'park-1',
-      direction: null, altitude: null, latitude: 22.575, longitude: 113.94, chargeShelter: null, boxMatchingMode: null, disabled: null,
+      id: null,
+      name: '新充电点',
+      indoor: false,
+      waypointType: 'CHARGE',
+      robotId: ['robot-1'],
+      areaId: null,
+      areaIndex: null,
+      parkId: 'park-1',
+      direction: null,
+      altitude: null,
+      latitude: 22.575,
+      longitude: 113.94,
+      chargeShelter: null,
+      boxMatchingMode: null,
+      disabled: null,
     };
     const made = await post(`${API}/waypoint`, body);
     expect(made.statusCode).toBe(200);
     const id = made.json().id;
     expect((await post(`${API}/waypoint/${id}`, { ...body, name: '改名' })).json().name).toBe('改名');
-    for (const bad of [{ ...body, waypointType: 'NOPE' }, { ...body, latitude: '22' }, { ...body, name: ' ' }, { ...body, robotId: [1] }]) {
+    for (const bad of [
+      { ...body, waypointType: 'NOPE' },
+      { ...body, latitude: '22' },
+      { ...body, name: ' ' },
+      { ...body, robotId: [1] },
+    ]) {
       const res = await post(`${API}/waypoint`, bad);
       expect(res.statusCode).toBe(400);
       expect(typeof res.json().error).toBe('string');
     }
-    expect((await world.sim.app.inject({ method: 'DELETE', url: `${API}/waypoint/${id}`, headers: { authorization: world.auth } })).statusCode).toBe(200);
+    expect(
+      (
+        await world.sim.app.inject({
+          method: 'DELETE',
+          url: `${API}/waypoint/${id}`,
+          headers: { authorization: world.auth },
+        })
+      ).statusCode,
+    ).toBe(200);
     expect(parkWorld(world.sim.ctx).waypoints.has(id)).toBe(false);
   });
 
@@ -106,15 +176,30 @@ describe('simulated park world', () => {
   });
 
   it('records a quick clean, checking its body, and shows it in the history and by id', async () => {
-    const body = { area: 50, parkId: 'park-1', point: { latitude: 22.577, longitude: 113.942 }, quickCleanMode: 'COVER' };
+    const body = {
+      area: 50,
+      parkId: 'park-1',
+      point: { latitude: 22.577, longitude: 113.942 },
+      quickCleanMode: 'COVER',
+    };
     const res = await post(`${API}/robot/dolverin/robot-1/command/quick-clean`, body);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ commandType: 'QUICK_SWEEP', commandState: 'PENDING', commandMode: 'CLOUD', createdTime: expect.any(Number) });
+    expect(res.json()).toMatchObject({
+      commandType: 'QUICK_SWEEP',
+      commandState: 'PENDING',
+      commandMode: 'CLOUD',
+      createdTime: expect.any(Number),
+    });
     expect((await get(`${API}/robot/dolverin/command/${res.json().id}`)).json().id).toBe(res.json().id);
     const history = await get(`${API}/robot/dolverin/command?robotId=robot-1&page=0&pageSize=3`);
     expect(history.json()[0].id).toBe(res.json().id);
     expect(Number(history.headers['x-pagination-total-count'])).toBeGreaterThan(3);
-    for (const bad of [{ ...body, area: 'big' }, { ...body, point: {} }, { ...body, quickCleanMode: 'X' }, { ...body, parkId: 'park-2' }]) {
+    for (const bad of [
+      { ...body, area: 'big' },
+      { ...body, point: {} },
+      { ...body, quickCleanMode: 'X' },
+      { ...body, parkId: 'park-2' },
+    ]) {
       expect((await post(`${API}/robot/dolverin/robot-1/command/quick-clean`, bad)).statusCode).toBe(400);
     }
   });
@@ -135,9 +220,15 @@ describe('simulated park world', () => {
 
   it('collaboration mode marks the robot with the account that started it', async () => {
     expect((await post(`${API}/robot/dolverin/robot-1/command/collaboration-mode/start`)).statusCode).toBe(200);
-    expect((await get(`${API}/robot/dolverin/robot-1`)).json()).toMatchObject({ robotStatus: 'COOPERATE', collaborationModeCreatedBy: 'u-0001' });
+    expect((await get(`${API}/robot/dolverin/robot-1`)).json()).toMatchObject({
+      robotStatus: 'COOPERATE',
+      collaborationModeCreatedBy: 'u-0001',
+    });
     expect((await post(`${API}/robot/dolverin/robot-1/command/collaboration-mode/start`)).statusCode).toBe(400);
     await post(`${API}/robot/dolverin/robot-1/command/collaboration-mode/quit`);
-    expect((await get(`${API}/robot/dolverin/robot-1`)).json()).toMatchObject({ robotStatus: 'IDLE', collaborationModeCreatedBy: null });
+    expect((await get(`${API}/robot/dolverin/robot-1`)).json()).toMatchObject({
+      robotStatus: 'IDLE',
+      collaborationModeCreatedBy: null,
+    });
   });
 });

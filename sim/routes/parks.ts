@@ -10,7 +10,12 @@ export const parkRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContext)
   const world = () => parkWorld(ctx);
 
   app.get(`${API}/park`, async (req, reply) => {
-    const parks = world().parks.map((p) => ({ id: p.id, name: p.name, address: p.address, mapFileDirectory: p.mapFileDirectory }));
+    const parks = world().parks.map((p) => ({
+      id: p.id,
+      name: p.name,
+      address: p.address,
+      mapFileDirectory: p.mapFileDirectory,
+    }));
     return paged(reply, parks, req.query as Query);
   });
 
@@ -85,7 +90,10 @@ export const parkRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContext)
   app.get<{ Params: { parkId: string } }>(`${API}/area/park/:parkId`, async (req) => {
     const q = req.query as Query;
     return world().areas.filter(
-      (a) => a.parkId === req.params.parkId && (!q.areaType || a.areaType === q.areaType) && (!q.attribute || a.attribute === q.attribute),
+      (a) =>
+        a.parkId === req.params.parkId &&
+        (!q.areaType || a.areaType === q.areaType) &&
+        (!q.attribute || a.attribute === q.attribute),
     );
   });
 };

@@ -43,7 +43,8 @@ export class WorkRecords {
     if (!list) {
       const todayMs = Date.parse(`${today}T12:00:00Z`);
       list = [];
-      for (let n = RECORDED_DAYS; n >= 1; n--) list.push(seedWorkDay(robotId, new Date(todayMs - n * DAY_MS).toISOString().slice(0, 10)));
+      for (let n = RECORDED_DAYS; n >= 1; n--)
+        list.push(seedWorkDay(robotId, new Date(todayMs - n * DAY_MS).toISOString().slice(0, 10)));
       this.past.set(key, list);
     }
     return list;
@@ -106,6 +107,8 @@ export const reportRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContex
     const { ids, prefix } = robotsOf(ctx, q);
     return workRecords(ctx).select(ids, prefix);
   };
-  app.get<{ Querystring: ReportQuery }>(`${API}/dolverin-summary/work-time`, async (req) => workTimeReport(pick(req.query)));
+  app.get<{ Querystring: ReportQuery }>(`${API}/dolverin-summary/work-time`, async (req) =>
+    workTimeReport(pick(req.query)),
+  );
   app.get<{ Querystring: ReportQuery }>(`${API}/dolverin-summary/task`, async (req) => taskReport(pick(req.query)));
 };

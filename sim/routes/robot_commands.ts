@@ -57,7 +57,8 @@ function checkQuickClean(body: unknown, robot: SimRobot): void {
   if (!Number.isInteger(area) || (area as number) < 1) throw new BadRequest('清扫范围错误');
   if (parkId !== robot.parkId) throw new BadRequest('设备不在该园区');
   if (!isObj(point) || !isNum(point.latitude) || !isNum(point.longitude)) throw new BadRequest('清扫位置错误');
-  if (typeof quickCleanMode !== 'string' || !QUICK_CLEAN_MODES.has(quickCleanMode)) throw new BadRequest('清扫模式错误');
+  if (typeof quickCleanMode !== 'string' || !QUICK_CLEAN_MODES.has(quickCleanMode))
+    throw new BadRequest('清扫模式错误');
 }
 
 export function runCommand(world: ParkWorld, req: FastifyRequest, robotId: string, suffix: string): SimCommand {
@@ -79,7 +80,8 @@ export function runCommand(world: ParkWorld, req: FastifyRequest, robotId: strin
     const wp = world.waypoints.get(second!);
     if (!wp || wp.parkId !== robot.parkId) throw new BadRequest('点位不存在');
   }
-  if (spec.second === 'area' && !robot.areaRoute.some((a) => String(a.id) === second)) throw new BadRequest('吹扫区域不存在');
+  if (spec.second === 'area' && !robot.areaRoute.some((a) => String(a.id) === second))
+    throw new BadRequest('吹扫区域不存在');
   if (robot.robotStatus === 'OFF_LINE') throw new BadRequest('设备离线，无法下发指令');
   if (kind === 'quick-clean') checkQuickClean(req.body, robot);
 

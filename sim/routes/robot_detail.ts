@@ -11,9 +11,17 @@ export const ROBOT_KINDS = {
   avoidingRain: { robotStatus: 'BUSY', deviceStatus: 'IDLE', deviceAction: 'SHELTER', deviceBehaviour: '' },
   standingBy: { robotStatus: 'IDLE', deviceStatus: 'IDLE', deviceAction: 'STAND_BY', deviceBehaviour: 'HOT_STAND' },
   pouringInSitu: { robotStatus: 'BUSY', deviceStatus: 'IDLE', deviceAction: 'INSITU_POURING', deviceBehaviour: '' },
-  needLocation: { robotStatus: 'IDLE', deviceStatus: 'NEED_LOCATION', deviceAction: 'NEED_LOCATION', deviceBehaviour: '' },
+  needLocation: {
+    robotStatus: 'IDLE',
+    deviceStatus: 'NEED_LOCATION',
+    deviceAction: 'NEED_LOCATION',
+    deviceBehaviour: '',
+  },
   charging: { robotStatus: 'BUSY', deviceStatus: 'IDLE', deviceAction: 'CHARGING', deviceBehaviour: '' },
-} as const satisfies Record<string, Pick<SimRobot, 'robotStatus' | 'deviceStatus' | 'deviceAction' | 'deviceBehaviour'>>;
+} as const satisfies Record<
+  string,
+  Pick<SimRobot, 'robotStatus' | 'deviceStatus' | 'deviceAction' | 'deviceBehaviour'>
+>;
 
 export type RobotKind = keyof typeof ROBOT_KINDS;
 
@@ -33,7 +41,13 @@ export function setRobotKind(world: ParkWorld, robotId: string, kind: string): S
 }
 
 /** Adds `count` finished commands, one a minute into the past from now, newest last in the store. */
-export function addHistory(world: ParkWorld, ctx: SimContext, robotId: string, count: number, commandType = 'MOVE'): void {
+export function addHistory(
+  world: ParkWorld,
+  ctx: SimContext,
+  robotId: string,
+  count: number,
+  commandType = 'MOVE',
+): void {
   if (!world.robots.has(robotId)) throw new BadRequest('设备不存在', 404);
   const now = ctx.clock.now();
   for (let i = count; i >= 1; i--) {
@@ -45,16 +59,24 @@ export function addHistory(world: ParkWorld, ctx: SimContext, robotId: string, c
 /** Test controls of the robot page: put a robot in a condition, give it a long history. */
 export const robotDetailRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContext) => {
   const open = { config: { public: true } };
-  app.post<{ Params: { robotId: string }; Body: { kind?: string } }>('/__sim/robots/:robotId/kind', open, async (req) => {
-    const r = setRobotKind(parkWorld(ctx), req.params.robotId, String(req.body?.kind ?? ''));
-    return { id: r.id, deviceAction: r.deviceAction, deviceBehaviour: r.deviceBehaviour };
-  });
-  app.post<{ Params: { robotId: string }; Body: { count?: number; commandType?: string } }>('/__sim/robots/:robotId/history', open, async (req) => {
-    const count = Number(req.body?.count ?? 0);
-    if (!Number.isInteger(count) || count < 0 || count > 5000) throw new BadRequest('count 必须是 0 到 5000 的整数');
-    addHistory(parkWorld(ctx), ctx, req.params.robotId, count, req.body?.commandType ?? 'MOVE');
-    return { ok: true };
-  });
+  app.post<{ Params: { robotId: string }; Body: { kind?: string } }>(
+    '/__sim/robots/:robotId/kind',
+    open,
+    async (req) => {
+      const r = setRobotKind(parkWorld(ctx), req.params.robotId, String(req.body?.kind ?? ''));
+      return { id: r.id, deviceAction: r.deviceAction, deviceBehaviour: r.deviceBehaviour };
+    },
+  );
+  app.post<{ Params: { robotId: string }; Body: { count?: number; commandType?: string } }>(
+    '/__sim/robots/:robotId/history',
+    open,
+    async (req) => {
+      const count = Number(req.body?.count ?? 0);
+      if (!Number.isInteger(count) || count < 0 || count > 5000) throw new BadRequest('count 必须是 0 到 5000 的整数');
+      addHistory(parkWorld(ctx), ctx, req.params.robotId, count, req.body?.commandType ?? 'MOVE');
+      return { ok: true };
+    },
+  );
 };
 
 // ----- the robot page's commands move the living robot -----
@@ -77,7 +99,13 @@ interface Job {
   steps: number;
 }
 
-const DRIVE: Record<string, Arrival> = { charge: 'CHARGING', rehydrate: 'WAIT_WATER', shelter: 'SHELTER', pour: 'STAND_BY', summon: 'STAND_BY' };
+const DRIVE: Record<string, Arrival> = {
+  charge: 'CHARGING',
+  rehydrate: 'WAIT_WATER',
+  shelter: 'SHELTER',
+  pour: 'STAND_BY',
+  summon: 'STAND_BY',
+};
 
 /** Commands under way and the failures tests ask for. */
 export class RobotJobs {
@@ -108,7 +136,9 @@ export class RobotJobs {
   private sweepAreas(r: SimRobot): SimRobot['areaRoute'] {
     const area = (dLat: number) => {
       const id = this.nextArea++;
-      const route = [0, 1, 2, 3, 4].map((i) => [r.latitude + dLat + i * 0.00003, r.longitude + (i % 2) * 0.00004, 0] as [number, number, number]);
+      const route = [0, 1, 2, 3, 4].map(
+        (i) => [r.latitude + dLat + i * 0.00003, r.longitude + (i % 2) * 0.00004, 0] as [number, number, number],
+      );
       return { id, type: 0, route };
     };
     return [area(0.0001), area(-0.0002)];
@@ -129,22 +159,43 @@ export class RobotJobs {
       world.setCommandState(commandId, 'FAILED', failure);
       return;
     }
-    const [kind, second] = suffix.includes('/') && !suffix.startsWith('change-electricity') && !suffix.startsWith('purge/') && !suffix.startsWith('collaboration-mode')
-      ? [suffix.slice(0, suffix.indexOf('/')), suffix.slice(suffix.indexOf('/') + 1)]
-      : [suffix, undefined];
+    const [kind, second] =
+      suffix.includes('/') &&
+      !suffix.startsWith('change-electricity') &&
+      !suffix.startsWith('purge/') &&
+      !suffix.startsWith('collaboration-mode')
+        ? [suffix.slice(0, suffix.indexOf('/')), suffix.slice(suffix.indexOf('/') + 1)]
+        : [suffix, undefined];
     if (kind === 'relocate' && second) {
       const wp = world.waypoints.get(second);
-      if (wp) Object.assign(r, { latitude: wp.latitude, longitude: wp.longitude, deviceStatus: 'IDLE', deviceAction: 'STAND_BY' });
+      if (wp)
+        Object.assign(r, {
+          latitude: wp.latitude,
+          longitude: wp.longitude,
+          deviceStatus: 'IDLE',
+          deviceAction: 'STAND_BY',
+        });
     }
     if (Object.hasOwn(DRIVE, kind)) {
-      const target = kind === 'summon' ? (body as { latitude: number; longitude: number }) : second ? world.waypoints.get(second) : undefined;
+      const target =
+        kind === 'summon'
+          ? (body as { latitude: number; longitude: number })
+          : second
+            ? world.waypoints.get(second)
+            : undefined;
       if (!target) return;
       for (const old of this.jobs.filter((j) => j.robotId === robotId && j.target)) {
         world.setCommandState(old.commandId, 'CANCELLED', '被新的指令取代');
         this.jobs.splice(this.jobs.indexOf(old), 1);
       }
       Object.assign(r, { robotStatus: 'BUSY', deviceAction: 'MOVING', waypointId: null });
-      this.jobs.push({ robotId, commandId, target: { latitude: target.latitude, longitude: target.longitude }, arrive: DRIVE[kind], steps: 0 });
+      this.jobs.push({
+        robotId,
+        commandId,
+        target: { latitude: target.latitude, longitude: target.longitude },
+        arrive: DRIVE[kind],
+        steps: 0,
+      });
       return;
     }
     if (kind === 'collaboration-mode/start' && r.areaRoute.length === 0) r.areaRoute = this.sweepAreas(r);
@@ -211,9 +262,12 @@ export const robotJobs = defineStore((ctx) => new RobotJobs(ctx));
 export function checkSummonBody(body: unknown): void {
   const b = body as Record<string, unknown> | null;
   if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadRequest('请求体必须是对象');
-  if (JSON.stringify(Object.keys(b)) !== JSON.stringify(['altitude', 'latitude', 'longitude'])) throw new BadRequest('召唤位置必须是 altitude、latitude、longitude');
-  for (const k of ['altitude', 'latitude', 'longitude']) if (typeof b[k] !== 'number' || !Number.isFinite(b[k])) throw new BadRequest(`${k} 必须是数字`);
-  if (Math.abs(b.latitude as number) > 90 || Math.abs(b.longitude as number) > 180) throw new BadRequest('召唤位置不是有效的经纬度');
+  if (JSON.stringify(Object.keys(b)) !== JSON.stringify(['altitude', 'latitude', 'longitude']))
+    throw new BadRequest('召唤位置必须是 altitude、latitude、longitude');
+  for (const k of ['altitude', 'latitude', 'longitude'])
+    if (typeof b[k] !== 'number' || !Number.isFinite(b[k])) throw new BadRequest(`${k} 必须是数字`);
+  if (Math.abs(b.latitude as number) > 90 || Math.abs(b.longitude as number) > 180)
+    throw new BadRequest('召唤位置不是有效的经纬度');
 }
 
 /** Quick clean, move, task runs and map building have their own simulations. */
@@ -234,11 +288,19 @@ function commandOf(url: string, method: string): { robotId: string; suffix: stri
 
 export const robotCommandLifeRoutes: FeatureRoutes = (app: FastifyInstance, ctx: SimContext) => {
   const jobs = robotJobs(ctx);
-  app.post<{ Params: { robotId: string }; Body: { message?: string } }>('/__sim/robots/:robotId/fail-next', { config: { public: true } }, async (req) => {
-    jobs.failNext.set(req.params.robotId, String(req.body?.message ?? '执行失败'));
-    return { ok: true };
-  });
-  app.get<{ Params: { robotId: string } }>('/__sim/robots/:robotId/gps', { config: { public: true } }, async (req) => jobs.gps.get(req.params.robotId) ?? []);
+  app.post<{ Params: { robotId: string }; Body: { message?: string } }>(
+    '/__sim/robots/:robotId/fail-next',
+    { config: { public: true } },
+    async (req) => {
+      jobs.failNext.set(req.params.robotId, String(req.body?.message ?? '执行失败'));
+      return { ok: true };
+    },
+  );
+  app.get<{ Params: { robotId: string } }>(
+    '/__sim/robots/:robotId/gps',
+    { config: { public: true } },
+    async (req) => jobs.gps.get(req.params.robotId) ?? [],
+  );
   app.addHook('preHandler', async (req) => {
     const c = commandOf(req.url, req.method);
     if (c?.suffix === 'summon') checkSummonBody(req.body);

@@ -12,12 +12,22 @@ describe('robot life', () => {
 
   const robot = (id: string) => parkWorld(world.sim.ctx).robots.get(id)!;
   const quickClean = (id: string, payload: object) =>
-    world.sim.app.inject({ method: 'POST', url: `${API}/robot/dolverin/${id}/command/quick-clean`, headers: { authorization: world.auth }, payload });
+    world.sim.app.inject({
+      method: 'POST',
+      url: `${API}/robot/dolverin/${id}/command/quick-clean`,
+      headers: { authorization: world.auth },
+      payload,
+    });
 
   it('working robots drive and use up battery and water; idle ones stay', () => {
     const worker = robot('robot-2');
     const idle = robot('robot-1');
-    const before = { lat: worker.latitude, lon: worker.longitude, battery: worker.battery, water: worker.waterPercentage };
+    const before = {
+      lat: worker.latitude,
+      lon: worker.longitude,
+      battery: worker.battery,
+      water: worker.waterPercentage,
+    };
     const idleAt = [idle.latitude, idle.longitude];
     // It drives its loop and stays near where it started, on the screen of the device tab.
     let farthest = 0;
@@ -65,13 +75,23 @@ describe('robot life', () => {
   });
 
   it.each([
-    ['a centre far outside the park (GCJ-02 or swapped)', { point: { latitude: 113.9426, longitude: 22.5771 } }, '清扫位置'],
+    [
+      'a centre far outside the park (GCJ-02 or swapped)',
+      { point: { latitude: 113.9426, longitude: 22.5771 } },
+      '清扫位置',
+    ],
     ['a centre off the globe', { point: { latitude: 122.5, longitude: 213.9 } }, '清扫位置'],
     ['another park', { parkId: 'park-2' }, '园区'],
     ['a range that is no integer', { area: 50.5 }, '范围'],
     ['an unknown mode', { quickCleanMode: 'FAST' }, '模式'],
   ])('refuses %s with 400 and an "error" text', async (_name, change, text) => {
-    const res = await quickClean('robot-1', { area: 50, parkId: 'park-1', point: CENTRE, quickCleanMode: 'COVER', ...change });
+    const res = await quickClean('robot-1', {
+      area: 50,
+      parkId: 'park-1',
+      point: CENTRE,
+      quickCleanMode: 'COVER',
+      ...change,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toContain(text);
     expect(robot('robot-1').robotStatus).toBe('IDLE');

@@ -20,7 +20,6 @@ export const WORK_LOOP_HALF_M = 10;
 /** How far outside its park's outline a quick-clean centre may lie (degrees, about 200 m). */
 const PARK_MARGIN_DEG = 0.002;
 
-
 interface Life {
   /** The loop a working robot drives (WGS-84), and where on it the robot is heading. */
   route: LatLon[];
@@ -133,10 +132,16 @@ export class RobotLife {
   }
 
   /** An accepted quick clean: the robot drives to the centre and cleans around it. */
-  startQuickClean(robotId: string, commandId: string, point: { latitude: number; longitude: number }, area: number): void {
+  startQuickClean(
+    robotId: string,
+    commandId: string,
+    point: { latitude: number; longitude: number },
+    area: number,
+  ): void {
     const r = this.world.robots.get(robotId);
     if (!r) return;
-    for (const old of this.quickJobs.filter((j) => j.robotId === robotId)) this.world.setCommandState(old.commandId, 'CANCELLED', '被新的快捷清扫取代');
+    for (const old of this.quickJobs.filter((j) => j.robotId === robotId))
+      this.world.setCommandState(old.commandId, 'CANCELLED', '被新的快捷清扫取代');
     this.quickJobs.splice(0, this.quickJobs.length, ...this.quickJobs.filter((j) => j.robotId !== robotId));
     r.robotStatus = 'WORK';
     r.deviceStatus = 'WORK';
@@ -144,7 +149,10 @@ export class RobotLife {
     r.deviceBehaviour = '';
     r.waypointId = null;
     const life = this.lifeOf(r);
-    life.route = [[point.latitude, point.longitude], ...loopAround([point.latitude, point.longitude], area / 2, this.world.outlineOf(r.parkId))];
+    life.route = [
+      [point.latitude, point.longitude],
+      ...loopAround([point.latitude, point.longitude], area / 2, this.world.outlineOf(r.parkId)),
+    ];
     life.next = 0;
     this.world.setCommandState(commandId, 'IN_PROGRESS');
     this.quickJobs.push({ robotId, commandId, until: this.ctx.clock.now() + QUICK_CLEAN_MS });

@@ -3,8 +3,20 @@ import { isObj } from './request_util';
 
 /** The keys of a template body, each of which must be present (null where unset). */
 export const TEMPLATE_KEYS = [
-  'id', 'taskName', 'entityId', 'entityName', 'parkId', 'dayOfWeeks', 'startHour', 'startMinute',
-  'startSecond', 'startTimestamp', 'iterations', 'parameter', 'areaParam', 'currentTask',
+  'id',
+  'taskName',
+  'entityId',
+  'entityName',
+  'parkId',
+  'dayOfWeeks',
+  'startHour',
+  'startMinute',
+  'startSecond',
+  'startTimestamp',
+  'iterations',
+  'parameter',
+  'areaParam',
+  'currentTask',
 ] as const;
 
 export interface TemplateBody {
@@ -27,7 +39,8 @@ const AREA_KEYS = ['areaId', 'garbageType', 'sweepSpeedLevel', 'spray', 'name', 
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
-const intIn = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const intIn = (v: unknown, min: number, max: number): v is number =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
 
 function need(ok: boolean, message: string): void {
   if (!ok) throw new BadRequest(message);
@@ -45,7 +58,8 @@ export function checkTemplateBody(body: unknown): TemplateBody {
   need(isText(b.parkId) && b.parkId !== '', '缺少园区');
   const days = b.dayOfWeeks;
   need(
-    days === null || (Array.isArray(days) && days.every((d) => isText(d) && WEEKDAYS.has(d)) && new Set(days).size === days.length),
+    days === null ||
+      (Array.isArray(days) && days.every((d) => isText(d) && WEEKDAYS.has(d)) && new Set(days).size === days.length),
     '重复日期必须是 "0" 至 "6" 的文本',
   );
   need(intIn(b.startHour, 0, 23) && intIn(b.startMinute, 0, 59), '开始时间错误');
@@ -59,7 +73,10 @@ export function checkTemplateBody(body: unknown): TemplateBody {
   for (const a of areas as unknown[]) {
     need(isObj(a) && AREA_KEYS.every((k) => k in a), '区域参数缺少字段');
     const area = a as Record<string, unknown>;
-    need(isText(area.areaId) && isText(area.garbageType) && isText(area.sweepSpeedLevel) && isText(area.spray), '区域参数错误');
+    need(
+      isText(area.areaId) && isText(area.garbageType) && isText(area.sweepSpeedLevel) && isText(area.spray),
+      '区域参数错误',
+    );
     need(textOrNull(area.name) && (area.area === null || isObj(area.area)), '区域参数错误');
   }
   need(b.currentTask === null || isObj(b.currentTask), 'currentTask 必须是对象');

@@ -87,14 +87,21 @@ export class TaskWorld {
         startSecond: 0,
         iterations: s.iterations,
         parameter: { obstacleAvoidanceMode: 'SMART_WAIT', sweepMode: s.sweepMode, recoupMode: 'OFF' },
-        areaParam: s.areaIds.map((areaId) => ({ areaId, garbageType: 'MIXED', sweepSpeedLevel: 'STANDARD', spray: 'ON', name: null })),
+        areaParam: s.areaIds.map((areaId) => ({
+          areaId,
+          garbageType: 'MIXED',
+          sweepSpeedLevel: 'STANDARD',
+          spray: 'ON',
+          name: null,
+        })),
         onDate: today,
       };
       this.templates.set(template.id, template);
       if (s.todayRun && this.appliesOn(template, today)) {
         const run = this.newRun(template, today, s.todayRun.state);
         run.elapsed = (s.todayRun.progress / 100) * run.areas.length * AREA_MS;
-        if (s.todayRun.state !== 'PENDING' && s.todayRun.state !== 'OVERDUE') run.beginTime = this.beginOf(template, today);
+        if (s.todayRun.state !== 'PENDING' && s.todayRun.state !== 'OVERDUE')
+          run.beginTime = this.beginOf(template, today);
         if (s.todayRun.state === 'FAILED') run.breakDetails = '设备急停，任务中断';
         this.updateFigures(run);
       }
@@ -123,7 +130,7 @@ export class TaskWorld {
     const found = this.runs.get(key);
     if (found || date >= this.today || !this.appliesOn(t, date)) return found;
     // Past days of a repeating template ran to the end; every third day of the first one broke off.
-    const failed = t.id === 'tpl-1' && Date.parse(date) / DAY_MS % 3 === 0;
+    const failed = t.id === 'tpl-1' && (Date.parse(date) / DAY_MS) % 3 === 0;
     const run = this.newRun(t, date, failed ? 'FAILED' : 'COMPLETED');
     run.beginTime = this.beginOf(t, date);
     run.elapsed = failed ? AREA_MS / 2 : run.areas.length * AREA_MS;
@@ -194,7 +201,13 @@ export class TaskWorld {
       elapsed: 0,
       beginTime: null,
       breakDetails: null,
-      areas: t.areaParam.map((a) => ({ areaId: a.areaId, cleanAreaStatus: 'PENDING', progress: 0, consumeTime: 0, cleanArea: 0 })),
+      areas: t.areaParam.map((a) => ({
+        areaId: a.areaId,
+        cleanAreaStatus: 'PENDING',
+        progress: 0,
+        consumeTime: 0,
+        cleanArea: 0,
+      })),
     };
     this.runs.set(`${t.id}@${date}`, run);
     return run;

@@ -39,7 +39,9 @@ describe('simulated task templates', () => {
     startTimestamp: null,
     iterations: 3,
     parameter: { obstacleAvoidanceMode: 'SMART_WAIT', sweepMode: 'FULL', recoupMode: 'OFF' },
-    areaParam: [{ areaId: 'area-1', garbageType: 'MIXED', sweepSpeedLevel: 'STANDARD', spray: 'ON', name: '清扫-01', area: null }],
+    areaParam: [
+      { areaId: 'area-1', garbageType: 'MIXED', sweepSpeedLevel: 'STANDARD', spray: 'ON', name: '清扫-01', area: null },
+    ],
     currentTask: null,
     ...more,
   });
@@ -47,7 +49,14 @@ describe('simulated task templates', () => {
   it("lists today's templates with their runs in every state, and each area embedded", async () => {
     const l = await list();
     const states = Object.fromEntries(l.map((t) => [t.id, t.currentTask?.taskState ?? null]));
-    expect(states).toMatchObject({ 'tpl-1': 'IN_PROGRESS', 'tpl-2': 'OVERDUE', 'tpl-3': 'CANCELLED', 'tpl-4': 'FAILED', 'tpl-5': 'PENDING', 'tpl-6': null });
+    expect(states).toMatchObject({
+      'tpl-1': 'IN_PROGRESS',
+      'tpl-2': 'OVERDUE',
+      'tpl-3': 'CANCELLED',
+      'tpl-4': 'FAILED',
+      'tpl-5': 'PENDING',
+      'tpl-6': null,
+    });
     expect(Object.keys(l[0])).toEqual([...TEMPLATE_KEYS]);
     expect(byId(l, 'tpl-2').areaParam[0].area?.index).toBe(3);
     // The robot key narrows the list; a missing key is refused.
@@ -68,7 +77,11 @@ describe('simulated task templates', () => {
   it('shows past days with ended runs and later days with templates only', async () => {
     const day = (n: number) => wallDate(world.sim.ctx.clock.now() + n * 86_400_000);
     const past = await list(day(-1));
-    expect(past.filter((t) => t.dayOfWeeks?.length === 7).every((t) => ['COMPLETED', 'FAILED'].includes(t.currentTask!.taskState))).toBe(true);
+    expect(
+      past
+        .filter((t) => t.dayOfWeeks?.length === 7)
+        .every((t) => ['COMPLETED', 'FAILED'].includes(t.currentTask!.taskState)),
+    ).toBe(true);
     expect(past.some((t) => t.id === 'tpl-6')).toBe(false);
     expect((await list(day(2))).every((t) => t.currentTask === null)).toBe(true);
   });
@@ -77,12 +90,17 @@ describe('simulated task templates', () => {
     const l = await list();
     const cancelled = byId(l, 'tpl-3').currentTask!;
     const running = byId(l, 'tpl-1').currentTask!;
-    expect((await call('POST', `${API}/robot/dolverin/robot-3/command/continue-sweep/${cancelled.id}`)).statusCode).toBe(200);
+    expect(
+      (await call('POST', `${API}/robot/dolverin/robot-3/command/continue-sweep/${cancelled.id}`)).statusCode,
+    ).toBe(200);
     expect((await call('POST', `${API}/robot/dolverin/robot-2/command/abort/${running.id}`)).statusCode).toBe(200);
     const again = await call('POST', `${API}/robot/dolverin/robot-2/command/abort/${running.id}`);
     expect([again.statusCode, again.json().error]).toEqual([400, '任务当前状态不能执行该操作']);
     const after = await list();
-    expect([byId(after, 'tpl-3').currentTask!.taskState, byId(after, 'tpl-1').currentTask!.taskState]).toEqual(['IN_PROGRESS', 'CANCELLED']);
+    expect([byId(after, 'tpl-3').currentTask!.taskState, byId(after, 'tpl-1').currentTask!.taskState]).toEqual([
+      'IN_PROGRESS',
+      'CANCELLED',
+    ]);
   });
 
   it('adds, updates and deletes templates; a one-off one starts when its time comes', async () => {
@@ -90,7 +108,17 @@ describe('simulated task templates', () => {
     expect(added.statusCode).toBe(200);
     const id = added.json().id as string;
     const now = new Date(world.sim.ctx.clock.now() + 8 * 3_600_000 + 15_000);
-    const put = await call('PUT', `${API}/robot/dolverin/task/template/${id}`, body({ id, dayOfWeeks: null, startHour: now.getUTCHours(), startMinute: now.getUTCMinutes(), startSecond: now.getUTCSeconds() }));
+    const put = await call(
+      'PUT',
+      `${API}/robot/dolverin/task/template/${id}`,
+      body({
+        id,
+        dayOfWeeks: null,
+        startHour: now.getUTCHours(),
+        startMinute: now.getUTCMinutes(),
+        startSecond: now.getUTCSeconds(),
+      }),
+    );
     expect(put.statusCode).toBe(200);
     expect(byId(await list(), id).currentTask).toBeNull();
     world.sim.ctx.clock.advance(20_000);
@@ -101,7 +129,15 @@ describe('simulated task templates', () => {
   });
 
   it.each([
-    ['a missing key', (() => { const b: Record<string, unknown> = body(); delete b.currentTask; return b; })(), '缺少字段 currentTask'],
+    [
+      'a missing key',
+      (() => {
+        const b: Record<string, unknown> = body();
+        delete b.currentTask;
+        return b;
+      })(),
+      '缺少字段 currentTask',
+    ],
     ['weekdays as numbers', body({ dayOfWeeks: [1, 2] }), '重复日期必须是 "0" 至 "6" 的文本'],
     ['an empty name', body({ taskName: ' ' }), '任务名称不能为空'],
     ['no area', body({ areaParam: [] }), '请选择清扫区域'],

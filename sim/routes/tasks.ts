@@ -72,18 +72,21 @@ export const taskRoutes: FeatureRoutes = (app, ctx) => {
   });
 
   const runCommand = (verb: 'continue-sweep' | 'abort', from: string, to: string, type: string) =>
-    app.post<{ Params: { robotId: string; runId: string } }>(`${API}/robot/dolverin/:robotId/command/${verb}/:runId`, async (req) => {
-      const world = current();
-      const run = world.run(req.params.runId);
-      const t = run && world.templates.get(run.templateId);
-      if (!run || !t) throw notFound('任务');
-      if (t.entityId !== req.params.robotId) throw new BadRequest('设备与任务不符');
-      if (run.state !== from) throw new BadRequest('任务当前状态不能执行该操作');
-      run.state = to;
-      const cmd = parks.addCommand(req.params.robotId, type, { body: { runId: run.id } });
-      parks.setCommandState(cmd.id, 'COMPLETED');
-      return { id: cmd.id };
-    });
+    app.post<{ Params: { robotId: string; runId: string } }>(
+      `${API}/robot/dolverin/:robotId/command/${verb}/:runId`,
+      async (req) => {
+        const world = current();
+        const run = world.run(req.params.runId);
+        const t = run && world.templates.get(run.templateId);
+        if (!run || !t) throw notFound('任务');
+        if (t.entityId !== req.params.robotId) throw new BadRequest('设备与任务不符');
+        if (run.state !== from) throw new BadRequest('任务当前状态不能执行该操作');
+        run.state = to;
+        const cmd = parks.addCommand(req.params.robotId, type, { body: { runId: run.id } });
+        parks.setCommandState(cmd.id, 'COMPLETED');
+        return { id: cmd.id };
+      },
+    );
   runCommand('continue-sweep', 'CANCELLED', 'IN_PROGRESS', 'CONTINUE_SWEEP');
   runCommand('abort', 'IN_PROGRESS', 'CANCELLED', 'ABORT');
 };

@@ -52,7 +52,12 @@ describe('simulated object storage', () => {
 
   async function post(b: Bucket, fields: [string, string | Blob, string?][]) {
     const { body, contentType } = await encode(fields);
-    return world.sim.app.inject({ method: 'POST', url: new URL(b.host).pathname, headers: { 'content-type': contentType }, payload: body });
+    return world.sim.app.inject({
+      method: 'POST',
+      url: new URL(b.host).pathname,
+      headers: { 'content-type': contentType },
+      payload: body,
+    });
   }
 
   it('hands out a policy for the folder whose host is the simulator itself', async () => {

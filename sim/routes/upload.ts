@@ -35,7 +35,12 @@ class ObjectStore {
         conditions: [{ bucket }, ['starts-with', '$key', `${dir}/`], ['content-length-range', 0, maxObjectBytes]],
       }),
     ).toString('base64');
-    return { policy, signature: this.sign(policy), accessId: this.accessId, expireEndTime: Math.floor(expiresAt / 1000) };
+    return {
+      policy,
+      signature: this.sign(policy),
+      accessId: this.accessId,
+      expireEndTime: Math.floor(expiresAt / 1000),
+    };
   }
 
   checkSignature(policy: string, signature: string): boolean {
@@ -106,7 +111,8 @@ function readPolicy(encoded: string): Policy | undefined {
 
 /** Checks a form against its policy; the reason when it may not be stored. */
 function policyRefuses(policy: Policy, bucket: string, key: string, size: number, now: number): string | undefined {
-  if (!policy.expiration || !(Date.parse(policy.expiration) > now)) return 'Invalid according to Policy: Policy expired.';
+  if (!policy.expiration || !(Date.parse(policy.expiration) > now))
+    return 'Invalid according to Policy: Policy expired.';
   for (const c of policy.conditions ?? []) {
     if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2]))) {
       return 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key"]';
@@ -114,11 +120,18 @@ function policyRefuses(policy: Policy, bucket: string, key: string, size: number
     if (Array.isArray(c) && c[0] === 'content-length-range' && (size < Number(c[1]) || size > Number(c[2]))) {
       return 'Your proposed upload exceeds the maximum allowed size.';
     }
-    if (c && typeof c === 'object' && !Array.isArray(c) && 'bucket' in c && (c as { bucket: unknown }).bucket !== bucket) {
+    if (
+      c &&
+      typeof c === 'object' &&
+      !Array.isArray(c) &&
+      'bucket' in c &&
+      (c as { bucket: unknown }).bucket !== bucket
+    ) {
       return 'Invalid according to Policy: Policy Condition failed: bucket';
     }
   }
-  if (key.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')) return 'The specified object is not valid.';
+  if (key.split('/').some((seg) => seg === '' || seg === '.' || seg === '..'))
+    return 'The specified object is not valid.';
   return undefined;
 }
 
@@ -132,55 +145,82 @@ export const uploadRoutes: FeatureRoutes = async (app: FastifyInstance, ctx: Sim
   app.post<{ Body: { dir?: unknown; bucketName?: unknown } }>('/api/uaa/v1/bucket-token/bucket-token', async (req) => {
     const { dir, bucketName } = req.body ?? {};
     if (typeof dir !== 'string' || !/^[\w-]+(\/[\w-]+)*$/.test(dir)) throw new BadRequest('dir 参数无效');
-    if (typeof bucketName !== 'string' || !/^[a-z0-9-]{3,63}$/.test(bucketName)) throw new BadRequest('bucketName 参数无效');
+    if (typeof bucketName !== 'string' || !/^[a-z0-9-]{3,63}$/.test(bucketName))
+      throw new BadRequest('bucketName 参数无效');
     return { ...store.issue(bucketName, dir), host: `${origin(req)}${ossPrefix}/${bucketName}` };
   });
 
   // The object store's own paths, with a raw-body reader for forms that applies to them only.
   await app.register(async (oss) => {
-    oss.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: maxObjectBytes * 2 }, (_req, body, done) =>
-      done(null, body),
+    oss.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: maxObjectBytes * 2 },
+      (_req, body, done) => done(null, body),
     );
 
-    oss.post<{ Params: { bucket: string } }>(`${ossPrefix}/:bucket`, { config: { public: true } }, async (req, reply) => {
-      const contentType = String(req.headers['content-type'] ?? '');
-      if (!/^multipart\/form-data/i.test(contentType) || !Buffer.isBuffer(req.body)) {
-        return ossError(reply, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.');
-      }
-      let parts: FormPart[];
-      try {
-        parts = parseMultipart(req.body, contentType);
-      } catch {
-        return ossError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
-      }
-      const names = parts.map((p) => p.name);
-      if (names.join(',') !== formFieldOrder.join(',')) {
-        return ossError(reply, 400, 'InvalidArgument', `Form fields out of order: ${names.join(',')}`);
-      }
-      const field = (name: string) => parts.find((p) => p.name === name)!.data.toString('utf8');
-      const file = parts[parts.length - 1];
-      const key = field('key');
-      if (field('OSSAccessKeyId') !== store.accessId || !store.checkSignature(field('policy'), field('signature'))) {
-        return ossError(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
-      }
-      const policy = readPolicy(field('policy'));
-      const refused = policy
-        ? policyRefuses(policy, req.params.bucket, key, file.data.length, ctx.clock.now())
-        : 'Invalid Policy: Invalid JSON.';
-      if (refused) return ossError(reply, 403, 'AccessDenied', refused);
-      if (file.filename === undefined) return ossError(reply, 400, 'InvalidArgument', 'The file field has no file name.');
-      store.objects.set(`${req.params.bucket}/${key}`, {
-        bytes: Buffer.from(file.data),
-        contentType: file.contentType ?? 'application/octet-stream',
-      });
-      const status = field('success_action_status');
-      return reply.code(status === '200' || status === '201' ? Number(status) : 204).send();
-    });
+    oss.post<{ Params: { bucket: string } }>(
+      `${ossPrefix}/:bucket`,
+      { config: { public: true } },
+      async (req, reply) => {
+        const contentType = String(req.headers['content-type'] ?? '');
+        if (!/^multipart\/form-data/i.test(contentType) || !Buffer.isBuffer(req.body)) {
+          return ossError(
+            reply,
+            400,
+            'InvalidArgument',
+            'The body of your POST request is not well-formed multipart/form-data.',
+          );
+        }
+        let parts: FormPart[];
+        try {
+          parts = parseMultipart(req.body, contentType);
+        } catch {
+          return ossError(
+            reply,
+            400,
+            'MalformedPOSTRequest',
+            'The body of your POST request is not well-formed multipart/form-data.',
+          );
+        }
+        const names = parts.map((p) => p.name);
+        if (names.join(',') !== formFieldOrder.join(',')) {
+          return ossError(reply, 400, 'InvalidArgument', `Form fields out of order: ${names.join(',')}`);
+        }
+        const field = (name: string) => parts.find((p) => p.name === name)!.data.toString('utf8');
+        const file = parts[parts.length - 1];
+        const key = field('key');
+        if (field('OSSAccessKeyId') !== store.accessId || !store.checkSignature(field('policy'), field('signature'))) {
+          return ossError(
+            reply,
+            403,
+            'SignatureDoesNotMatch',
+            'The request signature we calculated does not match the signature you provided.',
+          );
+        }
+        const policy = readPolicy(field('policy'));
+        const refused = policy
+          ? policyRefuses(policy, req.params.bucket, key, file.data.length, ctx.clock.now())
+          : 'Invalid Policy: Invalid JSON.';
+        if (refused) return ossError(reply, 403, 'AccessDenied', refused);
+        if (file.filename === undefined)
+          return ossError(reply, 400, 'InvalidArgument', 'The file field has no file name.');
+        store.objects.set(`${req.params.bucket}/${key}`, {
+          bytes: Buffer.from(file.data),
+          contentType: file.contentType ?? 'application/octet-stream',
+        });
+        const status = field('success_action_status');
+        return reply.code(status === '200' || status === '201' ? Number(status) : 204).send();
+      },
+    );
 
-    oss.get<{ Params: { bucket: string; '*': string } }>(`${ossPrefix}/:bucket/*`, { config: { public: true } }, async (req, reply) => {
-      const found = store.objects.get(`${req.params.bucket}/${req.params['*']}`);
-      if (!found) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
-      return reply.type(found.contentType).send(found.bytes);
-    });
+    oss.get<{ Params: { bucket: string; '*': string } }>(
+      `${ossPrefix}/:bucket/*`,
+      { config: { public: true } },
+      async (req, reply) => {
+        const found = store.objects.get(`${req.params.bucket}/${req.params['*']}`);
+        if (!found) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+        return reply.type(found.contentType).send(found.bytes);
+      },
+    );
   });
 };

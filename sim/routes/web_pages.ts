@@ -37,7 +37,9 @@ export const USER_SERVICE_PAGE = page('服务条款', [
 
 export const webPageRoutes: FeatureRoutes = (app) => {
   const serve = (path: string, html: string) =>
-    app.get(path, { config: { public: true } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(path, { config: { public: true } }, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
   serve('/sanitation-privacy.html', PRIVACY_PAGE);
   serve('/sanitation-user_service.html', USER_SERVICE_PAGE);
 };

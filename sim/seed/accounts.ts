@@ -75,7 +75,13 @@ const appAuthority = { id: 'auth-1', name: '设备管理', path: '/device' };
 const created = Date.UTC(2024, 0, 15);
 
 export function seedUsers(): SeedUser[] {
-  const user = (id: string, username: string, name: string, orgs: SeedOrganization[], extra: Partial<SeedUser> = {}): SeedUser => ({
+  const user = (
+    id: string,
+    username: string,
+    name: string,
+    orgs: SeedOrganization[],
+    extra: Partial<SeedUser> = {},
+  ): SeedUser => ({
     id,
     username,
     password: '123456',

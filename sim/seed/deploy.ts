@@ -30,7 +30,14 @@ export interface DeployRobotSeed {
 
 export function seedDeployRobots(): DeployRobotSeed[] {
   return [
-    { id: 'dp-robot-1', name: '建图车01', robotStatus: 'IDLE', position: nearCentre(0, 0), altitude: 43.7, driven: true },
+    {
+      id: 'dp-robot-1',
+      name: '建图车01',
+      robotStatus: 'IDLE',
+      position: nearCentre(0, 0),
+      altitude: 43.7,
+      driven: true,
+    },
     { id: 'dp-robot-2', name: '建图车02', robotStatus: 'IDLE', position: nearCentre(5, 5), altitude: null },
     { id: 'dp-robot-3', name: '建图车03', robotStatus: 'MAINTENANCE', position: nearCentre(-5, 5), altitude: 41.2 },
     { id: 'dp-robot-4', name: '建图车04', robotStatus: 'WORK', position: nearCentre(-5, -5), altitude: 40 },
@@ -53,17 +60,51 @@ export function seedDeployWaypoints(): DeployWaypointSeed[] {
   const both = ['dp-robot-1', 'dp-robot-2'];
   const list: DeployWaypointSeed[] = [
     { id: 'dp-wp-home', name: '初始点', waypointType: 'HOME', position: nearCentre(0, 1), robotId: both },
-    { id: 'dp-wp-dump', name: '倾倒点-A1', waypointType: 'DUMP', position: nearCentre(20, 0), robotId: both, boxMatchingMode: 'FIXED_POINT_MODE' },
+    {
+      id: 'dp-wp-dump',
+      name: '倾倒点-A1',
+      waypointType: 'DUMP',
+      position: nearCentre(20, 0),
+      robotId: both,
+      boxMatchingMode: 'FIXED_POINT_MODE',
+    },
     { id: 'dp-wp-shelter', name: '避雨点-1', waypointType: 'SHELTER_RAIN', position: nearCentre(22, 8), robotId: [] },
     { id: 'dp-wp-water', name: '加水点-1', waypointType: 'ADD_WATER', position: nearCentre(-18, 4), robotId: [] },
-    { id: 'dp-wp-packing', name: '停车点-1', waypointType: 'PACKING', position: nearCentre(-20, -6), robotId: ['dp-robot-1'] },
+    {
+      id: 'dp-wp-packing',
+      name: '停车点-1',
+      waypointType: 'PACKING',
+      position: nearCentre(-20, -6),
+      robotId: ['dp-robot-1'],
+    },
     { id: 'dp-wp-location', name: '定位点-1', waypointType: 'LOCATION', position: nearCentre(3, -12), robotId: both },
-    { id: 'dp-wp-clean-1', name: '清扫点', waypointType: 'CLEAN', position: nearCentre(30, -30), robotId: both, areaId: 'dp-area-1', areaIndex: 1 },
-    { id: 'dp-wp-photo', name: '拍照点-1', waypointType: 'PHOTO', position: nearCentre(-30, 30), robotId: both, areaId: 'dp-area-2' },
+    {
+      id: 'dp-wp-clean-1',
+      name: '清扫点',
+      waypointType: 'CLEAN',
+      position: nearCentre(30, -30),
+      robotId: both,
+      areaId: 'dp-area-1',
+      areaIndex: 1,
+    },
+    {
+      id: 'dp-wp-photo',
+      name: '拍照点-1',
+      waypointType: 'PHOTO',
+      position: nearCentre(-30, 30),
+      robotId: both,
+      areaId: 'dp-area-2',
+    },
   ];
   for (let i = 1; list.length < 20; i++) {
     const east = -40 + i * 6;
-    list.push({ id: `dp-wp-charge-${i}`, name: `充电点-${i}`, waypointType: 'CHARGE', position: nearCentre(-40, east), robotId: i % 2 ? ['dp-robot-1'] : both });
+    list.push({
+      id: `dp-wp-charge-${i}`,
+      name: `充电点-${i}`,
+      waypointType: 'CHARGE',
+      position: nearCentre(-40, east),
+      robotId: i % 2 ? ['dp-robot-1'] : both,
+    });
   }
   return list;
 }

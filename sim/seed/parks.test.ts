@@ -39,8 +39,13 @@ describe('seed of the main park', () => {
 
   it('puts the robots and the drawn service points on the first screen of the device tab, around the home point', () => {
     // The tab opens on the home point about 50 m across; the card covers the lower part of the map.
-    const drawn = waypoints.filter((w) => ['CHARGE', 'DUMP', 'ADD_WATER', 'SHELTER_RAIN', 'PACKING'].includes(w.waypointType) && !w.disabled);
-    for (const [id, p] of [...robots.map((r) => [r.id, r.position] as const), ...drawn.map((w) => [w.id, w.position] as const)]) {
+    const drawn = waypoints.filter(
+      (w) => ['CHARGE', 'DUMP', 'ADD_WATER', 'SHELTER_RAIN', 'PACKING'].includes(w.waypointType) && !w.disabled,
+    );
+    for (const [id, p] of [
+      ...robots.map((r) => [r.id, r.position] as const),
+      ...drawn.map((w) => [w.id, w.position] as const),
+    ]) {
       const { north, east } = offset(home, p);
       expect({ id, fits: Math.abs(east) <= 24 && north <= 48 && north >= -20 }).toEqual({ id, fits: true });
     }

@@ -123,17 +123,33 @@ export function seedParks(): SeedPark[] {
 
 export function seedAreas(): SeedArea[] {
   return [
-    { id: 'area-1', parkId: MAIN_PARK_ID, index: 1, corners: [near(36, -22), near(36, -4), near(12, -4), near(12, -22)] },
+    {
+      id: 'area-1',
+      parkId: MAIN_PARK_ID,
+      index: 1,
+      corners: [near(36, -22), near(36, -4), near(12, -4), near(12, -22)],
+    },
     { id: 'area-2', parkId: MAIN_PARK_ID, index: 2, corners: [near(36, 4), near(36, 22), near(14, 22), near(10, 4)] },
     // A notch in its southern edge, so not every area is a rectangle.
-    { id: 'area-3', parkId: MAIN_PARK_ID, index: 3, corners: [near(-6, -22), near(-6, 22), near(-30, 22), near(-22, 0), near(-30, -22)] },
+    {
+      id: 'area-3',
+      parkId: MAIN_PARK_ID,
+      index: 3,
+      corners: [near(-6, -22), near(-6, 22), near(-30, 22), near(-22, 0), near(-30, -22)],
+    },
     { id: 'area-4', parkId: 'park-2', index: 1, corners: square([22.5485, 114.1225], 0.001) },
   ];
 }
 
 export function seedWaypoints(): SeedWaypoint[] {
   const all = ['robot-1', 'robot-2', 'robot-3', 'robot-4', 'robot-5'];
-  const wp = (id: string, name: string, waypointType: string, position: LatLon, more: Partial<SeedWaypoint> = {}): SeedWaypoint => ({
+  const wp = (
+    id: string,
+    name: string,
+    waypointType: string,
+    position: LatLon,
+    more: Partial<SeedWaypoint> = {},
+  ): SeedWaypoint => ({
     id,
     parkId: MAIN_PARK_ID,
     name,
@@ -158,7 +174,7 @@ export function seedWaypoints(): SeedWaypoint[] {
     wp('wp-photo', '拍照点', 'PHOTO', near(8, 20)),
     wp('wp-disabled', '旧充电点', 'CHARGE', near(-3, -12), { disabled: true }),
     wp('wp-p2-home', '初始点', 'HOME', [22.5485, 114.1225], { parkId: 'park-2', robotId: ['robot-6'] }),
-    wp('wp-p2-charge', '充电点', 'CHARGE', [22.5480, 114.1220], { parkId: 'park-2', robotId: ['robot-6'] }),
+    wp('wp-p2-charge', '充电点', 'CHARGE', [22.548, 114.122], { parkId: 'park-2', robotId: ['robot-6'] }),
   ];
 }
 
@@ -220,16 +236,36 @@ export function seedRobots(): SeedRobot[] {
       waste: 61,
     }),
     r('robot-6', '巡检车01', { parkId: 'park-2', position: [22.5483, 114.1223], battery: 95 }),
-    r('robot-7', '巡检车02', { parkId: 'park-2', robotStatus: 'OFF_LINE', deviceStatus: 'OFF_LINE', position: [22.5487, 114.1227], battery: 12 }),
+    r('robot-7', '巡检车02', {
+      parkId: 'park-2',
+      robotStatus: 'OFF_LINE',
+      deviceStatus: 'OFF_LINE',
+      position: [22.5487, 114.1227],
+      battery: 12,
+    }),
   ];
 }
 
 export function seedCommands(): SeedCommand[] {
   return [
     { robotId: 'robot-1', commandType: 'CHARGE', commandState: 'COMPLETED', commandMode: 'CLOUD', minutesAgo: 300 },
-    { robotId: 'robot-1', commandType: 'MOVE', commandState: 'FAILED', commandMode: 'CLOUD', failedMessage: '路径规划失败', minutesAgo: 120 },
+    {
+      robotId: 'robot-1',
+      commandType: 'MOVE',
+      commandState: 'FAILED',
+      commandMode: 'CLOUD',
+      failedMessage: '路径规划失败',
+      minutesAgo: 120,
+    },
     { robotId: 'robot-1', commandType: 'QUICK_SWEEP', commandState: 'COMPLETED', commandMode: 'WEB', minutesAgo: 60 },
-    { robotId: 'robot-1', commandType: 'HOT_STAND', commandState: 'CANCELLED', commandMode: 'LOCAL', failedMessage: '现场人员取消', minutesAgo: 30 },
+    {
+      robotId: 'robot-1',
+      commandType: 'HOT_STAND',
+      commandState: 'CANCELLED',
+      commandMode: 'LOCAL',
+      failedMessage: '现场人员取消',
+      minutesAgo: 30,
+    },
     { robotId: 'robot-2', commandType: 'SWEEP', commandState: 'IN_PROGRESS', commandMode: 'CLOUD', minutesAgo: 10 },
     { robotId: 'robot-3', commandType: 'RECHARGE', commandState: 'IN_PROGRESS', commandMode: 'CLOUD', minutesAgo: 5 },
   ];

@@ -78,6 +78,11 @@ export function seedWorkDay(robotId: string, day: string, share = 1): SeedWorkDa
     chargingTime: Math.round(record.chargingTime * share),
     standbyTime: Math.round(record.standbyTime * share),
     mileage: part(record.mileage),
-    runs: runs.map((r) => ({ ...r, cleanArea: part(r.cleanArea), cleanTime: Math.round(r.cleanTime * share), completed: false })),
+    runs: runs.map((r) => ({
+      ...r,
+      cleanArea: part(r.cleanArea),
+      cleanTime: Math.round(r.cleanTime * share),
+      completed: false,
+    })),
   };
 }

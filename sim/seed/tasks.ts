@@ -38,11 +38,30 @@ export function seedTemplates(): SeedTemplate[] {
   });
   return [
     t('tpl-1', '日常清扫A', 'robot-2', { startInMinutes: -20, todayRun: { state: 'IN_PROGRESS', progress: 30 } }),
-    t('tpl-2', '午间巡拣', 'robot-1', { startInMinutes: -180, sweepMode: 'PATROL', areaIds: ['area-3'], todayRun: { state: 'OVERDUE', progress: 0 } }),
-    t('tpl-3', '东区补扫', 'robot-3', { startInMinutes: -120, iterations: 2, todayRun: { state: 'CANCELLED', progress: 55 } }),
-    t('tpl-4', '西区循线', 'robot-5', { startInMinutes: -240, sweepMode: 'QUICK', areaIds: ['area-1'], todayRun: { state: 'FAILED', progress: 12 } }),
+    t('tpl-2', '午间巡拣', 'robot-1', {
+      startInMinutes: -180,
+      sweepMode: 'PATROL',
+      areaIds: ['area-3'],
+      todayRun: { state: 'OVERDUE', progress: 0 },
+    }),
+    t('tpl-3', '东区补扫', 'robot-3', {
+      startInMinutes: -120,
+      iterations: 2,
+      todayRun: { state: 'CANCELLED', progress: 55 },
+    }),
+    t('tpl-4', '西区循线', 'robot-5', {
+      startInMinutes: -240,
+      sweepMode: 'QUICK',
+      areaIds: ['area-1'],
+      todayRun: { state: 'FAILED', progress: 12 },
+    }),
     t('tpl-5', '傍晚清扫', 'robot-1', { startInMinutes: 120, todayRun: { state: 'PENDING', progress: 0 } }),
     t('tpl-6', '临时清扫', 'robot-3', { dayOfWeeks: null, startInMinutes: 60, areaIds: ['area-2'] }),
-    t('tpl-7', '周末深度清扫', 'robot-2', { dayOfWeeks: ['0', '6'], startInMinutes: 30, iterations: 3, areaIds: ['area-1', 'area-2', 'area-3'] }),
+    t('tpl-7', '周末深度清扫', 'robot-2', {
+      dayOfWeeks: ['0', '6'],
+      startInMinutes: 30,
+      iterations: 3,
+      areaIds: ['area-1', 'area-2', 'area-3'],
+    }),
   ];
 }

@@ -1,4 +1,15 @@
-import { asInt, asText, JsonFieldError, optInteger, optText, optTextList, readInt, readObjectList, readText, requireText } from './json_reader';
+import {
+  asInt,
+  asText,
+  JsonFieldError,
+  optInteger,
+  optText,
+  optTextList,
+  readInt,
+  readObjectList,
+  readText,
+  requireText,
+} from './json_reader';
 
 describe('strict readers', () => {
   it.each([

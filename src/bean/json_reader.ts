@@ -12,7 +12,11 @@
 export type JsonObject = Record<string, unknown>;
 
 export class JsonFieldError extends TypeError {
-  constructor(readonly key: string, readonly expected: string, value: unknown) {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    value: unknown,
+  ) {
     super(`"${key}" should be ${expected}, got ${describeKind(value)}`);
     this.name = 'JsonFieldError';
   }
@@ -57,7 +61,8 @@ export const optNumber = (json: JsonObject, key: string): number | undefined =>
 export const optInteger = (json: JsonObject, key: string): number | undefined =>
   strict<number>(json, key, 'an integer', isInteger);
 
-export const optList = (json: JsonObject, key: string): unknown[] | undefined => strict<unknown[]>(json, key, 'a list', Array.isArray);
+export const optList = (json: JsonObject, key: string): unknown[] | undefined =>
+  strict<unknown[]>(json, key, 'a list', Array.isArray);
 
 export function optTextList(json: JsonObject, key: string): string[] | undefined {
   const list = optList(json, key);

@@ -72,7 +72,10 @@ describe('common page base', () => {
 
   it('the logic belongs to the entry it was registered under and closes with it', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    nav.setRoutes([{ name: '/home', page: () => <div>home</div> }, { name: '/login', page: () => <div>login</div> }]);
+    nav.setRoutes([
+      { name: '/home', page: () => <div>home</div> },
+      { name: '/login', page: () => <div>login</div> },
+    ]);
     render(<PageStackView />);
     act(() => void nav.push('/home'));
     const page = new ReportPage().initInstance(nav.top!.id);

@@ -113,7 +113,10 @@ export class Navigator {
   }
 
   /** Opens a page that is not in the route table (it keeps the current route name's owner below). */
-  pushPage<T = unknown>(render: (close: (value?: unknown) => void) => ReactNode, name?: string): Promise<T | undefined> {
+  pushPage<T = unknown>(
+    render: (close: (value?: unknown) => void) => ReactNode,
+    name?: string,
+  ): Promise<T | undefined> {
     return this.add<T>({ kind: 'page', name: name ?? this.currentRoute, render, options: {} });
   }
 

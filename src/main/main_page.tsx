@@ -5,7 +5,6 @@ import { LazyTabPage } from '../pages/tab_bar/lazy_tab_page';
 import { MainLogic } from './main_logic';
 import { MainState } from './main_state';
 
-
 /** At most 375 logical pixels wide; a width that is not a number is not small. */
 export function isSmallScreen(width: number): boolean {
   return Number.isFinite(width) && width <= 375;

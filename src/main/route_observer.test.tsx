@@ -38,7 +38,10 @@ describe('route observer', () => {
   });
 
   it('says nothing more after unsubscribing', () => {
-    nav.setRoutes([{ name: '/a', page: Blank }, { name: '/b', page: Blank }]);
+    nav.setRoutes([
+      { name: '/a', page: Blank },
+      { name: '/b', page: Blank },
+    ]);
     void nav.push('/a');
     const log: string[] = [];
     const observer = new RouteObserver();

@@ -1,4 +1,10 @@
-import { EnvironmentController, EnvironmentEnum, ProductEnvironment, StagingEnvironment, environmentEnumName } from './environment';
+import {
+  EnvironmentController,
+  EnvironmentEnum,
+  ProductEnvironment,
+  StagingEnvironment,
+  environmentEnumName,
+} from './environment';
 import { HttpUtil } from './http_util';
 
 vi.mock('../widgets/hub_loading', () => ({ showToast: vi.fn(), dismissLoading: vi.fn() }));
@@ -7,7 +13,10 @@ describe('environments', () => {
   it('starts with production and lists production, then staging', () => {
     const c = EnvironmentController.getInstance();
     expect(c.appEnvironment).toBe(ProductEnvironment.getInstance());
-    expect(EnvironmentController.appEnvironments.map((e) => e.environment)).toEqual([EnvironmentEnum.product, EnvironmentEnum.staging]);
+    expect(EnvironmentController.appEnvironments.map((e) => e.environment)).toEqual([
+      EnvironmentEnum.product,
+      EnvironmentEnum.staging,
+    ]);
     expect(environmentEnumName(EnvironmentEnum.staging)).toBe('EnvironmentEnum.staging');
   });
 
@@ -18,7 +27,9 @@ describe('environments', () => {
     EnvironmentController.getInstance().appEnvironment = staging;
     expect(http.client.defaults.baseURL).toBe(ProductEnvironment.getInstance().baseUrl);
     http.changeBaseUrl();
-    expect(http.client.getUri({ url: '/api/cleaning/v1/park' })).toBe('https://staging.example.com/api/cleaning/v1/park');
+    expect(http.client.getUri({ url: '/api/cleaning/v1/park' })).toBe(
+      'https://staging.example.com/api/cleaning/v1/park',
+    );
     EnvironmentController.getInstance().appEnvironment = ProductEnvironment.getInstance();
     http.changeBaseUrl();
   });

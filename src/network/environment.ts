@@ -56,12 +56,16 @@ export class EnvironmentController {
     return this.getInstance().appEnvironments;
   }
 
-  readonly appEnvironments: readonly APPEnvironment[] = [ProductEnvironment.getInstance(), StagingEnvironment.getInstance()];
+  readonly appEnvironments: readonly APPEnvironment[] = [
+    ProductEnvironment.getInstance(),
+    StagingEnvironment.getInstance(),
+  ];
   /** The current environment. The client follows only through `HttpUtil.changeBaseUrl`. */
   appEnvironment: APPEnvironment;
 
   private constructor(environmentName = '') {
     this.appEnvironment =
-      this.appEnvironments.find((e) => environmentEnumName(e.environment) === environmentName) ?? ProductEnvironment.getInstance();
+      this.appEnvironments.find((e) => environmentEnumName(e.environment) === environmentName) ??
+      ProductEnvironment.getInstance();
   }
 }

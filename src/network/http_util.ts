@@ -2,7 +2,14 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponseH
 import { ApiResponse } from './api_response';
 import { AppException } from './app_exception';
 import { EnvironmentController } from './environment';
-import { ErrorInterceptor, HandledFailure, RequestInterceptor, TokenInterceptor, jsonContentType, type ConvertedFailure } from './interceptors';
+import {
+  ErrorInterceptor,
+  HandledFailure,
+  RequestInterceptor,
+  TokenInterceptor,
+  jsonContentType,
+  type ConvertedFailure,
+} from './interceptors';
 import { writeQuery } from './query';
 import { TransferWatch, defaultTimeouts, type Timeouts } from './transfer_watch';
 

@@ -2,7 +2,15 @@ import { Token, TokenController } from './token';
 
 describe('Token', () => {
   it('keeps the whole user answer, including members it does not use', () => {
-    const answer = { access_token: 'a', token_type: 'Bearer', expires_in: 7200, scope: 'app', apiKey: 'k', jti: 'j', extra: [1] };
+    const answer = {
+      access_token: 'a',
+      token_type: 'Bearer',
+      expires_in: 7200,
+      scope: 'app',
+      apiKey: 'k',
+      jti: 'j',
+      extra: [1],
+    };
     const token = Token.fromJson(answer);
     expect(token).toMatchObject({ accessToken: 'a', tokenType: 'Bearer', expiresIn: 7200, scope: 'app', json: answer });
   });

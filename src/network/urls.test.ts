@@ -14,7 +14,11 @@ describe('server paths', () => {
     ['UserModuleUrls.deployerInfo', UserModuleUrls.deployerInfo, `${P_DEPLOYER}/user/info`],
     ['UserModuleUrls.disableUserId', UserModuleUrls.disableUserId('R1'), `${P}/business/account/R1/disable`],
     ['TaskModuleUrls.addTaskTemplate', TaskModuleUrls.addTaskTemplate('R1'), `${R}/task/template`],
-    ['ReportDataModuleUrls.getReportTimeData', ReportDataModuleUrls.getReportTimeData, `${P}/dolverin-summary/work-time`],
+    [
+      'ReportDataModuleUrls.getReportTimeData',
+      ReportDataModuleUrls.getReportTimeData,
+      `${P}/dolverin-summary/work-time`,
+    ],
     ['dolverinCharge', park.dolverinCharge('R1', 'W9'), `${R}/command/charge/W9`],
     ['dolverinRainAvoid', park.dolverinRainAvoid('R1', 'W9'), `${R}/command/shelter/W9`],
     ['dolverinWaiting', park.dolverinWaiting('R1'), `${R}/command/hot-stand`],

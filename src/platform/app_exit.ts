@@ -49,7 +49,10 @@ export function useAppClosed(): boolean {
 
 /** The screen left after the app ended where its process cannot be ended. */
 export function ClosedScreen() {
-  return createElement('div', { 'data-testid': 'app-closed', style: { position: 'fixed', inset: 0, background: '#fff' } });
+  return createElement('div', {
+    'data-testid': 'app-closed',
+    style: { position: 'fixed', inset: 0, background: '#fff' },
+  });
 }
 
 /** Test helper: replace what ending the app does; returns the previous handler. */

@@ -16,7 +16,12 @@ describe('zone view frame', () => {
 describe('hit area', () => {
   it('an edge strip is 15 px wide and stops 7.5 px short of both corners', () => {
     const strip = ZonePaintUtil.hotAreaStrip(offset(0, 0), offset(40, 0));
-    const expected = [[7.5, 7.5], [7.5, -7.5], [32.5, -7.5], [32.5, 7.5]];
+    const expected = [
+      [7.5, 7.5],
+      [7.5, -7.5],
+      [32.5, -7.5],
+      [32.5, 7.5],
+    ];
     strip.forEach((p, i) => {
       expect(p.x).toBeCloseTo(expected[i][0], 9);
       expect(p.y).toBeCloseTo(expected[i][1], 9);
@@ -49,7 +54,11 @@ describe('moving within the inset', () => {
 
 describe('midpoint insertion', () => {
   it.each([
-    ['the first edge: a second corner', offset(120, 101), [offset(100, 100), offset(120, 100), offset(140, 100), offset(140, 140), offset(100, 140)]],
+    [
+      'the first edge: a second corner',
+      offset(120, 101),
+      [offset(100, 100), offset(120, 100), offset(140, 100), offset(140, 140), offset(100, 140)],
+    ],
     ['the closing edge: appended as the fifth corner', offset(99, 118), [...square, offset(100, 120)]],
   ])('%s', (_, p, expected) => {
     expect(ZonePaintUtil.withMidpointAt(square, p)).toEqual(expected);
@@ -62,7 +71,12 @@ describe('midpoint insertion', () => {
 
 describe('new zones', () => {
   it('a 5 m square about the centre, at 2 px a metre 10 px across', () => {
-    expect(ZonePaintUtil.squareAt(offset(50, 60), 2)).toEqual([offset(45, 55), offset(55, 55), offset(55, 65), offset(45, 65)]);
+    expect(ZonePaintUtil.squareAt(offset(50, 60), 2)).toEqual([
+      offset(45, 55),
+      offset(55, 55),
+      offset(55, 65),
+      offset(45, 65),
+    ]);
   });
 
   it.each([

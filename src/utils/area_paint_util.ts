@@ -90,7 +90,12 @@ export const ZonePaintUtil = {
 
   /** True when `p` lies in the canvas less its 15 px band (edges included). */
   insideInset(p: Offset, canvas: BoxSize): boolean {
-    return p.x >= CANVAS_INSET && p.x <= canvas.width - CANVAS_INSET && p.y >= CANVAS_INSET && p.y <= canvas.height - CANVAS_INSET;
+    return (
+      p.x >= CANVAS_INSET &&
+      p.x <= canvas.width - CANVAS_INSET &&
+      p.y >= CANVAS_INSET &&
+      p.y <= canvas.height - CANVAS_INSET
+    );
   },
 
   /** The corners moved by `delta`, or null when any would leave the inset. */

@@ -79,7 +79,8 @@ export interface CommandTypeText {
 
 /** Type and name of a command type code; `mode` only tells the two kinds of "REMOVE_FALSE_CHECK" apart. */
 export function commandTypeTextModel(code: string | undefined, mode: string | undefined): CommandTypeText {
-  if (code === 'REMOVE_FALSE_CHECK' && mode === 'avoidance') return { commandType: C.AVOIDANCE, commandTypeText: '避让' };
+  if (code === 'REMOVE_FALSE_CHECK' && mode === 'avoidance')
+    return { commandType: C.AVOIDANCE, commandTypeText: '避让' };
   const row = code === undefined ? undefined : COMMAND_TYPES.get(code);
   return row ? { commandType: row[0], commandTypeText: row[1] } : { commandType: C.NONE, commandTypeText: '未知' };
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceFunctionModel, DeviceStatus, DeviceStatusType as T, FunctionType, deviceStatusModel, gradientColors } from './device_status';
+import {
+  DeviceFunctionModel,
+  DeviceStatus,
+  DeviceStatusType as T,
+  FunctionType,
+  deviceStatusModel,
+  gradientColors,
+} from './device_status';
 
 const BLUE = [0x172277f1, 0xff2277f1];
 const RED = [0x17ef3a38, 0xffef3a38];
@@ -79,11 +86,22 @@ describe('deviceStatusModel', () => {
 
   it('a standing-by behaviour keeps the action kind but takes the orange waiting look', () => {
     const r = deviceStatusModel('IDLE', 'CHARGING', 'HOT_STAND');
-    expect(r).toMatchObject({ statusType: T.charging, behaviourType: T.waitingPlace, bgColor: 0x16f68c23, textColor: 0xfff68c23, isBusy: false, isCharging: false });
+    expect(r).toMatchObject({
+      statusType: T.charging,
+      behaviourType: T.waitingPlace,
+      bgColor: 0x16f68c23,
+      textColor: 0xfff68c23,
+      isBusy: false,
+      isCharging: false,
+    });
   });
 
   it('any other behaviour brings its own colours and flags', () => {
-    expect(deviceStatusModel('IDLE', 'IDLE', 'OFF_LINE')).toMatchObject({ statusType: T.offLine, textColor: 0xff313432, title: '空闲·空闲·离线' });
+    expect(deviceStatusModel('IDLE', 'IDLE', 'OFF_LINE')).toMatchObject({
+      statusType: T.offLine,
+      textColor: 0xff313432,
+      title: '空闲·空闲·离线',
+    });
   });
 });
 
@@ -97,9 +115,9 @@ describe('gradientColors', () => {
 
 describe('DeviceFunctionModel.fromJson', () => {
   it('reads the three keys', () => {
-    expect(DeviceFunctionModel.fromJson({ type: FunctionType.charge, imgStr: 'assets/icons/x.svg', title: '充电' })).toEqual(
-      new DeviceFunctionModel('assets/icons/x.svg', '充电', FunctionType.charge),
-    );
+    expect(
+      DeviceFunctionModel.fromJson({ type: FunctionType.charge, imgStr: 'assets/icons/x.svg', title: '充电' }),
+    ).toEqual(new DeviceFunctionModel('assets/icons/x.svg', '充电', FunctionType.charge));
   });
 
   it.each([

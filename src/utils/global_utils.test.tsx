@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalDisableInputFoucus, hideKeyboardWithContext, screenHight, screenWidth, timeOutDoWhile, widgetToImage, type RasterRequest } from './global_utils';
+import {
+  globalDisableInputFoucus,
+  hideKeyboardWithContext,
+  screenHight,
+  screenWidth,
+  timeOutDoWhile,
+  widgetToImage,
+  type RasterRequest,
+} from './global_utils';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

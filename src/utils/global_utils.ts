@@ -39,10 +39,13 @@ export function timeOutDoWhile(step: () => Promise<boolean>, timeoutMs: number):
   return new Promise<boolean>((resolve, reject) => {
     let succeeded = false;
     let goOn = true;
-    const timer = setTimeout(() => {
-      goOn = false;
-      resolve(succeeded);
-    }, Math.max(0, timeoutMs));
+    const timer = setTimeout(
+      () => {
+        goOn = false;
+        resolve(succeeded);
+      },
+      Math.max(0, timeoutMs),
+    );
 
     const run = async () => {
       while (goOn) {
@@ -216,11 +219,7 @@ export function screenHight(_context?: unknown): number {
 
 /** An input field: the element itself, a React ref to it, or a control's ref exposing `nativeElement`. */
 export type FocusHandle =
-  | HTMLElement
-  | RefObject<HTMLElement | null>
-  | { nativeElement?: HTMLElement | null }
-  | null
-  | undefined;
+  HTMLElement | RefObject<HTMLElement | null> | { nativeElement?: HTMLElement | null } | null | undefined;
 
 function elementOf(handle: FocusHandle): HTMLElement | null {
   if (!handle) return null;

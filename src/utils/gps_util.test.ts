@@ -32,9 +32,17 @@ describe('GpsUtil', () => {
     for (const [lat, lon] of grid) {
       const gcj = GpsUtil.gps84_to_Gcj02(lat, lon);
       const back = GpsUtil.gcj02_To_Gps84(gcj.latitude, gcj.longitude);
-      const [eLon, eLat] = gcoord.transform([gcj.longitude, gcj.latitude], gcoord.GCJ02, gcoord.WGS84) as [number, number];
+      const [eLon, eLat] = gcoord.transform([gcj.longitude, gcj.latitude], gcoord.GCJ02, gcoord.WGS84) as [
+        number,
+        number,
+      ];
       // One step of 2p − f(p) errs by the offset's change over one offset length: up to ~6e-5° in the box.
-      for (const [got, want] of [[back.latitude, lat], [back.longitude, lon], [back.latitude, eLat], [back.longitude, eLon]]) {
+      for (const [got, want] of [
+        [back.latitude, lat],
+        [back.longitude, lon],
+        [back.latitude, eLat],
+        [back.longitude, eLon],
+      ]) {
         expect(Math.abs(got - want), `${lat},${lon}`).toBeLessThan(7e-5);
       }
     }

@@ -63,4 +63,3 @@ export class GpsUtil {
     void location.enableBackgroundMode(true).catch(() => undefined);
   }
 }
-

@@ -4,7 +4,9 @@ import { AppIcons } from './icon_util';
 
 describe('AppIcons.loadIcon', () => {
   it('draws the asset in its own colours when no colour is given', () => {
-    const { container } = render(AppIcons.loadIcon('assets/icons/user/arrow_forward_grey.svg', { width: 7, height: 14 }));
+    const { container } = render(
+      AppIcons.loadIcon('assets/icons/user/arrow_forward_grey.svg', { width: 7, height: 14 }),
+    );
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('assets/icons/user/arrow_forward_grey.svg');
     expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['7px', '14px', 'contain']);

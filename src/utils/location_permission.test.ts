@@ -10,7 +10,10 @@ import {
   whenLocationReady,
 } from './location_permission';
 
-const dialog = vi.hoisted(() => ({ answer: true as true | undefined, shown: [] as { content: string; buttonText: string }[] }));
+const dialog = vi.hoisted(() => ({
+  answer: true as true | undefined,
+  shown: [] as { content: string; buttonText: string }[],
+}));
 vi.mock('../pages/device/detail/widget/operation_dialog', () => ({
   showOneBtnOperationDialog: async (o: { content: string; buttonText: string }) => {
     dialog.shown.push(o);
@@ -56,7 +59,13 @@ describe('determinePosition', () => {
     phone.locationOnRequest = 'denied';
     const p = await determinePosition();
     const want = GpsUtil.gps84_to_Gcj02(39.9, 116.38);
-    expect(p).toMatchObject({ latitude: want.latitude, longitude: want.longitude, accuracy: 0, speed: 0, isMocked: false });
+    expect(p).toMatchObject({
+      latitude: want.latitude,
+      longitude: want.longitude,
+      accuracy: 0,
+      speed: 0,
+      isMocked: false,
+    });
     expect(phone.calls).not.toContain('lastKnownPosition');
   });
 
@@ -67,9 +76,24 @@ describe('determinePosition', () => {
 
   it('permission granted: the last position, converted, other readings copied, never marked simulated', async () => {
     phone.location = 'granted';
-    phone.lastKnown = { latitude: 22.5, longitude: 113.9, timestamp: 5, accuracy: 3, altitude: 10, heading: 90, speed: 1.5, speedAccuracy: 0.2, isMocked: true };
+    phone.lastKnown = {
+      latitude: 22.5,
+      longitude: 113.9,
+      timestamp: 5,
+      accuracy: 3,
+      altitude: 10,
+      heading: 90,
+      speed: 1.5,
+      speedAccuracy: 0.2,
+      isMocked: true,
+    };
     const want = GpsUtil.gps84_to_Gcj02(22.5, 113.9);
-    expect(await determinePosition()).toEqual({ ...phone.lastKnown, latitude: want.latitude, longitude: want.longitude, isMocked: false });
+    expect(await determinePosition()).toEqual({
+      ...phone.lastKnown,
+      latitude: want.latitude,
+      longitude: want.longitude,
+      isMocked: false,
+    });
   });
 });
 
@@ -144,12 +168,15 @@ describe('location service prompt and readiness', () => {
     expect(dialog.shown.map((d) => d.content)).toEqual(['请打开系统定位服务！']);
   });
 
-  it.each([[null], ['yes'], [{ success: 'true' }], [{}]])('a bad channel answer (%j) stops with an error and shows nothing', async (answer) => {
-    channel.answer = answer;
-    const next = vi.fn();
-    await expect(whenLocationReady(null, next)).rejects.toThrow();
-    await flush();
-    expect(next).not.toHaveBeenCalled();
-    expect(dialog.shown).toEqual([]);
-  });
+  it.each([[null], ['yes'], [{ success: 'true' }], [{}]])(
+    'a bad channel answer (%j) stops with an error and shows nothing',
+    async (answer) => {
+      channel.answer = answer;
+      const next = vi.fn();
+      await expect(whenLocationReady(null, next)).rejects.toThrow();
+      await flush();
+      expect(next).not.toHaveBeenCalled();
+      expect(dialog.shown).toEqual([]);
+    },
+  );
 });

@@ -3,7 +3,6 @@ import { defaultPhonePosition, phoneLocation, type PhonePosition } from '../plat
 import { LocationServiceCheck } from '../platform/location_service_check';
 import { GpsUtil } from './gps_util';
 
-
 /**
  * Makes sure background (always) location is possible, then runs `callback`.
  * On Android without the always permission it shows a notice instead and the callback does not run.

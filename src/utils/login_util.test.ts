@@ -96,7 +96,10 @@ describe('token storage', () => {
     configTokenController({ token: 'dep-token-1', expires: 7200 }, { isDeployer: true });
     expect(header()).toBe('ticket dep-token-1');
     await flushed();
-    expect(JSON.parse(secure.data.get('token_obj_key')!)).toEqual({ access_token: 'dep-token-1', token_type: 'ticket' });
+    expect(JSON.parse(secure.data.get('token_obj_key')!)).toEqual({
+      access_token: 'dep-token-1',
+      token_type: 'ticket',
+    });
 
     restart();
     await configTokenControllerWithCache();
@@ -127,11 +130,23 @@ describe('unreadable stored sign-in', () => {
     ['token text that is not JSON', { token_obj_key: '{"access_token": "abc' }, { user_info_key: storedUser }],
     ['a token that is a list', { token_obj_key: '["abc"]' }, { user_info_key: storedUser }],
     ['a token without "access_token"', { token_obj_key: '{"token_type":"bearer"}' }, { user_info_key: storedUser }],
-    ['a token with text "expires_in"', { token_obj_key: JSON.stringify({ ...userTokenAnswer, expires_in: '43199' }) }, { user_info_key: storedUser }],
+    [
+      'a token with text "expires_in"',
+      { token_obj_key: JSON.stringify({ ...userTokenAnswer, expires_in: '43199' }) },
+      { user_info_key: storedUser },
+    ],
     ['account text that is not JSON', { token_obj_key: storedUserToken }, { user_info_key: 'zhangsan' }],
     ['an account that is JSON text', { token_obj_key: storedUserToken }, { user_info_key: '"zhangsan"' }],
-    ['an account without "roles"', { token_obj_key: storedUserToken }, { user_info_key: JSON.stringify({ organizations: [], authoritys: [] }) }],
-    ['a deployer with a numeric "uid"', { token_obj_key: storedUserToken }, { user_info_key: JSON.stringify({ uid: 7, isDeployer: true }) }],
+    [
+      'an account without "roles"',
+      { token_obj_key: storedUserToken },
+      { user_info_key: JSON.stringify({ organizations: [], authoritys: [] }) },
+    ],
+    [
+      'a deployer with a numeric "uid"',
+      { token_obj_key: storedUserToken },
+      { user_info_key: JSON.stringify({ uid: 7, isDeployer: true }) },
+    ],
   ])('%s: start-up goes on signed out and both keys are removed', async (_, secureData, plainData) => {
     const logged = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'log')];
     for (const spy of logged) spy.mockImplementation(() => {});
@@ -146,7 +161,10 @@ describe('unreadable stored sign-in', () => {
     expect([...plain.data.keys()].sort()).toEqual(['first_launch', 'park_id_key']);
 
     // Nothing secret reaches the log.
-    const printed = logged.flatMap((spy) => spy.mock.calls.flat()).map(String).join('\n');
+    const printed = logged
+      .flatMap((spy) => spy.mock.calls.flat())
+      .map(String)
+      .join('\n');
     expect(printed).not.toContain(userTokenAnswer.access_token);
     expect(printed).not.toContain('zhangsan');
   });

@@ -50,7 +50,10 @@ describe('password encryption', () => {
   });
 
   it('fails when the asset cannot be read', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('missing', { status: 404 })),
+    );
     await expect(createEncryptedPwd('123456')).rejects.toThrow();
   });
 

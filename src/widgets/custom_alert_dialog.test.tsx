@@ -11,7 +11,12 @@ function open(showCancel = true) {
   render(<PageStackView />);
   let result!: Promise<boolean | undefined>;
   act(() => {
-    result = showCustomAlertDialog({ content: '确定拨打客服电话吗？', cancelText: '取消', confirmText: '确定', showCancel });
+    result = showCustomAlertDialog({
+      content: '确定拨打客服电话吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+      showCancel,
+    });
   });
   return result;
 }

@@ -41,11 +41,29 @@ describe('DebounceButton', () => {
   // Tap times in ms and whether each tap gets through.
   const cases: { name: string; taps: [number, boolean][] }[] = [
     { name: 'first tap always passes', taps: [[0, true]] },
-    { name: 'a tap within the second is ignored', taps: [[0, true], [999, false]] },
-    { name: 'a tap exactly one second later passes', taps: [[0, true], [1000, true]] },
+    {
+      name: 'a tap within the second is ignored',
+      taps: [
+        [0, true],
+        [999, false],
+      ],
+    },
+    {
+      name: 'a tap exactly one second later passes',
+      taps: [
+        [0, true],
+        [1000, true],
+      ],
+    },
     {
       name: 'an ignored tap does not move the window',
-      taps: [[0, true], [900, false], [1000, true], [1999, false], [2000, true]],
+      taps: [
+        [0, true],
+        [900, false],
+        [1000, true],
+        [1999, false],
+        [2000, true],
+      ],
     },
   ];
 
@@ -131,7 +149,9 @@ describe('NormalCell', () => {
   ])('shows $expected on the right for $props', ({ props, expected }) => {
     const { container } = render(<NormalCell title="姓名" {...props} onTap={() => {}} />);
     expect(right(container)).toEqual(expected);
-    expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/icons/user/arrow_forward_grey.svg');
+    expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(
+      'assets/icons/user/arrow_forward_grey.svg',
+    );
   });
 
   it('runs onTap for a tap anywhere on the row', () => {

@@ -18,7 +18,15 @@ export interface FontTextOptions {
 
 /** A text run in the app's type style. */
 export function fontText(text: string, options: FontTextOptions = {}): ReactElement {
-  const { color = AppColors.mainText, fontSize = 16, fontWeight = 400, height = 1.4, maxLines, overflow, textAlign } = options;
+  const {
+    color = AppColors.mainText,
+    fontSize = 16,
+    fontWeight = 400,
+    height = 1.4,
+    maxLines,
+    overflow,
+    textAlign,
+  } = options;
   const style: CSSProperties = {
     color,
     fontSize: sp(fontSize),
@@ -135,7 +143,9 @@ export interface SinglePaddingProps {
 
 /** An empty spacer; every extent is a width-scaled design length. */
 export function SinglePadding({ top = 0, bottom = 0, right = 0 }: SinglePaddingProps) {
-  return <div className="single-padding" style={{ padding: `${w(top)}px ${w(right)}px ${w(bottom)}px 0`, flexShrink: 0 }} />;
+  return (
+    <div className="single-padding" style={{ padding: `${w(top)}px ${w(right)}px ${w(bottom)}px 0`, flexShrink: 0 }} />
+  );
 }
 
 export enum CustomSubmitButtonType {
@@ -175,7 +185,10 @@ export function getButtonDecoration(type: CustomSubmitButtonType, height: number
   const radius = height / 2;
   return type === CustomSubmitButtonType.borderType
     ? { background: '#FFFFFF', border: `1px solid ${AppColors.brandGreen}`, borderRadius: radius }
-    : { background: `linear-gradient(to right, ${AppColors.lightGreen}, ${AppColors.brandGreen})`, borderRadius: radius };
+    : {
+        background: `linear-gradient(to right, ${AppColors.lightGreen}, ${AppColors.brandGreen})`,
+        borderRadius: radius,
+      };
 }
 
 export interface CustomSubmitButtonProps {

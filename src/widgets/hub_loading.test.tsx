@@ -136,8 +136,18 @@ describe('loading overlay slot', () => {
 
   it.each([
     { name: 'default mask lets taps through', options: {}, mask: 'none', closesOnTap: false },
-    { name: 'clear mask swallows taps', options: { maskType: LoadingMaskType.clear }, mask: 'catch', closesOnTap: false },
-    { name: 'dismissOnTap closes on a tap anywhere', options: { loadingMsg: '定位中...', dismissOnTap: true }, mask: 'catch', closesOnTap: true },
+    {
+      name: 'clear mask swallows taps',
+      options: { maskType: LoadingMaskType.clear },
+      mask: 'catch',
+      closesOnTap: false,
+    },
+    {
+      name: 'dismissOnTap closes on a tap anywhere',
+      options: { loadingMsg: '定位中...', dismissOnTap: true },
+      mask: 'catch',
+      closesOnTap: true,
+    },
   ])('$name', ({ options, mask, closesOnTap }) => {
     act(() => showLoading(options));
     const layer = screen.getByTestId('loading-slot');

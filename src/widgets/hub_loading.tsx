@@ -4,7 +4,13 @@ import { platformToast, type ToastRequest } from '../platform/toast';
 import { AppIcons } from '../utils/icon_util';
 import { w } from '../utils/screen_util';
 import { CommandToastQueue, COMMAND_TOAST_FADE_MS, type CommandToast } from './feedback/command_toast_queue';
-import { LoadingMaskType, LoadingSlot, SLOT_FADE_MS, type LoadingOptions, type SlotContent } from './feedback/loading_slot';
+import {
+  LoadingMaskType,
+  LoadingSlot,
+  SLOT_FADE_MS,
+  type LoadingOptions,
+  type SlotContent,
+} from './feedback/loading_slot';
 import { fontText, SinglePadding } from './custom_widgets';
 
 export { LoadingMaskType, type LoadingOptions } from './feedback/loading_slot';
@@ -101,7 +107,11 @@ function SlotBox({ content, leaving }: { content: SlotContent; leaving: boolean 
 }
 
 function LoadingSlotLayer() {
-  const { current, leaving } = useSyncExternalStore(loadingSlot.subscribe, loadingSlot.getSnapshot, loadingSlot.getSnapshot);
+  const { current, leaving } = useSyncExternalStore(
+    loadingSlot.subscribe,
+    loadingSlot.getSnapshot,
+    loadingSlot.getSnapshot,
+  );
   const shown = current ?? leaving;
   if (!shown) return null;
   // Only a live box with the clear mask or tap-to-close takes taps; otherwise they fall through.

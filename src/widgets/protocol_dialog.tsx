@@ -57,7 +57,15 @@ export function ProcotolDialog({ title, content, links, cancelText, confirmText,
     <button
       type="button"
       onClick={() => onResult(value)}
-      style={{ border: 0, background: 'none', padding: 0, marginRight: w(15), fontSize: w(12), color, cursor: 'pointer' }}
+      style={{
+        border: 0,
+        background: 'none',
+        padding: 0,
+        marginRight: w(15),
+        fontSize: w(12),
+        color,
+        cursor: 'pointer',
+      }}
     >
       {text}
     </button>
@@ -79,7 +87,9 @@ export function ProcotolDialog({ title, content, links, cancelText, confirmText,
       <div style={{ ...clamp5, padding: w(20), fontSize: w(20), fontWeight: 500, textAlign: 'left', color: '#000' }}>
         {title}
       </div>
-      <div style={{ ...clamp5, padding: `0 ${w(20)}px`, fontSize: w(14), fontWeight: 400, lineHeight: 1.5, color: '#000' }}>
+      <div
+        style={{ ...clamp5, padding: `0 ${w(20)}px`, fontSize: w(14), fontWeight: 400, lineHeight: 1.5, color: '#000' }}
+      >
         {content}
       </div>
       <div style={{ display: 'flex', padding: `${h(5)}px ${w(15)}px` }}>{links}</div>

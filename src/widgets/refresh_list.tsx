@@ -1,6 +1,12 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { CommonRefreshFooter, CommonRefreshHeader, REFRESH_INDICATOR_HEIGHT, type LoadStatus, type RefreshStatus } from './refresh_indicator';
+import {
+  CommonRefreshFooter,
+  CommonRefreshHeader,
+  REFRESH_INDICATOR_HEIGHT,
+  type LoadStatus,
+  type RefreshStatus,
+} from './refresh_indicator';
 
 /**
  * App-wide pull-to-refresh behaviour shared by every refreshable list. The
@@ -57,7 +63,15 @@ async function succeeded(op: ListOperation): Promise<boolean> {
 }
 
 /** A scrolling list with the common refresh header and load-more footer. */
-export function CommonRefreshList({ onRefresh, onLoadMore, hasMore = false, header, children, style, className }: CommonRefreshListProps) {
+export function CommonRefreshList({
+  onRefresh,
+  onLoadMore,
+  hasMore = false,
+  header,
+  children,
+  style,
+  className,
+}: CommonRefreshListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [lastRefreshFailed, setLastRefreshFailed] = useState(false);
   const [loading, setLoading] = useState(false);

@@ -4,7 +4,13 @@ import { nav, PageStackView, registry } from '../kit';
 import { setWebViewForTest } from '../platform/web_view';
 import { createFakeWebView, type FakeWebViewHandle } from '../platform/web_view/fake_web_view';
 import { loadingSlot } from './hub_loading';
-import { openPrivacyPolicy, openServiceTerms, privacyPolicyAddress, serviceTermsAddress, showProcotolDialog } from './protocol_dialog';
+import {
+  openPrivacyPolicy,
+  openServiceTerms,
+  privacyPolicyAddress,
+  serviceTermsAddress,
+  showProcotolDialog,
+} from './protocol_dialog';
 import { openWebViewPage } from './web_view_page';
 
 let web: FakeWebViewHandle;

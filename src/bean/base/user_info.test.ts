@@ -118,7 +118,15 @@ describe('UserInfoModel.deployerFromJson', () => {
 
   it('an answer with no keys gives empty texts, time 0, signed in and an empty park id', () => {
     const user = UserInfoModel.deployerFromJson({});
-    expect(user).toMatchObject({ id: '', name: '', username: '', mobile: '', createdTime: 0, isLogin: true, parkId: '' });
+    expect(user).toMatchObject({
+      id: '',
+      name: '',
+      username: '',
+      mobile: '',
+      createdTime: 0,
+      isLogin: true,
+      parkId: '',
+    });
   });
 
   it.each([

@@ -43,7 +43,13 @@ const GREY = [0x17313432, 0xff313432] as const;
 const ORANGE = [0x16f68c23, 0xfff68c23] as const;
 const ORANGE_17 = [0x17f68c23, 0xfff68c23] as const;
 
-type Row = readonly [title: string, type: DeviceStatusType | 'arg', colours: readonly [number, number], busy: boolean, charging: boolean];
+type Row = readonly [
+  title: string,
+  type: DeviceStatusType | 'arg',
+  colours: readonly [number, number],
+  busy: boolean,
+  charging: boolean,
+];
 
 /** Status code → display row, compared as whole, case-sensitive text. */
 const STATUS_TABLE: ReadonlyMap<string, Row> = new Map<string, Row>([

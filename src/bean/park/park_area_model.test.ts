@@ -6,21 +6,40 @@ import { PolylineAreaModel, PolylineModel, PurgeAreaType } from './polyline_area
 
 describe('ParkModel', () => {
   it('reads a park-list element', () => {
-    const p = ParkModel.parkModelOfJson({ id: 'park-1', name: '深圳湾公园', mapFileDirectory: 'maps/park-1', address: '深圳' });
-    expect(p).toEqual(new ParkModel({ id: 'park-1', name: '深圳湾公园', address: '深圳', mapFileDirectory: 'maps/park-1', points: [], isEditing: false }));
+    const p = ParkModel.parkModelOfJson({
+      id: 'park-1',
+      name: '深圳湾公园',
+      mapFileDirectory: 'maps/park-1',
+      address: '深圳',
+    });
+    expect(p).toEqual(
+      new ParkModel({
+        id: 'park-1',
+        name: '深圳湾公园',
+        address: '深圳',
+        mapFileDirectory: 'maps/park-1',
+        points: [],
+        isEditing: false,
+      }),
+    );
     expect(p.pinPoint).toBeUndefined();
     expect(p.circlePoint).toBeUndefined();
   });
 
-  it.each([[{}], [{ id: null, name: 3, mapFileDirectory: false }], [null]])('reads missing or odd keys as empty text: %j', (json) => {
-    const p = ParkModel.parkModelOfJson(json);
-    expect([p.id, p.mapFileDirectory, p.address]).toEqual(['', '', '']);
-    expect(p.points).toEqual([]);
-  });
+  it.each([[{}], [{ id: null, name: 3, mapFileDirectory: false }], [null]])(
+    'reads missing or odd keys as empty text: %j',
+    (json) => {
+      const p = ParkModel.parkModelOfJson(json);
+      expect([p.id, p.mapFileDirectory, p.address]).toEqual(['', '', '']);
+      expect(p.points).toEqual([]);
+    },
+  );
 
   it('builds a park from an organisation, its address the three parts back to back', () => {
     const org = { parkId: 'park-1', name: '南山园区', national: '中国', province: '', city: '深圳市', id: 'o-1' };
-    expect(ParkModel.parkModelOfOrganization(org)).toEqual(new ParkModel({ id: 'park-1', name: '南山园区', address: '中国深圳市', points: [] }));
+    expect(ParkModel.parkModelOfOrganization(org)).toEqual(
+      new ParkModel({ id: 'park-1', name: '南山园区', address: '中国深圳市', points: [] }),
+    );
     expect(ParkModel.parkModelOfOrganization(org).mapFileDirectory).toBeUndefined();
   });
 
@@ -28,7 +47,12 @@ describe('ParkModel', () => {
     const empty = ParkModel.emptyParkModel();
     const loading = ParkModel.defaultModel();
     expect([empty.name, empty.id, empty.points, empty.isEditing]).toEqual(['暂无园区', undefined, [], false]);
-    expect([loading.name, loading.id, loading.points, loading.isEditing]).toEqual(['园区获取中...', undefined, [], false]);
+    expect([loading.name, loading.id, loading.points, loading.isEditing]).toEqual([
+      '园区获取中...',
+      undefined,
+      [],
+      false,
+    ]);
     expect(ParkModel.defaultModel().points).not.toBe(loading.points);
   });
 
@@ -54,14 +78,26 @@ describe('AreaModel.cleanAreaModelOfJson', () => {
 
   it('reads an area with its corners converted, in order, and the fixed colours', () => {
     const a = AreaModel.cleanAreaModelOfJson(json);
-    expect([a.id, a.index, a.fillColor, a.strokeColor, a.strokeWidth]).toEqual(['area-1', 2, 0x3307c160, 0xff07c160, 1]);
-    expect(a.points.map((p) => p.latLng)).toEqual(json.point.map((c) => GpsUtil.gps84_to_Gcj02(c.latitude, c.longitude)));
+    expect([a.id, a.index, a.fillColor, a.strokeColor, a.strokeWidth]).toEqual([
+      'area-1',
+      2,
+      0x3307c160,
+      0xff07c160,
+      1,
+    ]);
+    expect(a.points.map((p) => p.latLng)).toEqual(
+      json.point.map((c) => GpsUtil.gps84_to_Gcj02(c.latitude, c.longitude)),
+    );
   });
 
   it('an area without index or corners gets -1 and no corners', () => {
     const a = AreaModel.cleanAreaModelOfJson({ id: 'a' });
     expect([a.index, a.points]).toEqual([-1, []]);
-    expect(AreaModel.cleanAreaModelOfJson({ index: 'two', point: 'x' })).toMatchObject({ id: '', index: -1, points: [] });
+    expect(AreaModel.cleanAreaModelOfJson({ index: 'two', point: 'x' })).toMatchObject({
+      id: '',
+      index: -1,
+      points: [],
+    });
   });
 
   it('drops a corner that has no position, since it cannot be drawn', () => {
@@ -109,15 +145,31 @@ describe('PolylineAreaModel', () => {
   });
 
   it('keeps only [lat, lon, alt] triples; pairs give an empty route and no centre', () => {
-    expect(PolylineAreaModel.modelWithJson({ route: [[22.5, 113.9], [22.6, 113.9]] })).toMatchObject({ routeModels: [], centerPoint: undefined });
-    const mixed = PolylineAreaModel.modelWithJson({ route: [[22.5, 113.9, 0], [1, 2], null, [22.6, 113.9, 0, 1], ['a', 'b', 'c'], [22.7, 113.9, 5]] });
-    expect(mixed.routeModels.map((r) => r.latLng)).toEqual([GpsUtil.gps84_to_Gcj02(22.5, 113.9), GpsUtil.gps84_to_Gcj02(22.7, 113.9)]);
+    expect(
+      PolylineAreaModel.modelWithJson({
+        route: [
+          [22.5, 113.9],
+          [22.6, 113.9],
+        ],
+      }),
+    ).toMatchObject({ routeModels: [], centerPoint: undefined });
+    const mixed = PolylineAreaModel.modelWithJson({
+      route: [[22.5, 113.9, 0], [1, 2], null, [22.6, 113.9, 0, 1], ['a', 'b', 'c'], [22.7, 113.9, 5]],
+    });
+    expect(mixed.routeModels.map((r) => r.latLng)).toEqual([
+      GpsUtil.gps84_to_Gcj02(22.5, 113.9),
+      GpsUtil.gps84_to_Gcj02(22.7, 113.9),
+    ]);
   });
 
   it('writes a numeric id in decimal and an absent one as empty text', () => {
     expect(PolylineAreaModel.modelWithJson({ id: 15 }).id).toBe('15');
     expect(PolylineAreaModel.modelWithJson({}).id).toBe('');
-    expect(PolylineAreaModel.modelWithJson(null)).toMatchObject({ id: '', areaType: PurgeAreaType.unclear, routeModels: [] });
+    expect(PolylineAreaModel.modelWithJson(null)).toMatchObject({
+      id: '',
+      areaType: PurgeAreaType.unclear,
+      routeModels: [],
+    });
   });
 
   it('a recorded line is red, has no id or centre, and follows its "point" list', () => {
@@ -128,8 +180,16 @@ describe('PolylineAreaModel', () => {
         { latitude: 22.7 },
       ],
     });
-    expect(line).toMatchObject({ areaType: PurgeAreaType.purgeLine, id: '', color: 0xfff44336, centerPoint: undefined });
-    expect(line.routeModels.map((r) => r.latLng)).toEqual([GpsUtil.gps84_to_Gcj02(22.5, 113.9), GpsUtil.gps84_to_Gcj02(22.6, 113.95)]);
+    expect(line).toMatchObject({
+      areaType: PurgeAreaType.purgeLine,
+      id: '',
+      color: 0xfff44336,
+      centerPoint: undefined,
+    });
+    expect(line.routeModels.map((r) => r.latLng)).toEqual([
+      GpsUtil.gps84_to_Gcj02(22.5, 113.9),
+      GpsUtil.gps84_to_Gcj02(22.6, 113.95),
+    ]);
     expect(PolylineAreaModel.purgeLineArea(undefined).routeModels).toEqual([]);
   });
 });

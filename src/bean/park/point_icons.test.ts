@@ -6,7 +6,6 @@ import { circleLevelIcon, homeDeviceIcon, wayPointIconString, wayPointIconString
 import { smallScreen } from '../../utils/small_screen';
 import { PointType } from './point_type';
 
-
 /** Every marker image a point can be given, on the current screen. */
 function markerIcons(): string[] {
   const kinds = Object.values(PointType);

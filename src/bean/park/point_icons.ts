@@ -11,7 +11,10 @@ export function devicePixelRatioStr(): 'icon_2x' | 'icon_3x' {
 
 // A reload reads thousands of points that share a handful of icons: each address is made once, so
 // that the map finds two points' icons equal by identity, without comparing their characters.
-const madePaths = { [HOME_DEVICE]: { icon_2x: new Map<string, string>(), icon_3x: new Map<string, string>() }, [PICK_POINT]: { icon_2x: new Map<string, string>(), icon_3x: new Map<string, string>() } };
+const madePaths = {
+  [HOME_DEVICE]: { icon_2x: new Map<string, string>(), icon_3x: new Map<string, string>() },
+  [PICK_POINT]: { icon_2x: new Map<string, string>(), icon_3x: new Map<string, string>() },
+};
 
 function iconPath(folder: typeof HOME_DEVICE | typeof PICK_POINT, file: string): string {
   const ratio = devicePixelRatioStr();

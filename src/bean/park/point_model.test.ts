@@ -3,7 +3,14 @@ import { GpsUtil } from '../../utils/gps_util';
 import { smallScreen } from '../../utils/small_screen';
 import { LatLng } from './lat_lng';
 import { MapPlace } from './map_place';
-import { DEFAULT_ROBOT_POSITION, PointModel, PointType, filterWaypoint, homeFilterWaypoint, purgeDetailFilterWaypoint } from './point_model';
+import {
+  DEFAULT_ROBOT_POSITION,
+  PointModel,
+  PointType,
+  filterWaypoint,
+  homeFilterWaypoint,
+  purgeDetailFilterWaypoint,
+} from './point_model';
 import { PurgeAreaType } from './polyline_area_model';
 
 beforeEach(() => {
@@ -27,7 +34,14 @@ const robot = {
     waterPercentage: 40,
     wastePercentage: 12,
     areaRoute: [
-      { id: 1, type: 0, route: [[22.55, 113.93, 0], [22.551, 113.931, 0]] },
+      {
+        id: 1,
+        type: 0,
+        route: [
+          [22.55, 113.93, 0],
+          [22.551, 113.931, 0],
+        ],
+      },
       { id: 2, type: 3, route: [] },
       { id: 3, type: 2, route: [] },
       { id: 4, type: 9, route: [] },
@@ -141,8 +155,18 @@ describe('PointModel.wayPointModelOfJson', () => {
     ['SHELTER_RAIN', PointType.OperateRainAvoid, 'home_device/icon_3x/rain.png', 'pick_point/icon_3x/rain.png'],
     ['PACKING', PointType.Packing, 'home_device/icon_3x/packing.png', 'pick_point/icon_3x/packing.png'],
     ['CLEAN', PointType.Clean, 'home_device/icon_3x/device_relocate.png', 'pick_point/icon_3x/clean.png'],
-    ['HOME', PointType.OperateHome, 'home_device/icon_3x/device_relocate.png', 'home_device/icon_3x/device_relocate.png'],
-    ['LOCATION', PointType.OperateLocation, 'home_device/icon_3x/device_relocate.png', 'home_device/icon_3x/device_relocate.png'],
+    [
+      'HOME',
+      PointType.OperateHome,
+      'home_device/icon_3x/device_relocate.png',
+      'home_device/icon_3x/device_relocate.png',
+    ],
+    [
+      'LOCATION',
+      PointType.OperateLocation,
+      'home_device/icon_3x/device_relocate.png',
+      'home_device/icon_3x/device_relocate.png',
+    ],
     ['PHOTO', PointType.None, 'home_device/icon_3x/device_relocate.png', 'home_device/icon_3x/device_relocate.png'],
     [undefined, PointType.None, 'home_device/icon_3x/device_relocate.png', 'home_device/icon_3x/device_relocate.png'],
     [5, PointType.None, 'home_device/icon_3x/device_relocate.png', 'home_device/icon_3x/device_relocate.png'],
@@ -153,11 +177,14 @@ describe('PointModel.wayPointModelOfJson', () => {
     expect(PointModel.wayPointModelOfJson(waypoint(code), { mapPlace: MapPlace.DeployPoint }).icon).toBe(base + home);
   });
 
-  it.each([[{ latitude: undefined }], [{ longitude: null }], [{ latitude: '22.5' }]])('a waypoint without a usable position has none: %j', (more) => {
-    const p = PointModel.wayPointModelOfJson(waypoint('CHARGE', more));
-    expect(p.latLng).toBeUndefined();
-    expect(p.isVisible).toBe(true);
-  });
+  it.each([[{ latitude: undefined }], [{ longitude: null }], [{ latitude: '22.5' }]])(
+    'a waypoint without a usable position has none: %j',
+    (more) => {
+      const p = PointModel.wayPointModelOfJson(waypoint('CHARGE', more));
+      expect(p.latLng).toBeUndefined();
+      expect(p.isVisible).toBe(true);
+    },
+  );
 
   it('reads a missing or odd heading as 0', () => {
     expect(PointModel.wayPointModelOfJson(waypoint('HOME', { direction: null })).direction).toBe(0);
@@ -166,9 +193,13 @@ describe('PointModel.wayPointModelOfJson', () => {
 
   it('takes every per-screen icon from icon_2x on a small screen', () => {
     smallScreen.flag = true;
-    expect(PointModel.wayPointModelOfJson(waypoint('CLEAN'), { mapPlace: MapPlace.PickPoint }).icon).toBe('assets/icons/device/map/pick_point/icon_2x/clean.png');
+    expect(PointModel.wayPointModelOfJson(waypoint('CLEAN'), { mapPlace: MapPlace.PickPoint }).icon).toBe(
+      'assets/icons/device/map/pick_point/icon_2x/clean.png',
+    );
     expect(PointModel.deviceModelOfJson(robot).icon).toBe('assets/icons/device/map/home_device/icon_2x/car.png');
-    expect(PointModel.longPressPoint(new LatLng(1, 2)).icon).toBe('assets/icons/device/map/home_device/icon_2x/long_press.png');
+    expect(PointModel.longPressPoint(new LatLng(1, 2)).icon).toBe(
+      'assets/icons/device/map/home_device/icon_2x/long_press.png',
+    );
   });
 });
 
@@ -183,11 +214,77 @@ describe('area corners and factories', () => {
   });
 
   it.each([
-    ['createLocateComePoint', () => PointModel.createLocateComePoint(), { id: '', name: '召唤到我附近', pointType: PointType.LocationPurge, isSelected: true, isVisible: true, showInfoWindow: true }],
-    ['createPurgeModeMarkerPoint', () => PointModel.createPurgeModeMarkerPoint('assets/icons/device/purge_del.png', at, 'a-1', PointType.PurgeCanDelete), { id: 'a-1', name: '', latLng: at, icon: 'assets/icons/device/purge_del.png', pointType: PointType.PurgeCanDelete, isSelected: true, isVisible: true, showInfoWindow: false }],
-    ['createAreaMarkerPoint', () => PointModel.createAreaMarkerPoint(at, new Uint8Array([1]), 'area-1'), { id: 'area-1', name: '', latLng: at, icon: new Uint8Array([1]), pointType: PointType.AreaMarker, isSelected: true, isVisible: true, showInfoWindow: false }],
-    ['longPressPoint', () => PointModel.longPressPoint(at), { id: '', name: '', latLng: at, icon: 'assets/icons/device/map/home_device/icon_3x/long_press.png', pointType: PointType.LongPressAdd, isSelected: false, isVisible: true, showInfoWindow: false }],
-    ['defaultCircleCleanPoint', () => PointModel.defaultCircleCleanPoint(at), { id: '', name: '', latLng: at, icon: 'assets/icons/device/map/circle_level/level_50.png', pointType: PointType.CircleQuickCleanAdd, isSelected: false, isVisible: true, showInfoWindow: false, area: 50, quickCleanMode: 'COVER' }],
+    [
+      'createLocateComePoint',
+      () => PointModel.createLocateComePoint(),
+      {
+        id: '',
+        name: '召唤到我附近',
+        pointType: PointType.LocationPurge,
+        isSelected: true,
+        isVisible: true,
+        showInfoWindow: true,
+      },
+    ],
+    [
+      'createPurgeModeMarkerPoint',
+      () =>
+        PointModel.createPurgeModeMarkerPoint('assets/icons/device/purge_del.png', at, 'a-1', PointType.PurgeCanDelete),
+      {
+        id: 'a-1',
+        name: '',
+        latLng: at,
+        icon: 'assets/icons/device/purge_del.png',
+        pointType: PointType.PurgeCanDelete,
+        isSelected: true,
+        isVisible: true,
+        showInfoWindow: false,
+      },
+    ],
+    [
+      'createAreaMarkerPoint',
+      () => PointModel.createAreaMarkerPoint(at, new Uint8Array([1]), 'area-1'),
+      {
+        id: 'area-1',
+        name: '',
+        latLng: at,
+        icon: new Uint8Array([1]),
+        pointType: PointType.AreaMarker,
+        isSelected: true,
+        isVisible: true,
+        showInfoWindow: false,
+      },
+    ],
+    [
+      'longPressPoint',
+      () => PointModel.longPressPoint(at),
+      {
+        id: '',
+        name: '',
+        latLng: at,
+        icon: 'assets/icons/device/map/home_device/icon_3x/long_press.png',
+        pointType: PointType.LongPressAdd,
+        isSelected: false,
+        isVisible: true,
+        showInfoWindow: false,
+      },
+    ],
+    [
+      'defaultCircleCleanPoint',
+      () => PointModel.defaultCircleCleanPoint(at),
+      {
+        id: '',
+        name: '',
+        latLng: at,
+        icon: 'assets/icons/device/map/circle_level/level_50.png',
+        pointType: PointType.CircleQuickCleanAdd,
+        isSelected: false,
+        isVisible: true,
+        showInfoWindow: false,
+        area: 50,
+        quickCleanMode: 'COVER',
+      },
+    ],
   ])('%s', (_, make, fields) => {
     const p = make();
     expect(p).toMatchObject({ ...fields, direction: 0 });
@@ -238,9 +335,44 @@ describe('waypoint filters', () => {
   const kinds = (ps: PointModel[]) => ps.map((p) => p.pointType);
 
   it.each([
-    ['homeFilterWaypoint', homeFilterWaypoint, [PointType.Device, PointType.Packing, PointType.OperateCharge, PointType.OperateFall, PointType.OperateWaterAdd, PointType.OperateRainAvoid, PointType.CircleQuickCleanAdd, PointType.LongPressAdd]],
-    ['filterWaypoint', filterWaypoint, [PointType.Packing, PointType.OperateHome, PointType.OperateLocation, PointType.OperateCharge, PointType.OperateFall, PointType.OperateWaterAdd, PointType.OperateRainAvoid]],
-    ['purgeDetailFilterWaypoint', purgeDetailFilterWaypoint, [PointType.Packing, PointType.OperateCharge, PointType.OperateFall, PointType.OperateWaterAdd, PointType.OperateRainAvoid]],
+    [
+      'homeFilterWaypoint',
+      homeFilterWaypoint,
+      [
+        PointType.Device,
+        PointType.Packing,
+        PointType.OperateCharge,
+        PointType.OperateFall,
+        PointType.OperateWaterAdd,
+        PointType.OperateRainAvoid,
+        PointType.CircleQuickCleanAdd,
+        PointType.LongPressAdd,
+      ],
+    ],
+    [
+      'filterWaypoint',
+      filterWaypoint,
+      [
+        PointType.Packing,
+        PointType.OperateHome,
+        PointType.OperateLocation,
+        PointType.OperateCharge,
+        PointType.OperateFall,
+        PointType.OperateWaterAdd,
+        PointType.OperateRainAvoid,
+      ],
+    ],
+    [
+      'purgeDetailFilterWaypoint',
+      purgeDetailFilterWaypoint,
+      [
+        PointType.Packing,
+        PointType.OperateCharge,
+        PointType.OperateFall,
+        PointType.OperateWaterAdd,
+        PointType.OperateRainAvoid,
+      ],
+    ],
   ])('%s keeps exactly its kinds, in input order, and leaves the input alone', (_, filter, kept) => {
     const input = [new PointModel(), ...all];
     const out = filter(input);

@@ -64,7 +64,11 @@ export class PointModel {
       name: asText(o.name) ?? '',
       robotStatus: asText(o.robotStatus) ?? '',
       collaborationModeCreatedBy: asText(o.collaborationModeCreatedBy) ?? '',
-      statusModel: deviceStatusModel(asText(s.deviceStatus) ?? '', asText(s.deviceAction) ?? '', asText(s.deviceBehaviour) ?? ''),
+      statusModel: deviceStatusModel(
+        asText(s.deviceStatus) ?? '',
+        asText(s.deviceAction) ?? '',
+        asText(s.deviceBehaviour) ?? '',
+      ),
       latLng: GpsUtil.gps84_to_Gcj02(lat, lon),
       icon: homeDeviceIcon('/car.png'),
       battery: asInt(asObject(s.battery)?.percentage) ?? 0,
@@ -79,7 +83,10 @@ export class PointModel {
   }
 
   /** A waypoint; `mapPlace` PickPoint selects the pick-point icon set. */
-  static wayPointModelOfJson(json: unknown, { mapPlace = MapPlace.HomeDevice }: { mapPlace?: MapPlace } = {}): PointModel {
+  static wayPointModelOfJson(
+    json: unknown,
+    { mapPlace = MapPlace.HomeDevice }: { mapPlace?: MapPlace } = {},
+  ): PointModel {
     const o = asObject(json) ?? {};
     const pointType = operateTypeSet(asText(o.waypointType));
     const lat = asNumber(o.latitude);
@@ -112,15 +119,40 @@ export class PointModel {
 
   /** The robot command entry that summons a robot to the user. */
   static createLocateComePoint(): PointModel {
-    return new PointModel({ id: '', name: '召唤到我附近', pointType: PointType.LocationPurge, isSelected: true, isVisible: true, showInfoWindow: true });
+    return new PointModel({
+      id: '',
+      name: '召唤到我附近',
+      pointType: PointType.LocationPurge,
+      isSelected: true,
+      isVisible: true,
+      showInfoWindow: true,
+    });
   }
 
   static createPurgeModeMarkerPoint(icon: MarkerIcon, latLng: LatLng, id: string, pointType: PointType): PointModel {
-    return new PointModel({ id, name: '', latLng, icon, pointType, isSelected: true, isVisible: true, showInfoWindow: false });
+    return new PointModel({
+      id,
+      name: '',
+      latLng,
+      icon,
+      pointType,
+      isSelected: true,
+      isVisible: true,
+      showInfoWindow: false,
+    });
   }
 
   static createAreaMarkerPoint(latLng: LatLng, icon: MarkerIcon, id: string): PointModel {
-    return new PointModel({ id, name: '', latLng, icon, pointType: PointType.AreaMarker, isSelected: true, isVisible: true, showInfoWindow: false });
+    return new PointModel({
+      id,
+      name: '',
+      latLng,
+      icon,
+      pointType: PointType.AreaMarker,
+      isSelected: true,
+      isVisible: true,
+      showInfoWindow: false,
+    });
   }
 
   static longPressPoint(latLng: LatLng): PointModel {

@@ -32,7 +32,10 @@ export class PolylineModel {
 /** Only [lat, lon, alt] triples with numeric lat and lon are route points; anything else is skipped. */
 function routeOf(arrays: readonly unknown[]): PolylineModel[] {
   return arrays
-    .filter((a): a is unknown[] => Array.isArray(a) && a.length === 3 && asNumber(a[0]) !== undefined && asNumber(a[1]) !== undefined)
+    .filter(
+      (a): a is unknown[] =>
+        Array.isArray(a) && a.length === 3 && asNumber(a[0]) !== undefined && asNumber(a[1]) !== undefined,
+    )
     .map((a) => PolylineModel.modelWithArray(a));
 }
 

@@ -21,7 +21,10 @@ export function requestAddress(config: Pick<InternalAxiosRequestConfig, 'url' | 
 }
 
 /** True when the request goes to the host of the client's base address. */
-export function isOwnHost(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>, address = requestAddress(config)): boolean {
+export function isOwnHost(
+  config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>,
+  address = requestAddress(config),
+): boolean {
   const own = requestAddress({ url: '', baseURL: config.baseURL });
   return !!address && !!own && address.origin === own.origin;
 }

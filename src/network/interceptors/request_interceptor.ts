@@ -15,7 +15,8 @@ export class RequestInterceptor {
     const token = TokenController.getInstance().getToken();
     if (token !== undefined && isOwnHost(config)) headers.set('Authorization', token);
     // A multipart form gets its content type (with the boundary) from the platform.
-    if (!(typeof FormData !== 'undefined' && config.data instanceof FormData)) headers.set('Content-Type', jsonContentType);
+    if (!(typeof FormData !== 'undefined' && config.data instanceof FormData))
+      headers.set('Content-Type', jsonContentType);
     config.headers = headers;
     return config;
   };

@@ -13,7 +13,7 @@ const policyJson = {
   expireEndTime: 1735689600,
 };
 
-const ok = <T,>(data: T) => Object.assign(new ApiResponse<T>(), { success: true, data });
+const ok = <T>(data: T) => Object.assign(new ApiResponse<T>(), { success: true, data });
 const failed = (message: string) => ApiResponse.failure(new AppException(message, 500));
 
 const clock: UploadClock = { microsecond: () => 417, millis: () => 1700000000123 };
@@ -121,11 +121,14 @@ describe('FileService', () => {
     await expect(service.uploadFile('/tmp/a/IMG_1.jpg', 'u1')).resolves.toBe('');
   });
 
-  it.each([['/__oss/relative'], ['javascript:alert(1)'], ['']])('posts nothing to a bucket host that is not absolute: %j', async (host) => {
-    const sent = serve({ token: ok({ ...policyJson, host }) });
-    await expect(service.uploadFile('/tmp/a/IMG_1.jpg', 'u1')).resolves.toBe('');
-    expect(sent).toHaveLength(1);
-  });
+  it.each([['/__oss/relative'], ['javascript:alert(1)'], ['']])(
+    'posts nothing to a bucket host that is not absolute: %j',
+    async (host) => {
+      const sent = serve({ token: ok({ ...policyJson, host }) });
+      await expect(service.uploadFile('/tmp/a/IMG_1.jpg', 'u1')).resolves.toBe('');
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   it('fails when the policy answer holds values of the wrong kind', async () => {
     serve({ token: ok({ ...policyJson, expireEndTime: '1735689600' }) });

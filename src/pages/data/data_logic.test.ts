@@ -25,7 +25,9 @@ class FakeTabs extends Controller {
 let tabs = new FakeTabs();
 
 function paths(): string[] {
-  return server.seen.map((s) => new URL(s.url).pathname.replace('/api/cleaning/v1/dolverin-summary/', '') + new URL(s.url).search);
+  return server.seen.map(
+    (s) => new URL(s.url).pathname.replace('/api/cleaning/v1/dolverin-summary/', '') + new URL(s.url).search,
+  );
 }
 
 function makeLogic(park?: ParkModel): DataLogic {
@@ -41,7 +43,10 @@ const park1 = new ParkModel({ id: 'p1', name: '滨江公园' });
 beforeEach(() => {
   server.install();
   server.seen = [];
-  server.reply = (c) => ({ status: 200, body: c.url!.endsWith('task') ? { cleanAreaSum: 1234.5, cleanCoverage: 87.4 } : { workTimeSum: 3_600_000 } });
+  server.reply = (c) => ({
+    status: 200,
+    body: c.url!.endsWith('task') ? { cleanAreaSum: 1234.5, cleanCoverage: 87.4 } : { workTimeSum: 3_600_000 },
+  });
   toast = new FakeToast();
   setPlatformToast(toast);
   tabs = new FakeTabs();
@@ -133,7 +138,11 @@ describe('loading the reports', () => {
   it.each([
     ['all robots', undefined, 'date=2026-03-07&dateType=DAY&parkId=p1'],
     ['the all-robots item', allRobotsItem(), 'date=2026-03-07&dateType=DAY&parkId=p1'],
-    ['one robot', new RobotModel({ id: 'robot-2', name: '清扫车02' }), 'date=2026-03-07&dateType=DAY&parkId=p1&robotId=robot-2'],
+    [
+      'one robot',
+      new RobotModel({ id: 'robot-2', name: '清扫车02' }),
+      'date=2026-03-07&dateType=DAY&parkId=p1&robotId=robot-2',
+    ],
   ])('asks both reports with the query keys in order for %s', async (_, robot, query) => {
     const logic = makeLogic(park1);
     logic.state.robot = robot;
@@ -167,12 +176,23 @@ describe('loading the reports', () => {
   });
 
   it('a failed report shows its message and reads as an empty report; the other one stays', async () => {
-    server.reply = (c) => (c.url!.endsWith('task') ? { status: 500, body: { error: '统计服务不可用' } } : { status: 200, body: { workTimeSum: 3_600_000 } });
+    server.reply = (c) =>
+      c.url!.endsWith('task')
+        ? { status: 500, body: { error: '统计服务不可用' } }
+        : { status: 200, body: { workTimeSum: 3_600_000 } };
     const logic = makeLogic(park1);
     logic.state.taskData.cleanAreaSum = 99;
     await logic.queryData();
     expect(toast.shown.map((t) => t.message)).toEqual(['统计服务不可用']);
-    expect(logic.buildDetails().map((p) => p.value)).toEqual(['1小时', '0分钟', '0公里', '0分钟', '0平方米', '0平方米/小时', '0%']);
+    expect(logic.buildDetails().map((p) => p.value)).toEqual([
+      '1小时',
+      '0分钟',
+      '0公里',
+      '0分钟',
+      '0平方米',
+      '0平方米/小时',
+      '0%',
+    ]);
   });
 
   it('closes the overlay only when it showed it', async () => {

@@ -50,7 +50,8 @@ export class DataPage extends CommonPage<DataLogic, DataState> {
   createState = () => new DataState();
   createLogic = () => new DataLogic();
 
-  buildNavigator = (): ReactNode => NormalNavigationBar.show({ title: '数据', leading: <span />, backgroundColor: '#FFFFFF' });
+  buildNavigator = (): ReactNode =>
+    NormalNavigationBar.show({ title: '数据', leading: <span />, backgroundColor: '#FFFFFF' });
 
   buildContent = (): ReactNode => {
     const logic = this.logic;
@@ -58,21 +59,55 @@ export class DataPage extends CommonPage<DataLogic, DataState> {
     const rows = logic.buildDetails();
     return (
       <div className="data-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div className="report-park-row" style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(10)}px ${w(16)}px`, background: AppColors.pageBackground }}>
+        <div
+          className="report-park-row"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(6),
+            padding: `${h(10)}px ${w(16)}px`,
+            background: AppColors.pageBackground,
+          }}
+        >
           {AppIcons.loadIcon(LOCATION_ICON, { width: w(16), height: w(16) })}
-          {fontText(s.park?.name || NO_PARK_TEXT, { fontSize: 14, color: AppColors.mainText, maxLines: 1, overflow: 'ellipsis' })}
+          {fontText(s.park?.name || NO_PARK_TEXT, {
+            fontSize: 14,
+            color: AppColors.mainText,
+            maxLines: 1,
+            overflow: 'ellipsis',
+          })}
         </div>
         <div style={{ background: '#FFFFFF', padding: `${h(14)}px ${w(16)}px ${h(12)}px` }}>
-          <div role="button" className="report-robot-row" onClick={() => void logic.selectRobot()} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), cursor: 'pointer' }}>
-            {fontText(s.robot?.name ?? '全部机器人', { fontSize: 20, fontWeight: 600, maxLines: 1, overflow: 'ellipsis' })}
+          <div
+            role="button"
+            className="report-robot-row"
+            onClick={() => void logic.selectRobot()}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), cursor: 'pointer' }}
+          >
+            {fontText(s.robot?.name ?? '全部机器人', {
+              fontSize: 20,
+              fontWeight: 600,
+              maxLines: 1,
+              overflow: 'ellipsis',
+            })}
             {AppIcons.loadIcon(UNDER_SELECT_ICON, { width: w(16), height: w(16) })}
           </div>
           <div style={{ display: 'flex', gap: w(12), marginTop: h(14) }}>
             {Period.all.map((type) => (
-              <PeriodChip key={type} type={type} selected={s.timeType === type} onTap={() => logic.updateTimeType(type)} />
+              <PeriodChip
+                key={type}
+                type={type}
+                selected={s.timeType === type}
+                onTap={() => logic.updateTimeType(type)}
+              />
             ))}
           </div>
-          <div role="button" className="report-date-row" onClick={() => void logic.selectFilterTime()} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), marginTop: h(14), cursor: 'pointer' }}>
+          <div
+            role="button"
+            className="report-date-row"
+            onClick={() => void logic.selectFilterTime()}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), marginTop: h(14), cursor: 'pointer' }}
+          >
             {fontText(logic.filterTimeDesc(), { fontSize: 15 })}
             {AppIcons.loadIcon(UNDER_SELECT_ICON, { width: w(14), height: w(14) })}
           </div>
@@ -102,7 +137,10 @@ export class DataPage extends CommonPage<DataLogic, DataState> {
                   <span className="report-figure-label" style={{ color: GREY_TEXT, fontSize: sp(15), lineHeight: 1 }}>
                     {row.des}
                   </span>
-                  <span className="report-figure-value" style={{ color: AppColors.mainText, fontSize: sp(16), fontWeight: 500, lineHeight: 1 }}>
+                  <span
+                    className="report-figure-value"
+                    style={{ color: AppColors.mainText, fontSize: sp(16), fontWeight: 500, lineHeight: 1 }}
+                  >
                     {row.value}
                   </span>
                 </div>

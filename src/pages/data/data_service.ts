@@ -13,7 +13,11 @@ export function reportQuery(date: string, dateType: string, parkId: string, robo
   return query;
 }
 
-async function getReport<T>(path: string, read: (json: unknown) => T, query: Record<string, string>): Promise<T | undefined> {
+async function getReport<T>(
+  path: string,
+  read: (json: unknown) => T,
+  query: Record<string, string>,
+): Promise<T | undefined> {
   // A park id is part of every report's address on the server; without one there is nothing to ask.
   if (!query.parkId) return undefined;
   const res = await HttpUtil.instance.get<unknown>(path, query);
@@ -34,11 +38,29 @@ async function getReport<T>(path: string, read: (json: unknown) => T, query: Rec
 export class DataService {
   private constructor() {}
 
-  static getReportTimeData(date: string, dateType: string, parkId: string, robotId?: string): Promise<ReportTimeData | undefined> {
-    return getReport(ReportDataModuleUrls.getReportTimeData, ReportTimeData.fromJson, reportQuery(date, dateType, parkId, robotId));
+  static getReportTimeData(
+    date: string,
+    dateType: string,
+    parkId: string,
+    robotId?: string,
+  ): Promise<ReportTimeData | undefined> {
+    return getReport(
+      ReportDataModuleUrls.getReportTimeData,
+      ReportTimeData.fromJson,
+      reportQuery(date, dateType, parkId, robotId),
+    );
   }
 
-  static getReportTaskData(date: string, dateType: string, parkId: string, robotId?: string): Promise<ReportTaskData | undefined> {
-    return getReport(ReportDataModuleUrls.getReportTaskData, ReportTaskData.fromJson, reportQuery(date, dateType, parkId, robotId));
+  static getReportTaskData(
+    date: string,
+    dateType: string,
+    parkId: string,
+    robotId?: string,
+  ): Promise<ReportTaskData | undefined> {
+    return getReport(
+      ReportDataModuleUrls.getReportTaskData,
+      ReportTaskData.fromJson,
+      reportQuery(date, dateType, parkId, robotId),
+    );
   }
 }

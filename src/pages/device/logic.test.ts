@@ -47,7 +47,9 @@ describe('reload conditions', () => {
   });
 
   it('needs the tab bar: nothing reloads before it exists', () => {
-    expect(shouldReload({ currentTab: undefined, homeTimerStart: true, isEditing: false, tabPageOnTop: true })).toBe(false);
+    expect(shouldReload({ currentTab: undefined, homeTimerStart: true, isEditing: false, tabPageOnTop: true })).toBe(
+      false,
+    );
   });
 });
 
@@ -169,7 +171,7 @@ describe('answers that come late', () => {
     expect(service.calls.devices).toBe(2);
   });
 
-  it('the park\'s waypoints answered after a park change move no camera and draw nothing', async () => {
+  it("the park's waypoints answered after a park change move no camera and draw nothing", async () => {
     const { service, release } = heldService();
     const { logic } = makeLogic(service);
     const amap = fakeAmap();
@@ -218,7 +220,12 @@ describe('answers that come late', () => {
 
 describe('robot list order', () => {
   it('puts offline robots last, each group in park order', () => {
-    const list = [robot('A'), robot('B', { robotStatus: 'OFF_LINE' }), robot('C'), robot('D', { robotStatus: 'OFF_LINE' })];
+    const list = [
+      robot('A'),
+      robot('B', { robotStatus: 'OFF_LINE' }),
+      robot('C'),
+      robot('D', { robotStatus: 'OFF_LINE' }),
+    ];
     expect(sortOfflineLast(list).map((r) => r.id)).toEqual(['A', 'C', 'B', 'D']);
   });
 });
@@ -226,7 +233,12 @@ describe('robot list order', () => {
 describe('start-up', () => {
   it('goes on to the parks and the reload timer when the account answer cannot be read', async () => {
     const { UserLogic } = await import('../user/user_logic');
-    registry.put(UserLogic, () => Object.assign(new UserLogic(), { userInfo: vi.fn(async () => Promise.reject(new TypeError('unreadable'))) }), null);
+    registry.put(
+      UserLogic,
+      () =>
+        Object.assign(new UserLogic(), { userInfo: vi.fn(async () => Promise.reject(new TypeError('unreadable'))) }),
+      null,
+    );
     fakeAmap();
     const logic = new DeviceCarLogic(new FakeDeviceService(), null);
     const allParks = vi.spyOn(logic, 'allParks').mockResolvedValue(undefined);

@@ -53,7 +53,11 @@ export class DeviceCarLogic extends Controller {
     private readonly owner: number | null = null,
   ) {
     super();
-    this.parks = new ParkChoice(() => this.state, service, () => this.update());
+    this.parks = new ParkChoice(
+      () => this.state,
+      service,
+      () => this.update(),
+    );
     this.quick = new QuickClean(this);
   }
 

@@ -36,10 +36,20 @@ function iconOverLabel(icon: string, label: string, colour: string, className: s
       role="button"
       className={className}
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '6px 4px', gap: 2 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '6px 4px',
+        gap: 2,
+      }}
     >
       {AppIcons.loadIcon(icon, { width: 24, height: 24 })}
-      <span className="floating-label" style={{ fontSize: AppFontSizes.subTextNormal, color: colour, whiteSpace: 'nowrap' }}>
+      <span
+        className="floating-label"
+        style={{ fontSize: AppFontSizes.subTextNormal, color: colour, whiteSpace: 'nowrap' }}
+      >
         {label}
       </span>
     </div>
@@ -65,7 +75,14 @@ export class DeviceMapComponent {
         className="park-bar"
         role="button"
         onClick={onTap}
-        style={floatingBox({ height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', padding: '0 12px 0 15px', boxSizing: 'border-box' })}
+        style={floatingBox({
+          height: 44,
+          borderRadius: 22,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px 0 15px',
+          boxSizing: 'border-box',
+        })}
       >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
           <span
@@ -123,7 +140,9 @@ export class DeviceMapComponent {
 
   static deviceBtnWidget(onTap?: () => void): ReactNode {
     return (
-      <div style={floatingBox({ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' })}>
+      <div
+        style={floatingBox({ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
+      >
         {iconOverLabel(DEVICE_ICONS.deviceList, '列表', DARK, 'device-list-button', onTap)}
       </div>
     );
@@ -158,7 +177,14 @@ export function DeviceMapPage() {
     // Its own stacking context, so that the tab page's panel layer stays above every floating control.
     <div
       className="device-map-page"
-      style={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', overflow: 'hidden', background: '#F5F8F7' }}
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#F5F8F7',
+      }}
     >
       {/* A stacking context of its own: the map's panes carry z-indexes in the hundreds, the floating controls above it 1 and 2. */}
       <div className="device-map-layer" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
@@ -170,10 +196,17 @@ export function DeviceMapPage() {
         />
       </div>
       <div style={{ position: 'absolute', top: 8, left: 38, right: 38, zIndex: 2 }}>
-        {DeviceMapComponent.barWidget(() => logic.goToFeedbackPage(), park.name ?? '', () => logic.goToParkListPage())}
+        {DeviceMapComponent.barWidget(
+          () => logic.goToFeedbackPage(),
+          park.name ?? '',
+          () => logic.goToParkListPage(),
+        )}
       </div>
       {!editing && (
-        <div className="device-right-panel" style={floatingBox({ position: 'absolute', top: h(100), right: 10, zIndex: 2, width: 62 })}>
+        <div
+          className="device-right-panel"
+          style={floatingBox({ position: 'absolute', top: h(100), right: 10, zIndex: 2, width: 62 })}
+        >
           {DeviceMapComponent.quickCleanWidget(() => void logic.quickClean())}
           <div style={{ height: 0.5, background: '#E5EDE9', margin: '0 8px' }} />
           {DeviceMapComponent.purgeCleanWidget(logic.hasCooperationModeDevice(), () => void logic.purgeClean())}
@@ -189,7 +222,8 @@ export function DeviceMapPage() {
           height: fade,
           zIndex: 1,
           pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(245,248,247,0) 0%, rgba(245,248,247,1) 20%, rgba(245,248,247,1) 100%)',
+          background:
+            'linear-gradient(to bottom, rgba(245,248,247,0) 0%, rgba(245,248,247,1) 20%, rgba(245,248,247,1) 100%)',
         }}
       />
       <div style={{ position: 'absolute', right: 10, bottom: buttonsBottom, zIndex: 2 }}>

@@ -105,7 +105,13 @@ describe('editing', () => {
     expect(p.pinPoint!.latLng).toEqual(at(39.91, 116.39));
     await logic.quickClean();
     const c = p.circlePoint!;
-    expect([c.id, c.name, c.area, c.quickCleanMode, c.icon]).toEqual(['A', 'robot-A', 50, 'COVER', 'assets/icons/device/map/circle_level/level_50.png']);
+    expect([c.id, c.name, c.area, c.quickCleanMode, c.icon]).toEqual([
+      'A',
+      'robot-A',
+      50,
+      'COVER',
+      'assets/icons/device/map/circle_level/level_50.png',
+    ]);
     expect(c.latLng).toEqual(at(39.91, 116.39));
     expect([p.pinPoint, p.isEditing, logic.state.homeTimerStart]).toEqual([undefined, true, false]);
     expect(panel).toHaveBeenLastCalledWith(true);
@@ -159,7 +165,7 @@ describe('editing', () => {
     expect(MainState.instance.hasCurrentPark).toBe(false);
   });
 
-  it('changing the park ends editing on the park it started on and keeps that park\'s pin', async () => {
+  it("changing the park ends editing on the park it started on and keeps that park's pin", async () => {
     const { logic, p } = setUp();
     const heard: string[] = [];
     MainState.eventBus.on(ParkChangedEvent, (e) => heard.push(e.park.id!));

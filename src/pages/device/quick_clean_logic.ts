@@ -91,7 +91,11 @@ export class QuickClean {
     this.park.circlePoint = PointModel.defaultCircleCleanPoint(pin.latLng);
   }
 
-  changCircleCleanModel({ deviceId, deviceName, scope }: { deviceId?: string; deviceName?: string; scope?: number } = {}): void {
+  changCircleCleanModel({
+    deviceId,
+    deviceName,
+    scope,
+  }: { deviceId?: string; deviceName?: string; scope?: number } = {}): void {
     const circle = this.park.circlePoint;
     if (!circle) return;
     if (scope !== undefined) {
@@ -124,7 +128,8 @@ export class QuickClean {
 
   /** The panel's "开始": the warning looks at the robot the order goes to. */
   async start(): Promise<void> {
-    if (quickCleanTargetIsBusy(this.logic.findDeviceList(), this.park.circlePoint)) await this.showQuickCleanConfirmDialog();
+    if (quickCleanTargetIsBusy(this.logic.findDeviceList(), this.park.circlePoint))
+      await this.showQuickCleanConfirmDialog();
     else await this.postQuickCleanRequest();
   }
 

@@ -56,7 +56,9 @@ describe('device tab requests', () => {
 
   it('keeps the park total from the paging header', async () => {
     const { logic } = makeLogic();
-    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok([{ id: 'a', name: 'A' }], { 'X-Pagination-Total-Count': '120' }));
+    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(
+      ok([{ id: 'a', name: 'A' }], { 'X-Pagination-Total-Count': '120' }),
+    );
     const parks = await deviceMapService.parks({ page: 0, pageSize: 99 });
     expect(parks!.map((p) => p.id)).toEqual(['a']);
     expect(logic.state.totalCount).toBe(120);

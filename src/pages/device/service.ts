@@ -95,7 +95,10 @@ export class DeviceMapService {
   async quickCleanPost(circle: PointModel, parkId: string): Promise<true | undefined> {
     const robotId = presentId(circle.id);
     if (!robotId) return undefined;
-    const res = await this.http.post<unknown>(ParkModuleUrls.dolverinQuickClean(robotId), quickCleanBody(circle, parkId));
+    const res = await this.http.post<unknown>(
+      ParkModuleUrls.dolverinQuickClean(robotId),
+      quickCleanBody(circle, parkId),
+    );
     return failed(res) ? undefined : true;
   }
 }

@@ -63,5 +63,8 @@ export class DeviceMapState {
   /** The last park page requested, counted from 0. */
   page = 0;
   swiperKey = newKey();
-  quickCleanModes: readonly QuickCleanMode[] = [new QuickCleanMode('覆盖', 'COVER'), new QuickCleanMode('巡检', 'INSPECTION')];
+  quickCleanModes: readonly QuickCleanMode[] = [
+    new QuickCleanMode('覆盖', 'COVER'),
+    new QuickCleanMode('巡检', 'INSPECTION'),
+  ];
 }

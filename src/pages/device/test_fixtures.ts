@@ -10,16 +10,26 @@ import { DeviceMapService, type Fetched } from './service';
 import { DeviceMapState } from './state';
 
 /** A robot as the server sends it (WGS-84 position; action code decides busy). */
-export function robotJson(id: string, { status = 'IDLE', action = 'IDLE', robotStatus = 'IDLE', battery = 50, lat = 39.9, lon = 116.38 } = {}) {
+export function robotJson(
+  id: string,
+  { status = 'IDLE', action = 'IDLE', robotStatus = 'IDLE', battery = 50, lat = 39.9, lon = 116.38 } = {},
+) {
   return {
     id,
     name: `robot-${id}`,
     robotStatus,
-    robotRealTimeStatus: { latitude: lat, longitude: lon, deviceStatus: status, deviceAction: action, battery: { percentage: battery } },
+    robotRealTimeStatus: {
+      latitude: lat,
+      longitude: lon,
+      deviceStatus: status,
+      deviceAction: action,
+      battery: { percentage: battery },
+    },
   };
 }
 
-export const robot = (id: string, o: Parameters<typeof robotJson>[1] = {}) => PointModel.deviceModelOfJson(robotJson(id, o));
+export const robot = (id: string, o: Parameters<typeof robotJson>[1] = {}) =>
+  PointModel.deviceModelOfJson(robotJson(id, o));
 
 export function waypoint(id: string, waypointType = 'CHARGE', lat = 39.901, lon = 116.381) {
   return PointModel.wayPointModelOfJson({ id, name: `wp-${id}`, waypointType, latitude: lat, longitude: lon });

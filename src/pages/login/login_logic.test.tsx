@@ -133,7 +133,14 @@ describe('privacy consent', () => {
 });
 
 const org = (parkId: string) => ({ id: `o-${parkId}`, name: '滨江公园', parkId });
-const account = (parks: string[]) => ({ id: 'u1', name: '张三', username: 'op', organizations: parks.map(org), roles: [], authoritys: [] });
+const account = (parks: string[]) => ({
+  id: 'u1',
+  name: '张三',
+  username: 'op',
+  organizations: parks.map(org),
+  roles: [],
+  authoritys: [],
+});
 const userToken = { access_token: 'user-token', token_type: 'bearer', expires_in: 3600 };
 
 type Route = { status: number; body?: unknown };
@@ -176,7 +183,11 @@ describe('user sign-in', () => {
 
   it.each([
     ['a wrong password', { '/business/login/password': { status: 400, body: { error: '密码错误' } } }, '密码错误'],
-    ['an unknown account (401)', { '/business/login/password': { status: 401, body: { error: 'unauthorized' } } }, '用户不存在！'],
+    [
+      'an unknown account (401)',
+      { '/business/login/password': { status: 401, body: { error: 'unauthorized' } } },
+      '用户不存在！',
+    ],
     [
       'an account request that fails',
       {
@@ -220,30 +231,35 @@ describe('user sign-in', () => {
     ['the account', 'user_info_key', false],
     ['the token', 'token_obj_key', false],
     ['the deployer account', 'user_info_key', true],
-  ])('when %s cannot be stored (a full quota), it says so, stays on the login page and holds no sign-in', async (_case, key, deployer) => {
-    answer({
-      '/business/login/password': { status: 200, body: userToken },
-      '/business/account/info': { status: 200, body: account(['p2']) },
-      '/sso/login': { status: 200, body: { token: 'dep-token' } },
-      '/user/info': { status: 200, body: { uid: 'd1', name: '部署员' } },
-    });
-    vi.spyOn(MemoryBackend.prototype, 'set').mockImplementation(async function (this: MemoryBackend, k, v) {
-      if (k === key) throw new DOMException('quota exceeded', 'QuotaExceededError');
-      this.data.set(k, v);
-    });
-    await fillAndSend({ deployer });
-    await waitFor(() => expect(overlayText()).toBe(SIGN_IN_NOT_STORED_MESSAGE));
-    expect(nav.currentRoute).toBe('/login');
-    expect(registry.find(UserLogic).state.user.isLogin).toBe(false);
-    expect(TokenController.getInstance().getToken()).not.toMatch(/user-token|dep-token/);
-    vi.mocked(MemoryBackend.prototype.set).mockRestore();
-  });
+  ])(
+    'when %s cannot be stored (a full quota), it says so, stays on the login page and holds no sign-in',
+    async (_case, key, deployer) => {
+      answer({
+        '/business/login/password': { status: 200, body: userToken },
+        '/business/account/info': { status: 200, body: account(['p2']) },
+        '/sso/login': { status: 200, body: { token: 'dep-token' } },
+        '/user/info': { status: 200, body: { uid: 'd1', name: '部署员' } },
+      });
+      vi.spyOn(MemoryBackend.prototype, 'set').mockImplementation(async function (this: MemoryBackend, k, v) {
+        if (k === key) throw new DOMException('quota exceeded', 'QuotaExceededError');
+        this.data.set(k, v);
+      });
+      await fillAndSend({ deployer });
+      await waitFor(() => expect(overlayText()).toBe(SIGN_IN_NOT_STORED_MESSAGE));
+      expect(nav.currentRoute).toBe('/login');
+      expect(registry.find(UserLogic).state.user.isLogin).toBe(false);
+      expect(TokenController.getInstance().getToken()).not.toMatch(/user-token|dep-token/);
+      vi.mocked(MemoryBackend.prototype.set).mockRestore();
+    },
+  );
 
   it('a failed encryption sends nothing, shows no loading box and says why', async () => {
     vi.mocked(rsa.encryptPassword).mockRejectedValueOnce(new Error('no key'));
     await fillAndSend();
     expect(server.seen).toHaveLength(0);
-    await waitFor(() => expect(loadingSlot.state.current).toEqual(expect.objectContaining({ kind: 'toast', message: '未知错误' })));
+    await waitFor(() =>
+      expect(loadingSlot.state.current).toEqual(expect.objectContaining({ kind: 'toast', message: '未知错误' })),
+    );
   });
 });
 

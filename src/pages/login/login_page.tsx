@@ -79,7 +79,12 @@ export function LoginPage() {
       >
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(132) }}>
-            <img src="assets/icons/user/login_logo.svg" alt="" draggable={false} style={{ width: w(78), height: h(78) }} />
+            <img
+              src="assets/icons/user/login_logo.svg"
+              alt=""
+              draggable={false}
+              style={{ width: w(78), height: h(78) }}
+            />
             <span style={{ marginTop: 12, fontSize: AppFontSizes.titleMedium, fontWeight: 500, color: MAIN_TEXT }}>
               Velmoran环卫
             </span>
@@ -137,9 +142,7 @@ export function LoginPage() {
             </div>
           </div>
           <div style={{ padding: `0 ${w(40)}px`, display: 'flex', flexDirection: 'column' }}>
-            <span
-              style={{ alignSelf: 'flex-end', marginTop: 13, fontSize: AppFontSizes.subTextSmall, color: GREEN }}
-            >
+            <span style={{ alignSelf: 'flex-end', marginTop: 13, fontSize: AppFontSizes.subTextSmall, color: GREEN }}>
               忘记密码
             </span>
             <div
@@ -168,7 +171,13 @@ export function LoginPage() {
             <div
               className="consent-row"
               // One line, and the blanks around the link texts kept.
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'pre', fontSize: 12 }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                whiteSpace: 'pre',
+                fontSize: 12,
+              }}
             >
               <ConsentBox checked={s.agree} onChange={(v) => logic.agreeChanged(v)} />
               <span style={{ color: '#000000' }}>阅读并同意</span>

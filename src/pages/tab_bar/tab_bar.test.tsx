@@ -34,7 +34,10 @@ function showTabs(route = '/home') {
 
 beforeEach(() => {
   TaskFixtureLogic.built = 0;
-  const fixtures: TabPageEntry[] = realTable.map((t) => ({ ...t, build: () => ({ page: () => <Plain label={`${t.title} page`} /> }) }));
+  const fixtures: TabPageEntry[] = realTable.map((t) => ({
+    ...t,
+    build: () => ({ page: () => <Plain label={`${t.title} page`} /> }),
+  }));
   fixtures[1] = { ...fixtures[1], build: () => ({ page: TaskFixturePage }) };
   tabPageTable.splice(0, tabPageTable.length, ...fixtures);
   put(UserLogic, () => new UserLogic(new UserState()), null);
@@ -105,7 +108,10 @@ describe('tab page', () => {
   it('the quick-clean panel shows while asked for and its start closes it at once', () => {
     const start = vi.fn();
     const Panel = ({ onStart }: { onStart: () => void }) => <button onClick={onStart}>开始清扫</button>;
-    tabPageTable[0] = { ...tabPageTable[0], build: () => ({ page: () => <Plain label="device page" />, panel: { Panel, start } }) };
+    tabPageTable[0] = {
+      ...tabPageTable[0],
+      build: () => ({ page: () => <Plain label="device page" />, panel: { Panel, start } }),
+    };
     const logic = showTabs();
     expect(screen.queryByText('开始清扫')).toBeNull();
     act(() => logic.refreshBuild(true));

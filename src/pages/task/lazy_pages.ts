@@ -5,4 +5,6 @@ export const LazySelectDatePage = lazy(() => import('./select_date_page').then((
 export const LazyTaskDetailRoutePage = lazy(() =>
   import('./task_detail/task_detail_page').then((m) => ({ default: m.TaskDetailRoutePage })),
 );
-export const LazyTaskCreatePage = lazy(() => import('./task_create/task_create_page').then((m) => ({ default: m.TaskCreatePage })));
+export const LazyTaskCreatePage = lazy(() =>
+  import('./task_create/task_create_page').then((m) => ({ default: m.TaskCreatePage })),
+);

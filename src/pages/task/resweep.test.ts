@@ -18,13 +18,31 @@ describe('re-sweep time', () => {
 
   it('copies the template as a one-off named task at the picked minute, the rest kept', () => {
     const t = TaskTemplateModel.fromJson({
-      id: 't', taskName: '早班', entityId: 'r1', parkId: 'p', dayOfWeeks: ['1'], startHour: 6, startSecond: 30,
-      startTimestamp: 99, iterations: 2, areaParam: [{ areaId: 'a', name: '清扫-01' }], currentTask: { id: 'run' },
+      id: 't',
+      taskName: '早班',
+      entityId: 'r1',
+      parkId: 'p',
+      dayOfWeeks: ['1'],
+      startHour: 6,
+      startSecond: 30,
+      startTimestamp: 99,
+      iterations: 2,
+      areaParam: [{ areaId: 'a', name: '清扫-01' }],
+      currentTask: { id: 'run' },
     });
     const copy = resweepCopy(t, picked(15, 5), () => 0.99999);
     expect(copy.toJson()).toMatchObject({
-      id: null, taskName: '临时任务-9999', entityId: 'r1', parkId: 'p', dayOfWeeks: null, startHour: 15, startMinute: 5,
-      startSecond: 0, startTimestamp: 99, iterations: 2, currentTask: null,
+      id: null,
+      taskName: '临时任务-9999',
+      entityId: 'r1',
+      parkId: 'p',
+      dayOfWeeks: null,
+      startHour: 15,
+      startMinute: 5,
+      startSecond: 0,
+      startTimestamp: 99,
+      iterations: 2,
+      currentTask: null,
     });
     expect(copy.areaParam![0]).toBeInstanceOf(TaskAreaModel);
     expect(resweepCopy(t, picked(15, 5), () => 0).taskName).toBe('临时任务-1000');

@@ -10,7 +10,11 @@ export function isResweepTimeAllowed(picked: Date, now: Date): boolean {
 }
 
 /** A one-off copy of the template starting at the picked minute, under a new temporary name. */
-export function resweepCopy(template: TaskTemplateModel, picked: Date, random: () => number = Math.random): TaskTemplateModel {
+export function resweepCopy(
+  template: TaskTemplateModel,
+  picked: Date,
+  random: () => number = Math.random,
+): TaskTemplateModel {
   const copy = template.copy();
   copy.taskName = `临时任务-${1000 + Math.floor(random() * 9000)}`;
   copy.currentTask = undefined;

@@ -16,7 +16,9 @@ export interface SelectDateArguments {
 /** The selectable range: three years back to the given latest date (or 14 days ahead), whole days. */
 export function selectableRange(args: SelectDateArguments, now: Date = new Date()): { min: Date; max: Date } {
   const min = dayjs(now).subtract(3, 'year').startOf('day').toDate();
-  const max = dayjs(args.maxDate ?? dayjs(now).add(AHEAD_DAYS, 'day').toDate()).endOf('day').toDate();
+  const max = dayjs(args.maxDate ?? dayjs(now).add(AHEAD_DAYS, 'day').toDate())
+    .endOf('day')
+    .toDate();
   return { min, max };
 }
 
@@ -25,14 +27,28 @@ export function SelectDatePage() {
   const entryId = useEntryId();
   const args = useRouteArgument('/task/select_date') ?? {};
   const { min, max } = selectableRange(args);
-  const initial = dayjs(args.initialTime ?? new Date()).startOf('day').toDate();
+  const initial = dayjs(args.initialTime ?? new Date())
+    .startOf('day')
+    .toDate();
   const calendar = useRef<CalendarPickerViewRef>(null);
   // The months run from three years back; the page opens on the current one.
   useEffect(() => calendar.current?.jumpToToday(), []);
   return (
-    <div className="select-date-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      className="select-date-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
       {NormalNavigationBar.show({ title: '日期选择', backgroundColor: '#FFFFFF' })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', '--adm-color-primary': AppColors.brandGreen } as React.CSSProperties}>
+      <div
+        style={
+          {
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            '--adm-color-primary': AppColors.brandGreen,
+          } as React.CSSProperties
+        }
+      >
         <style>{'.select-date-page .adm-calendar-picker-view-title { text-align: center; }'}</style>
         <CalendarPickerView
           ref={calendar}

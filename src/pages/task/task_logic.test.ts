@@ -26,7 +26,9 @@ const env = vi.hoisted(() => ({
 vi.mock('../tab_bar/tab_route', () => ({ isTabPageOnTop: () => env.onTop }));
 vi.mock('../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: async () => env.alert }));
 vi.mock('./widget/robot_filter', () => ({ showRobotFilter: vi.fn(async () => env.filterPick) }));
-vi.mock('./task_detail/task_detail_page', () => ({ showTaskDetailSheet: async (t: unknown) => env.detailOpened.push(t) }));
+vi.mock('./task_detail/task_detail_page', () => ({
+  showTaskDetailSheet: async (t: unknown) => env.detailOpened.push(t),
+}));
 // The picker hands each pick to the logic's check; the sheet's result is whatever the check closed it with.
 vi.mock('./widget/timer_selector', () => ({
   showTimerSelector: async ({ onConfirm }: { onConfirm: (t: Date, close: (t: Date) => void) => void }) => {
@@ -37,7 +39,8 @@ vi.mock('./widget/timer_selector', () => ({
 }));
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const tpl = (id: string, more: Partial<TaskTemplateModel> = {}) => new TaskTemplateModel({ id, taskName: id, entityId: 'r1', startTimestamp: 0, ...more });
+const tpl = (id: string, more: Partial<TaskTemplateModel> = {}) =>
+  new TaskTemplateModel({ id, taskName: id, entityId: 'r1', startTimestamp: 0, ...more });
 
 let toast: FakeToast;
 let list: ReturnType<typeof vi.spyOn>;
@@ -60,7 +63,14 @@ beforeEach(() => {
   loadingSlot.reset();
   toast = new FakeToast();
   setPlatformToast(toast);
-  Object.assign(env, { onTop: true, alert: true, filterPick: undefined, timerPicks: [], timerResult: undefined, detailOpened: [] });
+  Object.assign(env, {
+    onTop: true,
+    alert: true,
+    filterPick: undefined,
+    timerPicks: [],
+    timerResult: undefined,
+    detailOpened: [],
+  });
   list = vi.spyOn(TaskService, 'getTaskTemplateList').mockResolvedValue([]);
 });
 afterEach(() => {
@@ -206,7 +216,11 @@ describe('robot filter', () => {
   it('narrows the unfiltered list to the chosen robot after 3 s, then all robots again', async () => {
     start();
     vi.spyOn(TaskService, 'getDevices').mockResolvedValue(robots);
-    logic.state.unfilteredList = [tpl('x2', { entityId: 'r2', startTimestamp: 5 }), tpl('x1', { entityId: 'r1' }), tpl('y2', { entityId: 'r2', startTimestamp: 1 })];
+    logic.state.unfilteredList = [
+      tpl('x2', { entityId: 'r2', startTimestamp: 5 }),
+      tpl('x1', { entityId: 'r1' }),
+      tpl('y2', { entityId: 'r2', startTimestamp: 1 }),
+    ];
     env.filterPick = robots[1];
     const done = logic.selectFilterRobot();
     await vi.advanceTimersByTimeAsync(2999);
@@ -236,7 +250,9 @@ describe('robot filter', () => {
   it('opens one sheet however often it is tapped while the robots still load', async () => {
     start();
     const answers: ((r: RobotModel[]) => void)[] = [];
-    const devices = vi.spyOn(TaskService, 'getDevices').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const devices = vi
+      .spyOn(TaskService, 'getDevices')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const opened = vi.mocked(showRobotFilter);
     opened.mockClear();
     const first = logic.selectFilterRobot();
@@ -301,14 +317,19 @@ describe('row operations', () => {
     start();
     const abort = vi.spyOn(TaskService, 'abortTask').mockResolvedValue(true);
     logic.state.todayList = [tpl('t', { currentTask: new TaskDetailModel({ id: 'run-new', entityId: 'r1' }) })];
-    await logic.onClickTask(Op.pause, tpl('t', { currentTask: new TaskDetailModel({ id: 'run-old', entityId: 'r1' }) }));
+    await logic.onClickTask(
+      Op.pause,
+      tpl('t', { currentTask: new TaskDetailModel({ id: 'run-old', entityId: 'r1' }) }),
+    );
     expect(abort).toHaveBeenCalledWith('r1', 'run-new');
   });
 
   it('sends once however often the row is tapped', async () => {
     start();
     let release!: (ok: boolean) => void;
-    const exec = vi.spyOn(TaskService, 'executeTaskImmediately').mockImplementation(() => new Promise((r) => (release = r)));
+    const exec = vi
+      .spyOn(TaskService, 'executeTaskImmediately')
+      .mockImplementation(() => new Promise((r) => (release = r)));
     const t = tpl('t');
     const first = logic.onClickTask(Op.executeImmediately, t);
     await flush();
@@ -327,7 +348,15 @@ describe('row operations', () => {
     expect(toasts()).toEqual(['请选择从当前时刻到今天23:59内的时间', '重扫操作成功']);
     const [copy, robotId] = add.mock.calls[0];
     expect(robotId).toBe('r1');
-    expect(copy).toMatchObject({ id: undefined, currentTask: undefined, dayOfWeeks: undefined, startHour: 14, startMinute: 31, startSecond: 0, entityId: 'r1' });
+    expect(copy).toMatchObject({
+      id: undefined,
+      currentTask: undefined,
+      dayOfWeeks: undefined,
+      startHour: 14,
+      startMinute: 31,
+      startSecond: 0,
+      entityId: 'r1',
+    });
     expect(copy.taskName).toMatch(/^临时任务-\d{4}$/);
     expect(list).not.toHaveBeenCalled();
   });
@@ -343,13 +372,21 @@ describe('row operations', () => {
   it('opens the detail with the row reloaded and its areas named; a failed reload opens nothing', async () => {
     start();
     const get = vi.spyOn(TaskService, 'getTaskTemplate').mockResolvedValue(
-      TaskTemplateModel.fromJson({ id: 't', taskName: 'server', areaParam: [{ areaId: 'a', area: { index: 4 } }, { areaId: 'b' }] }),
+      TaskTemplateModel.fromJson({
+        id: 't',
+        taskName: 'server',
+        areaParam: [{ areaId: 'a', area: { index: 4 } }, { areaId: 'b' }],
+      }),
     );
     const row = tpl('t', { currentTask: new TaskDetailModel({ id: 'run', taskState: 'IN_PROGRESS' }) });
     await logic.onClickTask(Op.checkTask, row);
     const shown = env.detailOpened[0] as TaskTemplateModel;
     expect(shown).not.toBe(row);
-    expect([shown.taskName, shown.currentTask?.id, shown.areaParam?.map((a) => a.name)]).toEqual(['t', 'run', ['清扫-04', '区域未知']]);
+    expect([shown.taskName, shown.currentTask?.id, shown.areaParam?.map((a) => a.name)]).toEqual([
+      't',
+      'run',
+      ['清扫-04', '区域未知'],
+    ]);
     get.mockResolvedValue(null);
     await logic.onClickTask(Op.checkTask, row);
     expect(env.detailOpened).toHaveLength(1);

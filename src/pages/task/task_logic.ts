@@ -210,7 +210,9 @@ export class TaskLogic extends Controller {
     // A park change during the wait makes the choice meaningless: the robot belongs to the old park.
     if (parkId === this.parkId) {
       this.state.filterRobot = filter;
-      const list = filter ? this.state.unfilteredList.filter((t) => t.entityId === filter.id) : [...this.state.unfilteredList];
+      const list = filter
+        ? this.state.unfilteredList.filter((t) => t.entityId === filter.id)
+        : [...this.state.unfilteredList];
       this.state.todayList = sortByStart(list);
     }
     this.changeShowRobotFilterStatus(false);
@@ -284,14 +286,19 @@ export class TaskLogic extends Controller {
     void showToast(ok ? '重扫操作成功' : '重试失败，请重试');
   }
 
-  async abortOrContinueTask(run: TaskDetailModel | undefined, { isAbort = true }: { isAbort?: boolean } = {}): Promise<void> {
+  async abortOrContinueTask(
+    run: TaskDetailModel | undefined,
+    { isAbort = true }: { isAbort?: boolean } = {},
+  ): Promise<void> {
     if (!run?.entityId || !run.id) {
       void showToast(MISSING_ID_TEXT);
       return;
     }
     if (!(await TaskLogic.confirmed(`确定${isAbort ? '打断' : '续扫'}该任务？`))) return;
     const loading = showLoading();
-    const ok = isAbort ? await TaskService.abortTask(run.entityId, run.id) : await TaskService.continueTask(run.entityId, run.id);
+    const ok = isAbort
+      ? await TaskService.abortTask(run.entityId, run.id)
+      : await TaskService.continueTask(run.entityId, run.id);
     dismissLoading(loading);
     if (!ok || this.closed) return;
     void showToast('操作成功');

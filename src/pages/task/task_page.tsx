@@ -17,7 +17,17 @@ export const TASK_EMPTY_IMAGE = 'assets/images/task_empty_bg.png';
 
 function EmptyTasks() {
   return (
-    <div className="task-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
+    <div
+      className="task-empty"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(8),
+      }}
+    >
       <img src={TASK_EMPTY_IMAGE} alt="" style={{ width: w(180) }} draggable={false} />
       {fontText('暂无清洁任务', { fontSize: 14, color: AppColors.placeholderGrey })}
     </div>
@@ -31,27 +41,48 @@ export function TaskPage() {
   const today = logic.isToday();
   const list = s.shownList;
   return (
-    <div className="task-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}>
+    <div
+      className="task-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}
+    >
       {NormalNavigationBar.show({
         title: '任务',
         leading: <span />,
         backgroundColor: '#FFFFFF',
         trailing: (
-          <span role="button" className="task-create" onClick={() => logic.turnToCreateTask()} style={{ fontSize: sp(14), color: GREEN, padding: `0 ${w(12)}px`, cursor: 'pointer' }}>
+          <span
+            role="button"
+            className="task-create"
+            onClick={() => logic.turnToCreateTask()}
+            style={{ fontSize: sp(14), color: GREEN, padding: `0 ${w(12)}px`, cursor: 'pointer' }}
+          >
             新建任务
           </span>
         ),
       })}
       <div style={{ background: '#FFFFFF', paddingBottom: w(10), flexShrink: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${w(10)}px ${w(14)}px`, minHeight: w(32) }}>
-          <span role="button" className="task-date" onClick={() => void logic.selectDate()} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), cursor: 'pointer' }}>
-            <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.mainText }}>{s.formattedSelectedTime}</span>
+          <span
+            role="button"
+            className="task-date"
+            onClick={() => void logic.selectDate()}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), cursor: 'pointer' }}
+          >
+            <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.mainText }}>
+              {s.formattedSelectedTime}
+            </span>
             {AppIcons.loadIcon(UNDER_ICON, { width: w(12), height: w(12) })}
           </span>
           <span style={{ flex: 1 }} />
           {!today && (
             <span className="task-back-today">
-              <CustomSubmitButton title="回到今天" width={w(84)} height={w(28)} fontSize={13} onTap={() => void logic.backToday()} />
+              <CustomSubmitButton
+                title="回到今天"
+                width={w(84)}
+                height={w(28)}
+                fontSize={13}
+                onTap={() => void logic.backToday()}
+              />
             </span>
           )}
         </div>
@@ -63,9 +94,19 @@ export function TaskPage() {
           className="task-robot-filter"
           data-open={s.showRobotFilter}
           onClick={() => void logic.selectFilterRobot()}
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), padding: `${w(10)}px 0 ${w(2)}px`, cursor: 'pointer', flexShrink: 0 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(4),
+            padding: `${w(10)}px 0 ${w(2)}px`,
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
         >
-          <span style={{ fontSize: sp(14), color: s.showRobotFilter ? GREEN : AppColors.mainText }}>{s.filterRobot?.name ?? '全部设备'}</span>
+          <span style={{ fontSize: sp(14), color: s.showRobotFilter ? GREEN : AppColors.mainText }}>
+            {s.filterRobot?.name ?? '全部设备'}
+          </span>
           {AppIcons.loadIcon(s.showRobotFilter ? OPEN_ICON : UNDER_ICON, { width: w(12), height: w(12) })}
         </div>
       )}

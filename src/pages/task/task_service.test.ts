@@ -25,7 +25,9 @@ describe('template list', () => {
     await TaskService.getTaskTemplateList('2026-12-21', 'park-1');
     await TaskService.getTaskTemplateList('2026-12-21', 'park-1', { robotId: 'r 1' });
     expect(path(0)).toBe('/api/cleaning/v1/robot/dolverin/app/task-template?date=2026-12-21&robotId&parkId=park-1');
-    expect(path(1)).toBe('/api/cleaning/v1/robot/dolverin/app/task-template?date=2026-12-21&robotId=r%201&parkId=park-1');
+    expect(path(1)).toBe(
+      '/api/cleaning/v1/robot/dolverin/app/task-template?date=2026-12-21&robotId=r%201&parkId=park-1',
+    );
   });
 
   it.each([
@@ -62,11 +64,36 @@ describe('changes and commands', () => {
   const template = () => new TaskTemplateModel({ id: 't1', taskName: 'A', entityId: 'r1', dayOfWeeks: ['1'] });
 
   it.each([
-    ['add', () => TaskService.addTaskTemplate(template(), 'r1'), 'POST', '/api/cleaning/v1/robot/dolverin/r1/task/template'],
-    ['update', () => TaskService.updateTaskTemplate(template(), 't1'), 'PUT', '/api/cleaning/v1/robot/dolverin/task/template/t1'],
-    ['delete', () => TaskService.deleteTaskTemplate('t1'), 'DELETE', '/api/cleaning/v1/robot/dolverin/task/template/t1'],
-    ['continue', () => TaskService.continueTask('r1', 'run1'), 'POST', '/api/cleaning/v1/robot/dolverin/r1/command/continue-sweep/run1'],
-    ['abort', () => TaskService.abortTask('r1', 'run1'), 'POST', '/api/cleaning/v1/robot/dolverin/r1/command/abort/run1'],
+    [
+      'add',
+      () => TaskService.addTaskTemplate(template(), 'r1'),
+      'POST',
+      '/api/cleaning/v1/robot/dolverin/r1/task/template',
+    ],
+    [
+      'update',
+      () => TaskService.updateTaskTemplate(template(), 't1'),
+      'PUT',
+      '/api/cleaning/v1/robot/dolverin/task/template/t1',
+    ],
+    [
+      'delete',
+      () => TaskService.deleteTaskTemplate('t1'),
+      'DELETE',
+      '/api/cleaning/v1/robot/dolverin/task/template/t1',
+    ],
+    [
+      'continue',
+      () => TaskService.continueTask('r1', 'run1'),
+      'POST',
+      '/api/cleaning/v1/robot/dolverin/r1/command/continue-sweep/run1',
+    ],
+    [
+      'abort',
+      () => TaskService.abortTask('r1', 'run1'),
+      'POST',
+      '/api/cleaning/v1/robot/dolverin/r1/command/abort/run1',
+    ],
   ])('%s: reaches its path, true on success, false with the message on refusal', async (_, call, method, url) => {
     expect(await call()).toBe(true);
     expect([server.seen[0].method, path()]).toEqual([method, url]);
@@ -121,7 +148,12 @@ describe('execute now', () => {
     const t = new TaskTemplateModel({ id: 't1' });
     expect(await TaskService.executeTaskImmediately(t)).toBe(true);
     expect(server.seen[0].method).toBe('PUT');
-    expect(JSON.parse(server.seen[0].data as string)).toMatchObject({ id: 't1', startHour: 10, startMinute: 0, startSecond: 15 });
+    expect(JSON.parse(server.seen[0].data as string)).toMatchObject({
+      id: 't1',
+      startHour: 10,
+      startMinute: 0,
+      startSecond: 15,
+    });
     server.reply = refused;
     expect(await TaskService.executeTaskImmediately(t)).toBe(false);
     expect(toasts()).toEqual(['模板不存在', '请求失败,请重试']);
@@ -130,7 +162,13 @@ describe('execute now', () => {
 
 describe('robots and areas of a park', () => {
   it('asks with their fixed queries and keeps the server order', async () => {
-    server.reply = () => ({ status: 200, body: [{ id: 'r2', name: 'B' }, { id: 'r1', name: 'A' }] });
+    server.reply = () => ({
+      status: 200,
+      body: [
+        { id: 'r2', name: 'B' },
+        { id: 'r1', name: 'A' },
+      ],
+    });
     const robots = await TaskService.getDevices('park-1');
     expect(path()).toBe('/api/cleaning/v1/robot/dolverin/park/park-1?pageSize=9999');
     expect(robots.map((r) => r.id)).toEqual(['r2', 'r1']);

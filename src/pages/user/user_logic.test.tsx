@@ -111,15 +111,18 @@ describe('account reload', () => {
     ['user', 'settingUserInfoWithNet', '', '账号错误'],
     ['user', 'settingUserInfoWithNet', '服务器内部错误', '服务器内部错误'],
     ['deployer', 'settingDeployerInfoWithNet', '没有权限', '没有权限'],
-  ] as const)('a failed %s request (%j) resolves false, shows %j and changes nothing', async (_, op, message, shown) => {
-    const logic = await start();
-    const current = globalUser();
-    get.mockResolvedValue(failed(message));
-    await expect(logic[op]()).resolves.toBe(false);
-    expect(overlay).toHaveBeenCalledWith(shown);
-    expect(globalUser()).toBe(current);
-    expect(await stored()).toBeNull();
-  });
+  ] as const)(
+    'a failed %s request (%j) resolves false, shows %j and changes nothing',
+    async (_, op, message, shown) => {
+      const logic = await start();
+      const current = globalUser();
+      get.mockResolvedValue(failed(message));
+      await expect(logic[op]()).resolves.toBe(false);
+      expect(overlay).toHaveBeenCalledWith(shown);
+      expect(globalUser()).toBe(current);
+      expect(await stored()).toBeNull();
+    },
+  );
 
   it.each([
     ['user', 'settingUserInfoWithNet', { organizations: 'none', roles: [], authoritys: [] }],
@@ -135,11 +138,21 @@ describe('account reload', () => {
 
   it.each([
     ['nothing stored', {}, []],
-    ['an ordinary account stored', { user_info_key: JSON.stringify({ ...userAnswer([org('1', 'p1')]), isDeployer: false }) }, ['/api/cleaning/v1/business/account/info']],
-    ['a deployer stored', { user_info_key: JSON.stringify({ ...deployerAnswer, isDeployer: true }) }, ['/api/vq/v1/user/info']],
+    [
+      'an ordinary account stored',
+      { user_info_key: JSON.stringify({ ...userAnswer([org('1', 'p1')]), isDeployer: false }) },
+      ['/api/cleaning/v1/business/account/info'],
+    ],
+    [
+      'a deployer stored',
+      { user_info_key: JSON.stringify({ ...deployerAnswer, isDeployer: true }) },
+      ['/api/vq/v1/user/info'],
+    ],
   ])('userInfo with %s asks for the matching account only', async (_, data, paths) => {
     const logic = await start(data);
-    get.mockImplementation(async (path: string) => (path.includes('vq') ? ok({ ...deployerAnswer }) : ok(userAnswer([org('1', 'p1')]))));
+    get.mockImplementation(async (path: string) =>
+      path.includes('vq') ? ok({ ...deployerAnswer }) : ok(userAnswer([org('1', 'p1')])),
+    );
     await logic.userInfo();
     expect(get.mock.calls.map((c) => c[0])).toEqual(paths);
   });

@@ -74,7 +74,9 @@ export class UserLogic extends Controller {
     const route = cellRoutes[row.type];
     if (locationCellTypes.has(row.type)) {
       // A malformed channel answer stops the recipe without a message.
-      this.openUserLocationServer(undefined, () => void nav.push(route)).catch((e) => console.error('location check failed', e));
+      this.openUserLocationServer(undefined, () => void nav.push(route)).catch((e) =>
+        console.error('location check failed', e),
+      );
     } else {
       void nav.push(route);
     }

@@ -10,8 +10,19 @@ import { InfoCellType, UserInfoRoute } from './info/user_info_page';
 import { UserLogic } from './user_logic';
 import { buildUserTab, DEFAULT_LOGO, UserPage } from './user_page';
 
-const operator = { id: 'u-1', username: 'zhangsan', mobile: '13800000000', avatar: 'https://example.com/me.png', isDeployer: false };
-const deployer = UserInfoModel.deployerFromJson({ uid: 'd-1', name: '李部署', phone: '13900000000', avatar: 'https://example.com/d.png' });
+const operator = {
+  id: 'u-1',
+  username: 'zhangsan',
+  mobile: '13800000000',
+  avatar: 'https://example.com/me.png',
+  isDeployer: false,
+};
+const deployer = UserInfoModel.deployerFromJson({
+  uid: 'd-1',
+  name: '李部署',
+  phone: '13900000000',
+  avatar: 'https://example.com/d.png',
+});
 
 let logic: UserLogic;
 
@@ -88,7 +99,12 @@ describe('UserInfoPage', () => {
   it.each([
     ['an operator', Object.assign(new UserInfoModel(), operator), 'zhangsan', '13800000000'],
     ['a deployer', deployer, '李部署', '13900000000'],
-    ['an account without a username', Object.assign(new UserInfoModel(), { ...operator, username: '' }), '', '13800000000'],
+    [
+      'an account without a username',
+      Object.assign(new UserInfoModel(), { ...operator, username: '' }),
+      '',
+      '13800000000',
+    ],
   ])('the header opens it; %s shows the built-in avatar, nickname and account', async (_name, user, nick, account) => {
     await startWith(user);
     fireEvent.click(document.querySelector('.user-header')!);

@@ -53,11 +53,21 @@ export function UserPage() {
   const logic = useFind(UserLogic);
   const { user, cellModels } = logic.state;
   return (
-    <div className="user-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: AppColors.pageBackground }}>
+    <div
+      className="user-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: AppColors.pageBackground }}
+    >
       <div
         className="user-bg"
         data-icon={USER_BG}
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: h(210), background: `url("${USER_BG}") 0 0 / 100% 100% no-repeat` }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: '100%',
+          height: h(210),
+          background: `url("${USER_BG}") 0 0 / 100% 100% no-repeat`,
+        }}
       />
       <div
         className="user-header"

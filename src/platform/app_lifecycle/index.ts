@@ -14,7 +14,10 @@ export interface AppLifecycle {
 class PlatformLifecycle implements AppLifecycle {
   observe(listener: LifecycleListener): () => void {
     if (Capacitor.isNativePlatform()) {
-      const handles = [App.addListener('pause', () => listener('paused')), App.addListener('resume', () => listener('resumed'))];
+      const handles = [
+        App.addListener('pause', () => listener('paused')),
+        App.addListener('resume', () => listener('resumed')),
+      ];
       return () => handles.forEach((h) => void h.then((x) => x.remove()));
     }
     if (typeof document === 'undefined') return () => {};

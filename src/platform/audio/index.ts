@@ -60,7 +60,8 @@ class NativeAssetPlayer implements AssetPlayer {
   dispose(): void {
     this.listeners.clear();
     void this.handle?.then((h) => h.remove());
-    for (const assetId of this.loaded) void NativeAudio.stop({ assetId }).finally(() => NativeAudio.unload({ assetId }));
+    for (const assetId of this.loaded)
+      void NativeAudio.stop({ assetId }).finally(() => NativeAudio.unload({ assetId }));
     this.loaded.clear();
   }
 }

@@ -36,10 +36,26 @@ describe('CapacitorLocationService (browser)', () => {
   it('turns the plugin position into a phone position, missing readings as 0', async () => {
     geo.getCurrentPosition.mockResolvedValue({
       timestamp: 7,
-      coords: { latitude: 22.5, longitude: 113.9, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null },
+      coords: {
+        latitude: 22.5,
+        longitude: 113.9,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        altitude: null,
+        speed: null,
+        heading: null,
+      },
     });
     expect(await service.lastKnownPosition()).toEqual({
-      latitude: 22.5, longitude: 113.9, timestamp: 7, accuracy: 5, altitude: 0, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false,
+      latitude: 22.5,
+      longitude: 113.9,
+      timestamp: 7,
+      accuracy: 5,
+      altitude: 0,
+      heading: 0,
+      speed: 0,
+      speedAccuracy: 0,
+      isMocked: false,
     });
   });
 
@@ -52,7 +68,10 @@ describe('CapacitorLocationService (browser)', () => {
     geo.getCurrentPosition.mockRejectedValue(new Error('denied'));
     geo.checkPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' });
     expect(await service.requestLocationPermission()).toBe('denied');
-    geo.getCurrentPosition.mockResolvedValue({ timestamp: 1, coords: { latitude: 1, longitude: 2, accuracy: 1, altitude: 0, speed: 0, heading: 0, altitudeAccuracy: 0 } });
+    geo.getCurrentPosition.mockResolvedValue({
+      timestamp: 1,
+      coords: { latitude: 1, longitude: 2, accuracy: 1, altitude: 0, speed: 0, heading: 0, altitudeAccuracy: 0 },
+    });
     expect(await service.requestLocationPermission()).toBe('granted');
     expect(geo.requestPermissions).not.toHaveBeenCalled();
   });

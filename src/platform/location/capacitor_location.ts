@@ -87,7 +87,9 @@ export class CapacitorLocationService implements PhoneLocationService {
   async currentPosition({ maxAgeMs, timeoutMs }: { maxAgeMs: number; timeoutMs: number }): Promise<PhonePosition> {
     // Asking for a position would prompt for the permission; the flows that read one never do.
     if ((await this.locationPermission()) !== 'granted') throw new Error('location permission not granted');
-    return positionOf(await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs }));
+    return positionOf(
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs }),
+    );
   }
 
   watchPosition(onFix: (position: PhonePosition) => void): () => void {
@@ -114,7 +116,8 @@ export class CapacitorLocationService implements PhoneLocationService {
 
   newBackgroundLocation(): BackgroundLocation {
     return {
-      requestService: async () => typeof navigator === 'undefined' || 'geolocation' in navigator || Capacitor.isNativePlatform(),
+      requestService: async () =>
+        typeof navigator === 'undefined' || 'geolocation' in navigator || Capacitor.isNativePlatform(),
       hasPermission: () => this.locationPermission(),
       requestPermission: () => this.requestLocationPermission(),
       enableBackgroundMode: async () => true,

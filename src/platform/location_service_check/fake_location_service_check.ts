@@ -17,7 +17,10 @@ export class FakeLocationServiceCheck implements LocationServiceCheckPlugin {
     return null;
   }
 
-  async addListener(_eventName: 'receiveLocation', listener: (data: ReceivedLocation) => void): Promise<PluginListenerHandle> {
+  async addListener(
+    _eventName: 'receiveLocation',
+    listener: (data: ReceivedLocation) => void,
+  ): Promise<PluginListenerHandle> {
     this.listeners.push(listener);
     return { remove: async () => void (this.listeners = this.listeners.filter((l) => l !== listener)) };
   }

@@ -50,8 +50,10 @@ export class LocationServiceCheck {
   /** Fails when the native answer is not a map holding a boolean "success". */
   static async checkLocationIsOpen(): Promise<boolean> {
     const answer = await channel().checkLocationIsOpen();
-    const success = answer !== null && typeof answer === 'object' ? (answer as { success?: unknown }).success : undefined;
-    if (typeof success !== 'boolean') throw new Error('location_service_check: "checkLocationIsOpen" gave no boolean "success"');
+    const success =
+      answer !== null && typeof answer === 'object' ? (answer as { success?: unknown }).success : undefined;
+    if (typeof success !== 'boolean')
+      throw new Error('location_service_check: "checkLocationIsOpen" gave no boolean "success"');
     return success;
   }
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { IconClasses } from './icon_classes';
 
 const ruleOf = (name: string) =>
-  [...document.styleSheets].flatMap((s) => [...s.cssRules]).find((r) => (r as CSSStyleRule).selectorText === `.${name}`) as CSSStyleRule | undefined;
+  [...document.styleSheets]
+    .flatMap((s) => [...s.cssRules])
+    .find((r) => (r as CSSStyleRule).selectorText === `.${name}`) as CSSStyleRule | undefined;
 
 describe('icon classes', () => {
   it('shares one rule per icon among its users and drops it with the last', () => {

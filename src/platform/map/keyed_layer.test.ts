@@ -22,17 +22,34 @@ function recorder() {
 describe('KeyedLayer', () => {
   it('hands the sink only what changed', () => {
     const { log, layer } = recorder();
-    layer.set([{ key: 'a', v: 1 }, { key: 'b', v: 1 }, { key: 'c', v: 1 }]);
+    layer.set([
+      { key: 'a', v: 1 },
+      { key: 'b', v: 1 },
+      { key: 'c', v: 1 },
+    ]);
     log.length = 0;
-    const counts = layer.set([{ key: 'a', v: 1 }, { key: 'b', v: 2 }, { key: 'd', v: 1 }]);
+    const counts = layer.set([
+      { key: 'a', v: 1 },
+      { key: 'b', v: 2 },
+      { key: 'd', v: 1 },
+    ]);
     expect(log).toEqual(['update b 1->2', 'add d', 'remove c']);
     expect(counts).toEqual({ added: 1, updated: 1, removed: 1 });
-    expect(layer.set([{ key: 'a', v: 1 }, { key: 'b', v: 2 }, { key: 'd', v: 1 }])).toEqual({ added: 0, updated: 0, removed: 0 });
+    expect(
+      layer.set([
+        { key: 'a', v: 1 },
+        { key: 'b', v: 2 },
+        { key: 'd', v: 1 },
+      ]),
+    ).toEqual({ added: 0, updated: 0, removed: 0 });
   });
 
   it('keeps the first of a repeated key', () => {
     const { log, layer } = recorder();
-    layer.set([{ key: 'a', v: 1 }, { key: 'a', v: 9 }]);
+    layer.set([
+      { key: 'a', v: 1 },
+      { key: 'a', v: 9 },
+    ]);
     expect(log).toEqual(['add a']);
     expect(layer.specOf('a')?.v).toBe(1);
   });

@@ -63,7 +63,10 @@ describe('Leaflet engine', () => {
 
   it('marks each marker with its point data and drops removed ones', () => {
     engine = createLeafletEngine(element, options());
-    engine.setMarkers([marker('r1', 22.58, { data: { pointId: 'r1', pointType: 'Device' } }), marker('w1', 22.581, { rotation: 180, data: { pointId: 'w1', pointType: 'OperateHome' } })]);
+    engine.setMarkers([
+      marker('r1', 22.58, { data: { pointId: 'r1', pointType: 'Device' } }),
+      marker('w1', 22.581, { rotation: 180, data: { pointId: 'w1', pointType: 'OperateHome' } }),
+    ]);
     expect(markerEl('r1')!.dataset.pointType).toBe('Device');
     expect(markerEl('w1')!.style.transform).toMatch(/^translate\(.*\) rotate\(180deg\)$/);
     engine.setMarkers([marker('w1', 22.581, { data: { pointId: 'w1', pointType: 'OperateHome' } })]);
@@ -102,7 +105,14 @@ describe('Leaflet engine', () => {
       element,
       options({ onLocation }, { locationSource: { watch: (cb) => ((push = cb), stop) } }),
     );
-    const fix = { latLng: { latitude: 22.58, longitude: 113.95 }, accuracy: 5, altitude: 12, heading: 0, speed: 0, time: 1 };
+    const fix = {
+      latLng: { latitude: 22.58, longitude: 113.95 },
+      accuracy: 5,
+      altitude: 12,
+      heading: 0,
+      speed: 0,
+      time: 1,
+    };
     push!(fix);
     expect(onLocation).toHaveBeenCalledWith(fix);
     expect(element.querySelector('.park-map-my-location')).not.toBeNull();
@@ -112,7 +122,10 @@ describe('Leaflet engine', () => {
 
   it('applies our style file and falls back on a broken one', () => {
     const bytes = (s: string) => new TextEncoder().encode(s);
-    engine = createLeafletEngine(element, options({}, { customStyle: { enabled: true, styleData: bytes('{"background":"#123456"}') } }));
+    engine = createLeafletEngine(
+      element,
+      options({}, { customStyle: { enabled: true, styleData: bytes('{"background":"#123456"}') } }),
+    );
     expect(element.style.background).toMatch(/18, 52, 86|#123456/);
     engine.setCustomStyle({ enabled: true, styleData: bytes('not json') });
     expect(element.style.background).toMatch(/238, 241, 236|#EEF1EC/i);

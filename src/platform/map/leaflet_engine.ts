@@ -161,7 +161,8 @@ class LeafletEngine implements MapEngine {
 
     this.polygons = new KeyedLayer(
       {
-        add: (spec) => L.polygon(spec.points.map(toLeaflet), { ...polygonStyle(spec), interactive: false }).addTo(this.map),
+        add: (spec) =>
+          L.polygon(spec.points.map(toLeaflet), { ...polygonStyle(spec), interactive: false }).addTo(this.map),
         update: (polygon, next, prev) => {
           if (!samePath(next.points, prev.points)) polygon.setLatLngs(next.points.map(toLeaflet));
           if (!samePolygonStyle(next, prev)) polygon.setStyle(polygonStyle(next));
@@ -172,7 +173,8 @@ class LeafletEngine implements MapEngine {
     );
     this.polylines = new KeyedLayer(
       {
-        add: (spec) => L.polyline(spec.points.map(toLeaflet), { ...lineStyle(spec), interactive: false }).addTo(this.map),
+        add: (spec) =>
+          L.polyline(spec.points.map(toLeaflet), { ...lineStyle(spec), interactive: false }).addTo(this.map),
         update: (line, next, prev) => {
           if (!samePath(next.points, prev.points)) line.setLatLngs(next.points.map(toLeaflet));
           line.setStyle(lineStyle(next));
@@ -250,7 +252,12 @@ class LeafletEngine implements MapEngine {
   }
 
   getCamera(): MapCamera {
-    return { bearing: this.bearing, tilt: this.tilt, zoom: this.map.getZoom(), target: fromLeaflet(this.map.getCenter()) };
+    return {
+      bearing: this.bearing,
+      tilt: this.tilt,
+      zoom: this.map.getZoom(),
+      target: fromLeaflet(this.map.getCenter()),
+    };
   }
 
   setGestures(gestures: MapGestures): void {

@@ -52,7 +52,13 @@ export function backgroundLocationSource(toMap: (latitude: number, longitude: nu
       let id: string | undefined;
       let stopped = false;
       BackgroundGeolocation.addWatcher(
-        { backgroundTitle: '吹扫轨迹记录中', backgroundMessage: '正在记录手机位置', requestPermissions: false, stale: false, distanceFilter: 0 },
+        {
+          backgroundTitle: '吹扫轨迹记录中',
+          backgroundMessage: '正在记录手机位置',
+          requestPermissions: false,
+          stale: false,
+          distanceFilter: 0,
+        },
         (p) => {
           if (!p || stopped) return;
           onUpdate({

@@ -46,7 +46,10 @@ describe('attachMarkerDrag', () => {
   });
 
   it.each([
-    ['a quick move from a marker pans instead', () => (pointer('pointerdown', marker), pointer('pointermove', marker, 40, 10))],
+    [
+      'a quick move from a marker pans instead',
+      () => (pointer('pointerdown', marker), pointer('pointermove', marker, 40, 10)),
+    ],
     ['a tap on a marker stays a tap', () => (pointer('pointerdown', marker), pointer('pointerup', marker))],
     ['a press on the map itself is not a drag', () => pointer('pointerdown', map)],
   ])('%s', (_name, act) => {

@@ -21,7 +21,8 @@ export interface MarkerDragOptions {
 export function attachMarkerDrag(element: HTMLElement, options: MarkerDragOptions): () => void {
   const delay = options.delayMs ?? LONG_PRESS_MS;
   const tolerance = options.tolerancePx ?? 10;
-  let pending: { key: string; pointerId: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined;
+  let pending:
+    { key: string; pointerId: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined;
   let dragging: { key: string; pointerId: number } | undefined;
   let swallowClick = false;
 
@@ -51,7 +52,11 @@ export function attachMarkerDrag(element: HTMLElement, options: MarkerDragOption
   };
 
   const onMove = (e: PointerEvent) => {
-    if (pending && e.pointerId === pending.pointerId && Math.hypot(e.clientX - pending.x, e.clientY - pending.y) > tolerance) {
+    if (
+      pending &&
+      e.pointerId === pending.pointerId &&
+      Math.hypot(e.clientX - pending.x, e.clientY - pending.y) > tolerance
+    ) {
       cancelPending();
     }
     if (dragging && e.pointerId === dragging.pointerId) {

@@ -11,7 +11,11 @@ export type MarkerElement = HTMLElement & {
 };
 
 /** Writes data-* attributes: pointId → data-point-id. */
-export function writeData(el: HTMLElement, data: Readonly<Record<string, string>>, previous?: Readonly<Record<string, string>>) {
+export function writeData(
+  el: HTMLElement,
+  data: Readonly<Record<string, string>>,
+  previous?: Readonly<Record<string, string>>,
+) {
   if (previous) for (const k of Object.keys(previous)) if (!(k in data)) delete el.dataset[k];
   for (const [k, v] of Object.entries(data)) if (el.dataset[k] !== v) el.dataset[k] = v;
 }

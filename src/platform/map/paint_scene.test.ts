@@ -15,8 +15,16 @@ function recorder() {
   return { g: g as unknown as CanvasRenderingContext2D, calls };
 }
 
-const scene = (...points: number[][]): Scene => ({ width: 100, height: 50, points: Float64Array.from(points.flat()), count: points.length });
-const sprites: Record<number, Sprite> = { 0: { name: 'car', width: 40, height: 40 } as unknown as Sprite, 1: { name: 'pin', width: 30, height: 38 } as unknown as Sprite };
+const scene = (...points: number[][]): Scene => ({
+  width: 100,
+  height: 50,
+  points: Float64Array.from(points.flat()),
+  count: points.length,
+});
+const sprites: Record<number, Sprite> = {
+  0: { name: 'car', width: 40, height: 40 } as unknown as Sprite,
+  1: { name: 'pin', width: 30, height: 38 } as unknown as Sprite,
+};
 
 describe('painting a scene of resting points', () => {
   it('clears, then copies each icon centred on its point at a whole pixel, turning only those that turn', () => {

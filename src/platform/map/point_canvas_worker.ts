@@ -22,7 +22,8 @@ scope.onmessage = (e) => {
   }
   try {
     const { scene } = m;
-    if (canvas?.width !== scene.width || canvas.height !== scene.height) canvas = new OffscreenCanvas(scene.width, scene.height);
+    if (canvas?.width !== scene.width || canvas.height !== scene.height)
+      canvas = new OffscreenCanvas(scene.width, scene.height);
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2D context');
     // A canvas that was only cleared has no picture to take: a clear one is shown instead.

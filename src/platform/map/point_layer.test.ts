@@ -20,7 +20,11 @@ describe('points resting on the canvas and moving in the DOM', () => {
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(40);
-    layer = new PointLayer(map, { domPane: map.getPane('markerPane')!, canvasPane: map.getPane('overlayPane')!, onTap });
+    layer = new PointLayer(map, {
+      domPane: map.getPane('markerPane')!,
+      canvasPane: map.getPane('overlayPane')!,
+      onTap,
+    });
   });
   afterEach(() => {
     layer.dispose();
@@ -124,9 +128,10 @@ describe('points resting on the canvas and moving in the DOM', () => {
     expect(onTap).toHaveBeenCalledWith('r');
   });
 
-  it('shows DOM markers\' icons by one shared class per icon, swapped on an icon change and let go with the last marker', () => {
+  it("shows DOM markers' icons by one shared class per icon, swapped on an icon change and let go with the last marker", () => {
     const rulesBefore = iconClasses.size;
-    const iconClassesOf = (key: string) => [...layer.elementOf(key)!.classList].filter((c) => c.startsWith('park-map-icon-'));
+    const iconClassesOf = (key: string) =>
+      [...layer.elementOf(key)!.classList].filter((c) => c.startsWith('park-map-icon-'));
     layer.set([spec('a', 22.58), spec('b', 22.581)]);
     layer.set([spec('a', 22.5801), spec('b', 22.5811)]);
     expect(iconClassesOf('a')).toEqual(iconClassesOf('b'));
@@ -153,12 +158,25 @@ describe('points resting on the canvas and moving in the DOM', () => {
       drawnDirectly.mockReset();
       transferred.mockReset();
       shown = [];
-      const context2d = { setTransform() {}, clearRect() {}, drawImage: drawnDirectly, save() {}, restore() {}, translate() {}, rotate() {}, globalAlpha: 1 };
-      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
+      const context2d = {
+        setTransform() {},
+        clearRect() {},
+        drawImage: drawnDirectly,
+        save() {},
+        restore() {},
+        translate() {},
+        rotate() {},
+        globalAlpha: 1,
+      };
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+        this: HTMLCanvasElement,
+        kind: string,
+      ) {
         const own = this as HTMLCanvasElement & { _kind?: string };
         if (own._kind && own._kind !== kind) return null; // one kind of context per canvas, as in browsers
         own._kind = kind;
-        if (kind === 'bitmaprenderer') return { transferFromImageBitmap: (b: unknown) => (shown.push(b), b && transferred()) } as never;
+        if (kind === 'bitmaprenderer')
+          return { transferFromImageBitmap: (b: unknown) => (shown.push(b), b && transferred()) } as never;
         // Icons are rasterised once on canvases of their own; only the layer's canvas records.
         return (this.classList.contains('park-map-points') ? context2d : { ...context2d, drawImage() {} }) as never;
       });
@@ -175,7 +193,11 @@ describe('points resting on the canvas and moving in the DOM', () => {
       );
       // The painter is chosen when the layer is made: made again with the stand-ins in place.
       layer.dispose();
-      layer = new PointLayer(map, { domPane: map.getPane('markerPane')!, canvasPane: map.getPane('overlayPane')!, onTap });
+      layer = new PointLayer(map, {
+        domPane: map.getPane('markerPane')!,
+        canvasPane: map.getPane('overlayPane')!,
+        onTap,
+      });
     });
     afterEach(() => {
       vi.restoreAllMocks();
@@ -186,7 +208,10 @@ describe('points resting on the canvas and moving in the DOM', () => {
     const iconsLoaded = () => {
       const icons: HTMLImageElement[] = [];
       const setSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
-      vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+      vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+        this: HTMLImageElement,
+        v: string,
+      ) {
         icons.push(this);
         setSrc.call(this, v);
       });
@@ -251,7 +276,11 @@ describe('points resting on the canvas and moving in the DOM', () => {
         vi.stubGlobal('ImageBitmap', Object);
         transfer = () => ({ picture: 'painted on the page' });
         layer.dispose();
-        layer = new PointLayer(map, { domPane: map.getPane('markerPane')!, canvasPane: map.getPane('overlayPane')!, onTap });
+        layer = new PointLayer(map, {
+          domPane: map.getPane('markerPane')!,
+          canvasPane: map.getPane('overlayPane')!,
+          onTap,
+        });
       });
       const worker = () => FakeWorker.made.at(-1)!;
 

@@ -1,7 +1,15 @@
 import L from 'leaflet';
 import { applySize, placeMarker, removeMarker, showIcon, writeData, type MarkerElement } from './marker_element';
 import { SCENE_STRIDE, type Sprite } from './paint_scene';
-import { choosePainter, DirectPainter, OffscreenPainter, rasterise, WorkerPainter, type Picture, type PointPainter } from './point_painter';
+import {
+  choosePainter,
+  DirectPainter,
+  OffscreenPainter,
+  rasterise,
+  WorkerPainter,
+  type Picture,
+  type PointPainter,
+} from './point_painter';
 import { sameData, sameMarker, samePosition } from './keyed_layer';
 import type { MapLatLng, MarkerSpec } from './map_types';
 
@@ -113,7 +121,8 @@ export class PointLayer {
     };
     const animate = (e: L.ZoomAnimEvent) => {
       const m = map as L.Map & { _latLngToNewLayerPoint(l: L.LatLngTuple, zoom: number, center: L.LatLng): L.Point };
-      for (const item of this.domItems) placeMarker(item.el!, m._latLngToNewLayerPoint(toLeaflet(item.spec.position), e.zoom, e.center).round());
+      for (const item of this.domItems)
+        placeMarker(item.el!, m._latLngToNewLayerPoint(toLeaflet(item.spec.position), e.zoom, e.center).round());
       if (this.canvas) this.canvas.style.visibility = 'hidden';
       // A picture painted for the old zoom is not shown; the zoom's end paints anew.
       this.paintSeq++;
@@ -240,7 +249,8 @@ export class PointLayer {
       const size = this.sizeOf(item.spec);
       if (!size) continue;
       const at = this.map.latLngToContainerPoint(toLeaflet(item.spec.position));
-      if (Math.abs(containerPoint.x - at.x) <= size.width / 2 && Math.abs(containerPoint.y - at.y) <= size.height / 2) return item.spec.key;
+      if (Math.abs(containerPoint.x - at.x) <= size.width / 2 && Math.abs(containerPoint.y - at.y) <= size.height / 2)
+        return item.spec.key;
     }
     return undefined;
   }
@@ -286,7 +296,14 @@ export class PointLayer {
       const size = this.sizeOf(item.spec);
       if (!size) continue;
       const at = this.map.latLngToContainerPoint(toLeaflet(item.spec.position));
-      out.push({ key: item.spec.key, data: item.spec.data, icon: item.spec.icon, x: rect.left + at.x, y: rect.top + at.y, ...size });
+      out.push({
+        key: item.spec.key,
+        data: item.spec.data,
+        icon: item.spec.icon,
+        x: rect.left + at.x,
+        y: rect.top + at.y,
+        ...size,
+      });
     }
     return out;
   }
@@ -342,12 +359,14 @@ export class PointLayer {
   /** The marker's icon, size, turn, opacity, stacking and data; only what differs from `previous` is written. */
   private applyLook(el: MarkerElement, spec: MarkerSpec, previous?: MarkerSpec) {
     if (!previous || previous.icon !== spec.icon) showIcon(el, spec.icon);
-    if (!previous || previous.icon !== spec.icon || previous.iconScale !== spec.iconScale) applySize(el, this.sizeOf(spec));
+    if (!previous || previous.icon !== spec.icon || previous.iconScale !== spec.iconScale)
+      applySize(el, this.sizeOf(spec));
     if (!previous || previous.rotation !== spec.rotation) {
       el._parkRotation = spec.rotation;
       if (el._leaflet_pos) placeMarker(el, el._leaflet_pos);
     }
-    if (!previous || previous.opacity !== spec.opacity) el.style.opacity = spec.opacity === 1 ? '' : String(spec.opacity);
+    if (!previous || previous.opacity !== spec.opacity)
+      el.style.opacity = spec.opacity === 1 ? '' : String(spec.opacity);
     if (!previous || previous.zIndex !== spec.zIndex) el.style.zIndex = spec.zIndex ? String(spec.zIndex) : '';
     if (!previous || !sameData(previous.data, spec.data)) writeData(el, spec.data, previous?.data);
   }
@@ -390,7 +409,11 @@ export class PointLayer {
     const scale = spec.iconScale * ratio;
     let id = sizes.get(scale);
     if (id === undefined) {
-      const sprite = rasterise(this.image(spec.icon), Math.max(1, Math.round(box.width * ratio)), Math.max(1, Math.round(box.height * ratio)));
+      const sprite = rasterise(
+        this.image(spec.icon),
+        Math.max(1, Math.round(box.width * ratio)),
+        Math.max(1, Math.round(box.height * ratio)),
+      );
       id = this.spriteList.push(sprite) - 1;
       sizes.set(scale, id);
       this.painter?.addSprite(id, sprite);
@@ -476,14 +499,17 @@ export class PointLayer {
     }
     const seq = ++this.paintSeq;
     this.painting = true;
-    this.painter.paint({ width: Math.round(width * ratio), height: Math.round(height * ratio), points, count }, (picture) => {
-      if (seq !== this.paintSeq) return;
-      this.painting = false;
-      this.present(picture, origin, width, height);
-      // Now on the canvas: their elements go.
-      for (const item of arriving) if (item.leaving && this.items.get(item.spec.key) === item) this.toCanvas(item);
-      this.settlePaint();
-    });
+    this.painter.paint(
+      { width: Math.round(width * ratio), height: Math.round(height * ratio), points, count },
+      (picture) => {
+        if (seq !== this.paintSeq) return;
+        this.painting = false;
+        this.present(picture, origin, width, height);
+        // Now on the canvas: their elements go.
+        for (const item of arriving) if (item.leaving && this.items.get(item.spec.key) === item) this.toCanvas(item);
+        this.settlePaint();
+      },
+    );
   }
 
   /** Shows a painted picture where it was painted for, all in one go. */

@@ -55,7 +55,8 @@ export class OffscreenPainter implements PointPainter {
   }
 
   paint(scene: Scene, show: (picture: Picture) => void): void {
-    if (this.canvas?.width !== scene.width || this.canvas.height !== scene.height) this.canvas = new OffscreenCanvas(scene.width, scene.height);
+    if (this.canvas?.width !== scene.width || this.canvas.height !== scene.height)
+      this.canvas = new OffscreenCanvas(scene.width, scene.height);
     const g = this.canvas.getContext('2d');
     if (!g) return this.onFailure();
     // Chromium takes no picture of a canvas that was only cleared: a clear one is shown instead.

@@ -4,7 +4,11 @@ import { SYSTEM_TOAST } from '../../widgets/hub_loading';
 import type { ToastRequest } from './platform_toast';
 
 // The app's own toast, as the system toast asks for it.
-const request = (message: string, extra: Partial<ToastRequest> = {}): ToastRequest => ({ message, ...SYSTEM_TOAST, ...extra });
+const request = (message: string, extra: Partial<ToastRequest> = {}): ToastRequest => ({
+  message,
+  ...SYSTEM_TOAST,
+  ...extra,
+});
 
 const nodes = () => [...document.body.querySelectorAll<HTMLElement>('.platform-toast')];
 

@@ -49,7 +49,11 @@ export class WebToast implements PlatformToast {
     // Next frame so the opacity change animates.
     this.timers.push(setTimeout(() => (node.style.opacity = '1'), 16));
     const onScreen =
-      request.timeInSeconds !== undefined ? request.timeInSeconds * 1000 : request.length === 'long' ? LONG_MS : SHORT_MS;
+      request.timeInSeconds !== undefined
+        ? request.timeInSeconds * 1000
+        : request.length === 'long'
+          ? LONG_MS
+          : SHORT_MS;
     this.timers.push(
       setTimeout(() => {
         node.style.opacity = '0';

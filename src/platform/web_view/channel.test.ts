@@ -13,7 +13,11 @@ describe('script channel messages', () => {
     ['another frame', { source: other, origin: 'https://legal.example.com', data: msg }, null],
     ['another origin in the frame', { source: frame, origin: 'https://evil.example.net', data: msg }, null],
     ['a sandboxed (opaque) origin', { source: frame, origin: 'null', data: msg }, null],
-    ['a message that is no text', { source: frame, origin: 'https://legal.example.com', data: { channel: 'jsBridge', message: 5 } }, null],
+    [
+      'a message that is no text',
+      { source: frame, origin: 'https://legal.example.com', data: { channel: 'jsBridge', message: 5 } },
+      null,
+    ],
     ['a bare text', { source: frame, origin: 'https://legal.example.com', data: 'hello' }, null],
   ])('from %s', (_case, event, expected) => {
     expect(channelMessageOf(event as unknown as MessageEvent, frame, loaded, app)).toEqual(expected);
@@ -25,7 +29,9 @@ describe('script channel messages', () => {
     ['the shown page claiming the app origin', { source: frame, origin: app, data: msg }, null],
     ['another window', { source: other, origin: 'null', data: msg }, null],
   ])('for a page of our own origin, from %s', (_case, event, expected) => {
-    expect(channelMessageOf(event as unknown as MessageEvent, frame, `${app}/legal/privacy.html`, app)).toEqual(expected);
+    expect(channelMessageOf(event as unknown as MessageEvent, frame, `${app}/legal/privacy.html`, app)).toEqual(
+      expected,
+    );
   });
 
   it('trusts nothing when the loaded address has no origin', () => {
@@ -44,9 +50,12 @@ describe('the frame and its channels', () => {
     expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
   });
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'missing'])('a message naming %j finds no handler', (name) => {
-    expect(channelHandler({ jsBridge: () => {} }, name)).toBeUndefined();
-  });
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'missing'])(
+    'a message naming %j finds no handler',
+    (name) => {
+      expect(channelHandler({ jsBridge: () => {} }, name)).toBeUndefined();
+    },
+  );
 
   it('a message naming a channel of the page finds its handler', () => {
     const jsBridge = () => {};

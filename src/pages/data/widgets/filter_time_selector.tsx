@@ -31,9 +31,19 @@ export function FilterTimeSelector({ initialDate, earliestDate, showMonth, onDon
   return (
     <div
       className="filter-time-selector"
-      style={{ background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden', paddingBottom: `calc(${h(20)}px + env(safe-area-inset-bottom))` }}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        overflow: 'hidden',
+        paddingBottom: `calc(${h(20)}px + env(safe-area-inset-bottom))`,
+      }}
     >
-      <SelectorHeader title="" showConfirm confirmEnabled onConfirm={() => onDone(new Date(selectedYear, selectedMonth - 1, 1))} />
+      <SelectorHeader
+        title=""
+        showConfirm
+        confirmEnabled
+        onConfirm={() => onDone(new Date(selectedYear, selectedMonth - 1, 1))}
+      />
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: w(40), paddingTop: h(16) }}>
         <div
           className="filter-time-band"
@@ -47,9 +57,21 @@ export function FilterTimeSelector({ initialDate, earliestDate, showMonth, onDon
             borderRadius: w(4),
           }}
         />
-        <Wheel className="year-wheel" items={years} selected={selectedYear} itemExtent={itemExtent} onChange={turnYear} />
+        <Wheel
+          className="year-wheel"
+          items={years}
+          selected={selectedYear}
+          itemExtent={itemExtent}
+          onChange={turnYear}
+        />
         {showMonth && (
-          <Wheel className="month-wheel" items={months} selected={selectedMonth} itemExtent={itemExtent} onChange={setSelectedMonth} />
+          <Wheel
+            className="month-wheel"
+            items={months}
+            selected={selectedMonth}
+            itemExtent={itemExtent}
+            onChange={setSelectedMonth}
+          />
         )}
       </div>
     </div>
@@ -57,9 +79,20 @@ export function FilterTimeSelector({ initialDate, earliestDate, showMonth, onDon
 }
 
 /** Opens the sheet; resolves with the chosen date, or undefined when it is closed without one. */
-export function showFilterTimeSelector(initialDate: Date, earliestDate: Date, showMonth: boolean): Promise<Date | undefined> {
+export function showFilterTimeSelector(
+  initialDate: Date,
+  earliestDate: Date,
+  showMonth: boolean,
+): Promise<Date | undefined> {
   return nav.showDialog<Date>(
-    (close) => <FilterTimeSelector initialDate={initialDate} earliestDate={earliestDate} showMonth={showMonth} onDone={(d) => close(d)} />,
+    (close) => (
+      <FilterTimeSelector
+        initialDate={initialDate}
+        earliestDate={earliestDate}
+        showMonth={showMonth}
+        onDone={(d) => close(d)}
+      />
+    ),
     { kind: 'sheet' },
   );
 }

@@ -13,7 +13,12 @@ import { ViewMatrix } from './widget_paint/view_matrix';
 
 const corner = (lat: number, lon: number) => new PointModel({ latLng: new LatLng(lat, lon) });
 /** About 111 m east by 120 m north (projected). */
-const area = new AreaModel('a3', 3, 0, 0, 1, [corner(22.5, 113.9), corner(22.5, 113.901), corner(22.501, 113.901), corner(22.501, 113.9)]);
+const area = new AreaModel('a3', 3, 0, 0, 1, [
+  corner(22.5, 113.9),
+  corner(22.5, 113.901),
+  corner(22.501, 113.901),
+  corner(22.501, 113.9),
+]);
 const label = new PointModel({ name: '区域3', latLng: new LatLng(22.5005, 113.9005) });
 const phone = () => ({ width: 375, height: 812, topInset: 0 });
 
@@ -24,7 +29,12 @@ const boxAt = (left: number, top: number, width: number, height: number) =>
 let toast: FakeToast;
 let logic: AreaEditLogic;
 
-function open(argument: { referencePoint: PointModel; areaModel?: AreaModel } | undefined = { referencePoint: label, areaModel: area }) {
+function open(
+  argument: { referencePoint: PointModel; areaModel?: AreaModel } | undefined = {
+    referencePoint: label,
+    areaModel: area,
+  },
+) {
   logic = registry.put(AreaEditLogic, () => new AreaEditLogic(new ParkAreaEditeState(), argument, phone), null);
   logic.calculateMapShowSize();
   return logic;

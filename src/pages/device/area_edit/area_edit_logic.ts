@@ -6,7 +6,13 @@ import { showToast } from '../../../widgets/hub_loading';
 import { showDeviceOperationDialog } from '../detail/widget/operation_dialog';
 import { areaInnerOf, latLngToMercator, layoutOutline, type OutlineLayout, type ScreenBox } from './area_projection';
 import type { ParkAreaEditeState } from './area_edit_state';
-import { ForbidZoneEditType, ForbidZoneModel, ScaleChangedModel, type MercatorCoord, type PaintAreaInner } from './paint_model/area_edit_zone';
+import {
+  ForbidZoneEditType,
+  ForbidZoneModel,
+  ScaleChangedModel,
+  type MercatorCoord,
+  type PaintAreaInner,
+} from './paint_model/area_edit_zone';
 
 export const SUBMIT_NOT_READY = '该功能还在开发中';
 export const ADD_OUTSIDE_MAP = '请在地图边界内添加区域';
@@ -39,7 +45,9 @@ export class AreaEditLogic extends Controller {
     if (arg?.areaModel) this.state.areaModel = arg.areaModel;
     this.areaInnerDataSet();
     const holder = this.state.transformHolder;
-    this.stopListening = holder.addListener(() => this.updateScaleChangeModel(new ScaleChangedModel(holder.value.scale)));
+    this.stopListening = holder.addListener(() =>
+      this.updateScaleChangeModel(new ScaleChangedModel(holder.value.scale)),
+    );
   }
 
   override onClose(): void {
@@ -149,7 +157,11 @@ export class AreaEditLogic extends Controller {
       void showToast(ADD_OUTSIDE_MAP);
       return;
     }
-    const zone = new ForbidZoneModel(index, ZonePaintUtil.squareAt(c, this.state.pixelsPerMetre), ForbidZoneEditType.edit);
+    const zone = new ForbidZoneModel(
+      index,
+      ZonePaintUtil.squareAt(c, this.state.pixelsPerMetre),
+      ForbidZoneEditType.edit,
+    );
     zones.push(zone);
     this.tapForbidZone(zone, false);
     this.update();
@@ -172,7 +184,11 @@ export class AreaEditLogic extends Controller {
   }
 
   async deleteForbidZone(model: ForbidZoneModel): Promise<void> {
-    const answer = await showDeviceOperationDialog({ content: DELETE_ZONE_QUESTION, cancelText: '取消', confirmText: '确定' });
+    const answer = await showDeviceOperationDialog({
+      content: DELETE_ZONE_QUESTION,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     if (answer !== true || this.closed) return;
     this.state.forbidZones = this.state.forbidZones.filter((z) => z.index !== model.index);
     this.update();

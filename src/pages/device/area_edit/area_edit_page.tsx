@@ -20,7 +20,16 @@ export function ParkAreaEditPage() {
   const argument = useRouteArgument('/home/area_edit');
   const logic = usePut(AreaEditLogic, () => new AreaEditLogic(new ParkAreaEditeState(), argument));
   return (
-    <div className="area-edit-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+    <div
+      className="area-edit-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
+    >
       {NormalNavigationBar.show({
         title: logic.state.referencePoint?.name ?? '',
         trailing: (
@@ -28,7 +37,15 @@ export function ParkAreaEditPage() {
             type="button"
             className="area-edit-submit"
             onClick={() => logic.submitAreaData()}
-            style={{ minWidth: 44, minHeight: 44, padding: '0 16px', border: 0, background: 'none', color: AppColors.mainText, fontSize: 16 }}
+            style={{
+              minWidth: 44,
+              minHeight: 44,
+              padding: '0 16px',
+              border: 0,
+              background: 'none',
+              color: AppColors.mainText,
+              fontSize: 16,
+            }}
           >
             提交
           </button>
@@ -47,16 +64,21 @@ function AreaEditBody({ logic }: { logic: AreaEditLogic }) {
   const deselect = usePress({ onTap: () => logic.deselectAll(), claim: false });
   const size = state.mapShowSize;
   return (
-    <div
-      ref={logic.bodyRef}
-      className="area-edit-body"
-      style={{ position: 'relative', flex: 1, minHeight: 0 }}
-    >
+    <div ref={logic.bodyRef} className="area-edit-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {pixelArea ? (
         <>
           <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
             <ScalePanViewer holder={state.transformHolder}>
-              <div style={{ width: '100%', height: '100%', background: AROUND_CANVAS, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  background: AROUND_CANVAS,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <div
                   ref={logic.canvasRef}
                   className="area-edit-canvas"
@@ -86,7 +108,9 @@ function AreaEditBody({ logic }: { logic: AreaEditLogic }) {
           <ForbidZoneButton onTap={() => logic.addForbidZone()} />
         </>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {fontText(NO_OUTLINE_TEXT, { fontSize: 14, color: '#606562' })}
         </div>
       )}

@@ -28,7 +28,11 @@ const idle = detailRobot('r1');
 
 const kinds = () => nav.entries.filter((e) => e.kind !== 'page').map((e) => (e.render!(() => {}) as ReactElement).type);
 
-async function refresh(service: ReturnType<typeof startDetail>['service'], logic: ReturnType<typeof startDetail>['logic'], robot = idle) {
+async function refresh(
+  service: ReturnType<typeof startDetail>['service'],
+  logic: ReturnType<typeof startDetail>['logic'],
+  robot = idle,
+) {
   const done = logic.wayPointListSet();
   await answerAll(service, { robot, waypoints: [WATER] });
   await done;

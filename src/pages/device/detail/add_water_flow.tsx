@@ -32,12 +32,18 @@ export class AddWaterFlow {
   }
 
   deviceWaterAdd(point: PointModel): Promise<boolean> {
-    return this.flows.command(() => this.logic.service.deviceWaterAdd(this.state.device.id ?? '', point.id ?? ''), '加水指令发送成功！');
+    return this.flows.command(
+      () => this.logic.service.deviceWaterAdd(this.state.device.id ?? '', point.id ?? ''),
+      '加水指令发送成功！',
+    );
   }
 
   showAddWaterLoadingDialog(): void {
     this.closeLoading?.();
-    const shown = nav.showDialog<void>((close) => <AddWaterLoading close={() => close()} />, { kind: 'sheet', barrierColor: 'transparent' });
+    const shown = nav.showDialog<void>((close) => <AddWaterLoading close={() => close()} />, {
+      kind: 'sheet',
+      barrierColor: 'transparent',
+    });
     // The entry just added; closing goes by its id, whatever lies above it by then.
     const entryId = nav.top?.id;
     const closer = () => {
@@ -66,12 +72,19 @@ export class AddWaterFlow {
     const s = this.state;
     if (!s.selectedPoint || s.selectedPoint.pointType !== PointType.OperateWaterAdd || s.isShowAddWaterAction) return;
     s.isShowAddWaterAction = true;
-    const done = await nav.showDialog<true>((close) => <AddWaterActionDialog close={close} />, { kind: 'sheet', barrierColor: 'transparent' });
+    const done = await nav.showDialog<true>((close) => <AddWaterActionDialog close={close} />, {
+      kind: 'sheet',
+      barrierColor: 'transparent',
+    });
     if (done === true && !this.logic.closed) await this.finishAddWater();
   }
 
   async finishAddWater(): Promise<void> {
-    const ok = await showDeviceOperationDialog({ content: '请确定水管已取下？', cancelText: '未取下', confirmText: '已取下' });
+    const ok = await showDeviceOperationDialog({
+      content: '请确定水管已取下？',
+      cancelText: '未取下',
+      confirmText: '已取下',
+    });
     if (ok !== true || this.logic.closed) return;
     if (!(await this.postCloseAddWaterActionRequest())) return;
     await this.deviceCancelWaterAdd();
@@ -86,6 +99,8 @@ export class AddWaterFlow {
   }
 
   deviceCancelWaterAdd(): Promise<void> {
-    return this.flows.command(() => this.logic.service.deviceCancelWaterAdd(this.state.device.id ?? ''), '结束加水指令发送成功！').then(() => {});
+    return this.flows
+      .command(() => this.logic.service.deviceCancelWaterAdd(this.state.device.id ?? ''), '结束加水指令发送成功！')
+      .then(() => {});
   }
 }

@@ -43,10 +43,12 @@ function shown(): string {
   const top = nav.top;
   if (!top?.render) return 'nothing';
   const el = top.render(() => {}) as ReactElement<Record<string, unknown>>;
-  if (el.type === DeviceDataPicker) return `picker ${String(el.props.type)}: ${(el.props.points as PointModel[]).map((p) => p.name).join(',')}`;
+  if (el.type === DeviceDataPicker)
+    return `picker ${String(el.props.type)}: ${(el.props.points as PointModel[]).map((p) => p.name).join(',')}`;
   if (el.type === PointSelector) return `selector: ${(el.props.points as PointModel[]).map((p) => p.name).join(',')}`;
   const inner = (el.props.children ?? el) as ReactElement<Record<string, unknown>>;
-  if (el.type === DeviceOperationDialog || inner.type === DeviceOperationDialog) return `confirm: ${String((el.props.content ?? inner.props.content) as string)}`;
+  if (el.type === DeviceOperationDialog || inner.type === DeviceOperationDialog)
+    return `confirm: ${String((el.props.content ?? inner.props.content) as string)}`;
   return 'other';
 }
 
@@ -79,12 +81,30 @@ describe('function item dispatch', () => {
     [F.charge, 'picker charge: 充电点1', 'first', [['deviceCharge', ['r1', 'c1']]], '充电指令发送成功！'],
     [F.rainAvoid, 'picker rainAvoid: 避雨点', 'first', [['deviceRainAvoid', ['r1', 's1']]], '避雨指令发送成功！'],
     [F.fall, 'picker fall: 原地倾倒,倾倒点', 'last', [['deviceFall', ['r1', 'd1']]], '倾倒指令发送成功！'],
-    [F.cancelRainAvoid, 'confirm: 要解除避雨状态吗？', true, [['deviceCancelRainAvoid', ['r1']]], '取消避雨指令发送成功！'],
+    [
+      F.cancelRainAvoid,
+      'confirm: 要解除避雨状态吗？',
+      true,
+      [['deviceCancelRainAvoid', ['r1']]],
+      '取消避雨指令发送成功！',
+    ],
     [F.waiting, 'confirm: 原地待命30分钟。', true, [['deviceWaiting', ['r1', false]]], '原地待命指令发送成功！'],
     [F.cancelWaiting, 'confirm: 确定要取消待命吗？', true, [['deviceWaiting', ['r1', true]]], '取消待命指令发送成功！'],
     [F.record, 'confirm: 录包-robot-r1?', true, [['deviceRecord', ['r1']]], '录包指令发送成功！'],
-    [F.move, 'selector: 召唤到我附近,A10,A2,B1,倾倒点,充电点1,避雨点', 'second', [['deviceMove', ['r1', 'a10']]], '移动指令发送成功！'],
-    [F.location, 'selector: A10,A2,B1,倾倒点,充电点1,避雨点', 'second', [['deviceRelocate', ['r1', 'a2']]], '重定位指令发送成功！'],
+    [
+      F.move,
+      'selector: 召唤到我附近,A10,A2,B1,倾倒点,充电点1,避雨点',
+      'second',
+      [['deviceMove', ['r1', 'a10']]],
+      '移动指令发送成功！',
+    ],
+    [
+      F.location,
+      'selector: A10,A2,B1,倾倒点,充电点1,避雨点',
+      'second',
+      [['deviceRelocate', ['r1', 'a2']]],
+      '重定位指令发送成功！',
+    ],
   ] as const)('%s opens %s and sends on its answer', async (type, opens, value, sent, toast) => {
     const { logic, service } = await openPage();
     const toasts = vi.spyOn(loadingSlot, 'showToast');
@@ -93,7 +113,8 @@ describe('function item dispatch', () => {
     expect(shown()).toBe(opens);
     const el = nav.top!.render!(() => {}) as ReactElement<{ points?: PointModel[] }>;
     const points = el.props.points ?? [];
-    const choice = value === 'first' ? points[0] : value === 'last' ? points.at(-1) : value === 'second' ? points[1] : value;
+    const choice =
+      value === 'first' ? points[0] : value === 'last' ? points.at(-1) : value === 'second' ? points[1] : value;
     await answer(choice);
     await done;
     expect(service.sent.map((s) => [s.name, s.args])).toEqual(sent);
@@ -133,7 +154,9 @@ describe('function item dispatch', () => {
   });
 
   it('sorts the waypoints by plain code units', () => {
-    const names = sortByName(['B1', 'A2', 'A10', '充电点', 'a1'].map((name) => new PointModel({ name }))).map((p) => p.name);
+    const names = sortByName(['B1', 'A2', 'A10', '充电点', 'a1'].map((name) => new PointModel({ name }))).map(
+      (p) => p.name,
+    );
     expect(names).toEqual(['A10', 'A2', 'B1', 'a1', '充电点']);
   });
 });

@@ -17,7 +17,11 @@ export const SUMMON_FIX_TIMEOUT_MS = 10_000;
 export const SUMMON_FAILED_TEXT = '无法获取当前位置，下发失败！';
 
 /** The one pattern of a robot command: overlay, one request, overlay closed, the success text. */
-export async function sendCommand(send: () => Promise<boolean>, success: string, boxes = new PageBoxes()): Promise<boolean> {
+export async function sendCommand(
+  send: () => Promise<boolean>,
+  success: string,
+  boxes = new PageBoxes(),
+): Promise<boolean> {
   const box = boxes.show();
   const ok = await send();
   boxes.dismiss(box);
@@ -49,7 +53,10 @@ export async function summonToPhone(
 
 /** The record confirmation; true once confirmed. */
 export async function confirmRecord(robotName: string): Promise<boolean> {
-  return (await showDeviceOperationDialog({ content: `录包-${robotName}?`, cancelText: '取消', confirmText: '确定' })) === true;
+  return (
+    (await showDeviceOperationDialog({ content: `录包-${robotName}?`, cancelText: '取消', confirmText: '确定' })) ===
+    true
+  );
 }
 
 /** Plain code-unit order: "A10" before "A2". */
@@ -167,7 +174,11 @@ export class DeviceCommandFlows {
     if (type === FunctionType.cancelWaterAdd) return this.water.finishAddWater();
     const c = CONFIRMATIONS[type];
     if (!c) return;
-    const ok = await showDeviceOperationDialog({ content: c.content(this.logic.state.device.name ?? ''), cancelText: c.cancelText, confirmText: c.confirmText });
+    const ok = await showDeviceOperationDialog({
+      content: c.content(this.logic.state.device.name ?? ''),
+      cancelText: c.cancelText,
+      confirmText: c.confirmText,
+    });
     if (ok !== true || this.logic.closed) return;
     if (type === FunctionType.cancelRainAvoid) return this.deviceCancelRainAvoid();
     if (type === FunctionType.waiting) return this.deviceWaitingRequest();
@@ -179,12 +190,22 @@ export class DeviceCommandFlows {
     return sendCommand(send, success, this.logic.boxes);
   }
 
-  deviceCharge = (p: PointModel) => this.command(() => this.logic.service.deviceCharge(this.robotId, p.id ?? ''), '充电指令发送成功！').then(() => {});
-  deviceRainAvoid = (p: PointModel) => this.command(() => this.logic.service.deviceRainAvoid(this.robotId, p.id ?? ''), '避雨指令发送成功！').then(() => {});
-  deviceCancelRainAvoid = () => this.command(() => this.logic.service.deviceCancelRainAvoid(this.robotId), '取消避雨指令发送成功！').then(() => {});
-  normalPointMove = (p: PointModel) => this.command(() => this.logic.service.deviceMove(this.robotId, p.id ?? ''), '移动指令发送成功！').then(() => {});
-  deviceRelocate = (p: PointModel) => this.command(() => this.logic.service.deviceRelocate(this.robotId, p.id ?? ''), '重定位指令发送成功！').then(() => {});
-  deviceRecord = () => this.command(() => this.logic.service.deviceRecord(this.robotId), '录包指令发送成功！').then(() => {});
+  deviceCharge = (p: PointModel) =>
+    this.command(() => this.logic.service.deviceCharge(this.robotId, p.id ?? ''), '充电指令发送成功！').then(() => {});
+  deviceRainAvoid = (p: PointModel) =>
+    this.command(() => this.logic.service.deviceRainAvoid(this.robotId, p.id ?? ''), '避雨指令发送成功！').then(
+      () => {},
+    );
+  deviceCancelRainAvoid = () =>
+    this.command(() => this.logic.service.deviceCancelRainAvoid(this.robotId), '取消避雨指令发送成功！').then(() => {});
+  normalPointMove = (p: PointModel) =>
+    this.command(() => this.logic.service.deviceMove(this.robotId, p.id ?? ''), '移动指令发送成功！').then(() => {});
+  deviceRelocate = (p: PointModel) =>
+    this.command(() => this.logic.service.deviceRelocate(this.robotId, p.id ?? ''), '重定位指令发送成功！').then(
+      () => {},
+    );
+  deviceRecord = () =>
+    this.command(() => this.logic.service.deviceRecord(this.robotId), '录包指令发送成功！').then(() => {});
 
   deviceWaitingRequest({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
     const text = isCancel ? '取消待命指令发送成功！' : '原地待命指令发送成功！';
@@ -196,6 +217,11 @@ export class DeviceCommandFlows {
   }
 
   deviceSummonPost(): Promise<void> {
-    return summonToPhone((fix) => this.logic.service.devicePurgeSummon(this.robotId, fix), this.location, this.logic.boxes, () => this.logic.closed);
+    return summonToPhone(
+      (fix) => this.logic.service.devicePurgeSummon(this.robotId, fix),
+      this.location,
+      this.logic.boxes,
+      () => this.logic.closed,
+    );
   }
 }

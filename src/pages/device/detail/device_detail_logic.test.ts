@@ -20,7 +20,10 @@ describe('robot page refresh', () => {
     const amap = fakeAmap();
     const { logic, service } = startDetail(detailRobot('r1'));
     expect(service.log).toEqual(['robot r1', 'history 0']);
-    await answerAll(service, { robot: detailRobot('r1', { action: 'SHELTER' }), waypoints: [detailWaypoint('w1', 'CHARGE'), detailWaypoint('w2', 'CLEAN')] });
+    await answerAll(service, {
+      robot: detailRobot('r1', { action: 'SHELTER' }),
+      waypoints: [detailWaypoint('w1', 'CHARGE'), detailWaypoint('w2', 'CLEAN')],
+    });
     expect(service.log).toEqual(['robot r1', 'history 0', 'waypoints p1']);
     // The map gets the robot followed by the operable waypoints; the items follow the new robot.
     const [points, options] = amap.refreshMapWidget.mock.calls[0];
@@ -49,7 +52,10 @@ describe('robot page refresh', () => {
     fakeAmap();
     const { logic, service } = startDetail(detailRobot('r1'));
     const wps = [detailWaypoint('c', 'CHARGE'), detailWaypoint('l', 'LOCATION'), detailWaypoint('h', 'HOME')];
-    await answerAll(service, { robot: detailRobot('r1', { status: 'NEED_LOCATION', action: 'NEED_LOCATION' }), waypoints: wps });
+    await answerAll(service, {
+      robot: detailRobot('r1', { status: 'NEED_LOCATION', action: 'NEED_LOCATION' }),
+      waypoints: wps,
+    });
     expect(logic.state.wayPointList.map((p) => [p.id, p.pointType, p.isSelected])).toEqual([
       ['l', PointType.OperateLocation, true],
       ['h', PointType.OperateHome, false],
@@ -77,7 +83,9 @@ describe('robot page refresh', () => {
     logic.subscribe(updates);
     registry.delete(DeviceDetailLogic);
     expect(tab).toHaveBeenCalledOnce();
-    await expect(answerAll(service, { robot: detailRobot('r1', { action: 'SHELTER' }), history: commands(3) })).resolves.toBeUndefined();
+    await expect(
+      answerAll(service, { robot: detailRobot('r1', { action: 'SHELTER' }), history: commands(3) }),
+    ).resolves.toBeUndefined();
     expect(service.log).toEqual(['robot r1', 'history 0']);
     expect(amap.refreshMapWidget).not.toHaveBeenCalled();
     expect(logic.state.commandList).toEqual([]);
@@ -88,7 +96,12 @@ describe('robot page refresh', () => {
 });
 
 describe('command history paging', () => {
-  async function pullUp(logic: DeviceDetailLogic, service: ReturnType<typeof startDetail>['service'], rows: number, from: number) {
+  async function pullUp(
+    logic: DeviceDetailLogic,
+    service: ReturnType<typeof startDetail>['service'],
+    rows: number,
+    from: number,
+  ) {
     const done = logic.deviceCommands({ headerRefresh: false });
     await flush();
     service.historyReads.splice(0).forEach((r) => r.resolve(commands(rows, from)));

@@ -20,7 +20,6 @@ export const DEVICE_SETTING_ROUTE = '/device/detail/setting';
 /** The robot page reloads robot, waypoints, map and first history page this often. */
 export const DETAIL_REFRESH_MS = 5000;
 
-
 /** The controller of the robot page: one robot, its waypoints, map and command history, kept fresh every 5 s. */
 export class DeviceDetailLogic extends Controller {
   readonly state = new DeviceDetailState();

@@ -63,14 +63,34 @@ export function DeviceDetailPage() {
     if (entryId !== null) nav.remove(entryId);
   };
   return (
-    <div className="device-detail-page" style={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', overflow: 'hidden', background: '#F5F8F7' }}>
+    <div
+      className="device-detail-page"
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#F5F8F7',
+      }}
+    >
       <div style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
         <DetailMap logic={logic} />
       </div>
-      <div style={{ position: 'absolute', top: `calc(${h(12)}px + env(safe-area-inset-top))`, left: w(10), zIndex: 2 }}>{backWidget(close)}</div>
+      <div style={{ position: 'absolute', top: `calc(${h(12)}px + env(safe-area-inset-top))`, left: w(10), zIndex: 2 }}>
+        {backWidget(close)}
+      </div>
       <div
         className="detail-card-column"
-        style={{ position: 'absolute', left: w(10), bottom: h(state.isShowAddWaterLoading ? 220 : 110), zIndex: 2, display: 'flex', flexDirection: 'column', gap: h(10) }}
+        style={{
+          position: 'absolute',
+          left: w(10),
+          bottom: h(state.isShowAddWaterLoading ? 220 : 110),
+          zIndex: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(10),
+        }}
       >
         <div style={{ alignSelf: 'flex-start' }}>
           {DeviceMapComponent.userLocationWidget({ onTap: () => logic.deviceLocationInMap() })}

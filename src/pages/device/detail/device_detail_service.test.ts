@@ -23,25 +23,44 @@ describe('robot page reads', () => {
     await service.waypoints('p1');
     await service.dolverinCommands('p1', 'r/1', 2);
     expect(get.mock.calls.map(([path, q]) => [path, Object.entries(q!)])).toEqual([
-      ['/api/cleaning/v1/waypoint', [['parkId', 'p1'], ['indoor', false], ['pageSize', 9999], ['ignoreStatus', true]]],
+      [
+        '/api/cleaning/v1/waypoint',
+        [
+          ['parkId', 'p1'],
+          ['indoor', false],
+          ['pageSize', 9999],
+          ['ignoreStatus', true],
+        ],
+      ],
       [
         '/api/cleaning/v1/robot/dolverin/command',
-        [['parkId', 'p1'], ['robotId', 'r/1'], ['pageSize', 30], ['page', 2], ['excludeCommandType', 'STRUCTURE_MAP_UPLOAD']],
+        [
+          ['parkId', 'p1'],
+          ['robotId', 'r/1'],
+          ['pageSize', 30],
+          ['page', 2],
+          ['excludeCommandType', 'STRUCTURE_MAP_UPLOAD'],
+        ],
       ],
     ]);
   });
 
   it('reads one robot on its encoded path', async () => {
-    const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok({ id: 'r/1', name: 'A', robotRealTimeStatus: { deviceAction: 'SHELTER' } }));
+    const get = vi
+      .spyOn(HttpUtil.instance, 'get')
+      .mockResolvedValue(ok({ id: 'r/1', name: 'A', robotRealTimeStatus: { deviceAction: 'SHELTER' } }));
     const robot = await service.getDevice('r/1');
     expect(get).toHaveBeenCalledWith('/api/cleaning/v1/robot/dolverin/r%2F1');
     expect(robot?.name).toBe('A');
   });
 
-  it.each([{}, { id: 'other', name: 'B' }, { name: 'no id' }])('a robot body %j that is not the asked robot reads as no robot', async (body) => {
-    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok(body));
-    expect(await service.getDevice('r1')).toBeNull();
-  });
+  it.each([{}, { id: 'other', name: 'B' }, { name: 'no id' }])(
+    'a robot body %j that is not the asked robot reads as no robot',
+    async (body) => {
+      vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok(body));
+      expect(await service.getDevice('r1')).toBeNull();
+    },
+  );
 
   it.each([
     // operation, empty value, shown as the system toast
@@ -58,7 +77,9 @@ describe('robot page reads', () => {
   });
 
   it('an empty history page or a body of the wrong shape is an empty list without a toast', async () => {
-    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValueOnce(ok([])).mockResolvedValueOnce(ok({ not: 'a list' }));
+    vi.spyOn(HttpUtil.instance, 'get')
+      .mockResolvedValueOnce(ok([]))
+      .mockResolvedValueOnce(ok({ not: 'a list' }));
     const overlay = vi.spyOn(loadingSlot, 'showToast');
     expect(await service.dolverinCommands('p1', 'r1', 9)).toEqual([]);
     expect(await service.dolverinCommands('p1', 'r1', 0)).toEqual([]);
@@ -102,10 +123,22 @@ describe('robot commands', () => {
   });
 
   it.each([
-    [{ latitude: 22.5, longitude: 113.9, altitude: 12.5 }, { altitude: 12.5, latitude: 22.5, longitude: 113.9 }],
-    [{ latitude: 22.5, longitude: 113.9, altitude: 0 }, { altitude: 0, latitude: 22.5, longitude: 113.9 }],
-    [{ latitude: 22.5, longitude: 113.9, altitude: null }, { altitude: 0, latitude: 22.5, longitude: 113.9 }],
-    [{ latitude: 22.5, longitude: 113.9 }, { altitude: 0, latitude: 22.5, longitude: 113.9 }],
+    [
+      { latitude: 22.5, longitude: 113.9, altitude: 12.5 },
+      { altitude: 12.5, latitude: 22.5, longitude: 113.9 },
+    ],
+    [
+      { latitude: 22.5, longitude: 113.9, altitude: 0 },
+      { altitude: 0, latitude: 22.5, longitude: 113.9 },
+    ],
+    [
+      { latitude: 22.5, longitude: 113.9, altitude: null },
+      { altitude: 0, latitude: 22.5, longitude: 113.9 },
+    ],
+    [
+      { latitude: 22.5, longitude: 113.9 },
+      { altitude: 0, latitude: 22.5, longitude: 113.9 },
+    ],
   ])('the summon body of %j is %j, keys in order', async (fix, body) => {
     const post = vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue(ok({}));
     await service.devicePurgeSummon('r1', fix);

@@ -108,7 +108,9 @@ export class DeviceDetailService {
   }
 
   deviceWaterAdd(robotId: string, pointId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinWaterAdd(robotId, pointId), robotId, pointId));
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinWaterAdd(robotId, pointId), robotId, pointId),
+    );
   }
 
   deviceCancelWaterAdd(robotId: string): Promise<boolean> {
@@ -116,7 +118,9 @@ export class DeviceDetailService {
   }
 
   deviceRainAvoid(robotId: string, pointId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinRainAvoid(robotId, pointId), robotId, pointId));
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinRainAvoid(robotId, pointId), robotId, pointId),
+    );
   }
 
   deviceCancelRainAvoid(robotId: string): Promise<boolean> {
@@ -133,7 +137,9 @@ export class DeviceDetailService {
   }
 
   deviceRelocate(robotId: string, pointId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinRelocate(robotId, pointId), robotId, pointId));
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinRelocate(robotId, pointId), robotId, pointId),
+    );
   }
 
   deviceRecord(robotId: string): Promise<boolean> {
@@ -141,7 +147,10 @@ export class DeviceDetailService {
   }
 
   devicePurgeSummon(robotId: string, fix: PhoneFix): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.purgeSummon(robotId), robotId), summonBody(fix));
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.purgeSummon(robotId), robotId),
+      summonBody(fix),
+    );
   }
 }
 

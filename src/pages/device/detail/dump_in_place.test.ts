@@ -7,7 +7,15 @@ import { FakeLocationService, type PhonePosition } from '../../../platform/locat
 import { GpsUtil } from '../../../utils/gps_util';
 import { loadingSlot } from '../../../widgets/hub_loading';
 import { resetWorld } from '../test_fixtures';
-import { distanceVerdict, DumpInPlace, FAR_NOTICE, NO_PERMISSION_TEXT, NO_PHONE_FIX_TEXT, SAFETY_TEXT, type DumpHost } from './dump_in_place';
+import {
+  distanceVerdict,
+  DumpInPlace,
+  FAR_NOTICE,
+  NO_PERMISSION_TEXT,
+  NO_PHONE_FIX_TEXT,
+  SAFETY_TEXT,
+  type DumpHost,
+} from './dump_in_place';
 import { flush } from './test_fixtures';
 
 const ROBOT = { latitude: 22.5771, longitude: 113.9426 }; // WGS-84
@@ -15,7 +23,17 @@ const M_PER_DEG_LAT = 111_320;
 
 /** A phone fix `metres` due north of the robot (WGS-84). */
 function northOf(metres: number): PhonePosition {
-  return { latitude: ROBOT.latitude + metres / M_PER_DEG_LAT, longitude: ROBOT.longitude, altitude: 0, timestamp: 0, accuracy: 3, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false };
+  return {
+    latitude: ROBOT.latitude + metres / M_PER_DEG_LAT,
+    longitude: ROBOT.longitude,
+    altitude: 0,
+    timestamp: 0,
+    accuracy: 3,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  };
 }
 
 function host(): DumpHost & { calls: string[] } {
@@ -39,7 +57,8 @@ function host(): DumpHost & { calls: string[] } {
 }
 
 const topContent = () => {
-  const el = nav.top?.render?.(() => {}) as { props: { content?: string; children?: { props: { content?: string } } } } | undefined;
+  const el = nav.top?.render?.(() => {}) as
+    { props: { content?: string; children?: { props: { content?: string } } } } | undefined;
   return el?.props.content ?? el?.props.children?.props.content;
 };
 
@@ -151,4 +170,3 @@ describe('dump in place: the 50 m check', () => {
     await vi.waitFor(() => expect(topContent()).toBe(SAFETY_TEXT));
   });
 });
-

@@ -35,7 +35,12 @@ export interface DumpHost {
 
 /** A page controller seen as a dump host: its robot, service, closed flag and boxes, read live. */
 export function pageDumpHost(
-  page: { readonly state: { device: PointModel }; readonly service: DumpHost['service']; readonly closed: boolean; readonly boxes: PageBoxes },
+  page: {
+    readonly state: { device: PointModel };
+    readonly service: DumpHost['service'];
+    readonly closed: boolean;
+    readonly boxes: PageBoxes;
+  },
   pickDumpPoint: () => Promise<PointModel | undefined>,
 ): DumpHost {
   return {
@@ -64,7 +69,10 @@ export function roundMetres(d: number): number {
 }
 
 /** The phone's distance to the robot in metres, or null when either position is missing. */
-export function phoneToRobotMetres(phone: { latitude: number; longitude: number } | null, robot: PointModel): number | null {
+export function phoneToRobotMetres(
+  phone: { latitude: number; longitude: number } | null,
+  robot: PointModel,
+): number | null {
   const r = robot.latLng;
   if (!phone || !r) return null;
   const p = GpsUtil.gps84_to_Gcj02(phone.latitude, phone.longitude);
@@ -136,7 +144,8 @@ export class DumpInPlace {
     const answer = await showDeviceOperationDialog({ content: SAFETY_TEXT, cancelText: '取消', confirmText: '确定' });
     if (this.host.closed) return;
     if (answer === true) {
-      if ((await this.host.service.deviceFallBegin(this.host.robot.id ?? '')) && !this.host.closed) await this.showFallActionDialog();
+      if ((await this.host.service.deviceFallBegin(this.host.robot.id ?? '')) && !this.host.closed)
+        await this.showFallActionDialog();
     } else if (answer === false) {
       const point = await this.host.pickDumpPoint();
       if (point && !this.host.closed) await this.deviceFallRubbish(point);

@@ -8,7 +8,11 @@ interface ItemMap {
   type: FunctionType;
 }
 
-const item = (icon: string, title: string, type: FunctionType): ItemMap => ({ imgStr: `${ICONS}${icon}.svg`, title, type });
+const item = (icon: string, title: string, type: FunctionType): ItemMap => ({
+  imgStr: `${ICONS}${icon}.svg`,
+  title,
+  type,
+});
 
 /**
  * The two pages of function items for an account kind and a robot's status and
@@ -16,7 +20,10 @@ const item = (icon: string, title: string, type: FunctionType): ItemMap => ({ im
  */
 export function buildFunctionItems(
   isDeployer: boolean,
-  { type = DeviceStatusType.none, behaviourType = DeviceStatusType.none }: { type?: DeviceStatusType; behaviourType?: DeviceStatusType } = {},
+  {
+    type = DeviceStatusType.none,
+    behaviourType = DeviceStatusType.none,
+  }: { type?: DeviceStatusType; behaviourType?: DeviceStatusType } = {},
 ): DeviceFunctionModel[][] {
   const T = DeviceStatusType;
   const F = FunctionType;
@@ -24,11 +31,15 @@ export function buildFunctionItems(
     type === T.pouringInSitu ? item('pouring_in_situ', '倾倒', F.falling) : item('pull', '倾倒', F.fall),
     item('recharge', '充电', F.charge),
     type === T.waterAdding ? item('water_adding', '结束加水', F.cancelWaterAdd) : item('water_add', '加水', F.waterAdd),
-    behaviourType === T.waitingPlace ? item('cancel_waiting', '取消待命', F.cancelWaiting) : item('waiting', '原地待命', F.waiting),
+    behaviourType === T.waitingPlace
+      ? item('cancel_waiting', '取消待命', F.cancelWaiting)
+      : item('waiting', '原地待命', F.waiting),
   ];
   const advanced: ItemMap[] = [
     item('move', '移动', F.move),
-    type === T.rainAvoiding ? item('rain_avoiding', '取消避雨', F.cancelRainAvoid) : item('rain_avoid', '避雨', F.rainAvoid),
+    type === T.rainAvoiding
+      ? item('rain_avoiding', '取消避雨', F.cancelRainAvoid)
+      : item('rain_avoid', '避雨', F.rainAvoid),
     item('location_device', '定位', F.location),
     ...(isDeployer ? [item('record', '录包', F.record)] : []),
   ];

@@ -18,7 +18,12 @@ export type HistoryRead = (parkId: string, robotId: string, page: number) => Pro
  * One history page: a header refresh reloads page 0, a load-more appends the next; a page of 30 or
  * more counts as full, fewer ends the paging. Returns false when the answer came after closing (dropped).
  */
-export async function loadHistoryPage(s: HistoryState, read: HistoryRead, headerRefresh: boolean, isClosed: () => boolean): Promise<boolean> {
+export async function loadHistoryPage(
+  s: HistoryState,
+  read: HistoryRead,
+  headerRefresh: boolean,
+  isClosed: () => boolean,
+): Promise<boolean> {
   s.page = headerRefresh ? 0 : s.page + 1;
   const rows = await read(MainState.instance.currentPark.id ?? '', s.device.id ?? '', s.page);
   if (isClosed()) return false;

@@ -5,12 +5,21 @@ import { DeviceDetailLogic } from './device_detail_logic';
 import { DeviceDetailService, type PhoneFix } from './device_detail_service';
 
 /** A robot as the server sends it; `action` and `behaviour` decide its items. */
-export function detailRobot(id = 'r1', { action = 'STAND_BY', behaviour = '', status = 'IDLE', lat = 22.577, lon = 113.9426 } = {}) {
+export function detailRobot(
+  id = 'r1',
+  { action = 'STAND_BY', behaviour = '', status = 'IDLE', lat = 22.577, lon = 113.9426 } = {},
+) {
   return PointModel.deviceModelOfJson({
     id,
     name: `robot-${id}`,
     robotStatus: 'IDLE',
-    robotRealTimeStatus: { deviceStatus: status, deviceAction: action, deviceBehaviour: behaviour, latitude: lat, longitude: lon },
+    robotRealTimeStatus: {
+      deviceStatus: status,
+      deviceAction: action,
+      deviceBehaviour: behaviour,
+      latitude: lat,
+      longitude: lon,
+    },
   });
 }
 
@@ -19,7 +28,14 @@ export function detailWaypoint(id: string, waypointType: string, name = `wp-${id
 }
 
 export const commands = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => CommandModel.modelOfJson({ id: `c${from + i}`, commandType: 'MOVE', commandState: 'COMPLETED', createdTime: 1_700_000_000_000 - (from + i) * 1000 }));
+  Array.from({ length: n }, (_, i) =>
+    CommandModel.modelOfJson({
+      id: `c${from + i}`,
+      commandType: 'MOVE',
+      commandState: 'COMPLETED',
+      createdTime: 1_700_000_000_000 - (from + i) * 1000,
+    }),
+  );
 
 interface Pending<T> {
   resolve: (v: T) => void;
@@ -75,7 +91,11 @@ for (const name of COMMANDS) {
 /** Resolves every read that is waiting, in the order asked. */
 export async function answerAll(
   s: ScriptedDetailService,
-  { robot, waypoints = [], history = [] }: { robot?: PointModel | null; waypoints?: PointModel[]; history?: CommandModel[] } = {},
+  {
+    robot,
+    waypoints = [],
+    history = [],
+  }: { robot?: PointModel | null; waypoints?: PointModel[]; history?: CommandModel[] } = {},
 ): Promise<void> {
   for (let round = 0; round < 4; round++) {
     for (const r of s.robotReads.splice(0)) r.resolve(robot === undefined ? null : robot);

@@ -52,8 +52,12 @@ const robot = (robotStatus: string) => Object.assign(new PointModel(), { id: 'r1
 
 async function started(opts: { pickers?: Partial<SettingPickers>; status?: string | null } = {}) {
   const status = opts.status === undefined ? 'IDLE' : opts.status;
-  const logic = registry.put(DeviceSettingLogic, () =>
-    new DeviceSettingLogic('r1', undefined, pickers(opts.pickers), async () => (status === null ? null : robot(status))),
+  const logic = registry.put(
+    DeviceSettingLogic,
+    () =>
+      new DeviceSettingLogic('r1', undefined, pickers(opts.pickers), async () =>
+        status === null ? null : robot(status),
+      ),
   );
   await vi.waitFor(() => expect(server.seen.length).toBeGreaterThan(0));
   await new Promise((r) => setTimeout(r, 0));
@@ -64,7 +68,11 @@ beforeEach(() => {
   server.install();
   server.seen = [];
   replies = { [`GET ${CONFIG}`]: { status: 200, body: { driverSpeedLevel: 'LOW', volume: 40 } } };
-  server.reply = (c) => replies[`${String(c.method).toUpperCase()} ${path(HttpUtil.instance.client.getUri(c))}`] ?? { status: 200, body: {} };
+  server.reply = (c) =>
+    replies[`${String(c.method).toUpperCase()} ${path(HttpUtil.instance.client.getUri(c))}`] ?? {
+      status: 200,
+      body: {},
+    };
   toast = new FakeToast();
   setPlatformToast(toast);
   MainState.setCurrentPark(Object.assign(new ParkModel(), { id: 'park-1', name: '滨江公园' }));
@@ -88,7 +96,13 @@ describe('load and save', () => {
     expect(saves).toHaveLength(1);
     const body = JSON.parse(String(saves[0].data));
     expect(Object.keys(body)).toHaveLength(19);
-    expect(body).toMatchObject({ driverSpeedLevel: 'LOW', volume: 57, hideRainSwitch: true, idleInterval: 5, sweepSpeedLevel: null });
+    expect(body).toMatchObject({
+      driverSpeedLevel: 'LOW',
+      volume: 57,
+      hideRainSwitch: true,
+      idleInterval: 5,
+      sweepSpeedLevel: null,
+    });
     expect(toasts()).toEqual(['同步成功']);
   });
 
@@ -105,7 +119,10 @@ describe('load and save', () => {
 
   it('"同步" during a slow load joins it: one request, and an edit made after it answered stays', async () => {
     const release = holdRequests('GET');
-    const logic = registry.put(DeviceSettingLogic, () => new DeviceSettingLogic('r1', undefined, pickers(), async () => robot('IDLE')));
+    const logic = registry.put(
+      DeviceSettingLogic,
+      () => new DeviceSettingLogic('r1', undefined, pickers(), async () => robot('IDLE')),
+    );
     await logic.syncDeviceSetting();
     await logic.syncDeviceSetting();
     expect(toasts()).toEqual([NOT_LOADED_MESSAGE, NOT_LOADED_MESSAGE]);
@@ -120,7 +137,10 @@ describe('load and save', () => {
   it('a command sent while the load is out keeps its loading box when the load ends', async () => {
     const releaseLoad = holdRequests('GET');
     const releaseCommand = holdRequests('POST');
-    const logic = registry.put(DeviceSettingLogic, () => new DeviceSettingLogic('r1', undefined, pickers(), async () => robot('IDLE')));
+    const logic = registry.put(
+      DeviceSettingLogic,
+      () => new DeviceSettingLogic('r1', undefined, pickers(), async () => robot('IDLE')),
+    );
     const command = logic.sendCommand(SettingCommandType.radarClean);
     await new Promise((r) => setTimeout(r, 0));
     releaseLoad();
@@ -138,7 +158,7 @@ describe('load and save', () => {
     expect(logic.state.settingModel.volume).toBe(10);
   });
 
-  it('a refused save shows the server\'s message and keeps the edits', async () => {
+  it("a refused save shows the server's message and keeps the edits", async () => {
     replies[`POST ${CONFIG}`] = { status: 400, body: { error: 'volume 取值错误' } };
     const logic = await started();
     logic.updateVolume(0);
@@ -230,8 +250,11 @@ describe('special commands and the exception report', () => {
     expect(commandToastQueue.showing?.success).toBe(true);
   });
 
-  it('a failed command shows only the failure\'s message', async () => {
-    replies['POST /api/cleaning/v1/robot/dolverin/r1/command/radar-cleaning'] = { status: 400, body: { error: '设备离线，无法下发指令' } };
+  it("a failed command shows only the failure's message", async () => {
+    replies['POST /api/cleaning/v1/robot/dolverin/r1/command/radar-cleaning'] = {
+      status: 400,
+      body: { error: '设备离线，无法下发指令' },
+    };
     const logic = await started();
     await logic.sendCommand(SettingCommandType.radarClean);
     expect(toasts()).toEqual(['设备离线，无法下发指令']);
@@ -247,7 +270,12 @@ describe('special commands and the exception report', () => {
     replies['POST /api/cleaning/v1/robot/dolverin/messageCenter/app'] = reply as Reply;
     await logic.sendCommand(SettingCommandType.reportException);
     const reports = () => sent('POST', '/api/cleaning/v1/robot/dolverin/messageCenter/app');
-    expect(JSON.parse(String(reports()[0].data))).toEqual({ description: '机器异常', name: '机器异常', entityId: 'r1', parkId: 'park-1' });
+    expect(JSON.parse(String(reports()[0].data))).toEqual({
+      description: '机器异常',
+      name: '机器异常',
+      entityId: 'r1',
+      parkId: 'park-1',
+    });
     expect(logic.state.canReport).toBe(false);
     await vi.advanceTimersByTimeAsync(4000);
     await logic.reportException();
@@ -259,7 +287,7 @@ describe('special commands and the exception report', () => {
     expect(reports()).toHaveLength(2);
   });
 
-  it('closing the screen stops the block\'s count-down', async () => {
+  it("closing the screen stops the block's count-down", async () => {
     const logic = await started();
     await logic.reportException();
     expect(logic.state.reportTimer?.running).toBe(true);

@@ -39,7 +39,8 @@ export interface SettingPickers {
 }
 
 export const sheetPickers: SettingPickers = {
-  cleanOption: (type, current) => showCleanSettingDialog({ type, current, options: SettingOptionTypeExtension.allOptions(type) }),
+  cleanOption: (type, current) =>
+    showCleanSettingDialog({ type, current, options: SettingOptionTypeExtension.allOptions(type) }),
   voiceContent: (current) => showVolumeSettingDialog({ current, type: SettingOptionType.volume }),
   timeOfDay: (initialTime, utc) => showTimerSelector({ initialTime, utc, title: '时间选择' }),
   idleInterval: (seconds) => showSchedulingSettingTimerSelector(seconds),
@@ -59,7 +60,8 @@ export class DeviceSettingLogic extends Controller {
     private readonly robotId: string,
     state: DeviceSettingState = new DeviceSettingState(),
     private readonly pickers: SettingPickers = sheetPickers,
-    private readonly fetchRobot: (id: string) => Promise<PointModel | null> = (id) => new DeviceDetailService().getDevice(id),
+    private readonly fetchRobot: (id: string) => Promise<PointModel | null> = (id) =>
+      new DeviceDetailService().getDevice(id),
   ) {
     super();
     this.state = state;
@@ -135,7 +137,9 @@ export class DeviceSettingLogic extends Controller {
   }
 
   async selectMultiDesSettingOption(): Promise<void> {
-    const option = await this.pickers.voiceContent(this.state.settingModel.getSettingOptionPairValue(SettingOptionType.volume));
+    const option = await this.pickers.voiceContent(
+      this.state.settingModel.getSettingOptionPairValue(SettingOptionType.volume),
+    );
     if (!option || this.closed) return;
     this.state.settingModel.updateSettingOption(option, SettingOptionType.volume);
     this.update();
@@ -169,7 +173,10 @@ export class DeviceSettingLogic extends Controller {
   async selectTime({ isStart = true }: { isStart?: boolean } = {}): Promise<void> {
     const model = this.state.settingModel;
     const stored = isStart ? model.lightBeginTime : model.lightEndTime;
-    const picked = await this.pickers.timeOfDay(stored === undefined ? new Date() : new Date(stored * 1000), stored !== undefined);
+    const picked = await this.pickers.timeOfDay(
+      stored === undefined ? new Date() : new Date(stored * 1000),
+      stored !== undefined,
+    );
     if (!picked || this.closed) return;
     const seconds = Math.floor(picked.getTime() / 1000);
     if (isStart) model.lightBeginTime = seconds;

@@ -37,7 +37,8 @@ async function open() {
   await waitFor(() => expect(server.seen.some((s) => path(s.url).endsWith('/config/r1'))).toBe(true));
 }
 
-const command = (label: string) => [...document.querySelectorAll('.setting-command')].find((e) => e.textContent === label)!;
+const command = (label: string) =>
+  [...document.querySelectorAll('.setting-command')].find((e) => e.textContent === label)!;
 
 describe('DeviceSettingPage', () => {
   it.each([
@@ -58,9 +59,11 @@ describe('DeviceSettingPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '特殊指令' }));
     expect(document.querySelector('.setting-sync')).toBeNull();
     await waitFor(() => expect(command('雷达自洁').getAttribute('aria-disabled')).toBe('true'));
-    expect(['异常上报', '软急停解除', '边刷缠绕警告解除', '垃圾容量校准', '滚刷维护', '喷雾测试', '振尘测试'].map((l) => command(l).getAttribute('aria-disabled'))).toEqual([
-      'false', 'false', 'false', 'true', 'true', 'true', 'true',
-    ]);
+    expect(
+      ['异常上报', '软急停解除', '边刷缠绕警告解除', '垃圾容量校准', '滚刷维护', '喷雾测试', '振尘测试'].map((l) =>
+        command(l).getAttribute('aria-disabled'),
+      ),
+    ).toEqual(['false', 'false', 'false', 'true', 'true', 'true', 'true']);
     fireEvent.click(screen.getByRole('tab', { name: '设备设置' }));
     expect(document.querySelector('.setting-sync')).not.toBeNull();
   });
@@ -69,7 +72,12 @@ describe('DeviceSettingPage', () => {
     [true, 'auto'],
     [false, 'smooth'],
   ])('a tab tap slides the pager unless less motion is asked for (reduce: %s)', async (reduce, behavior) => {
-    vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q.includes('reduce'), media: q, addEventListener() {}, removeEventListener() {} }));
+    vi.stubGlobal('matchMedia', (q: string) => ({
+      matches: reduce && q.includes('reduce'),
+      media: q,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
     const scrollTo = vi.fn();
     Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true, writable: true });
     await open();

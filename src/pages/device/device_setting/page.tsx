@@ -4,7 +4,13 @@ import { nav, usePut, useRouteArgument } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
 import { w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
-import { DebounceButton, fontText, getButtonDecoration, CustomSubmitButtonType, NormalNavigationBar } from '../../../widgets/custom_widgets';
+import {
+  DebounceButton,
+  fontText,
+  getButtonDecoration,
+  CustomSubmitButtonType,
+  NormalNavigationBar,
+} from '../../../widgets/custom_widgets';
 import type { PairValue } from '../../user/deploy/bean/pair_value';
 import { SettingOptionType } from './bean/device_setting_model';
 import { SettingCommandType, SettingCommandTypeExtension } from './lib';
@@ -19,9 +25,18 @@ export const NO_VOICE_ICON = 'assets/icons/device/device_setting_no_voice.svg';
 const TABS = ['设备设置', '特殊指令'];
 const DISABLED_OPACITY = 0.19;
 
-const commands = (...list: SettingCommandType[]): PairValue<SettingCommandType>[] => list.map(SettingCommandTypeExtension.pairValue);
-const EXCEPTION_COMMANDS = commands(SettingCommandType.reportException, SettingCommandType.releaseSoftEmergency, SettingCommandType.removeBrushDanger);
-const MAINTAIN_COMMANDS = commands(SettingCommandType.radarClean, SettingCommandType.garbageAdjust, SettingCommandType.maintainBrush);
+const commands = (...list: SettingCommandType[]): PairValue<SettingCommandType>[] =>
+  list.map(SettingCommandTypeExtension.pairValue);
+const EXCEPTION_COMMANDS = commands(
+  SettingCommandType.reportException,
+  SettingCommandType.releaseSoftEmergency,
+  SettingCommandType.removeBrushDanger,
+);
+const MAINTAIN_COMMANDS = commands(
+  SettingCommandType.radarClean,
+  SettingCommandType.garbageAdjust,
+  SettingCommandType.maintainBrush,
+);
 const STATUS_COMMANDS = commands(SettingCommandType.sprayTest, SettingCommandType.dustTest);
 
 interface BlockProps {
@@ -31,7 +46,15 @@ interface BlockProps {
   needJudgeIsCooperationModeMode?: boolean;
 }
 
-function CommandButton({ item, enabled, onTap }: { item: PairValue<SettingCommandType>; enabled: boolean; onTap: () => void }) {
+function CommandButton({
+  item,
+  enabled,
+  onTap,
+}: {
+  item: PairValue<SettingCommandType>;
+  enabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <DebounceButton
       onTap={() => {
@@ -63,7 +86,11 @@ function CommandButton({ item, enabled, onTap }: { item: PairValue<SettingComman
 
 function TabSwitch({ index, onTab }: { index: number; onTab: (i: number) => void }) {
   return (
-    <div role="tablist" className="setting-tabs" style={{ display: 'flex', border: `1px solid ${AppColors.brandGreen}`, borderRadius: w(16), padding: 2 }}>
+    <div
+      role="tablist"
+      className="setting-tabs"
+      style={{ display: 'flex', border: `1px solid ${AppColors.brandGreen}`, borderRadius: w(16), padding: 2 }}
+    >
       {TABS.map((t, i) => (
         <div
           key={t}
@@ -106,13 +133,22 @@ export function DeviceSettingPage() {
         <div style={{ padding: `${w(14)}px 0 ${w(4)}px` }}>{fontText(title, { fontSize: 16, fontWeight: 500 })}</div>
         {child}
         {typeList && (
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12), padding: `${w(8)}px 0 ${w(16)}px` }}>
+          <div
+            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12), padding: `${w(8)}px 0 ${w(16)}px` }}
+          >
             {typeList.map((item) => {
               const enabled =
                 item.value === SettingCommandType.reportException
                   ? logic.state.canReport
                   : !needJudgeIsCooperationModeMode || !logic.isCooperationMode();
-              return <CommandButton key={item.value} item={item} enabled={enabled} onTap={() => void logic.sendCommand(item.value)} />;
+              return (
+                <CommandButton
+                  key={item.value}
+                  item={item}
+                  enabled={enabled}
+                  onTap={() => void logic.sendCommand(item.value)}
+                />
+              );
             })}
           </div>
         )}
@@ -121,7 +157,12 @@ export function DeviceSettingPage() {
   );
 
   const option = (title: string, type: SettingOptionType, divider = true) => (
-    <ListCell title={title} value={model.getSettingOptionDes(type)} showDivider={divider} onTap={() => void logic.selectCleanSettingOption(type)} />
+    <ListCell
+      title={title}
+      value={model.getSettingOptionDes(type)}
+      showDivider={divider}
+      onTap={() => void logic.selectCleanSettingOption(type)}
+    />
   );
   const volume = model.volume ?? 0;
 
@@ -143,7 +184,16 @@ export function DeviceSettingPage() {
         title: '声音设置',
         child: (
           <>
-            <div className="volume-row" style={{ height: w(50), display: 'flex', alignItems: 'center', gap: w(8), borderBottom: `1px solid ${AppColors.rowLine}` }}>
+            <div
+              className="volume-row"
+              style={{
+                height: w(50),
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(8),
+                borderBottom: `1px solid ${AppColors.rowLine}`,
+              }}
+            >
               {AppIcons.loadIcon(volume === 0 ? NO_VOICE_ICON : VOICE_ICON, { width: w(20), height: w(20) })}
               <Slider
                 className="volume-slider"
@@ -170,10 +220,18 @@ export function DeviceSettingPage() {
       {block({
         title: '车灯设置',
         child: (
-          <ListCell title="前后照明大灯" value={model.getSettingOptionDes(SettingOptionType.lightingConfiguration)} showDivider onTap={() => logic.turnToLightSetting()} />
+          <ListCell
+            title="前后照明大灯"
+            value={model.getSettingOptionDes(SettingOptionType.lightingConfiguration)}
+            showDivider
+            onTap={() => logic.turnToLightSetting()}
+          />
         ),
       })}
-      {block({ title: '调度设置', child: <ListCell title="调度设置" value="" showDivider onTap={() => void nav.push(SCHEDULE_SETTING_ROUTE)} /> })}
+      {block({
+        title: '调度设置',
+        child: <ListCell title="调度设置" value="" showDivider onTap={() => void nav.push(SCHEDULE_SETTING_ROUTE)} />,
+      })}
     </>
   );
 
@@ -191,7 +249,14 @@ export function DeviceSettingPage() {
       className="setting-sync"
       aria-label="同步"
       onClick={() => void logic.syncDeviceSetting()}
-      style={{ minWidth: 44, marginRight: w(10), display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+      style={{
+        minWidth: 44,
+        marginRight: w(10),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
     >
       {AppIcons.loadIcon(SYNC_ICON, { width: w(18), height: w(18) })}
       {fontText('同步', { fontSize: 11, color: AppColors.brandGreen, height: 1.2 })}
@@ -202,15 +267,33 @@ export function DeviceSettingPage() {
     <div
       className="setting-tab-page"
       data-tab={i}
-      style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', padding: `${w(12)}px ${w(16)}px`, boxSizing: 'border-box' }}
+      style={{
+        flex: '0 0 100%',
+        scrollSnapAlign: 'start',
+        overflowY: 'auto',
+        padding: `${w(12)}px ${w(16)}px`,
+        boxSizing: 'border-box',
+      }}
     >
       {content}
     </div>
   );
 
   return (
-    <div className="device-setting-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      {NormalNavigationBar.show({ middle: <TabSwitch index={tab} onTab={showTab} />, trailing: tab === 0 ? sync : undefined })}
+    <div
+      className="device-setting-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
+    >
+      {NormalNavigationBar.show({
+        middle: <TabSwitch index={tab} onTab={showTab} />,
+        trailing: tab === 0 ? sync : undefined,
+      })}
       <div
         ref={pager}
         className="setting-pager"
@@ -220,7 +303,15 @@ export function DeviceSettingPage() {
           const i = Math.round(el.scrollLeft / el.clientWidth);
           if (i !== tab && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) setTab(i);
         }}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
       >
         {column(settingsTab, 0)}
         {column(commandTab, 1)}

@@ -23,7 +23,8 @@ let toast: FakeToast;
 let copied: string[];
 let replies: Record<string, Reply>;
 const path = (url: string) => new URL(url, 'http://x').pathname;
-const posts = () => server.seen.filter((s) => s.method === 'POST' && path(s.url) === FEEDBACK).map((s) => JSON.parse(String(s.data)));
+const posts = () =>
+  server.seen.filter((s) => s.method === 'POST' && path(s.url) === FEEDBACK).map((s) => JSON.parse(String(s.data)));
 const toasts = () => toast.shown.map((t) => t.message);
 
 const config = {
@@ -76,7 +77,8 @@ beforeEach(() => {
   replies = { [`GET ${QUESTIONS}`]: { status: 200, body: config } };
   server.reply = (c) => {
     const key = `${String(c.method).toUpperCase()} ${path(HttpUtil.instance.client.getUri(c))}`;
-    if (key === `POST ${FEEDBACK}` && !replies[key]) return { status: 200, body: { ...JSON.parse(String(c.data)), id: 'fb-1', status: false } };
+    if (key === `POST ${FEEDBACK}` && !replies[key])
+      return { status: 200, body: { ...JSON.parse(String(c.data)), id: 'fb-1', status: false } };
     return replies[key] ?? { status: 404, body: { error: 'none' } };
   };
   toast = new FakeToast();
@@ -126,14 +128,32 @@ describe('submission', () => {
     const sent = posts();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toEqual({
-      id: null, appName: '环卫机器人', packageName: 'com.dolverin.brokavel', contentFeedback: '刷子被缠住了', feedback: '设备问题',
-      questions: '无法启动', feedbackAccount: '张三', feedbackEntityId: 'robot-1', feedbackEntityName: '清扫车01',
-      humanIntervention: true, imageUrl: [], occurrenceTime: sent[0].occurrenceTime, status: null,
+      id: null,
+      appName: '环卫机器人',
+      packageName: 'com.dolverin.brokavel',
+      contentFeedback: '刷子被缠住了',
+      feedback: '设备问题',
+      questions: '无法启动',
+      feedbackAccount: '张三',
+      feedbackEntityId: 'robot-1',
+      feedbackEntityName: '清扫车01',
+      humanIntervention: true,
+      imageUrl: [],
+      occurrenceTime: sent[0].occurrenceTime,
+      status: null,
     });
     expect(copied).toHaveLength(1);
-    expect(copied[0]).toMatch(/^所属园区：滨江公园\n发生时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n反馈用户：张三\n相关设备：清扫车01\n人工干预：是\n问题类型：无法启动\n反馈信息：刷子被缠住了\n$/);
+    expect(copied[0]).toMatch(
+      /^所属园区：滨江公园\n发生时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n反馈用户：张三\n相关设备：清扫车01\n人工干预：是\n问题类型：无法启动\n反馈信息：刷子被缠住了\n$/,
+    );
     expect(toasts()).toEqual(['提交成功，已将反馈信息拷贝至系统粘贴板']);
-    expect([logic.state.robot, logic.state.questionDesc, logic.state.needManual, logic.state.selectQuestionType, logic.state.pictures]).toEqual([undefined, undefined, undefined, undefined, []]);
+    expect([
+      logic.state.robot,
+      logic.state.questionDesc,
+      logic.state.needManual,
+      logic.state.selectQuestionType,
+      logic.state.pictures,
+    ]).toEqual([undefined, undefined, undefined, undefined, []]);
     expect(logic.state.feedBackAdvanced).toBeDefined();
   });
 
@@ -143,7 +163,11 @@ describe('submission', () => {
     logic.state.pictures = ['a.jpg'];
     await logic.submitFeedback();
     expect(toasts()).toEqual(['反馈对象不存在']);
-    expect([logic.state.robot?.id, logic.state.questionDesc, logic.state.pictures]).toEqual(['robot-1', '刷子被缠住了', ['a.jpg']]);
+    expect([logic.state.robot?.id, logic.state.questionDesc, logic.state.pictures]).toEqual([
+      'robot-1',
+      '刷子被缠住了',
+      ['a.jpg'],
+    ]);
     expect(copied).toEqual([]);
   });
 
@@ -157,7 +181,12 @@ describe('submission', () => {
     const logic = await ready(filled({ pictures: async () => ['p1.jpg', 'p2.jpg'] }, upload));
     await logic.addPicture();
     logic.state.pictures.push('p3.jpg', 'p4.jpg');
-    expect(await logic.uploadImageFile()).toEqual(['https://oss/staging/feedback/1', '', '', 'https://oss/staging/feedback/4']);
+    expect(await logic.uploadImageFile()).toEqual([
+      'https://oss/staging/feedback/1',
+      '',
+      '',
+      'https://oss/staging/feedback/4',
+    ]);
     await logic.submitFeedback();
     expect(posts()[0].imageUrl).toEqual(['https://oss/staging/feedback/1', 'https://oss/staging/feedback/4']);
   });
@@ -169,10 +198,15 @@ describe('occurrence time', () => {
     ['a day, then a time', ['date', 'time'], new Date(2026, 2, 4, 8, 5)],
   ])('%s sends that day at that time', async (_, order, expected) => {
     const times = { time: { hour: expected.getHours(), minute: expected.getMinutes() } };
-    const logic = await ready(filled({ date: async () => new Date(2026, 2, 4, 23, 59, 59, 999), time: async () => times.time }));
+    const logic = await ready(
+      filled({ date: async () => new Date(2026, 2, 4, 23, 59, 59, 999), time: async () => times.time }),
+    );
     for (const step of order) await (step === 'date' ? logic.selectDate() : logic.selectTimeOfDay());
     expect(logic.state.date).toEqual(expected);
-    expect([logic.state.formateDate(), logic.state.formateTimeOfDay()]).toEqual(['2026-03-04', expected.toTimeString().slice(0, 5)]);
+    expect([logic.state.formateDate(), logic.state.formateTimeOfDay()]).toEqual([
+      '2026-03-04',
+      expected.toTimeString().slice(0, 5),
+    ]);
   });
 
   it('the date picker offers 2000-01-01 to today', async () => {
@@ -187,10 +221,20 @@ describe('occurrence time', () => {
 });
 
 describe('robot choice', () => {
-  it('offers the park\'s robots with the current choice; an empty park says so', async () => {
+  it("offers the park's robots with the current choice; an empty park says so", async () => {
     let offered: [string[], string | undefined] | undefined;
-    const logic = await ready(filled({ robot: async (robots, selected) => ((offered = [robots.map((r) => r.id!), selected?.id]), [robots[1]]) }));
-    replies['GET /api/cleaning/v1/robot/dolverin/park/park-1'] = { status: 200, body: [{ id: 'robot-1', name: 'a' }, { id: 'robot-2', name: 'b' }] };
+    const logic = await ready(
+      filled({
+        robot: async (robots, selected) => ((offered = [robots.map((r) => r.id!), selected?.id]), [robots[1]]),
+      }),
+    );
+    replies['GET /api/cleaning/v1/robot/dolverin/park/park-1'] = {
+      status: 200,
+      body: [
+        { id: 'robot-1', name: 'a' },
+        { id: 'robot-2', name: 'b' },
+      ],
+    };
     await logic.selectRobot();
     expect(offered).toEqual([['robot-1', 'robot-2'], 'robot-1']);
     expect(logic.state.robot?.id).toBe('robot-2');
@@ -202,7 +246,9 @@ describe('robot choice', () => {
 
   it('a second tap while the list loads or the picker is open asks once and opens one picker; afterwards it opens again', async () => {
     let opened = 0;
-    const logic = await ready(filled({ robot: async (robots) => (opened++, await new Promise((r) => setTimeout(r, 5)), [robots[0]]) }));
+    const logic = await ready(
+      filled({ robot: async (robots) => (opened++, await new Promise((r) => setTimeout(r, 5)), [robots[0]]) }),
+    );
     replies['GET /api/cleaning/v1/robot/dolverin/park/park-1'] = { status: 200, body: [{ id: 'robot-1', name: 'a' }] };
     await Promise.all([logic.selectRobot(), logic.selectRobot()]);
     const listReads = () => server.seen.filter((s) => path(s.url).endsWith('/park/park-1')).length;
@@ -227,7 +273,7 @@ describe('description length', () => {
 });
 
 describe('loading box', () => {
-  it('the configuration answering while the robot list is out leaves the list\'s box up', async () => {
+  it("the configuration answering while the robot list is out leaves the list's box up", async () => {
     const held = new Map<string, () => void>();
     const inner = HttpUtil.instance.client.defaults.adapter as AxiosAdapter;
     HttpUtil.instance.client.defaults.adapter = async (c) => {
@@ -249,8 +295,13 @@ describe('loading box', () => {
 
 describe('clipboard summary', () => {
   it('has six lines without a problem type, and empty values for what the copy lacks', () => {
-    const text = feedbackSummary(new UserFeedBackModel({ occurrenceTime: new Date(2026, 0, 2, 3, 4, 5).getTime(), contentFeedback: '有异响啊啊' }), '园区获取中...');
-    expect(text).toBe('所属园区：园区获取中...\n发生时间：2026-01-02 03:04:05\n反馈用户：\n相关设备：\n人工干预：否\n反馈信息：有异响啊啊\n');
+    const text = feedbackSummary(
+      new UserFeedBackModel({ occurrenceTime: new Date(2026, 0, 2, 3, 4, 5).getTime(), contentFeedback: '有异响啊啊' }),
+      '园区获取中...',
+    );
+    expect(text).toBe(
+      '所属园区：园区获取中...\n发生时间：2026-01-02 03:04:05\n反馈用户：\n相关设备：\n人工干预：否\n反馈信息：有异响啊啊\n',
+    );
   });
 
   it('a chosen problem type stays chosen when tapped again', () => {

@@ -32,7 +32,15 @@ const two = (n: number) => ({ label: String(n).padStart(2, '0'), value: String(n
 
 export const sheetPickers: FeedbackPickers = {
   async date(initial, min, max) {
-    const picked = await DatePicker.prompt({ title: '选择日期', defaultValue: initial, min, max, precision: 'day', confirmText: '确定', cancelText: '取消' });
+    const picked = await DatePicker.prompt({
+      title: '选择日期',
+      defaultValue: initial,
+      min,
+      max,
+      precision: 'day',
+      confirmText: '确定',
+      cancelText: '取消',
+    });
     return picked ?? undefined;
   },
   async time(initial) {
@@ -47,7 +55,13 @@ export const sheetPickers: FeedbackPickers = {
     return { hour: Number(picked[0]), minute: Number(picked[1]) };
   },
   robot: (robots, selected) =>
-    showRobotSelector({ robots, selectedRobots: selected ? [selected] : [], type: RobotSelectorType.radio, title: '选择设备', showAllItem: false }),
+    showRobotSelector({
+      robots,
+      selectedRobots: selected ? [selected] : [],
+      type: RobotSelectorType.radio,
+      title: '选择设备',
+      showAllItem: false,
+    }),
   pictures: () => imagePicker().pickImages({ maxCount: MAX_PICTURES_A_PICK, compressSize: 500 }),
 };
 
@@ -230,7 +244,13 @@ export class FeedBackLogic extends Controller {
     const pictures = this.state.pictures;
     if (pictures.length === 0) return [];
     const accountId = registry.maybeFind(UserLogic)?.state.user.id ?? '';
-    const addresses = await Promise.all(pictures.map((p) => this.newFileService().uploadFile(p, accountId).catch(() => '')));
+    const addresses = await Promise.all(
+      pictures.map((p) =>
+        this.newFileService()
+          .uploadFile(p, accountId)
+          .catch(() => ''),
+      ),
+    );
     // Counts only: the addresses themselves stay out of the console.
     console.debug(`_uploadImageFile(): ${addresses.filter((a) => a).length} of ${addresses.length} uploaded`);
     return addresses;

@@ -4,7 +4,13 @@ import { usePut } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
 import { w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
-import { ARROW_FORWARD_GREY_ICON, CustomSubmitButton, CustomSubmitButtonType, fontText, NormalNavigationBar } from '../../../widgets/custom_widgets';
+import {
+  ARROW_FORWARD_GREY_ICON,
+  CustomSubmitButton,
+  CustomSubmitButtonType,
+  fontText,
+  NormalNavigationBar,
+} from '../../../widgets/custom_widgets';
 import { FeedBackLogic, MAX_DESCRIPTION_LENGTH } from './feedback_logic';
 import { FeedbackState } from './feedback_state';
 
@@ -15,7 +21,10 @@ const LIGHT_FILL = AppColors.rowLine;
 
 function Card({ children, className }: { children: ReactNode; className: string }) {
   return (
-    <div className={className} style={{ background: '#FFFFFF', borderRadius: w(12), padding: `${w(12)}px ${w(14)}px`, flexShrink: 0 }}>
+    <div
+      className={className}
+      style={{ background: '#FFFFFF', borderRadius: w(12), padding: `${w(12)}px ${w(14)}px`, flexShrink: 0 }}
+    >
       {children}
     </div>
   );
@@ -30,25 +39,54 @@ function Label({ text, required = true }: { text: string; required?: boolean }) 
   );
 }
 
-const greyBox = { background: LIGHT_FILL, borderRadius: w(6), padding: `${w(5)}px ${w(10)}px`, cursor: 'pointer' } as const;
+const greyBox = {
+  background: LIGHT_FILL,
+  borderRadius: w(6),
+  padding: `${w(5)}px ${w(10)}px`,
+  cursor: 'pointer',
+} as const;
 
 /** Route "/home/feedback": a problem report about one robot, with pictures. */
 export function FeedbackPage() {
   const logic = usePut(FeedBackLogic, () => new FeedBackLogic(new FeedbackState()));
   const s = logic.state;
   const types = s.feedBackAdvanced?.feedbackCategory?.[0]?.children ?? [];
-  const tile = { width: '100%', aspectRatio: '1 / 1', borderRadius: w(8), boxSizing: 'border-box', position: 'relative', overflow: 'hidden' } as const;
+  const tile = {
+    width: '100%',
+    aspectRatio: '1 / 1',
+    borderRadius: w(8),
+    boxSizing: 'border-box',
+    position: 'relative',
+    overflow: 'hidden',
+  } as const;
   return (
     <div
       className="feedback-page"
       onClick={(e) => {
         // A tap outside the description field closes the keyboard.
-        if (!(e.target as Element).closest('textarea') && document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
+        if (!(e.target as Element).closest('textarea') && document.activeElement instanceof HTMLTextAreaElement)
+          document.activeElement.blur();
       }}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
     >
       {NormalNavigationBar.show({ title: '问题反馈' })}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: w(10), padding: `${w(10)}px ${w(12)}px 0`, overflowY: 'auto' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(10),
+          padding: `${w(10)}px ${w(12)}px 0`,
+          overflowY: 'auto',
+        }}
+      >
         <Card className="feedback-card-time">
           <div style={{ display: 'flex', alignItems: 'center', height: w(36) }}>
             <Label text="发生时间" />
@@ -61,10 +99,18 @@ export function FeedbackPage() {
               {fontText(s.formateTimeOfDay(), { fontSize: 14 })}
             </span>
           </div>
-          <div role="button" className="feedback-robot" onClick={() => void logic.selectRobot()} style={{ display: 'flex', alignItems: 'center', height: w(40), cursor: 'pointer' }}>
+          <div
+            role="button"
+            className="feedback-robot"
+            onClick={() => void logic.selectRobot()}
+            style={{ display: 'flex', alignItems: 'center', height: w(40), cursor: 'pointer' }}
+          >
             <Label text="反馈对象" />
             <div style={{ flex: 1 }} />
-            {fontText(s.robot?.name ?? '请选择反馈的对象', { fontSize: 14, color: s.robot ? AppColors.mainText : AppColors.placeholderGrey })}
+            {fontText(s.robot?.name ?? '请选择反馈的对象', {
+              fontSize: 14,
+              color: s.robot ? AppColors.mainText : AppColors.placeholderGrey,
+            })}
             <span style={{ width: w(6) }} />
             {AppIcons.loadIcon(ARROW_FORWARD_GREY_ICON, { width: w(7), height: w(14) })}
           </div>
@@ -89,9 +135,17 @@ export function FeedbackPage() {
             onChange={(text) => logic.updateQuestionDesc(text)}
             style={{ '--font-size': '14px', '--placeholder-color': AppColors.placeholderGrey, margin: `${w(8)}px 0` }}
           />
-          <div className="feedback-pictures" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(8) }}>
+          <div
+            className="feedback-pictures"
+            style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(8) }}
+          >
             {s.pictures.map((p, i) => (
-              <div key={`${i}-${p}`} className="feedback-picture" style={tile} onClick={() => ImageViewer.show({ image: p })}>
+              <div
+                key={`${i}-${p}`}
+                className="feedback-picture"
+                style={tile}
+                onClick={() => ImageViewer.show({ image: p })}
+              >
                 <img src={p} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
                 <span
                   role="button"
@@ -101,7 +155,16 @@ export function FeedbackPage() {
                     e.stopPropagation();
                     logic.removePicture(p);
                   }}
-                  style={{ position: 'absolute', left: 0, top: 0, width: w(22), height: w(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    top: 0,
+                    width: w(22),
+                    height: w(22),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
                 >
                   {AppIcons.loadIcon(IMG_CLOSE_ICON, { width: w(18), height: w(18) })}
                 </span>
@@ -111,7 +174,15 @@ export function FeedbackPage() {
               role="button"
               className="feedback-add-picture"
               onClick={() => void logic.addPicture()}
-              style={{ ...tile, border: `1px solid ${AppColors.lineGrey}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{
+                ...tile,
+                border: `1px solid ${AppColors.lineGrey}`,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
             >
               {AppIcons.loadIcon(CAMERA_ICON, { width: w(26), height: w(26) })}
               {fontText('上传图片', { fontSize: 11, color: '#939C97' })}
@@ -128,13 +199,18 @@ export function FeedbackPage() {
                 [true, '是'],
                 [false, '否'],
               ].map(([v, label]) => (
-                <span key={String(v)} style={{ display: 'inline-flex', alignItems: 'center', marginLeft: w(14), gap: w(4) }}>
+                <span
+                  key={String(v)}
+                  style={{ display: 'inline-flex', alignItems: 'center', marginLeft: w(14), gap: w(4) }}
+                >
                   <Radio
                     value={String(v)}
                     aria-label={label as string}
                     className="feedback-manual"
                     onChange={(checked) => checked && logic.updateNeedManual(v as boolean)}
-                    style={{ '--icon-size': `${w(18)}px`, '--adm-color-primary': AppColors.brandGreen } as CSSProperties}
+                    style={
+                      { '--icon-size': `${w(18)}px`, '--adm-color-primary': AppColors.brandGreen } as CSSProperties
+                    }
                   />
                   <span onClick={(e) => e.stopPropagation()} style={{ pointerEvents: 'none' }}>
                     {fontText(label as string, { fontSize: 14 })}
@@ -170,7 +246,12 @@ export function FeedbackPage() {
                       cursor: 'pointer',
                     }}
                   >
-                    {fontText(t.title ?? '', { fontSize: 13, color: selected ? AppColors.brandGreen : AppColors.mainText, maxLines: 1, overflow: 'ellipsis' })}
+                    {fontText(t.title ?? '', {
+                      fontSize: 13,
+                      color: selected ? AppColors.brandGreen : AppColors.mainText,
+                      maxLines: 1,
+                      overflow: 'ellipsis',
+                    })}
                   </div>
                 );
               })}
@@ -179,7 +260,14 @@ export function FeedbackPage() {
         </Card>
         <div style={{ flex: 1 }} />
       </div>
-      <div className="feedback-submit" style={{ background: '#FFFFFF', padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
+      <div
+        className="feedback-submit"
+        style={{
+          background: '#FFFFFF',
+          padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`,
+          flexShrink: 0,
+        }}
+      >
         <CustomSubmitButton
           title="提交"
           type={CustomSubmitButtonType.fillType}

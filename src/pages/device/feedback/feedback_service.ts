@@ -9,7 +9,9 @@ export const FEEDBACK_PACKAGE_NAME = 'com.dolverin.brokavel';
 export class FeedBackService {
   /** The configuration with its category tree; none after any failure, silently. */
   static async getFeedBackAdvanced(): Promise<FeedBackAdvancedModel | undefined> {
-    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.feedBackAdvanced, { packageName: FEEDBACK_PACKAGE_NAME });
+    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.feedBackAdvanced, {
+      packageName: FEEDBACK_PACKAGE_NAME,
+    });
     if (!res.success) return undefined;
     try {
       return FeedBackAdvancedModel.buildFromJson(res.data);

@@ -11,7 +11,10 @@ export function DeviceListPage() {
   useController(logic);
   const robots = logic.findDeviceList({ needSort: true });
   return (
-    <div className="device-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}>
+    <div
+      className="device-list-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}
+    >
       {NormalNavigationBar.show({ title: '设备列表' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {robots.length === 0 ? (

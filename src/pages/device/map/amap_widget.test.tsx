@@ -42,11 +42,22 @@ describe('map objects', () => {
     hidden.isVisible = false;
     const nowhere = new PointModel({ id: 'w0', pointType: PointType.OperateCharge, icon: 'x.png', isVisible: true });
     show([robot('r1', 22.5, 113.9), hidden, nowhere, waypoint('w1', PointType.OperateFall, 22.5, 113.9)]);
-    expect(map().markerSpecs().map((m) => m.data)).toEqual([
+    expect(
+      map()
+        .markerSpecs()
+        .map((m) => m.data),
+    ).toEqual([
       { pointId: 'r1', pointType: 'Device' },
       { pointId: 'w1', pointType: 'OperateFall' },
     ]);
-    expect(map().markerSpecs()[0]).toMatchObject({ title: 'robot r1', infoWindowEnabled: true, draggable: true, zIndex: 0, opacity: 1, iconScale: 1 / 3 });
+    expect(map().markerSpecs()[0]).toMatchObject({
+      title: 'robot r1',
+      infoWindowEnabled: true,
+      draggable: true,
+      zIndex: 0,
+      opacity: 1,
+      iconScale: 1 / 3,
+    });
   });
 
   it.each([
@@ -74,9 +85,19 @@ describe('map objects', () => {
       ],
     });
     expect(map().polygons.specs()).toEqual([
-      { key: 'area:a1', points: area.points.map((p) => p.latLng), fillColor: 0x3307c160, strokeColor: 0xff07c160, strokeWidth: 1 },
+      {
+        key: 'area:a1',
+        points: area.points.map((p) => p.latLng),
+        fillColor: 0x3307c160,
+        strokeColor: 0xff07c160,
+        strokeWidth: 1,
+      },
     ]);
-    expect(map().polylines.specs().map((l) => [l.color, l.width])).toEqual([
+    expect(
+      map()
+        .polylines.specs()
+        .map((l) => [l.color, l.width]),
+    ).toEqual([
       [0xff9de7c0, w(16)],
       [0xfff44336, w(4)],
     ]);
@@ -85,7 +106,9 @@ describe('map objects', () => {
   it('a refresh that moves one robot touches only that marker', () => {
     render(<AmapCustomWidget />);
     const robots = Array.from({ length: 50 }, (_, i) => robot(`r${i}`, 22.5 + i * 1e-4, 113.9));
-    const stations = Array.from({ length: 50 }, (_, i) => waypoint(`w${i}`, PointType.OperateCharge, 22.6, 113.9 + i * 1e-4));
+    const stations = Array.from({ length: 50 }, (_, i) =>
+      waypoint(`w${i}`, PointType.OperateCharge, 22.6, 113.9 + i * 1e-4),
+    );
     show([...robots, ...stations]);
     const from = map().ops.length;
     // Fresh records, as each reload reads them anew; one robot has moved.
@@ -114,7 +137,11 @@ describe('map objects', () => {
     const pin = PointModel.longPressPoint(ll(22.5, 113.9));
     const label = PointModel.createAreaMarkerPoint(ll(22.5, 113.9), new Uint8Array([137, 80, 78, 71]), '');
     show([pin, label, PointModel.longPressPoint(ll(22.6, 113.9))]);
-    expect(map().markerSpecs().map((m) => m.key)).toEqual(['LongPressAdd:', 'AreaMarker:', 'LongPressAdd:#1']);
+    expect(
+      map()
+        .markerSpecs()
+        .map((m) => m.key),
+    ).toEqual(['LongPressAdd:', 'AreaMarker:', 'LongPressAdd:#1']);
     expect(map().markerSpecs()[1].icon).toBe('data:image/png;base64,iVBORw==');
   });
 });
@@ -136,7 +163,12 @@ describe('map events', () => {
     const tap = vi.fn();
     const r1 = robot('r1', 22.5, 113.9);
     const charge = waypoint('c1', PointType.OperateCharge, 22.5, 113.9);
-    const purge = PointModel.createPurgeModeMarkerPoint('assets/icons/device/purge_del.png', ll(22.5, 113.9), 'pa', PointType.PurgeCanDelete);
+    const purge = PointModel.createPurgeModeMarkerPoint(
+      'assets/icons/device/purge_del.png',
+      ll(22.5, 113.9),
+      'pa',
+      PointType.PurgeCanDelete,
+    );
     show([r1, charge, purge], { tapCallback: tap });
     const spy = vi.spyOn(logic, 'oneDeviceDidTap');
     act(() => map().tapMarker('OperateCharge:c1'));
@@ -187,7 +219,14 @@ describe('map events', () => {
     const location = vi.fn();
     logic.initLocationCallBack(location);
     render(<AmapCustomWidget canLocation={canLocation} />);
-    map().emitLocation({ latLng: { latitude: 22.5, longitude: 113.9 }, accuracy: 5, altitude: 12, heading: 0, speed: 0, time: 1 });
+    map().emitLocation({
+      latLng: { latitude: 22.5, longitude: 113.9 },
+      accuracy: 5,
+      altitude: 12,
+      heading: 0,
+      speed: 0,
+      time: 1,
+    });
     expect(location).toHaveBeenCalledTimes(times);
     if (times) expect(location.mock.calls[0][0]).toMatchObject({ latLng: ll(22.5, 113.9), altitude: 12 });
   });

@@ -118,5 +118,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
     wasOnTop.current = onTop;
   }, [onTop, logic, mapPageType]);
 
-  return <div ref={element} className="amap-custom-widget" style={{ width: '100%', height: '100%', position: 'relative' }} />;
+  return (
+    <div ref={element} className="amap-custom-widget" style={{ width: '100%', height: '100%', position: 'relative' }} />
+  );
 }

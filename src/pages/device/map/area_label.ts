@@ -3,7 +3,8 @@ import { h, w } from '../../../utils/screen_util';
 export const ZONE_IMAGE = 'assets/icons/device/zone_img.svg';
 
 /** The outline of the zone picture (its 175 x 110 drawing), drawn directly so no image is loaded. */
-const ZONE_OUTLINE = 'M14 2h147a12 12 0 0 1 12 12v62a12 12 0 0 1-12 12H100l-12.5 18L75 88H14A12 12 0 0 1 2 76V14A12 12 0 0 1 14 2z';
+const ZONE_OUTLINE =
+  'M14 2h147a12 12 0 0 1 12 12v62a12 12 0 0 1-12 12H100l-12.5 18L75 88H14A12 12 0 0 1 2 76V14A12 12 0 0 1 14 2z';
 const ZONE_SIZE = { width: 175, height: 110 };
 
 /**
@@ -11,7 +12,13 @@ const ZONE_SIZE = { width: 175, height: 110 };
  * over it. Plain Canvas 2D: WebKit taints a canvas that an SVG foreignObject
  * was drawn on, which would cost every label its text in the iOS web view.
  */
-export function drawAreaLabel(g: CanvasRenderingContext2D, text: string, width: number, height: number, fontFamily = 'sans-serif'): void {
+export function drawAreaLabel(
+  g: CanvasRenderingContext2D,
+  text: string,
+  width: number,
+  height: number,
+  fontFamily = 'sans-serif',
+): void {
   g.save();
   g.scale(width / ZONE_SIZE.width, height / ZONE_SIZE.height);
   const outline = new Path2D(ZONE_OUTLINE);

@@ -8,7 +8,14 @@ const ll = (lat: number, lon: number) => new LatLng(lat, lon);
 /** Corners as [lat, lon] pairs. */
 const poly = (...c: [number, number][]) => c.map(([a, b]) => ll(a, b));
 const area = (id: string, ...corners: [number, number][]) =>
-  new AreaModel(id, Number(id.replace(/\D/g, '')) || 0, 0x3307c160, 0xff07c160, 1, corners.map(([a, b]) => new PointModel({ latLng: ll(a, b) })));
+  new AreaModel(
+    id,
+    Number(id.replace(/\D/g, '')) || 0,
+    0x3307c160,
+    0xff07c160,
+    1,
+    corners.map(([a, b]) => new PointModel({ latLng: ll(a, b) })),
+  );
 
 const square = poly([0, 0], [0, 10], [10, 10], [10, 0]);
 // A ring drawn as one outline, so its hole is outside by the even-odd rule.

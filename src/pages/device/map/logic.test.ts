@@ -8,19 +8,32 @@ import { FakeMapEngine } from '../../../platform/map/fake_map_engine';
 import { showOverlayToast } from '../../../widgets/hub_loading';
 import { AmapLogic } from './logic';
 import { AmapState } from './state';
-import { areasJson, failed, ll, ok, registerAmapLogic, robot, scriptedGet, settle, squareArea, useParkForTest, waypoint } from './test_fixtures';
+import {
+  areasJson,
+  failed,
+  ll,
+  ok,
+  registerAmapLogic,
+  robot,
+  scriptedGet,
+  settle,
+  squareArea,
+  useParkForTest,
+  waypoint,
+} from './test_fixtures';
 
 vi.mock('../../../widgets/hub_loading', () => ({ showOverlayToast: vi.fn() }));
 vi.mock('../../../utils/location_permission', () => ({ determinePosition: vi.fn(async () => null) }));
 
-const handle = () => new FakeMapEngine(document.createElement('div'), {
-  apiKey: { androidKey: '', iosKey: '' },
-  privacyStatement: { hasContains: true, hasShow: true, hasAgree: true },
-  camera: { bearing: 0, tilt: 30, zoom: 20, target: ll(0, 0) },
-  gestures: { zoom: true, scroll: true, rotate: true, tilt: false },
-  myLocationEnabled: true,
-  events: {},
-});
+const handle = () =>
+  new FakeMapEngine(document.createElement('div'), {
+    apiKey: { androidKey: '', iosKey: '' },
+    privacyStatement: { hasContains: true, hasShow: true, hasAgree: true },
+    camera: { bearing: 0, tilt: 30, zoom: 20, target: ll(0, 0) },
+    gestures: { zoom: true, scroll: true, rotate: true, tilt: false },
+    myLocationEnabled: true,
+    events: {},
+  });
 
 let logic: AmapLogic;
 let updates: number;
@@ -52,11 +65,20 @@ describe('area taps', () => {
   it('a hit replaces the labels with one at the tapped position and hands it on with the area', async () => {
     const tap = vi.fn();
     withAreas(a1, a2);
-    logic.refreshMapWidget([robot('r1', 22.6, 113.9), PointModel.createAreaMarkerPoint(ll(1, 1), 'old.png', 'a9')], { cleanAreas: [a1, a2], tapCallback: tap });
+    logic.refreshMapWidget([robot('r1', 22.6, 113.9), PointModel.createAreaMarkerPoint(ll(1, 1), 'old.png', 'a9')], {
+      cleanAreas: [a1, a2],
+      tapCallback: tap,
+    });
     await logic.userTouchMap(inBoth);
     const labels = logic.state.points.filter((p) => p.pointType === PointType.AreaMarker);
     expect(labels).toHaveLength(1);
-    expect(labels[0]).toMatchObject({ id: 'a2', name: '区域2', latLng: inBoth, isVisible: true, showInfoWindow: false });
+    expect(labels[0]).toMatchObject({
+      id: 'a2',
+      name: '区域2',
+      latLng: inBoth,
+      isVisible: true,
+      showInfoWindow: false,
+    });
     expect(new TextDecoder().decode(labels[0].icon as Uint8Array)).toBe('label 2');
     expect(logic.state.points.map((p) => p.id)).toEqual(['r1', 'a2']);
     expect(tap).toHaveBeenCalledWith(labels[0], a2);
@@ -141,12 +163,15 @@ describe('area labels by id', () => {
   });
 
   it('with isCancel removes every point carrying the id, of any kind, and nothing else', () => {
-    logic.refreshMapWidget([
-      PointModel.createAreaMarkerPoint(ll(1, 1), 'a.png', 'a1'),
-      robot('a1', 1, 1),
-      robot('r2', 1, 1),
-      PointModel.createAreaMarkerPoint(ll(1, 1), 'b.png', 'a2'),
-    ], { cleanAreas: [] });
+    logic.refreshMapWidget(
+      [
+        PointModel.createAreaMarkerPoint(ll(1, 1), 'a.png', 'a1'),
+        robot('a1', 1, 1),
+        robot('r2', 1, 1),
+        PointModel.createAreaMarkerPoint(ll(1, 1), 'b.png', 'a2'),
+      ],
+      { cleanAreas: [] },
+    );
     logic.showAreaMarkerWithId('a1', handle(), { isCancel: true });
     expect(logic.state.points.map((p) => p.id)).toEqual(['r2', 'a2']);
     logic.removeAreaMarkerPoint();
@@ -167,11 +192,19 @@ describe('callbacks', () => {
     expect(logic.state.tapCallback).toBe(tap);
     logic.refreshMapWidget([], { cleanAreas: [] });
     expect(logic.state.tapCallback).toBeUndefined();
-    expect([logic.state.tapEmptyCallback, logic.state.dragEndCallback, logic.state.locationCallback]).toEqual([empty, drag, location]);
+    expect([logic.state.tapEmptyCallback, logic.state.dragEndCallback, logic.state.locationCallback]).toEqual([
+      empty,
+      drag,
+      location,
+    ]);
 
     logic.refreshMapWidget([], { cleanAreas: [], tapCallback: tap });
     logic.disposeFuncCallback();
-    expect([logic.state.tapCallback, logic.state.tapEmptyCallback, logic.state.dragEndCallback]).toEqual([undefined, undefined, undefined]);
+    expect([logic.state.tapCallback, logic.state.tapEmptyCallback, logic.state.dragEndCallback]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(logic.state.locationCallback).toBe(location);
     logic.initLocationCallBack(undefined);
     expect(logic.state.locationCallback).toBeUndefined();
@@ -200,7 +233,10 @@ describe('callbacks', () => {
   });
 
   it('polylines follow each refresh, none when none are given', () => {
-    logic.refreshMapWidget([], { cleanAreas: [], polylineAreas: [PolylineAreaModel.purgeLineArea({ point: [{ latitude: 22.5, longitude: 113.9, altitude: 0 }] })] });
+    logic.refreshMapWidget([], {
+      cleanAreas: [],
+      polylineAreas: [PolylineAreaModel.purgeLineArea({ point: [{ latitude: 22.5, longitude: 113.9, altitude: 0 }] })],
+    });
     expect(logic.state.polylineAreas).toHaveLength(1);
     logic.refreshMapWidget([], { cleanAreas: [] });
     expect(logic.state.polylineAreas).toEqual([]);
@@ -208,7 +244,17 @@ describe('callbacks', () => {
 });
 
 describe('camera', () => {
-  const phone = (latitude: number, longitude: number) => ({ latitude, longitude, timestamp: 0, accuracy: 0, altitude: 0, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false });
+  const phone = (latitude: number, longitude: number) => ({
+    latitude,
+    longitude,
+    timestamp: 0,
+    accuracy: 0,
+    altitude: 0,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  });
   it.each([
     ['the given position', phone(30, 120), ll(22.5, 113.9), [22.5, 113.9]],
     ['the given position, also with no phone position', undefined, ll(22.5, 113.9), [22.5, 113.9]],
@@ -244,7 +290,9 @@ describe('camera', () => {
   });
 
   it('the start stores the phone position (none when the phone knows none) and enables our style', async () => {
-    const fetchMock = vi.fn(async (path: string) => new Response(path.endsWith('style.data') ? '{"background":"#111111"}' : '{}'));
+    const fetchMock = vi.fn(
+      async (path: string) => new Response(path.endsWith('style.data') ? '{"background":"#111111"}' : '{}'),
+    );
     vi.stubGlobal('fetch', fetchMock);
     const fresh = new AmapLogic();
     await fresh.onInit();
@@ -295,15 +343,18 @@ describe('area loading', () => {
     expect(updates).toBe(1);
   });
 
-  it.each(['', '  '])('asks nothing while the current park has the empty id %j ("暂无园区"), also back on top', async (id) => {
-    const { spy } = scriptedGet();
-    useParkForTest(id);
-    logic.refreshMapWidget([]);
-    logic.mapViewBackOnTop(MapPlace.PurgeDetail);
-    logic.mapViewBackOnTop(MapPlace.HomeDevice);
-    await settle();
-    expect(spy).not.toHaveBeenCalled();
-  });
+  it.each(['', '  '])(
+    'asks nothing while the current park has the empty id %j ("暂无园区"), also back on top',
+    async (id) => {
+      const { spy } = scriptedGet();
+      useParkForTest(id);
+      logic.refreshMapWidget([]);
+      logic.mapViewBackOnTop(MapPlace.PurgeDetail);
+      logic.mapViewBackOnTop(MapPlace.HomeDevice);
+      await settle();
+      expect(spy).not.toHaveBeenCalled();
+    },
+  );
 
   it('a refresh with areas keeps them without asking the server', () => {
     const { spy } = scriptedGet();

@@ -62,7 +62,10 @@ export class AmapLogic extends Controller {
     return options;
   }
 
-  refreshMapWidget(points: PointModel[], { cleanAreas, polylineAreas, refresh = false, tapCallback }: RefreshMapOptions = {}): void {
+  refreshMapWidget(
+    points: PointModel[],
+    { cleanAreas, polylineAreas, refresh = false, tapCallback }: RefreshMapOptions = {},
+  ): void {
     this.state.points = points;
     if (cleanAreas) {
       this.areaLoads++; // a load still under way must not replace these

@@ -4,7 +4,11 @@ import { MarkerBuilder, PolygonBuilder } from './map_objects';
 import { ll, robot, squareArea, waypoint } from './test_fixtures';
 
 /** A park as a reload reads it: fresh point objects every time. */
-const read = () => [robot('r1', 22.5, 113.9), robot('r2', 22.5, 113.91), waypoint('w1', PointType.OperateHome, 22.51, 113.9, 1)];
+const read = () => [
+  robot('r1', 22.5, 113.9),
+  robot('r2', 22.5, 113.91),
+  waypoint('w1', PointType.OperateHome, 22.51, 113.9, 1),
+];
 
 describe('marker builder', () => {
   it('keeps the marker description of a point read again unchanged, with the fresh point beside it', () => {
@@ -48,16 +52,31 @@ describe('marker builder', () => {
 
   it('repeated ids read again keep their specs; an id that looks like a repeat stays apart', () => {
     const builder = new MarkerBuilder();
-    const park = () => [robot('r1', 22.5, 113.9), robot('r1', 22.6, 113.9), robot('r1#1', 22.7, 113.9), robot('r2', 22.8, 113.9)];
+    const park = () => [
+      robot('r1', 22.5, 113.9),
+      robot('r1', 22.6, 113.9),
+      robot('r1#1', 22.7, 113.9),
+      robot('r2', 22.8, 113.9),
+    ];
     const first = builder.build(park());
-    expect(first.map((spec) => spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`, `${PointType.Device}:r1#1#1`, `${PointType.Device}:r2`]);
+    expect(first.map((spec) => spec.key)).toEqual([
+      `${PointType.Device}:r1`,
+      `${PointType.Device}:r1#1`,
+      `${PointType.Device}:r1#1#1`,
+      `${PointType.Device}:r2`,
+    ]);
     expect(builder.build(park())).toBe(first);
     // The repeat moves to the end: the places after it are looked up by id.
     const moved = park();
     const again = builder.build([moved[0], moved[2], moved[3], moved[1]]);
     expect(again.map((spec) => spec.position.latitude)).toEqual([22.5, 22.7, 22.8, 22.6]);
     // The id "r1#1" now comes before the repeat of r1, which takes the next free key.
-    expect(again.map((spec) => spec.key)).toEqual([`${PointType.Device}:r1`, `${PointType.Device}:r1#1`, `${PointType.Device}:r2`, `${PointType.Device}:r1#2`]);
+    expect(again.map((spec) => spec.key)).toEqual([
+      `${PointType.Device}:r1`,
+      `${PointType.Device}:r1#1`,
+      `${PointType.Device}:r2`,
+      `${PointType.Device}:r1#2`,
+    ]);
     expect(builder.pointOf(`${PointType.Device}:r1#2`)).toBe(moved[1]);
     expect(again.map((spec) => spec.data.pointId)).toEqual(['r1', 'r1#1', 'r2', 'r1']);
   });
@@ -110,7 +129,11 @@ describe('polygon builder', () => {
     expect(first.map((s) => s.key)).toEqual(['area:a1', 'area:a1#1']);
     expect(first[0].points).toHaveLength(3);
     expect(builder.build(park())).toBe(first);
-    const lookAlike = builder.build([squareArea('a1', 1, 22.5, 113.9), squareArea('a1#1', 2, 22.51, 113.9), squareArea('a1', 3, 22.52, 113.9)]);
+    const lookAlike = builder.build([
+      squareArea('a1', 1, 22.5, 113.9),
+      squareArea('a1#1', 2, 22.51, 113.9),
+      squareArea('a1', 3, 22.52, 113.9),
+    ]);
     expect(lookAlike.map((s) => s.key)).toEqual(['area:a1', 'area:a1#1', 'area:a1#2']);
   });
 });

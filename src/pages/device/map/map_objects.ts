@@ -1,7 +1,14 @@
 import { PurgeAreaType, type AreaModel, type PolylineAreaModel } from '../../../bean/park/area_model';
 import { PointType, type MarkerIcon, type PointModel } from '../../../bean/park/point_model';
 import { MainState } from '../../../main/main_state';
-import { samePath, type MapCamera, type MapLatLng, type MarkerSpec, type PolygonSpec, type PolylineSpec } from '../../../platform/map';
+import {
+  samePath,
+  type MapCamera,
+  type MapLatLng,
+  type MarkerSpec,
+  type PolygonSpec,
+  type PolylineSpec,
+} from '../../../platform/map';
 import type { LatLng } from '../../../bean/park/lat_lng';
 import { w } from '../../../utils/screen_util';
 import type { CameraPosition } from './state';
@@ -207,7 +214,10 @@ export class MarkerBuilder {
         scale = iconScale(point.icon);
       }
       // Only location and home points turn with their direction.
-      const rotation = pointType === PointType.OperateLocation || pointType === PointType.OperateHome ? (point.direction / TURN) * 360 : 0;
+      const rotation =
+        pointType === PointType.OperateLocation || pointType === PointType.OperateHome
+          ? (point.direction / TURN) * 360
+          : 0;
       const title = point.name ?? '';
       const infoWindowEnabled = point.showInfoWindow === true;
       // The key holds the kind and id, so the data is the same for the same key, unless a repeat's key
@@ -295,7 +305,13 @@ export class PolygonBuilder {
       for (; i < areas.length; i++) {
         const area = areas[i];
         const before = lastList[i];
-        if (area.id !== lastIds[i] || before.fillColor !== area.fillColor || before.strokeColor !== area.strokeColor || !sameCorners(before.points, area.points)) break;
+        if (
+          area.id !== lastIds[i] ||
+          before.fillColor !== area.fillColor ||
+          before.strokeColor !== area.strokeColor ||
+          !sameCorners(before.points, area.points)
+        )
+          break;
       }
       if (i === areas.length) return lastList;
     }
@@ -314,7 +330,10 @@ export class PolygonBuilder {
       for (const p of area.points) if (p.latLng) points.push(p.latLng);
       const before = this.last.get(k);
       const spec =
-        before && before.fillColor === area.fillColor && before.strokeColor === area.strokeColor && samePath(before.points, points)
+        before &&
+        before.fillColor === area.fillColor &&
+        before.strokeColor === area.strokeColor &&
+        samePath(before.points, points)
           ? before
           : { key: k, points, fillColor: area.fillColor, strokeColor: area.strokeColor, strokeWidth: 1 };
       if (spec !== this.lastList[list.length]) changed = true;

@@ -38,7 +38,6 @@ export interface AMapLocation {
 /** Run with (label point, area) on an area hit, and with (point, nothing) for a deletable blowing-line marker. */
 export type AreaTapCallback = (point: PointModel, area?: AreaModel) => void;
 
-
 /** What every map of the app draws and answers with; one for all maps. */
 export class AmapState {
   /** Page kind of the map view created last (or back on top last). */
@@ -82,7 +81,9 @@ export class AmapState {
     if (latLng) return AmapState.cameraAt(latLng);
     const p = this.position;
     // LatLng clamps the latitude and wraps the longitude into [-180, 180).
-    return AmapState.cameraAt(p ? new LatLng(p.latitude, p.longitude) : new LatLng(DEFAULT_LATITUDE, DEFAULT_LONGITUDE));
+    return AmapState.cameraAt(
+      p ? new LatLng(p.latitude, p.longitude) : new LatLng(DEFAULT_LATITUDE, DEFAULT_LONGITUDE),
+    );
   }
 
   private static cameraAt(target: LatLng): CameraPosition {

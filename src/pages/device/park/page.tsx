@@ -51,14 +51,24 @@ export class ParkListPage {
         data-park-id={park.id}
         data-current={current}
         onClick={() => void logic.changePark(park)}
-        style={{ margin: `0 ${w(10)}px ${h(10)}px ${h(10)}px`, padding: `${h(15)}px 0`, background: '#FFFFFF', borderRadius: w(16) }}
+        style={{
+          margin: `0 ${w(10)}px ${h(10)}px ${h(10)}px`,
+          padding: `${h(15)}px 0`,
+          background: '#FFFFFF',
+          borderRadius: w(16),
+        }}
       >
-        <div className="park-item-name" style={{ marginLeft: w(10), fontSize: AppFontSizes.titleNormal, fontWeight: 700, color: '#313432' }}>
+        <div
+          className="park-item-name"
+          style={{ marginLeft: w(10), fontSize: AppFontSizes.titleNormal, fontWeight: 700, color: '#313432' }}
+        >
           {park.name ?? ''}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: h(10), marginLeft: w(10) }}>
           {AppIcons.loadIcon(current ? PARK_ICONS.current : PARK_ICONS.other, { width: w(12), height: h(14) })}
-          <span style={{ marginLeft: w(5), fontSize: AppFontSizes.subTextNormal, color: '#939C97' }}>{park.address ?? ''}</span>
+          <span style={{ marginLeft: w(5), fontSize: AppFontSizes.subTextNormal, color: '#939C97' }}>
+            {park.address ?? ''}
+          </span>
         </div>
       </div>
     );
@@ -89,17 +99,51 @@ function ParkListView() {
       }}
     >
       <style>{SEARCH_CSS}</style>
-      <div style={{ height: 44, background: '#FFFFFF', display: 'flex', alignItems: 'center', position: 'relative', flexShrink: 0 }}>
-        <div role="button" aria-label="返回" className="park-list-back" onClick={() => nav.pop()} style={{ paddingLeft: 12, display: 'flex' }}>
+      <div
+        style={{
+          height: 44,
+          background: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          position: 'relative',
+          flexShrink: 0,
+        }}
+      >
+        <div
+          role="button"
+          aria-label="返回"
+          className="park-list-back"
+          onClick={() => nav.pop()}
+          style={{ paddingLeft: 12, display: 'flex' }}
+        >
           {AppIcons.loadIcon(PARK_ICONS.back, { width: w(21), height: h(21) })}
         </div>
         <div
-          style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontSize: AppFontSizes.titleNormal, fontWeight: 700, color: '#313432' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            fontSize: AppFontSizes.titleNormal,
+            fontWeight: 700,
+            color: '#313432',
+          }}
         >
           园区选择
         </div>
       </div>
-      <div style={{ height: h(55), background: '#FFFFFF', padding: `0 ${w(10)}px ${h(10)}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <div
+        style={{
+          height: h(55),
+          background: '#FFFFFF',
+          padding: `0 ${w(10)}px ${h(10)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <SearchBar
           className="park-search"
           style={{ ...searchStyle, width: '100%' }}
@@ -120,7 +164,9 @@ function ParkListView() {
               <DeviceEmptyWidget text={NO_PARK_FOUND_TEXT} />
             </div>
           ) : (
-            <div style={{ paddingTop: h(10) }}>{parks.map((p, i) => ParkListPage.itemPark(p, logic, i, i === current))}</div>
+            <div style={{ paddingTop: h(10) }}>
+              {parks.map((p, i) => ParkListPage.itemPark(p, logic, i, i === current))}
+            </div>
           )}
         </CommonRefreshList>
       </div>

@@ -19,7 +19,12 @@ import { LocationServiceCheck } from '../../../platform/location_service_check';
 import { PurgeDetailService, type GpsPosition } from './purge_detail_service';
 
 const json = (action: string, robotStatus = 'COOPERATE') =>
-  PointModel.deviceModelOfJson({ id: 'r1', name: 'R1', robotStatus, robotRealTimeStatus: { deviceStatus: 'IDLE', deviceAction: action, latitude: 22.577, longitude: 113.94 } });
+  PointModel.deviceModelOfJson({
+    id: 'r1',
+    name: 'R1',
+    robotStatus,
+    robotRealTimeStatus: { deviceStatus: 'IDLE', deviceAction: action, latitude: 22.577, longitude: 113.94 },
+  });
 
 /** A service whose robot reads wait for the test; every command is recorded. */
 class Scripted extends PurgeDetailService {
@@ -52,7 +57,11 @@ const players: string[] = [];
 beforeEach(() => {
   resetWorld();
   MainState.setCurrentPark(park('p1'));
-  registry.put(AmapLogic, () => Object.assign(new AmapLogic(), { onInit: async () => {}, allAreas: async () => {} }), null);
+  registry.put(
+    AmapLogic,
+    () => Object.assign(new AmapLogic(), { onInit: async () => {}, allAreas: async () => {} }),
+    null,
+  );
   useAppLifecycleForTest({ observe: (l) => ((lifecycle = l), () => (lifecycle = () => {})) });
   players.length = 0;
   made = 0;
@@ -91,7 +100,15 @@ function openPage() {
 
 const at = (lat: number, lon: number, wgs = true): AMapLocation => {
   const g = GpsUtil.gps84_to_Gcj02(lat, lon);
-  return { latLng: new LatLng(g.latitude, g.longitude), altitude: 4, accuracy: 3, heading: 0, speed: 0, time: 0, ...(wgs ? { wgs84: { latitude: lat, longitude: lon } } : {}) };
+  return {
+    latLng: new LatLng(g.latitude, g.longitude),
+    altitude: 4,
+    accuracy: 3,
+    heading: 0,
+    speed: 0,
+    time: 0,
+    ...(wgs ? { wgs84: { latitude: lat, longitude: lon } } : {}),
+  };
 };
 
 describe('GPS batches', () => {
@@ -252,7 +269,17 @@ describe('taps while a flow is under way', () => {
   it('"召唤", a delete marker and the back button tapped twice send one summon and open one confirmation each', async () => {
     const phone = new FakeLocationService();
     phone.location = 'granted';
-    phone.current = { latitude: 22.5, longitude: 113.9, altitude: 1, timestamp: 0, accuracy: 5, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false };
+    phone.current = {
+      latitude: 22.5,
+      longitude: 113.9,
+      altitude: 1,
+      timestamp: 0,
+      accuracy: 5,
+      heading: 0,
+      speed: 0,
+      speedAccuracy: 0,
+      isMocked: false,
+    };
     usePhoneLocationForTest(phone);
     const { logic, service } = openPage();
     await Promise.all([logic.deviceSummonPost(), logic.deviceSummonPost()]);

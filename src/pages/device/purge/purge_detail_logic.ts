@@ -63,7 +63,10 @@ export class PurgeDetailLogic extends Controller {
   ) {
     super();
     const logic = this;
-    this.dump = new DumpInPlace(pageDumpHost(logic, () => showDeviceDataPicker(logic.getOneTypePoints(), FunctionType.fall)), location);
+    this.dump = new DumpInPlace(
+      pageDumpHost(logic, () => showDeviceDataPicker(logic.getOneTypePoints(), FunctionType.fall)),
+      location,
+    );
   }
 
   private get amap(): AmapLogic | undefined {
@@ -137,8 +140,23 @@ export class PurgeDetailLogic extends Controller {
     for (const area of robot.areaRoutes ?? []) {
       if (!area.centerPoint) continue;
       const first = area.routeModels[0]?.latLng;
-      if (first) markers.push(PointModel.createPurgeModeMarkerPoint(await this.indexMarkerBitmapDescriptor(area.id), first, area.id, PointType.PurgeIndex));
-      markers.push(PointModel.createPurgeModeMarkerPoint(DELETE_MARKER_ICON, area.centerPoint.latLng, area.id, PointType.PurgeCanDelete));
+      if (first)
+        markers.push(
+          PointModel.createPurgeModeMarkerPoint(
+            await this.indexMarkerBitmapDescriptor(area.id),
+            first,
+            area.id,
+            PointType.PurgeIndex,
+          ),
+        );
+      markers.push(
+        PointModel.createPurgeModeMarkerPoint(
+          DELETE_MARKER_ICON,
+          area.centerPoint.latLng,
+          area.id,
+          PointType.PurgeCanDelete,
+        ),
+      );
     }
     if (this.closed) return;
     this.amap?.refreshMapWidget([robot, ...s.wayPointList, ...markers], {
@@ -180,9 +198,17 @@ export class PurgeDetailLogic extends Controller {
 
   private async deleteSweepArea(marker: PointModel): Promise<void> {
     const areaId = marker.id ?? '';
-    const ok = await showDeviceOperationDialog({ content: `是否删除吹扫区域${areaId}数据？`, cancelText: '取消', confirmText: '确定' });
+    const ok = await showDeviceOperationDialog({
+      content: `是否删除吹扫区域${areaId}数据？`,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     if (ok !== true || this.closed) return;
-    await sendCommand(() => this.service.deviceDeleteSweepArea(areaId, this.robotId), '删除吹扫区域指令发送成功！', this.boxes);
+    await sendCommand(
+      () => this.service.deviceDeleteSweepArea(areaId, this.robotId),
+      '删除吹扫区域指令发送成功！',
+      this.boxes,
+    );
   }
 
   async purgeLineData(): Promise<void> {
@@ -225,7 +251,11 @@ export class PurgeDetailLogic extends Controller {
   }
 
   private async confirmNextStep(): Promise<void> {
-    const ok = await showDeviceOperationDialog({ content: '进入下一步后，\n不可再使用召唤功能。', cancelText: '取消', confirmText: '确定' });
+    const ok = await showDeviceOperationDialog({
+      content: '进入下一步后，\n不可再使用召唤功能。',
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     if (ok !== true || this.closed) return;
     this.state.isNextStep = true;
     this.update();
@@ -236,7 +266,15 @@ export class PurgeDetailLogic extends Controller {
   }
 
   private async confirmQuit(): Promise<void> {
-    if ((await showCustomAlertDialog({ content: QUIT_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true })) !== true) return;
+    if (
+      (await showCustomAlertDialog({
+        content: QUIT_TEXT,
+        cancelText: '取消',
+        confirmText: '确定',
+        showCancel: true,
+      })) !== true
+    )
+      return;
     if (!this.closed) await this.postCollaborationCommand();
   }
 
@@ -257,11 +295,19 @@ export class PurgeDetailLogic extends Controller {
   }
 
   private summon(): Promise<void> {
-    return summonToPhone((fix) => this.service.devicePurgeSummon(this.robotId, fix), this.location, this.boxes, () => this.closed);
+    return summonToPhone(
+      (fix) => this.service.devicePurgeSummon(this.robotId, fix),
+      this.location,
+      this.boxes,
+      () => this.closed,
+    );
   }
 
   getOneTypePoints(): PointModel[] {
-    const points = [new PointModel({ id: '', name: '原地倾倒', direction: 0 }), ...this.state.wayPointList.filter((p) => p.pointType === PointType.OperateFall)];
+    const points = [
+      new PointModel({ id: '', name: '原地倾倒', direction: 0 }),
+      ...this.state.wayPointList.filter((p) => p.pointType === PointType.OperateFall),
+    ];
     changePickerModel(points);
     return points;
   }
@@ -328,7 +374,11 @@ export class PurgeDetailLogic extends Controller {
       void this.uploadGpsDataToService({ isFinishPurge: true }).then(() => {
         if (this.closed) return;
         this.later(AFTER_LAST_BATCH_MS, () => {
-          void sendCommand(() => this.service.devicePurgeQuit(this.robotId), '设备结束吹扫指令发送成功！', this.boxes).finally(() => {
+          void sendCommand(
+            () => this.service.devicePurgeQuit(this.robotId),
+            '设备结束吹扫指令发送成功！',
+            this.boxes,
+          ).finally(() => {
             this.endingPurge = false;
           });
         });
@@ -360,13 +410,18 @@ export class PurgeDetailLogic extends Controller {
 
   async deviceGpsPost(batch: GpsPosition[], isFinishPurge = false): Promise<void> {
     // A failed batch is dropped; the next one still goes.
-    if (await this.service.deviceGpsPost(batch, this.robotId)) showOverlayToast(`${isFinishPurge ? '最后' : ''}一组GPS上报成功！`);
+    if (await this.service.deviceGpsPost(batch, this.robotId))
+      showOverlayToast(`${isFinishPurge ? '最后' : ''}一组GPS上报成功！`);
   }
 
   async batterySwapDialog(): Promise<void> {
     await sendCommand(() => this.service.deviceEleChangeStart(this.robotId), '设备开始换电指令发送成功！', this.boxes);
     if (this.closed) return;
-    if ((await showOneBtnOperationDialog({ content: '等待吹风机换电池…', buttonText: '结束换电' })) !== true || this.closed) return;
+    if (
+      (await showOneBtnOperationDialog({ content: '等待吹风机换电池…', buttonText: '结束换电' })) !== true ||
+      this.closed
+    )
+      return;
     await sendCommand(() => this.service.deviceEleChangeQuit(this.robotId), '设备结束换电指令发送成功！', this.boxes);
   }
 

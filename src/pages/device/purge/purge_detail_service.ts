@@ -33,7 +33,10 @@ export class PurgeDetailService extends DeviceDetailService {
   /** The park's blowing areas; the map then holds no clean areas. */
   async purgeAreas(parkId: string): Promise<PolylineAreaModel[]> {
     if (!parkId) return [];
-    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.cleanArea(parkId), { areaType: 'CLEAN', attribute: 'PURGE' });
+    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.cleanArea(parkId), {
+      areaType: 'CLEAN',
+      attribute: 'PURGE',
+    });
     if (!res.success) {
       showOverlayToast(res.exception?.message ?? '请求失败');
       return [];

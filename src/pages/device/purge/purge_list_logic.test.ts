@@ -11,7 +11,8 @@ import { PurgeListService } from './purge_list_service';
 import { CommandModel } from '../detail/bean/command_model';
 import { loadingSlot } from '../../../widgets/hub_loading';
 
-const robot = (id: string, robotStatus: string, creator = '') => new PointModel({ id, robotStatus, collaborationModeCreatedBy: creator });
+const robot = (id: string, robotStatus: string, creator = '') =>
+  new PointModel({ id, robotStatus, collaborationModeCreatedBy: creator });
 
 describe('collaboration list tap rules', () => {
   const ME = 'me';
@@ -134,8 +135,12 @@ describe('collaboration start', () => {
   it('leaving the list while it waits for the robot takes its box down at once', async () => {
     const robots = [robot('a', 'IDLE')];
     vi.spyOn(PurgeListService, 'getRobots').mockImplementation(async () => robots);
-    vi.spyOn(PurgeListService, 'sendCollaborationCommand').mockResolvedValue(CommandModel.modelOfJson({ id: 'c1', commandState: 'PENDING' }));
-    vi.spyOn(PurgeListService, 'queryCommand').mockResolvedValue(CommandModel.modelOfJson({ id: 'c1', commandState: 'COMPLETED' }));
+    vi.spyOn(PurgeListService, 'sendCollaborationCommand').mockResolvedValue(
+      CommandModel.modelOfJson({ id: 'c1', commandState: 'PENDING' }),
+    );
+    vi.spyOn(PurgeListService, 'queryCommand').mockResolvedValue(
+      CommandModel.modelOfJson({ id: 'c1', commandState: 'COMPLETED' }),
+    );
     const logic = registry.put(PurgeListLogic, () => new PurgeListLogic(), null);
     await vi.advanceTimersByTimeAsync(0);
     void logic.selectRobot('a');

@@ -28,7 +28,11 @@ export function isUserOperationRobot(robot: PointModel, userId: string): boolean
 }
 
 /** What a tap on a listed robot does, in the order the checks are made. */
-export function tapDecision(robotId: string, robots: readonly PointModel[], userId: string): { decision: TapDecision; robot?: PointModel } {
+export function tapDecision(
+  robotId: string,
+  robots: readonly PointModel[],
+  userId: string,
+): { decision: TapDecision; robot?: PointModel } {
   const robot = robots.find((r) => r.id === robotId);
   if (robots.some((r) => isUserOperationRobot(r, userId))) {
     return robot && isUserOperationRobot(robot, userId) ? { decision: 'open', robot } : { decision: 'nothing' };
@@ -108,9 +112,18 @@ export class PurgeListLogic extends Controller {
     const { decision, robot } = tapDecision(robotId, this.robots, this.userId);
     // Awaited while the page is open, so a second tap opens no second page.
     if (decision === 'open' && robot) await nav.push(PURGE_DETAIL_ROUTE, robot);
-    else if (decision === 'othersNotice') await showCustomAlertDialog({ content: OTHERS_TEXT, confirmText: '好的', cancelText: '取消', showCancel: false });
+    else if (decision === 'othersNotice')
+      await showCustomAlertDialog({ content: OTHERS_TEXT, confirmText: '好的', cancelText: '取消', showCancel: false });
     else if (decision === 'confirmStart' && robot) {
-      if ((await showCustomAlertDialog({ content: START_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true })) === true && !this.closed) {
+      if (
+        (await showCustomAlertDialog({
+          content: START_TEXT,
+          cancelText: '取消',
+          confirmText: '确定',
+          showCancel: true,
+        })) === true &&
+        !this.closed
+      ) {
         await this.startCollaborationMode(robot);
       }
     }
@@ -165,7 +178,15 @@ export class PurgeListLogic extends Controller {
 
   private async quitRobot(robotId: string): Promise<void> {
     if (!robotId) return;
-    if ((await showCustomAlertDialog({ content: QUIT_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true })) !== true) return;
+    if (
+      (await showCustomAlertDialog({
+        content: QUIT_TEXT,
+        cancelText: '取消',
+        confirmText: '确定',
+        showCancel: true,
+      })) !== true
+    )
+      return;
     const box = showLoading();
     const command = await PurgeListService.sendCollaborationCommand(false, robotId);
     dismissLoading(box);

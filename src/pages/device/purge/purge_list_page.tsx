@@ -13,7 +13,10 @@ export function PurgeListPage() {
     else logic.startTimer();
   });
   return (
-    <div className="purge-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}>
+    <div
+      className="purge-list-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}
+    >
       {NormalNavigationBar.show({ title: '选择协作设备' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {logic.robots.length === 0 ? (

@@ -8,7 +8,14 @@ export function DeviceEmptyWidget({ text = '暂无可用设备' }: { text?: stri
   return (
     <div
       className="device-empty"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+      }}
     >
       <img src={DEVICE_EMPTY_IMAGE} alt="" style={{ width: w(134), height: h(118), objectFit: 'contain' }} />
       <SinglePadding bottom={21} />

@@ -36,7 +36,14 @@ export function DeviceTitleRow({ device, padding }: { device: PointModel; paddin
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding, gap: 8 }}>
       <span
         className="device-name"
-        style={{ fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: '#313432', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        style={{
+          fontSize: AppFontSizes.titleNormal,
+          fontWeight: 600,
+          color: '#313432',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
       >
         {device.name ?? ''}
       </span>
@@ -85,7 +92,13 @@ export interface DeviceListItemProps {
 }
 
 /** One robot as a card row: name, status chip and levels. */
-export function DeviceListItem({ device, onTap, onExitCooperation, needSwipe = false, isDisabled = false }: DeviceListItemProps) {
+export function DeviceListItem({
+  device,
+  onTap,
+  onExitCooperation,
+  needSwipe = false,
+  isDisabled = false,
+}: DeviceListItemProps) {
   const card = (
     <div
       className="device-list-item"
@@ -119,7 +132,11 @@ export function DeviceListItem({ device, onTap, onExitCooperation, needSwipe = f
         rightActions={[
           {
             key: 'exit',
-            text: <span style={{ display: 'inline-block', maxWidth: w(40), whiteSpace: 'normal', lineHeight: 1.2 }}>退出协作</span>,
+            text: (
+              <span style={{ display: 'inline-block', maxWidth: w(40), whiteSpace: 'normal', lineHeight: 1.2 }}>
+                退出协作
+              </span>
+            ),
             color: '#F44336',
             onClick: () => onExitCooperation?.(),
           },

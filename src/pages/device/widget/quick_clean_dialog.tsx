@@ -68,7 +68,12 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
       <div style={{ margin: `0 ${w(10)}px`, background: '#FFFFFF', borderRadius: 16, overflow: 'hidden' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 10 }}>
           <span style={{ color: DARK, fontSize: AppFontSizes.titleLarge - 1, fontWeight: 600 }}>快捷清扫</span>
-          <div role="button" aria-label="关闭" className="quick-clean-close" onClick={() => logic.dismissCreateCircleCleanDialog()}>
+          <div
+            role="button"
+            aria-label="关闭"
+            className="quick-clean-close"
+            onClick={() => logic.dismissCreateCircleCleanDialog()}
+          >
             {AppIcons.loadIcon(QUICK_CLEAN_CLOSE_ICON, { width: w(34), height: h(20) })}
           </div>
         </div>
@@ -76,11 +81,22 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
           <div className="quick-clean-range" style={{ padding: '0 10px' }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
               <SectionLabel text="清扫范围" />
-              <span className="quick-clean-range-text" style={{ color: GREEN, fontSize: AppFontSizes.textNormal, fontWeight: 500 }}>
+              <span
+                className="quick-clean-range-text"
+                style={{ color: GREEN, fontSize: AppFontSizes.textNormal, fontWeight: 500 }}
+              >
                 {`${n}m*${n}m`}
               </span>
             </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', color: '#CCCCCC', fontSize: AppFontSizes.textNormal, marginTop: 6 }}>
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                color: '#CCCCCC',
+                fontSize: AppFontSizes.textNormal,
+                marginTop: 6,
+              }}
+            >
               <span>10米</span>
               <span>100米</span>
             </div>
@@ -139,7 +155,9 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
                 const robot = robots.find((r) => r.id === v[0]);
                 if (robot) logic.changCircleCleanModel({ deviceId: robot.id, deviceName: robot.name });
               }}
-              renderLabel={(item) => <span style={{ fontSize: AppFontSizes.titleMedium, fontWeight: 700 }}>{item.label}</span>}
+              renderLabel={(item) => (
+                <span style={{ fontSize: AppFontSizes.titleMedium, fontWeight: 700 }}>{item.label}</span>
+              )}
               style={{ '--height': `${h(110)}px`, '--item-height': `${h(38)}px` }}
             />
             <div style={{ position: 'absolute', top: h(40), left: w(10), pointerEvents: 'none' }}>
@@ -169,5 +187,7 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
 export function QuickCleanPanel({ onStart }: { onStart: () => void }) {
   const logic = registry.maybeFind(DeviceCarLogic);
   if (!logic) return null;
-  return <QuickCleanDialog logic={logic} startCallback={onStart} area={MainState.instance.currentPark.circlePoint?.area} />;
+  return (
+    <QuickCleanDialog logic={logic} startCallback={onStart} area={MainState.instance.currentPark.circlePoint?.area} />
+  );
 }

@@ -111,4 +111,3 @@ describe('SignInPage closing', () => {
     expect(nav.currentRoute).toBe('/login');
   });
 });
-

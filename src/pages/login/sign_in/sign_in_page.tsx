@@ -43,9 +43,19 @@ export function InputItem({ title, placeholder, onChanged, secret = false }: Inp
         // Keeps the focus (and the keyboard) in the field.
         onMouseDown={(e) => e.preventDefault()}
         onClick={() => setShown((v) => !v)}
-        style={{ width: 44, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: 44,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
-        {AppIcons.loadIcon(hidden ? 'assets/icons/user/pw_hide.svg' : 'assets/icons/user/pw_show.svg', { width: 15, height: 15 })}
+        {AppIcons.loadIcon(hidden ? 'assets/icons/user/pw_hide.svg' : 'assets/icons/user/pw_show.svg', {
+          width: 15,
+          height: 15,
+        })}
       </span>
     );
   }
@@ -109,7 +119,16 @@ export function SignInPage() {
           type="button"
           aria-label="返回"
           onClick={() => nav.pop()}
-          style={{ minWidth: 44, minHeight: 44, padding: 0, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            minWidth: 44,
+            minHeight: 44,
+            padding: 0,
+            border: 0,
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {AppIcons.loadIcon(BACK_ARROW_ICON, { color: '#000000', width: 24, height: 24 })}
         </button>

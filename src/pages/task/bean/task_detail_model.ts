@@ -1,6 +1,16 @@
 import { PairValue } from '../../user/deploy/bean/pair_value';
 import { AreaCompletedModel } from './area_completed_model';
-import { flag, nestedList, readRecord, real, text, whole, writeRecord, type JsonMap, type RecordSchema } from './json_record';
+import {
+  flag,
+  nestedList,
+  readRecord,
+  real,
+  text,
+  whole,
+  writeRecord,
+  type JsonMap,
+  type RecordSchema,
+} from './json_record';
 import { TaskRunState, UNKNOWN_RUN_STATE } from './task_modes';
 import { utcHourMinute } from './task_time';
 

@@ -45,8 +45,20 @@ describe('task template JSON', () => {
   it('writes back what it read, every key in order, absent ones as null', () => {
     const json = TaskTemplateModel.fromJson(fullTemplate).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'taskName', 'entityId', 'entityName', 'parkId', 'dayOfWeeks', 'startHour', 'startMinute',
-      'startSecond', 'startTimestamp', 'iterations', 'parameter', 'areaParam', 'currentTask',
+      'id',
+      'taskName',
+      'entityId',
+      'entityName',
+      'parkId',
+      'dayOfWeeks',
+      'startHour',
+      'startMinute',
+      'startSecond',
+      'startTimestamp',
+      'iterations',
+      'parameter',
+      'areaParam',
+      'currentTask',
     ]);
     expect(json.parameter).toEqual(fullTemplate.parameter);
     expect(json.areaParam).toEqual(fullTemplate.areaParam);
@@ -155,13 +167,20 @@ describe('run display', () => {
 
 describe('code tables', () => {
   it('list labels and codes in picker order', () => {
-    const pairs = (t: { allModules: readonly { des: string; value: string }[] }) => t.allModules.map((p) => `${p.des}:${p.value}`);
+    const pairs = (t: { allModules: readonly { des: string; value: string }[] }) =>
+      t.allModules.map((p) => `${p.des}:${p.value}`);
     expect(pairs(SweepMode)).toEqual(['覆盖:FULL', '巡拣:PATROL', '循线:QUICK']);
     expect(pairs(AvoidMode)).toEqual(['智能等待:SMART_WAIT', '立即绕障:AT_ONCE', '提前绕障:IN_ADVANCE']);
     expect(pairs(GarbageTypeMode)).toEqual(['细密:INTENSIVE', '综合:MIXED', '大量:LIGHT']);
     expect(pairs(CleanSpeedMode)).toEqual(['高速:HIGH', '标准:STANDARD', '低速:LOW']);
     expect(pairs(TaskRunState)).toEqual([
-      '待执行:PENDING', '执行中:IN_PROGRESS', '已失败:FAILED', '已取消:CANCELLED', '已完成:COMPLETED', '过期:OVERDUE', '未知:UNKNOW',
+      '待执行:PENDING',
+      '执行中:IN_PROGRESS',
+      '已失败:FAILED',
+      '已取消:CANCELLED',
+      '已完成:COMPLETED',
+      '过期:OVERDUE',
+      '未知:UNKNOW',
     ]);
     expect(SweepMode.allModules).toBe(SweepMode.allModules);
   });
@@ -192,13 +211,20 @@ describe('areas and options', () => {
     [new AreaCleanOptionModel('LIGHT', 'LOW', undefined), '低速 | 大量 | 抑尘(关)'],
   ])('area options %#', (option, text) => {
     expect(option.cleanOptionDes()).toBe(text);
-    const area = new TaskAreaModel({ garbageType: option.garbageType, sweepSpeedLevel: option.sweepSpeedLevel, spray: option.spray });
+    const area = new TaskAreaModel({
+      garbageType: option.garbageType,
+      sweepSpeedLevel: option.sweepSpeedLevel,
+      spray: option.spray,
+    });
     expect(area.cleanOptionDes()).toBe(text);
   });
 
   it.each([
     [TaskOptionModel.initial(), '覆盖 | 智能等待 | 补扫(关)'],
-    [new TaskOptionModel({ sweepMode: 'ZIGZAG', obstacleAvoidanceMode: 'IN_ADVANCE', recoupMode: 'ON' }), 'ZIGZAG | 提前绕障 | 补扫(开)'],
+    [
+      new TaskOptionModel({ sweepMode: 'ZIGZAG', obstacleAvoidanceMode: 'IN_ADVANCE', recoupMode: 'ON' }),
+      'ZIGZAG | 提前绕障 | 补扫(开)',
+    ],
     [new TaskOptionModel(), ' |  | 补扫(关)'],
   ])('task options %#', (option, text) => {
     expect(option.cleanOptionDes()).toBe(text);

@@ -1,4 +1,14 @@
-import { nested, nestedList, readRecord, text, textList, whole, writeRecord, type JsonMap, type RecordSchema } from './json_record';
+import {
+  nested,
+  nestedList,
+  readRecord,
+  text,
+  textList,
+  whole,
+  writeRecord,
+  type JsonMap,
+  type RecordSchema,
+} from './json_record';
 import { TaskAreaModel } from './task_area_model';
 import { TaskDetailModel } from './task_detail_model';
 import { TaskOptionModel } from './task_option_model';

@@ -14,8 +14,15 @@ import { TaskService } from '../task_service';
 import { TaskCreateLogic } from './task_create_logic';
 import { TaskCreatePageType } from './task_create_state';
 
-const env = vi.hoisted(() => ({ robots: undefined as unknown, areas: undefined as unknown, time: undefined as unknown }));
-vi.mock('../../user/deploy/widgets/robot_selector', () => ({ RobotSelectorType: { radio: 'radio' }, showRobotSelector: vi.fn(async () => env.robots) }));
+const env = vi.hoisted(() => ({
+  robots: undefined as unknown,
+  areas: undefined as unknown,
+  time: undefined as unknown,
+}));
+vi.mock('../../user/deploy/widgets/robot_selector', () => ({
+  RobotSelectorType: { radio: 'radio' },
+  showRobotSelector: vi.fn(async () => env.robots),
+}));
 vi.mock('./widget/task_area_selector', () => ({ showTaskAreaSelector: vi.fn(async () => env.areas) }));
 vi.mock('../widget/timer_selector', () => ({ showTimerSelector: vi.fn(async () => env.time) }));
 
@@ -24,10 +31,22 @@ const toasts = () => toast.shown.map((t) => t.message);
 
 const stored = () =>
   TaskTemplateModel.fromJson({
-    id: 'tpl-9', taskName: '早班', entityId: 'r1', entityName: '一号车', parkId: 'park-1', dayOfWeeks: ['3', '1'],
-    startHour: 7, startMinute: 5, startSecond: 30, startTimestamp: 123, iterations: 4,
+    id: 'tpl-9',
+    taskName: '早班',
+    entityId: 'r1',
+    entityName: '一号车',
+    parkId: 'park-1',
+    dayOfWeeks: ['3', '1'],
+    startHour: 7,
+    startMinute: 5,
+    startSecond: 30,
+    startTimestamp: 123,
+    iterations: 4,
     parameter: { obstacleAvoidanceMode: 'AT_ONCE', sweepMode: 'PATROL', recoupMode: 'ON' },
-    areaParam: [{ areaId: 'a1', garbageType: 'MIXED', sweepSpeedLevel: 'HIGH', spray: 'ON', area: { id: 'a1', index: 4 } }, { areaId: 'gone' }],
+    areaParam: [
+      { areaId: 'a1', garbageType: 'MIXED', sweepSpeedLevel: 'HIGH', spray: 'ON', area: { id: 'a1', index: 4 } },
+      { areaId: 'gone' },
+    ],
     currentTask: { id: 'run-1', taskState: 'CANCELLED' },
   });
 
@@ -76,7 +95,15 @@ describe('kinds and loading', () => {
     process.env.TZ = 'America/New_York';
     try {
       const s = (await open(new TaskTemplateModel({ id: 'tpl-9' }))).state;
-      expect([s.taskName, s.nameInput, s.iterations, s.startTimeDes, s.weekdays, s.robot?.id, s.robot?.name]).toEqual(['早班', '早班', 4, '07:05', [3, 1], 'r1', '一号车']);
+      expect([s.taskName, s.nameInput, s.iterations, s.startTimeDes, s.weekdays, s.robot?.id, s.robot?.name]).toEqual([
+        '早班',
+        '早班',
+        4,
+        '07:05',
+        [3, 1],
+        'r1',
+        '一号车',
+      ]);
       expect(s.areas.map((a) => a.name)).toEqual(['清扫-04', '区域未知']);
       expect(s.options.sweepMode).toBe('PATROL');
     } finally {
@@ -159,13 +186,25 @@ describe('save by kind', () => {
     const logic = await open();
     logic.updateTaskName('新任务');
     logic.state.robot = new RobotModel({ id: 'r2', name: '二号车' });
-    logic.state.areas = [new TaskAreaModel({ areaId: 'a1', garbageType: 'MIXED', sweepSpeedLevel: 'STANDARD', spray: 'ON' })];
+    logic.state.areas = [
+      new TaskAreaModel({ areaId: 'a1', garbageType: 'MIXED', sweepSpeedLevel: 'STANDARD', spray: 'ON' }),
+    ];
     logic.state.startTime = { date: new Date(Date.UTC(1970, 0, 1, 21, 30)), utc: true };
     await logic.confirmButtonClick();
     expect(add.mock.calls[0][1]).toBe('r2');
     expect(body(add)).toMatchObject({
-      id: null, taskName: '新任务', entityId: 'r2', entityName: '二号车', parkId: 'park-1', dayOfWeeks: null,
-      startHour: 21, startMinute: 30, startSecond: 0, iterations: 1, currentTask: null, startTimestamp: null,
+      id: null,
+      taskName: '新任务',
+      entityId: 'r2',
+      entityName: '二号车',
+      parkId: 'park-1',
+      dayOfWeeks: null,
+      startHour: 21,
+      startMinute: 30,
+      startSecond: 0,
+      iterations: 1,
+      currentTask: null,
+      startTimestamp: null,
     });
     expect(toasts()).toEqual(['保存成功']);
     expect(nav.remove).toHaveBeenCalledWith(7);
@@ -178,8 +217,16 @@ describe('save by kind', () => {
     await logic.confirmButtonClick();
     expect(update.mock.calls[0][1]).toBe('tpl-9');
     expect(body(update)).toMatchObject({
-      id: 'tpl-9', entityId: 'r2', entityName: '二号车', dayOfWeeks: ['3', '1'], startHour: 7, startMinute: 5, startSecond: 0,
-      startTimestamp: 123, iterations: 4, currentTask: { id: 'run-1' },
+      id: 'tpl-9',
+      entityId: 'r2',
+      entityName: '二号车',
+      dayOfWeeks: ['3', '1'],
+      startHour: 7,
+      startMinute: 5,
+      startSecond: 0,
+      startTimestamp: 123,
+      iterations: 4,
+      currentTask: { id: 'run-1' },
     });
     expect((body(update).areaParam as unknown[]).length).toBe(1);
     expect(toasts()).toEqual(['修改成功']);
@@ -196,7 +243,13 @@ describe('save by kind', () => {
     logic.updateTaskName('早班');
     await logic.confirmButtonClick();
     expect(add).toHaveBeenCalledTimes(1);
-    expect(body(add)).toMatchObject({ id: null, currentTask: null, startTimestamp: null, taskName: '早班-副本', entityId: 'r1' });
+    expect(body(add)).toMatchObject({
+      id: null,
+      currentTask: null,
+      startTimestamp: null,
+      taskName: '早班-副本',
+      entityId: 'r1',
+    });
     expect(logic.state.template?.id).toBe('tpl-9');
     expect(nav.remove).not.toHaveBeenCalled();
   });
@@ -223,19 +276,22 @@ describe('pickers', () => {
   it.each([
     ['robot', 'getDevices', [new RobotModel({ id: 'r1', name: 'A' })], (l: TaskCreateLogic) => l.selectRobot()],
     ['area', 'getAllArea', [new CleanAreaModel({ id: 'a1', index: 1 })], (l: TaskCreateLogic) => l.selectTaskArea()],
-  ] as const)('opens one %s sheet however often it is tapped while its list loads', async (_, request, answer, select) => {
-    for (const sheet of [showRobotSelector, showTaskAreaSelector, showTimerSelector]) vi.mocked(sheet).mockClear();
-    const replies: ((v: unknown) => void)[] = [];
-    const pending = () => new Promise<never>((resolve) => replies.push(resolve as (v: unknown) => void));
-    const load = vi.spyOn(TaskService, request).mockImplementation(pending);
-    const logic = await open();
-    const taps = [select(logic), select(logic), logic.selectStartTime()];
-    for (const reply of replies) reply(answer);
-    await Promise.all(taps);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(request === 'getDevices' ? showRobotSelector : showTaskAreaSelector)).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showTimerSelector)).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'opens one %s sheet however often it is tapped while its list loads',
+    async (_, request, answer, select) => {
+      for (const sheet of [showRobotSelector, showTaskAreaSelector, showTimerSelector]) vi.mocked(sheet).mockClear();
+      const replies: ((v: unknown) => void)[] = [];
+      const pending = () => new Promise<never>((resolve) => replies.push(resolve as (v: unknown) => void));
+      const load = vi.spyOn(TaskService, request).mockImplementation(pending);
+      const logic = await open();
+      const taps = [select(logic), select(logic), logic.selectStartTime()];
+      for (const reply of replies) reply(answer);
+      await Promise.all(taps);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(request === 'getDevices' ? showRobotSelector : showTaskAreaSelector)).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(showTimerSelector)).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes the picked robot, areas and start time; a dismissed picker changes nothing', async () => {
     vi.spyOn(TaskService, 'getDevices').mockResolvedValue([new RobotModel({ id: 'r1', name: 'A' })]);

@@ -25,8 +25,18 @@ describe('the state chip', () => {
 
 describe('the run figures', () => {
   it('round halves up and show minutes of the time taken', () => {
-    const run = new TaskDetailModel({ totalCleanArea: 2.5, totalTimeConsume: 89, totalEfficiency: 1204.49, totalCoverage: 87 });
-    expect(runFigures(run).map((f) => `${f.label} ${f.value}${f.unit}`)).toEqual(['清扫面积 3平', '清扫耗时 1分钟', '清扫效率 1204平/小时', '覆盖率 87%']);
+    const run = new TaskDetailModel({
+      totalCleanArea: 2.5,
+      totalTimeConsume: 89,
+      totalEfficiency: 1204.49,
+      totalCoverage: 87,
+    });
+    expect(runFigures(run).map((f) => `${f.label} ${f.value}${f.unit}`)).toEqual([
+      '清扫面积 3平',
+      '清扫耗时 1分钟',
+      '清扫效率 1204平/小时',
+      '覆盖率 87%',
+    ]);
   });
 
   it('without a run: every figure 0 and the start 00:00', () => {
@@ -45,7 +55,11 @@ describe('an area card', () => {
   it.each([
     ['90 s over 100 m²', { cleanArea: 100, consumeTime: 90 }, ['100平方', '2分钟', '4000平/小时']],
     ['no time taken', { cleanArea: 350, consumeTime: 0 }, ['350平方', '0分钟', '0平/小时']],
-    ['rounding: area halves up, minutes and per hour up', { cleanArea: 10.5, consumeTime: 61 }, ['11平方', '2分钟', '620平/小时']],
+    [
+      'rounding: area halves up, minutes and per hour up',
+      { cleanArea: 10.5, consumeTime: 61 },
+      ['11平方', '2分钟', '620平/小时'],
+    ],
     ['no time sent counts as none', { cleanArea: 80 }, ['80平方', '0分钟', '0平/小时']],
     ['no area sent counts as none', { consumeTime: 120 }, ['0平方', '2分钟', '0平/小时']],
   ])('%s', (_, fields, texts) => {

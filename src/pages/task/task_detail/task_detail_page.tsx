@@ -35,7 +35,18 @@ function AreaCard({ result, current }: { result: AreaCompletedModel; current: bo
         transition: 'transform 300ms ease',
       }}
     >
-      <div style={{ ...whiteBox, height: h(76), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(6), boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
+      <div
+        style={{
+          ...whiteBox,
+          height: h(76),
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: h(6),
+          boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span className="task-area-card-label">{fontText(f.label, { fontSize: 16, fontWeight: 700 })}</span>
           <span className="task-area-card-progress">{fontText(f.progress, { fontSize: 14, color: GREEN })}</span>
@@ -54,7 +65,10 @@ function AreaCard({ result, current }: { result: AreaCompletedModel; current: bo
 function AreaCarousel({ results, index }: { results: readonly AreaCompletedModel[]; index: number }) {
   const offset = (1 - CARD_WIDTH) / 2 - index * CARD_WIDTH;
   return (
-    <div className="task-area-carousel" style={{ position: 'absolute', left: 0, right: 0, bottom: h(24), overflow: 'hidden', pointerEvents: 'none' }}>
+    <div
+      className="task-area-carousel"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: h(24), overflow: 'hidden', pointerEvents: 'none' }}
+    >
       <div style={{ display: 'flex', transform: `translateX(${offset * 100}%)`, transition: 'transform 300ms ease' }}>
         {results.map((r, i) => (
           <AreaCard key={`${r.areaId ?? ''}#${i}`} result={r} current={i === index} />
@@ -66,9 +80,15 @@ function AreaCarousel({ results, index }: { results: readonly AreaCompletedModel
 
 function FigureCell({ value, unit, label }: { value: string; unit: string; label: string }) {
   return (
-    <div className="task-run-figure" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+    <div
+      className="task-run-figure"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}
+    >
       <div style={{ whiteSpace: 'nowrap' }}>
-        <span className="task-run-figure-value" style={{ fontSize: sp(20), fontWeight: 600, color: AppColors.mainText }}>
+        <span
+          className="task-run-figure-value"
+          style={{ fontSize: sp(20), fontWeight: 600, color: AppColors.mainText }}
+        >
           {value}
         </span>
         <span style={{ fontSize: sp(11), color: AppColors.mainText, marginLeft: 1 }}>{unit}</span>
@@ -95,36 +115,92 @@ export function TaskDetailPage({ template }: { template?: TaskTemplateModel }) {
   return (
     <div
       className="task-detail-sheet"
-      style={{ height: h(700), background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      style={{
+        height: h(700),
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), height: h(52), padding: `0 ${w(8)}px 0 ${w(16)}px`, flexShrink: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+          height: h(52),
+          padding: `0 ${w(8)}px 0 ${w(16)}px`,
+          flexShrink: 0,
+        }}
+      >
         <span className="task-detail-robot" style={{ minWidth: 0 }}>
-          {fontText(shown?.entityName || '未知设备', { fontSize: 18, fontWeight: 600, maxLines: 1, overflow: 'ellipsis' })}
+          {fontText(shown?.entityName || '未知设备', {
+            fontSize: 18,
+            fontWeight: 600,
+            maxLines: 1,
+            overflow: 'ellipsis',
+          })}
         </span>
         <span
           className="task-state-chip"
           data-state={run?.taskState ?? ''}
-          style={{ flexShrink: 0, padding: `${h(2)}px ${w(10)}px`, borderRadius: 999, background: chip.backgroundColor, color: chip.textColor, fontSize: sp(13) }}
+          style={{
+            flexShrink: 0,
+            padding: `${h(2)}px ${w(10)}px`,
+            borderRadius: 999,
+            background: chip.backgroundColor,
+            color: chip.textColor,
+            fontSize: sp(13),
+          }}
         >
           {chip.text}
         </span>
         <span style={{ flex: 1 }} />
-        <div role="button" aria-label="关闭" className="task-detail-close" onClick={() => entryId !== null && nav.remove(entryId)} style={{ width: w(44), height: w(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          role="button"
+          aria-label="关闭"
+          className="task-detail-close"
+          onClick={() => entryId !== null && nav.remove(entryId)}
+          style={{ width: w(44), height: w(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {AppIcons.loadIcon(SELECTOR_CLOSE_ICON, { width: w(20), height: w(20) })}
         </div>
       </div>
-      <div style={{ background: AppColors.pageBackground, padding: `${h(10)}px ${w(12)}px`, display: 'flex', flexDirection: 'column', gap: h(10), flexShrink: 0 }}>
+      <div
+        style={{
+          background: AppColors.pageBackground,
+          padding: `${h(10)}px ${w(12)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(10),
+          flexShrink: 0,
+        }}
+      >
         {run?.breakDetails ? (
           <div className="task-break-details" style={{ ...whiteBox, textAlign: 'center' }}>
-            {fontText(run.breakDetails, { fontSize: 14, color: AppColors.mainText, maxLines: 2, overflow: 'ellipsis', textAlign: 'center' })}
+            {fontText(run.breakDetails, {
+              fontSize: 14,
+              color: AppColors.mainText,
+              maxLines: 2,
+              overflow: 'ellipsis',
+              textAlign: 'center',
+            })}
           </div>
         ) : null}
         <div className="task-run-figures" style={{ ...whiteBox, display: 'flex', flexDirection: 'column', gap: h(12) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
             <span className="task-run-name" style={{ flex: 1, minWidth: 0 }}>
-              {fontText(shown?.taskName || '未知任务', { fontSize: 15, fontWeight: 500, maxLines: 1, overflow: 'ellipsis' })}
+              {fontText(shown?.taskName || '未知任务', {
+                fontSize: 15,
+                fontWeight: 500,
+                maxLines: 1,
+                overflow: 'ellipsis',
+              })}
             </span>
-            <span className="task-run-start">{fontText(`${runStartText(run)}开始清扫`, { fontSize: 13, color: GREY })}</span>
+            <span className="task-run-start">
+              {fontText(`${runStartText(run)}开始清扫`, { fontSize: 13, color: GREY })}
+            </span>
           </div>
           <div style={{ display: 'flex' }}>
             {runFigures(run).map((f) => (

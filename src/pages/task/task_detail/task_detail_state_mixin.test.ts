@@ -63,7 +63,11 @@ beforeEach(() => {
   toast = new FakeToast();
   setPlatformToast(toast);
   amap = registry.put(AmapLogic, () => new FakeAmap() as unknown as AmapLogic, null) as unknown as FakeAmap;
-  deviceTab = registry.put(DeviceCarLogic, () => new FakeDeviceTab() as unknown as DeviceCarLogic, null) as unknown as FakeDeviceTab;
+  deviceTab = registry.put(
+    DeviceCarLogic,
+    () => new FakeDeviceTab() as unknown as DeviceCarLogic,
+    null,
+  ) as unknown as FakeDeviceTab;
   registry.put(TaskLogic, () => new FakeTasks() as unknown as TaskLogic, null);
 });
 
@@ -79,11 +83,13 @@ const opened = () => {
   return m;
 };
 
-describe('the sheet\'s reload', () => {
-  it('asks at once for the tab\'s day, then every 5 s, and follows the answer; closing stops it', async () => {
+describe("the sheet's reload", () => {
+  it("asks at once for the tab's day, then every 5 s, and follows the answer; closing stops it", async () => {
     const m = opened();
     await vi.advanceTimersByTimeAsync(0);
-    expect(server.seen.map((s) => s.url.replace(/^.*\/api/, '/api'))).toEqual(['/api/cleaning/v1/robot/dolverin/task/template/tpl-1?date=2026-03-07']);
+    expect(server.seen.map((s) => s.url.replace(/^.*\/api/, '/api'))).toEqual([
+      '/api/cleaning/v1/robot/dolverin/task/template/tpl-1?date=2026-03-07',
+    ]);
     expect(m.template?.currentTask?.areaCompleted?.[0].progress).toBe(55);
     expect(m.template?.currentTask?.areaCompleted?.[0].areaLabel).toBe('区域3');
     await vi.advanceTimersByTimeAsync(TASK_DETAIL_REFRESH_MS - 1);
@@ -101,22 +107,25 @@ describe('the sheet\'s reload', () => {
     ['a refusal', { status: 500, body: { error: '服务器内部错误' } }],
     ['an empty object', { status: 200, body: {} }],
     ['another template', { status: 200, body: { ...templateJson(), id: 'tpl-2' } }],
-  ] as const)('%s is silent, keeps what is shown and the reload going; an answer after closing changes nothing', async (_, reply) => {
-    server.reply = () => reply;
-    const m = opened();
-    const shown = m.template;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(m.template).toBe(shown);
-    expect(toast.shown).toEqual([]);
-    await vi.advanceTimersByTimeAsync(TASK_DETAIL_REFRESH_MS);
-    expect(server.seen).toHaveLength(2);
+  ] as const)(
+    '%s is silent, keeps what is shown and the reload going; an answer after closing changes nothing',
+    async (_, reply) => {
+      server.reply = () => reply;
+      const m = opened();
+      const shown = m.template;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.template).toBe(shown);
+      expect(toast.shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(TASK_DETAIL_REFRESH_MS);
+      expect(server.seen).toHaveLength(2);
 
-    server.reply = () => ({ status: 200, body: templateJson(90) });
-    const late = m.getTaskDetail();
-    m.close();
-    await late;
-    expect(m.template).toBe(shown);
-  });
+      server.reply = () => ({ status: 200, body: templateJson(90) });
+      const late = m.getTaskDetail();
+      m.close();
+      await late;
+      expect(m.template).toBe(shown);
+    },
+  );
 
   it('without a template (its route) nothing is asked for and the chip reads "未知"', async () => {
     const m = new TaskDetailStateMixin();
@@ -138,7 +147,7 @@ describe('the sheet\'s reload', () => {
   });
 });
 
-describe('the sheet\'s map and cards', () => {
+describe("the sheet's map and cards", () => {
   it('draws the areas that have a clean area, stands on the first corner and takes the taps', () => {
     const m = opened();
     m.mapCreated(handle);

@@ -72,7 +72,10 @@ export class TaskDetailStateMixin extends Controller {
     this.reloading = true;
     try {
       const day = registry.maybeFind(TaskLogic)?.state.selectedTime ?? new Date();
-      const fetched = await TaskService.getTaskTemplate(id, { needToast: false, params: { date: dayjs(day).format('YYYY-MM-DD') } });
+      const fetched = await TaskService.getTaskTemplate(id, {
+        needToast: false,
+        params: { date: dayjs(day).format('YYYY-MM-DD') },
+      });
       // An answer that is not this template (an empty object, say) is no reload: taking it would blank the
       // sheet and lose the id every later reload needs.
       if (!fetched || fetched.id !== id || !this.open) return;
@@ -93,7 +96,9 @@ export class TaskDetailStateMixin extends Controller {
   }
 
   getAreaModelListForMap(): AreaModel[] {
-    return (this.template?.areaParam ?? []).flatMap((a) => (a.area ? [AreaModel.cleanAreaModelOfJson(a.area.toJson())] : []));
+    return (this.template?.areaParam ?? []).flatMap((a) =>
+      a.area ? [AreaModel.cleanAreaModelOfJson(a.area.toJson())] : [],
+    );
   }
 
   /** The map view is there: draw the template's areas, stand on the first one, take the map's taps. */

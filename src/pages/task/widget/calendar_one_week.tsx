@@ -97,8 +97,12 @@ export const CalendarOneWeek = memo(function CalendarOneWeek({ selectedTime, onT
                 background: selected ? `linear-gradient(to bottom right, ${from}, ${to})` : '#F5F8F7',
               }}
             >
-              <span style={{ fontSize: sp(11), color: selected ? '#FFFFFF' : AppColors.placeholderGrey }}>{dayLabel(date, now)}</span>
-              <span style={{ fontSize: sp(17), fontWeight: 600, color: selected ? '#FFFFFF' : AppColors.mainText }}>{i + 1}</span>
+              <span style={{ fontSize: sp(11), color: selected ? '#FFFFFF' : AppColors.placeholderGrey }}>
+                {dayLabel(date, now)}
+              </span>
+              <span style={{ fontSize: sp(17), fontWeight: 600, color: selected ? '#FFFFFF' : AppColors.mainText }}>
+                {i + 1}
+              </span>
             </div>
           </div>
         );

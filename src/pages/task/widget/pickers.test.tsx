@@ -27,7 +27,15 @@ describe('time picker', () => {
   it('with a confirm check, stays open until the check closes it', () => {
     const close = vi.fn();
     const onConfirm = vi.fn();
-    render(<TimerSelector initialTime={new Date(2026, 0, 5, 9, 5)} title="选择重扫时间" hint="重扫提示" onConfirm={onConfirm} close={close} />);
+    render(
+      <TimerSelector
+        initialTime={new Date(2026, 0, 5, 9, 5)}
+        title="选择重扫时间"
+        hint="重扫提示"
+        onConfirm={onConfirm}
+        close={close}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(close).not.toHaveBeenCalled();
@@ -43,12 +51,21 @@ describe('date page range', () => {
   ])('%j offers three years back to the latest day', (args, min, lastDay) => {
     const { min: from, max: to } = selectableRange(args, now);
     expect(from).toEqual(min);
-    expect([to.getFullYear(), to.getMonth(), to.getDate(), to.getHours()]).toEqual([lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate(), 23]);
+    expect([to.getFullYear(), to.getMonth(), to.getDate(), to.getHours()]).toEqual([
+      lastDay.getFullYear(),
+      lastDay.getMonth(),
+      lastDay.getDate(),
+      23,
+    ]);
   });
 });
 
 describe('robot filter', () => {
-  const rows = [new RobotModel({ name: '全部设备' }), new RobotModel({ id: 'r1', name: 'A' }), new RobotModel({ id: 'r2', name: 'B' })];
+  const rows = [
+    new RobotModel({ name: '全部设备' }),
+    new RobotModel({ id: 'r1', name: 'A' }),
+    new RobotModel({ id: 'r2', name: 'B' }),
+  ];
 
   it.each([
     [undefined, [true, false, false]],

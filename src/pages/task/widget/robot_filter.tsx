@@ -38,5 +38,7 @@ export function RobotFilter({ robots, current, onPick }: RobotFilterProps) {
 
 /** Resolves with the tapped robot, or undefined when the sheet is dismissed. */
 export function showRobotFilter(robots: readonly RobotModel[], current?: RobotModel): Promise<RobotModel | undefined> {
-  return nav.showDialog<RobotModel>((close) => <RobotFilter robots={robots} current={current} onPick={close} />, { kind: 'sheet' });
+  return nav.showDialog<RobotModel>((close) => <RobotFilter robots={robots} current={current} onPick={close} />, {
+    kind: 'sheet',
+  });
 }

@@ -38,7 +38,14 @@ function OperationButton({ button, onTap }: { button: TaskButton; onTap: () => v
   if (button === TaskButton.resume || button === TaskButton.pause) {
     const icon = button === TaskButton.resume ? 'assets/icons/task/task_start.svg' : 'assets/icons/task/task_end.svg';
     return (
-      <div role="button" className="task-op" data-op={button} aria-label={button === TaskButton.resume ? '续扫' : '打断'} onClick={tap} style={{ cursor: 'pointer', display: 'flex' }}>
+      <div
+        role="button"
+        className="task-op"
+        data-op={button}
+        aria-label={button === TaskButton.resume ? '续扫' : '打断'}
+        onClick={tap}
+        style={{ cursor: 'pointer', display: 'flex' }}
+      >
         {AppIcons.loadIcon(icon, { width: w(24), height: w(24) })}
       </div>
     );
@@ -56,7 +63,13 @@ function OperationButton({ button, onTap }: { button: TaskButton; onTap: () => v
     whiteSpace: 'nowrap',
   };
   return (
-    <div role={waiting ? undefined : 'button'} className="task-op" data-op={button} onClick={waiting ? undefined : tap} style={pill}>
+    <div
+      role={waiting ? undefined : 'button'}
+      className="task-op"
+      data-op={button}
+      onClick={waiting ? undefined : tap}
+      style={pill}
+    >
       {title}
     </div>
   );
@@ -66,7 +79,9 @@ function Fact({ icon, text }: { icon: string; text: string }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), marginLeft: w(12) }}>
       {AppIcons.loadIcon(icon, { width: w(13), height: w(13) })}
-      <span style={{ fontSize: sp(11), color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: w(120) }}>{text}</span>
+      <span style={{ fontSize: sp(11), color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: w(120) }}>
+        {text}
+      </span>
     </span>
   );
 }
@@ -91,7 +106,10 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
   const showState = dateType === 'today';
   return (
     <div className="task-item" data-id={template.id} style={{ padding: `${w(8)}px ${w(12)}px 0` }}>
-      <div className="task-start" style={{ fontSize: sp(12), color: AppColors.placeholderGrey, margin: `0 0 ${w(4)}px ${w(4)}px` }}>
+      <div
+        className="task-start"
+        style={{ fontSize: sp(12), color: AppColors.placeholderGrey, margin: `0 0 ${w(4)}px ${w(4)}px` }}
+      >
         {template.getStartTime()}
       </div>
       <div style={{ borderRadius: w(12), overflow: 'hidden' }}>
@@ -109,7 +127,19 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
             {AppIcons.loadIcon(sweepIconOf(template), { width: w(40), height: w(40), className: 'task-sweep-icon' })}
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
               <div style={{ display: 'flex', alignItems: 'center' }}>
-                <span className="task-name" style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 600, color: AppColors.mainText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <span
+                  className="task-name"
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    fontSize: sp(15),
+                    fontWeight: 600,
+                    color: AppColors.mainText,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {template.taskName ?? '暂无任务名称'}
                 </span>
                 {showState && (
@@ -125,7 +155,10 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
                 <OperationButton button={button} onTap={() => report(buttonOperation[button])} />
               </div>
               {/* One line whatever the robot's name: the list draws rows of one height. */}
-              <div className="task-facts" style={{ display: 'flex', justifyContent: 'flex-end', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              <div
+                className="task-facts"
+                style={{ display: 'flex', justifyContent: 'flex-end', whiteSpace: 'nowrap', overflow: 'hidden' }}
+              >
                 <Fact icon="assets/icons/task/task_robot_icon.svg" text={template.entityName ?? '暂无'} />
                 <Fact icon="assets/icons/task/task_step_icon.svg" text={String(template.areaCount)} />
                 <Fact icon="assets/icons/task/task_repeat_icon.svg" text={String(template.iterations ?? 1)} />
@@ -139,5 +172,7 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
 }, sameRow);
 
 function sameRow(a: TaskItemProps, b: TaskItemProps): boolean {
-  return a.onOperation === b.onOperation && rowSignature(a.template, a.dateType) === rowSignature(b.template, b.dateType);
+  return (
+    a.onOperation === b.onOperation && rowSignature(a.template, a.dateType) === rowSignature(b.template, b.dateType)
+  );
 }

@@ -2,11 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { TaskDetailModel } from '../bean/task_detail_model';
 import { TaskTemplateModel } from '../bean/task_template_model';
 import { DateType, TaskOperationType as Op } from '../task_state';
-import { leadingActions, operationButton, sweepIconOf, tapOperation, TaskButton as B, trailingActions } from './task_item_rules';
+import {
+  leadingActions,
+  operationButton,
+  sweepIconOf,
+  tapOperation,
+  TaskButton as B,
+  trailingActions,
+} from './task_item_rules';
 
 const { today, before, after } = DateType;
 const row = (state?: string, dayOfWeeks?: string[]) =>
-  new TaskTemplateModel({ id: 't', dayOfWeeks, currentTask: state === undefined ? undefined : new TaskDetailModel({ taskState: state }) });
+  new TaskTemplateModel({
+    id: 't',
+    dayOfWeeks,
+    currentTask: state === undefined ? undefined : new TaskDetailModel({ taskState: state }),
+  });
 
 describe('task row by run state and day kind', () => {
   // run state (none: template only), weekdays, day kind → button, leading, trailing, card tap

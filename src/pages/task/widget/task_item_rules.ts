@@ -65,7 +65,12 @@ export function leadingActions(template: TaskTemplateModel, dateType: DateType):
       : { key: 'see', title: '查看', color: ACTION_GREY, operation: TaskOperationType.see },
   ];
   if (canExecuteImmediately(template, dateType)) {
-    actions.push({ key: 'execute', title: '执行', color: ACTION_ORANGE, operation: TaskOperationType.executeImmediately });
+    actions.push({
+      key: 'execute',
+      title: '执行',
+      color: ACTION_ORANGE,
+      operation: TaskOperationType.executeImmediately,
+    });
   }
   return actions;
 }
@@ -103,7 +108,17 @@ export function progressOf(template: TaskTemplateModel): number {
 export function rowSignature(t: TaskTemplateModel, dateType: DateType): string {
   const run = t.currentTask;
   return [
-    dateType, t.id, t.taskName, t.entityName, t.areaCount, t.iterations, t.getStartTime(), t.parameter?.sweepMode,
-    t.dayOfWeeks?.length ?? 0, run ? 1 : 0, run?.taskStatePair.value, run?.missionProgress,
+    dateType,
+    t.id,
+    t.taskName,
+    t.entityName,
+    t.areaCount,
+    t.iterations,
+    t.getStartTime(),
+    t.parameter?.sweepMode,
+    t.dayOfWeeks?.length ?? 0,
+    run ? 1 : 0,
+    run?.taskStatePair.value,
+    run?.missionProgress,
   ].join('|');
 }

@@ -14,7 +14,12 @@ const names = () => [...document.querySelectorAll('.row-name')].map((e) => e.tex
 
 describe('windowed rows', () => {
   it('draws every row of a list that carries one id twice, also when the list changes', () => {
-    const view = render(list([{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }]));
+    const view = render(
+      list([
+        { id: 'a', name: 'A' },
+        { id: 'b', name: 'B' },
+      ]),
+    );
     const doubled = [
       { id: 'a', name: 'A' },
       { id: 'a', name: 'A2' },

@@ -29,7 +29,14 @@ export function initialWheels(time: Date, utc = false): [number, number] {
 }
 
 /** Two wheels, hour and minute; confirming gives the UTC time of that hour and minute after the epoch. */
-export function TimerSelector({ initialTime, utc, title, hint, onConfirm, close }: TimerSelectorProps & { close: (time: Date) => void }) {
+export function TimerSelector({
+  initialTime,
+  utc,
+  title,
+  hint,
+  onConfirm,
+  close,
+}: TimerSelectorProps & { close: (time: Date) => void }) {
   const [[hour, minute], setPicked] = useState(() => initialWheels(initialTime, utc));
   const confirm = () => {
     const time = utcTimeOfDay(hour, minute);
@@ -48,7 +55,10 @@ export function TimerSelector({ initialTime, utc, title, hint, onConfirm, close 
         style={{ '--height': `${w(ENTRY_HEIGHT * 7)}px`, '--item-height': `${w(ENTRY_HEIGHT)}px` }}
       />
       {hint ? (
-        <div className="timer-hint" style={{ padding: `${w(4)}px ${w(16)}px calc(${w(12)}px + env(safe-area-inset-bottom))` }}>
+        <div
+          className="timer-hint"
+          style={{ padding: `${w(4)}px ${w(16)}px calc(${w(12)}px + env(safe-area-inset-bottom))` }}
+        >
           {fontText(hint, { fontSize: 12, color: AppColors.placeholderGrey })}
         </div>
       ) : (

@@ -21,6 +21,11 @@ describe('week strip', () => {
   it('labels today and the weekdays, Monday first', () => {
     const now = d('2027-03-10');
     expect(dayLabel(new Date(2027, 2, 10), now)).toBe('今天');
-    expect([8, 9, 11, 14].map((day) => dayLabel(new Date(2027, 2, day), now))).toEqual(['周一', '周二', '周四', '周日']);
+    expect([8, 9, 11, 14].map((day) => dayLabel(new Date(2027, 2, day), now))).toEqual([
+      '周一',
+      '周二',
+      '周四',
+      '周日',
+    ]);
   });
 });

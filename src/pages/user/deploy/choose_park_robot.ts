@@ -10,7 +10,11 @@ import { RobotSelectorType, showRobotSelector } from './widgets/robot_selector';
  */
 export async function chooseParkRobot(
   parkId: string,
-  { current, enable, isClosed }: { current: RobotModel | null; enable: (robot: RobotModel) => boolean; isClosed: () => boolean },
+  {
+    current,
+    enable,
+    isClosed,
+  }: { current: RobotModel | null; enable: (robot: RobotModel) => boolean; isClosed: () => boolean },
 ): Promise<RobotModel | undefined> {
   showLoading();
   const robots = await DeployService.getDevices(parkId);

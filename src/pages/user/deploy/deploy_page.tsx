@@ -9,7 +9,17 @@ export const ROBOT_IMAGE = 'assets/images/tarnwell_robot_img.png';
 export const SCAN_MAP_ICON = 'assets/icons/user/scan_map_icon.svg';
 export const COLLECT_WAYPOINT_ICON = 'assets/icons/user/collect_waypoint_icon.svg';
 
-function EntryButton({ title, icon, enabled, onTap }: { title: string; icon: string; enabled: boolean; onTap: () => void }) {
+function EntryButton({
+  title,
+  icon,
+  enabled,
+  onTap,
+}: {
+  title: string;
+  icon: string;
+  enabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <div
       role="button"
@@ -42,7 +52,16 @@ export function DeployPage() {
   const logic = usePut(DeployLogic, () => new DeployLogic());
   const enabled = logic.hasMapName();
   return (
-    <div className="deploy-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+    <div
+      className="deploy-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
+    >
       {NormalNavigationBar.show({ title: '部署' })}
       <div style={{ flex: 1, overflow: 'auto', padding: `0 ${w(16)}px` }}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(20)}px 0` }}>
@@ -50,15 +69,30 @@ export function DeployPage() {
         </div>
         <div style={{ display: 'flex', gap: w(15) }}>
           <EntryButton title="建图" icon={SCAN_MAP_ICON} enabled={enabled} onTap={() => logic.turnToScanMap()} />
-          <EntryButton title="采点" icon={COLLECT_WAYPOINT_ICON} enabled={enabled} onTap={() => logic.turnToCollectWaypoint()} />
+          <EntryButton
+            title="采点"
+            icon={COLLECT_WAYPOINT_ICON}
+            enabled={enabled}
+            onTap={() => logic.turnToCollectWaypoint()}
+          />
         </div>
         <div
           className="deploy-map-name"
-          style={{ marginTop: w(15), height: w(52), borderRadius: w(12), background: '#FFFFFF', display: 'flex', alignItems: 'center', padding: `0 ${w(16)}px` }}
+          style={{
+            marginTop: w(15),
+            height: w(52),
+            borderRadius: w(12),
+            background: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(16)}px`,
+          }}
         >
           {fontText('地图名称', { fontSize: 16 })}
           <div style={{ flex: 1, textAlign: 'right' }} className="deploy-map-value">
-            {enabled ? fontText(logic.mapName(), { fontSize: 16 }) : fontText('暂无地图名称', { fontSize: 16, color: AppColors.placeholderGrey })}
+            {enabled
+              ? fontText(logic.mapName(), { fontSize: 16 })
+              : fontText('暂无地图名称', { fontSize: 16, color: AppColors.placeholderGrey })}
           </div>
         </div>
       </div>

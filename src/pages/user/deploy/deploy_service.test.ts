@@ -28,14 +28,26 @@ const sent = () => {
   return { method, url: url.slice(base().length), body: data === undefined ? undefined : JSON.parse(String(data)) };
 };
 
-const waypoint = new WaypointModel({ id: 'w 1', name: '倾倒点-A1', waypointType: 'DUMP', robotId: ['r1'], parkId: 'p1' });
+const waypoint = new WaypointModel({
+  id: 'w 1',
+  name: '倾倒点-A1',
+  waypointType: 'DUMP',
+  robotId: ['r1'],
+  parkId: 'p1',
+});
 
 type Call = () => Promise<unknown>;
 const R = '/api/cleaning/v1/robot/dolverin';
 
 describe('the calls and what they send', () => {
   const rows: [string, Call, string, string, unknown][] = [
-    ['getDevices', () => DeployService.getDevices('p1'), 'GET', `/api/cleaning/v1/robot/dolverin/park/p1?pageSize=9999`, undefined],
+    [
+      'getDevices',
+      () => DeployService.getDevices('p1'),
+      'GET',
+      `/api/cleaning/v1/robot/dolverin/park/p1?pageSize=9999`,
+      undefined,
+    ],
     ['getDevice', () => DeployService.getDevice('r/1'), 'GET', `${R}/r%2F1`, undefined],
     [
       'getWaypointList',
@@ -52,9 +64,21 @@ describe('the calls and what they send', () => {
       undefined,
     ],
     ['addWaypoint', () => DeployService.addWaypoint(waypoint), 'POST', '/api/cleaning/v1/waypoint', waypoint.toJson()],
-    ['updateWaypoint', () => DeployService.updateWaypoint('w 1', waypoint), 'POST', '/api/cleaning/v1/waypoint/w%201', waypoint.toJson()],
+    [
+      'updateWaypoint',
+      () => DeployService.updateWaypoint('w 1', waypoint),
+      'POST',
+      '/api/cleaning/v1/waypoint/w%201',
+      waypoint.toJson(),
+    ],
     ['deleteWaypoint', () => DeployService.deleteWaypoint('w1'), 'DELETE', '/api/cleaning/v1/waypoint/w1', undefined],
-    ['syncWaypointToDevice', () => DeployService.syncWaypointToDevice('r1'), 'POST', `${R}/r1/command/waypoint-update`, undefined],
+    [
+      'syncWaypointToDevice',
+      () => DeployService.syncWaypointToDevice('r1'),
+      'POST',
+      `${R}/r1/command/waypoint-update`,
+      undefined,
+    ],
     ['testWaypoint', () => DeployService.testWaypoint('r1', 'w1'), 'POST', `${R}/r1/command/move/w1`, undefined],
     [
       'getCommandList',
@@ -64,11 +88,41 @@ describe('the calls and what they send', () => {
       undefined,
     ],
     ['getCommand', () => DeployService.getCommand('c1'), 'GET', `${R}/command/c1`, undefined],
-    ['build-map start', () => DeployService.sendBuildMapCommand('p1', 'r1', 0), 'POST', `${R}/r1/command/build-map-start`, { parkId: 'p1' }],
-    ['build-map end', () => DeployService.sendBuildMapCommand('p1', 'r1', 1), 'POST', `${R}/r1/command/build-map-end`, { parkId: 'p1' }],
-    ['build-map upload', () => DeployService.sendBuildMapCommand('p1', 'r1', 2), 'POST', `${R}/r1/command/build-map-upload`, { parkId: 'p1' }],
-    ['build-map, unknown kind', () => DeployService.sendBuildMapCommand('p1', 'r1', 7), 'POST', `${R}/r1/command/build-map-start`, { parkId: 'p1' }],
-    ['getAllArea', () => DeployService.getAllArea('p1'), 'GET', '/api/cleaning/v1/area/park/p1?areaType=CLEAN&attribute=SWEEP', undefined],
+    [
+      'build-map start',
+      () => DeployService.sendBuildMapCommand('p1', 'r1', 0),
+      'POST',
+      `${R}/r1/command/build-map-start`,
+      { parkId: 'p1' },
+    ],
+    [
+      'build-map end',
+      () => DeployService.sendBuildMapCommand('p1', 'r1', 1),
+      'POST',
+      `${R}/r1/command/build-map-end`,
+      { parkId: 'p1' },
+    ],
+    [
+      'build-map upload',
+      () => DeployService.sendBuildMapCommand('p1', 'r1', 2),
+      'POST',
+      `${R}/r1/command/build-map-upload`,
+      { parkId: 'p1' },
+    ],
+    [
+      'build-map, unknown kind',
+      () => DeployService.sendBuildMapCommand('p1', 'r1', 7),
+      'POST',
+      `${R}/r1/command/build-map-start`,
+      { parkId: 'p1' },
+    ],
+    [
+      'getAllArea',
+      () => DeployService.getAllArea('p1'),
+      'GET',
+      '/api/cleaning/v1/area/park/p1?areaType=CLEAN&attribute=SWEEP',
+      undefined,
+    ],
   ];
 
   it.each(rows)('%s', async (_name, call, method, url, body) => {
@@ -79,8 +133,21 @@ describe('the calls and what they send', () => {
   it('the waypoint body carries the fifteen keys in order', async () => {
     await DeployService.addWaypoint(waypoint);
     expect(Object.keys(sent().body)).toEqual([
-      'id', 'name', 'indoor', 'waypointType', 'robotId', 'areaId', 'areaIndex', 'parkId',
-      'direction', 'altitude', 'latitude', 'longitude', 'chargeShelter', 'boxMatchingMode', 'disabled',
+      'id',
+      'name',
+      'indoor',
+      'waypointType',
+      'robotId',
+      'areaId',
+      'areaIndex',
+      'parkId',
+      'direction',
+      'altitude',
+      'latitude',
+      'longitude',
+      'chargeShelter',
+      'boxMatchingMode',
+      'disabled',
     ]);
   });
 });
@@ -128,7 +195,13 @@ describe('failures: the message or silence, and the empty value', () => {
 
 describe('reading the answers', () => {
   it('keeps the server order and reads each model', async () => {
-    answer({ status: 200, body: [{ id: 'b', name: 'B', robotStatus: 'IDLE' }, { id: 'a', name: 'A' }] });
+    answer({
+      status: 200,
+      body: [
+        { id: 'b', name: 'B', robotStatus: 'IDLE' },
+        { id: 'a', name: 'A' },
+      ],
+    });
     const robots = await DeployService.getDevices('p1');
     expect(robots.map((r) => [r.id, r.statusDesc.title])).toEqual([
       ['b', '空闲'],
@@ -146,12 +219,19 @@ describe('reading the answers', () => {
       () => DeployService.getWaypointList(0, 'p1', ''),
       () => DeployService.getCommandList('p1', 'r1'),
       () => DeployService.getAllArea('p1'),
-    ]) expect(await call()).toEqual([]);
+    ])
+      expect(await call()).toEqual([]);
     expect(toast.shown).toEqual([]);
   });
 
   it('leaves out a malformed element and keeps the rest', async () => {
-    answer({ status: 200, body: [{ id: 'w1', latitude: 'north' }, { id: 'w2', latitude: 31.2 }] });
+    answer({
+      status: 200,
+      body: [
+        { id: 'w1', latitude: 'north' },
+        { id: 'w2', latitude: 31.2 },
+      ],
+    });
     expect((await DeployService.getWaypointList(0, 'p1', '')).map((w) => w.id)).toEqual(['w2']);
   });
 
@@ -166,7 +246,16 @@ describe('reading the answers', () => {
   });
 
   it('reads a command with its state and failure text', async () => {
-    answer({ status: 200, body: { id: 'c1', commandState: 'FAILED', commandType: 'STRUCTURE_MAP_START', failedMessage: '定位丢失', createdTime: 0 } });
+    answer({
+      status: 200,
+      body: {
+        id: 'c1',
+        commandState: 'FAILED',
+        commandType: 'STRUCTURE_MAP_START',
+        failedMessage: '定位丢失',
+        createdTime: 0,
+      },
+    });
     const command = await DeployService.getCommand('c1');
     expect(command).toMatchObject({ id: 'c1', commandState: CommandState.FAILED, failedReason: '失败原因：定位丢失' });
   });

@@ -66,7 +66,10 @@ export class DeployService {
   }
 
   /** One robot; null when it could not be read. */
-  static async getDevice(robotId: string, { needShowToast = true }: { needShowToast?: boolean } = {}): Promise<RobotModel | null> {
+  static async getDevice(
+    robotId: string,
+    { needShowToast = true }: { needShowToast?: boolean } = {},
+  ): Promise<RobotModel | null> {
     if (blank(robotId)) return null;
     const res = await http().get<unknown>(ParkModuleUrls.singleDevice(robotId));
     if (failed(res, needShowToast)) return null;

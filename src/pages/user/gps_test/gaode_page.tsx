@@ -16,7 +16,11 @@ function SurveyMap() {
     }, 100);
     return () => clearInterval(t);
   }, [ready]);
-  return <div style={{ height: w(300), flexShrink: 0 }}>{ready && <AmapCustomWidget canLocation mapCreatedCallback={() => {}} />}</div>;
+  return (
+    <div style={{ height: w(300), flexShrink: 0 }}>
+      {ready && <AmapCustomWidget canLocation mapCreatedCallback={() => {}} />}
+    </div>
+  );
 }
 
 /** "/user/gaoDegpsTest": every location update of the map view, in the map's GCJ-02. */
@@ -29,7 +33,9 @@ export function GaoDeGpsTest() {
       top={
         <>
           <SurveyMap />
-          <div style={{ display: 'flex', justifyContent: 'center', gap: w(12), padding: `${w(10)}px 0`, flexShrink: 0 }}>
+          <div
+            style={{ display: 'flex', justifyContent: 'center', gap: w(12), padding: `${w(10)}px 0`, flexShrink: 0 }}
+          >
             <SurveyButton title="开始记录" onTap={() => logic._startLocation()} />
             <SurveyButton title="分享文件" onTap={() => void logic.shareExcel()} />
             <SurveyButton title="结束记录" onTap={() => logic._stopLocation()} />

@@ -77,17 +77,47 @@ export function zipOneFile(name: string, data: Uint8Array, modified: Date, mode 
     o += b.length;
   };
   // Local file header.
-  u32(0x04034b50); u16(20); u16(0x0800); u16(8); u16(time); u16(date);
-  u32(crc); u32(body.length); u32(data.length); u16(nameBytes.length); u16(0);
+  u32(0x04034b50);
+  u16(20);
+  u16(0x0800);
+  u16(8);
+  u16(time);
+  u16(date);
+  u32(crc);
+  u32(body.length);
+  u32(data.length);
+  u16(nameBytes.length);
+  u16(0);
   bytes(nameBytes);
   bytes(body);
   const centralAt = o;
   // Central directory entry.
-  u32(0x02014b50); u16(20); u16(20); u16(0x0800); u16(8); u16(time); u16(date);
-  u32(crc); u32(body.length); u32(data.length); u16(nameBytes.length); u16(0); u16(0); u16(0); u16(0);
-  u32(mode << 16); u32(0);
+  u32(0x02014b50);
+  u16(20);
+  u16(20);
+  u16(0x0800);
+  u16(8);
+  u16(time);
+  u16(date);
+  u32(crc);
+  u32(body.length);
+  u32(data.length);
+  u16(nameBytes.length);
+  u16(0);
+  u16(0);
+  u16(0);
+  u16(0);
+  u32(mode << 16);
+  u32(0);
   bytes(nameBytes);
   // End of central directory.
-  u32(0x06054b50); u16(0); u16(0); u16(1); u16(1); u32(central); u32(centralAt); u16(0);
+  u32(0x06054b50);
+  u16(0);
+  u16(0);
+  u16(1);
+  u16(1);
+  u32(central);
+  u32(centralAt);
+  u16(0);
   return out;
 }

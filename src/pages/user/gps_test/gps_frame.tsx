@@ -17,7 +17,15 @@ export function SurveyButton({ title, onTap }: { title: string; onTap: () => voi
       type="button"
       className="survey-button"
       onClick={onTap}
-      style={{ border: 0, borderRadius: w(6), background: AppColors.brandGreen, color: '#FFFFFF', fontSize: 15, padding: `${w(10)}px ${w(16)}px`, cursor: 'pointer' }}
+      style={{
+        border: 0,
+        borderRadius: w(6),
+        background: AppColors.brandGreen,
+        color: '#FFFFFF',
+        fontSize: 15,
+        padding: `${w(10)}px ${w(16)}px`,
+        cursor: 'pointer',
+      }}
     >
       {title}
     </button>
@@ -28,12 +36,20 @@ export function SurveyButton({ title, onTap }: { title: string; onTap: () => voi
 export function GpsSurveyFrame({ logic, caption, top }: { logic: GpsSurveyLogic; caption: string; top: ReactNode }) {
   useController(logic);
   return (
-    <div className="gps-survey-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      className="gps-survey-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
       {NormalNavigationBar.show({
         title: 'GPS定位测试',
         backgroundColor: '#FFFFFF',
         leading: (
-          <button type="button" aria-label="返回" onClick={() => nav.pop()} style={{ minWidth: 44, minHeight: 44, border: 0, background: 'none', padding: 0 }}>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => nav.pop()}
+            style={{ minWidth: 44, minHeight: 44, border: 0, background: 'none', padding: 0 }}
+          >
             {AppIcons.loadIcon(BACK_ICON, { width: 24, height: 24 })}
           </button>
         ),
@@ -42,9 +58,16 @@ export function GpsSurveyFrame({ logic, caption, top }: { logic: GpsSurveyLogic;
       <div className="gps-caption" style={{ padding: `${w(8)}px ${w(12)}px`, flexShrink: 0 }}>
         {fontText(`${caption}${logic.records.length}`, { fontSize: 14 })}
       </div>
-      <div className="gps-records" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(12)}px ${w(12)}px` }}>
+      <div
+        className="gps-records"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(12)}px ${w(12)}px` }}
+      >
         {logic.records.map((r, i) => (
-          <div key={i} className="gps-record" style={{ padding: `${w(4)}px 0`, borderBottom: `1px solid ${AppColors.rowLine}` }}>
+          <div
+            key={i}
+            className="gps-record"
+            style={{ padding: `${w(4)}px 0`, borderBottom: `1px solid ${AppColors.rowLine}` }}
+          >
             {fontText(r.line, { fontSize: 12 })}
           </div>
         ))}
@@ -56,7 +79,18 @@ export function GpsSurveyFrame({ logic, caption, top }: { logic: GpsSurveyLogic;
 /** The button area of the two timed pages. */
 export function TimedButtons({ onStart, onShare }: { onStart: () => void; onShare: () => void }) {
   return (
-    <div style={{ height: w(180), display: 'flex', alignItems: 'flex-end', justifyContent: 'center', gap: w(20), paddingBottom: w(12), flexShrink: 0, background: AppColors.pageBackground }}>
+    <div
+      style={{
+        height: w(180),
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        gap: w(20),
+        paddingBottom: w(12),
+        flexShrink: 0,
+        background: AppColors.pageBackground,
+      }}
+    >
       <SurveyButton title="开始记录" onTap={onStart} />
       <SurveyButton title="分享文件" onTap={onShare} />
     </div>

@@ -19,7 +19,15 @@ let ended: (() => void) | undefined;
 let disposed: number;
 
 const fix = (latitude: number, longitude = 120.25): PhonePosition => ({
-  latitude, longitude, timestamp: 0, accuracy: 5, altitude: 0, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false,
+  latitude,
+  longitude,
+  timestamp: 0,
+  accuracy: 5,
+  altitude: 0,
+  heading: 0,
+  speed: 0,
+  speedAccuracy: 0,
+  isMocked: false,
 });
 const toasts = () => toast.shown.map((t) => t.message);
 
@@ -44,13 +52,11 @@ beforeEach(() => {
   setFileSharer({ share: async (f) => void shared.push(f) });
   played = [];
   disposed = 0;
-  setAssetPlayerMaker(
-    (): AssetPlayer => ({
-      play: async (a) => void played.push(a),
-      onEnded: (l) => ((ended = l), () => (ended = undefined)),
-      dispose: () => void disposed++,
-    }),
-  );
+  setAssetPlayerMaker((): AssetPlayer => ({
+    play: async (a) => void played.push(a),
+    onEnded: (l) => ((ended = l), () => (ended = undefined)),
+    dispose: () => void disposed++,
+  }));
 });
 afterEach(() => {
   registry.reset();
@@ -81,7 +87,7 @@ describe('timed survey', () => {
     expect(phone.watchers.size).toBe(0);
   });
 
-  it('an export stops sampling, writes the CSV into its day\'s folder and shares a zip of it; the list stays', async () => {
+  it("an export stops sampling, writes the CSV into its day's folder and shares a zip of it; the list stays", async () => {
     const logic = registry.put(GpsTestLogic, () => new GpsTestLogic(), null);
     const start = logic.openTimerToRecord();
     await vi.advanceTimersByTimeAsync(0);
@@ -93,7 +99,11 @@ describe('timed survey', () => {
     const csv = written.get('2026-12-21/09:41:04/gps.csv') as string;
     expect(csv).toBe('纬度,经度,创建时间\r\n30.5,120.25,09:41:02\r\n30.5,120.25,09:41:04');
     expect(shared).toHaveLength(1);
-    expect([shared[0].uri, shared[0].name, shared[0].mimeType]).toEqual(['file:///data/2026-12-21/09:41:04.zip', '09:41:04.zip', 'application/zip']);
+    expect([shared[0].uri, shared[0].name, shared[0].mimeType]).toEqual([
+      'file:///data/2026-12-21/09:41:04.zip',
+      '09:41:04.zip',
+      'application/zip',
+    ]);
     expect(strFromU8(unzipSync(shared[0].bytes)['gps.csv'])).toBe(csv);
     await vi.advanceTimersByTimeAsync(4000);
     expect(logic.records).toHaveLength(2);
@@ -129,7 +139,9 @@ describe('timed survey', () => {
 describe('map survey', () => {
   it('measures from the first record across stop and start, and leaves no callback behind when closed', () => {
     let callback: ((l: AMapLocation) => void) | undefined;
-    const map = Object.assign(new Controller(), { initLocationCallBack: (c?: (l: AMapLocation) => void) => (callback = c) }) as unknown as AmapLogic;
+    const map = Object.assign(new Controller(), {
+      initLocationCallBack: (c?: (l: AMapLocation) => void) => (callback = c),
+    }) as unknown as AmapLogic;
     registry.put(AmapLogic, () => map, null);
     const logic = registry.put(GaoDeGpsTestLogic, () => new GaoDeGpsTestLogic(), null);
     const at = (latitude: number) => ({ latLng: { latitude, longitude: 120.25 } }) as AMapLocation;

@@ -70,7 +70,12 @@ export abstract class GpsSurveyLogic extends Controller {
       await this.createCSVFile(paths.folder, paths.csv, csv);
       const zip = zipOneFile(CSV_NAME, strToU8(csv), await files.modifiedAt(paths.csv));
       await files.writeBytes(paths.zip, zip);
-      await fileSharer().share({ uri: await files.uri(paths.zip), name: paths.zip.split('/').pop()!, mimeType: 'application/zip', bytes: zip });
+      await fileSharer().share({
+        uri: await files.uri(paths.zip),
+        name: paths.zip.split('/').pop()!,
+        mimeType: 'application/zip',
+        bytes: zip,
+      });
     } catch (e) {
       // Stops at the failed step; what was written stays.
       console.warn('survey export stopped', (e as Error)?.name);
@@ -197,7 +202,11 @@ export class GaoDeGpsTestLogic extends GpsSurveyLogic {
   _startLocation(): void {
     void showToast('开始记录！');
     this.recording = true;
-    registry.maybeFind(AmapLogic)?.initLocationCallBack((l: AMapLocation) => this.openRecord({ latitude: l.latLng.latitude, longitude: l.latLng.longitude }));
+    registry
+      .maybeFind(AmapLogic)
+      ?.initLocationCallBack((l: AMapLocation) =>
+        this.openRecord({ latitude: l.latLng.latitude, longitude: l.latLng.longitude }),
+      );
   }
 
   _stopLocation(): void {

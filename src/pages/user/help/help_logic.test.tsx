@@ -32,7 +32,12 @@ afterEach(() => {
 
 describe('HelpLogic.loadData', () => {
   it('reads "assets/data.json" and keeps its questions, then announces a change', async () => {
-    const fetchSpy = asset({ data: [{ title: '问题一', desc: '回答一' }, { title: '问题二', desc: 7 }] });
+    const fetchSpy = asset({
+      data: [
+        { title: '问题一', desc: '回答一' },
+        { title: '问题二', desc: 7 },
+      ],
+    });
     const logic = new HelpLogic();
     const update = vi.spyOn(logic, 'update');
     await logic.loadData();

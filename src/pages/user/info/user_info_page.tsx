@@ -3,7 +3,12 @@ import { nav, registry, useFind } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
 import { h, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
-import { CustomSubmitButton, CustomSubmitButtonType, fontText, NormalNavigationBar } from '../../../widgets/custom_widgets';
+import {
+  CustomSubmitButton,
+  CustomSubmitButtonType,
+  fontText,
+  NormalNavigationBar,
+} from '../../../widgets/custom_widgets';
 import { UserLogic } from '../user_logic';
 import { DEFAULT_LOGO } from '../user_page';
 
@@ -23,7 +28,16 @@ export function DeviceBackButton({ size = 21 }: { size?: number }) {
       type="button"
       aria-label="返回"
       onClick={() => nav.pop()}
-      style={{ minWidth: 44, minHeight: 44, padding: 0, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        padding: 0,
+        border: 0,
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {AppIcons.loadIcon(DEVICE_BACK_ICON, { width: w(size), height: h(size) })}
     </button>
@@ -71,7 +85,13 @@ export function UserInfoPage() {
   return (
     <div
       className="user-info-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
     >
       {NormalNavigationBar.show({
         title: '个人信息',
@@ -87,7 +107,10 @@ export function UserInfoPage() {
         {UserInfoPage.rowItem('账号', InfoCellType.account)}
       </div>
       <div style={{ flex: 1 }} />
-      <div className="user-info-sign-out" style={{ padding: `0 ${w(20)}px`, marginBottom: `calc(${h(40)}px + env(safe-area-inset-bottom))` }}>
+      <div
+        className="user-info-sign-out"
+        style={{ padding: `0 ${w(20)}px`, marginBottom: `calc(${h(40)}px + env(safe-area-inset-bottom))` }}
+      >
         <CustomSubmitButton
           title="退出登录"
           type={CustomSubmitButtonType.borderType}

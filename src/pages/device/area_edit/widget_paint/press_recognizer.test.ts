@@ -5,7 +5,14 @@ import { DOUBLE_TAP_MS, PressRecognizer, type PressHandlers } from './press_reco
 let t = 0;
 function down(r: PressRecognizer, x: number, y: number, id = 1) {
   const stopPropagation = vi.fn();
-  r.onPointerDown({ pointerId: id, pointerType: 'touch', button: 0, clientX: x, clientY: y, stopPropagation } as unknown as ReactPointerEvent);
+  r.onPointerDown({
+    pointerId: id,
+    pointerType: 'touch',
+    button: 0,
+    clientX: x,
+    clientY: y,
+    stopPropagation,
+  } as unknown as ReactPointerEvent);
   return stopPropagation;
 }
 function fire(type: string, x: number, y: number, id = 1) {

@@ -50,7 +50,12 @@ describe('translation within the boundary', () => {
     // matrix, move (scene units), expected translation
     ['zoom 1, content of the viewer size: nothing moves', new ViewMatrix(1, 0, 0), offset(40, -25), [0, 0]],
     ['zoom 2, inside: moves by zoom × move', new ViewMatrix(2, -200, -300), offset(30, 10), [-140, -280]],
-    ['zoom 2, a drag right stops with the left edges together', new ViewMatrix(2, -50, -300), offset(100, 0), [0, -300]],
+    [
+      'zoom 2, a drag right stops with the left edges together',
+      new ViewMatrix(2, -50, -300),
+      offset(100, 0),
+      [0, -300],
+    ],
     ['zoom 2, past two edges: corrected on both axes', new ViewMatrix(2, -50, -20), offset(100, 100), [0, 0]],
     ['zoom 2, right and bottom edges', new ViewMatrix(2, -300, -600), offset(-500, -500), [-375, -700]],
   ])('%s', (_, m, t, [tx, ty]) => {
@@ -79,7 +84,13 @@ describe('zoom limits', () => {
     ['holds at 100', same, 60, 2, 100],
     ['never below filling the viewer (1 here)', same, 1.2, 0.5, 1],
     ['content larger than the viewer: the fill ratio', larger, 1, 0.5, 0.9375],
-    ['content much larger: the minimum 0.75 holds', { ...larger, boundary: { width: 4000, height: 4000 } }, 1, 0.2, 0.75],
+    [
+      'content much larger: the minimum 0.75 holds',
+      { ...larger, boundary: { width: 4000, height: 4000 } },
+      1,
+      0.2,
+      0.75,
+    ],
   ])('%s', (_, bounds, from, change, expected) => {
     const next = matrixScale(new ViewMatrix(from, 12, 34), change, bounds);
     expect(next.scale).toBeCloseTo(expected, 9);

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { ScaleGestureTracker } from './scale_gesture_tracker';
 import { ScalePanState } from './scale_pan_state';
 import { offset, TransformHolder } from './view_matrix';
@@ -41,7 +49,6 @@ export function ScalePanViewer({ children, holder: given }: ScalePanViewerProps)
   }, [holder]);
   useEffect(() => () => state.dispose(), [state]);
 
-
   const local = (e: { clientX: number; clientY: number }) => {
     const r = viewportKey.current!.getBoundingClientRect();
     return offset(e.clientX - r.left, e.clientY - r.top);
@@ -50,7 +57,8 @@ export function ScalePanViewer({ children, holder: given }: ScalePanViewerProps)
   // Moves and ups are followed on the window so a finger leaving the view still ends its gesture.
   const active = useRef(new Set<number>());
   useEffect(() => {
-    const move = (e: PointerEvent) => active.current.has(e.pointerId) && tracker.move(e.pointerId, local(e), e.timeStamp);
+    const move = (e: PointerEvent) =>
+      active.current.has(e.pointerId) && tracker.move(e.pointerId, local(e), e.timeStamp);
     const end = (cancelled: boolean) => (e: PointerEvent) => {
       if (!active.current.delete(e.pointerId)) return;
       if (cancelled) tracker.cancel(e.pointerId, e.timeStamp);
@@ -95,12 +103,27 @@ export function ScalePanViewer({ children, holder: given }: ScalePanViewerProps)
       data-scale={matrix.scale}
       data-translate={`${matrix.tx},${matrix.ty}`}
       onPointerDown={onPointerDown}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
       <div
         ref={childKey}
         className="scale-pan-content"
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', transformOrigin: '0 0', transform: matrix.toCss() }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: '100%',
+          height: '100%',
+          transformOrigin: '0 0',
+          transform: matrix.toCss(),
+        }}
       >
         {children}
       </div>

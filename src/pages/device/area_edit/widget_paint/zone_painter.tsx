@@ -22,7 +22,14 @@ export function ZonePainter({ points, scale, edit, pixelsPerMetre }: ZonePainter
   const distance = Math.ceil(fontSize * TEXT_HEIGHT) / 2 + 5 / scale;
   return (
     <g className="zone-painter" style={{ pointerEvents: 'none' }}>
-      <path d={polygonPath(points)} fill={FILL} stroke={RED} strokeWidth={1 / scale} strokeLinejoin="round" strokeLinecap="round" />
+      <path
+        d={polygonPath(points)}
+        fill={FILL}
+        stroke={RED}
+        strokeWidth={1 / scale}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
       {edit &&
         points.map((_, i) => {
           const [from, to] = edgeOf(points, i);

@@ -36,7 +36,10 @@ describe('CommandModel.modelOfJson', () => {
     ['CHARGE', 'IN_PROGRESS', '执行中', 0xfff68c23],
     ['CHARGE', 'FAILED', '已失败 ', 0xffef3a38],
   ])('%s in state %s shows "%s"', (commandType, commandState, text, colour) => {
-    expect(CommandModel.modelOfJson({ ...base, commandType, commandState })).toMatchObject({ commandStateText: text, stateColor: colour });
+    expect(CommandModel.modelOfJson({ ...base, commandType, commandState })).toMatchObject({
+      commandStateText: text,
+      stateColor: colour,
+    });
   });
 
   it.each([
@@ -63,7 +66,8 @@ describe('CommandModel.modelOfJson', () => {
   });
 
   it('tells the two kinds of false-check removal apart by "mode"', () => {
-    const of = (mode?: string) => CommandModel.modelOfJson({ ...base, commandType: 'REMOVE_FALSE_CHECK', mode }).commandType;
+    const of = (mode?: string) =>
+      CommandModel.modelOfJson({ ...base, commandType: 'REMOVE_FALSE_CHECK', mode }).commandType;
     expect([of('avoidance'), of(undefined), of('false-detection')]).toEqual([
       CommandType.AVOIDANCE,
       CommandType.REMOVE_FALSE_CHECK,
@@ -91,8 +95,11 @@ describe('CommandModel.modelOfJson', () => {
     expect(m.createdTime).toBeUndefined();
   });
 
-  it.each([[''], [null], [42], [[base]]])('a value that is not a command (%j) gives a record with every field absent', (json) => {
-    const m = CommandModel.modelOfJson(json);
-    expect(Object.values(m).every((v) => v === undefined)).toBe(true);
-  });
+  it.each([[''], [null], [42], [[base]]])(
+    'a value that is not a command (%j) gives a record with every field absent',
+    (json) => {
+      const m = CommandModel.modelOfJson(json);
+      expect(Object.values(m).every((v) => v === undefined)).toBe(true);
+    },
+  );
 });

@@ -20,9 +20,27 @@ interface Row {
 
 /** Each button: its title, icons, command path and success text. */
 export const FALL_ITEMS: Readonly<Record<FallItemType, Row>> = {
-  [FallItemType.open]: { title: '开仓', icon: 'open_door', pressedIcon: 'open_door_select', path: ParkModuleUrls.fallOpenDoor, toast: '开仓指令发送成功！' },
-  [FallItemType.pause]: { title: '暂停', icon: 'pause_door', pressedIcon: 'pause_door_select', path: ParkModuleUrls.fallPauseDoor, toast: '暂停指令发送成功！' },
-  [FallItemType.close]: { title: '关仓', icon: 'close_door', pressedIcon: 'close_door_select', path: ParkModuleUrls.fallCloseDoor, toast: '关仓指令发送成功！' },
+  [FallItemType.open]: {
+    title: '开仓',
+    icon: 'open_door',
+    pressedIcon: 'open_door_select',
+    path: ParkModuleUrls.fallOpenDoor,
+    toast: '开仓指令发送成功！',
+  },
+  [FallItemType.pause]: {
+    title: '暂停',
+    icon: 'pause_door',
+    pressedIcon: 'pause_door_select',
+    path: ParkModuleUrls.fallPauseDoor,
+    toast: '暂停指令发送成功！',
+  },
+  [FallItemType.close]: {
+    title: '关仓',
+    icon: 'close_door',
+    pressedIcon: 'close_door_select',
+    path: ParkModuleUrls.fallCloseDoor,
+    toast: '关仓指令发送成功！',
+  },
   [FallItemType.waterOpen]: {
     title: '打开水泵',
     icon: 'insuit_open_water',

@@ -22,26 +22,35 @@ describe('bin and pump buttons', () => {
     ['doorItems', FallItemType.close, '/command/garbage-bin-close', '关仓指令发送成功！'],
     ['waterItems', FallItemType.waterOpen, '/command/open-rehydrate', '打开水泵指令发送成功！'],
     ['waterItems', FallItemType.waterClose, '/command/close-rehydrate', '关闭水泵指令发送成功！'],
-  ] as const)('%s: pressing %s lights only it and sends %s; release returns the row', async (row, type, tail, toast) => {
-    const post = vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue(ok());
-    const shown = vi.spyOn(platformToast(), 'show');
-    const logic = registry.put(FallLogic, () => new FallLogic(), null);
-    const list = logic[row];
-    const other = row === 'doorItems' ? logic.waterItems : logic.doorItems;
-    logic.changOneImg(list.find((i) => i.type === type)!, robot, list);
-    expect(list.map((i) => i.selected)).toEqual(list.map((i) => i.type === type));
-    expect(list.find((i) => i.selected)!.icon).toMatch(/_(select|s)\.svg$/);
-    expect(other.every((i) => !i.selected)).toBe(true);
-    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
-    expect(post).toHaveBeenCalledWith(`/api/cleaning/v1/robot/dolverin/r%2F1${tail}`);
-    expect(shown.mock.calls[0][0].message).toBe(toast);
-    logic.normalStatusWithTouchUp(list);
-    expect(list.some((i) => i.selected)).toBe(false);
-    expect(list.every((i) => !/_(select|s)\.svg$/.test(i.icon))).toBe(true);
-  });
+  ] as const)(
+    '%s: pressing %s lights only it and sends %s; release returns the row',
+    async (row, type, tail, toast) => {
+      const post = vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue(ok());
+      const shown = vi.spyOn(platformToast(), 'show');
+      const logic = registry.put(FallLogic, () => new FallLogic(), null);
+      const list = logic[row];
+      const other = row === 'doorItems' ? logic.waterItems : logic.doorItems;
+      logic.changOneImg(
+        list.find((i) => i.type === type)!,
+        robot,
+        list,
+      );
+      expect(list.map((i) => i.selected)).toEqual(list.map((i) => i.type === type));
+      expect(list.find((i) => i.selected)!.icon).toMatch(/_(select|s)\.svg$/);
+      expect(other.every((i) => !i.selected)).toBe(true);
+      await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+      expect(post).toHaveBeenCalledWith(`/api/cleaning/v1/robot/dolverin/r%2F1${tail}`);
+      expect(shown.mock.calls[0][0].message).toBe(toast);
+      logic.normalStatusWithTouchUp(list);
+      expect(list.some((i) => i.selected)).toBe(false);
+      expect(list.every((i) => !/_(select|s)\.svg$/.test(i.icon))).toBe(true);
+    },
+  );
 
   it('a refused end of dumping shows the message only and yields false', async () => {
-    vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue(ApiResponse.failure<unknown>(new AppException('设备正忙', 400)));
+    vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue(
+      ApiResponse.failure<unknown>(new AppException('设备正忙', 400)),
+    );
     const shown = vi.spyOn(platformToast(), 'show');
     const logic = registry.put(FallLogic, () => new FallLogic(), null);
     expect(await logic.postEndFallActionRequest('r1')).toBe(false);

@@ -30,11 +30,16 @@ export class FallLogic extends Controller {
     }
   }
 
-  postOpenFallDoorActionRequest = (id: string) => this.run(FallService.fallOpenDoorRequest, id, FALL_ITEMS[FallItemType.open].toast);
-  postPauseFallDoorActionRequest = (id: string) => this.run(FallService.fallPauseDoorRequest, id, FALL_ITEMS[FallItemType.pause].toast);
-  postCloseFallDoorActionRequest = (id: string) => this.run(FallService.fallCloseDoorRequest, id, FALL_ITEMS[FallItemType.close].toast);
-  postOpenAddWaterActionRequest = (id: string) => this.run(FallService.deviceAddWaterOpen, id, FALL_ITEMS[FallItemType.waterOpen].toast);
-  postCloseAddWaterActionRequest = (id: string) => this.run(FallService.deviceAddWaterClose, id, FALL_ITEMS[FallItemType.waterClose].toast);
+  postOpenFallDoorActionRequest = (id: string) =>
+    this.run(FallService.fallOpenDoorRequest, id, FALL_ITEMS[FallItemType.open].toast);
+  postPauseFallDoorActionRequest = (id: string) =>
+    this.run(FallService.fallPauseDoorRequest, id, FALL_ITEMS[FallItemType.pause].toast);
+  postCloseFallDoorActionRequest = (id: string) =>
+    this.run(FallService.fallCloseDoorRequest, id, FALL_ITEMS[FallItemType.close].toast);
+  postOpenAddWaterActionRequest = (id: string) =>
+    this.run(FallService.deviceAddWaterOpen, id, FALL_ITEMS[FallItemType.waterOpen].toast);
+  postCloseAddWaterActionRequest = (id: string) =>
+    this.run(FallService.deviceAddWaterClose, id, FALL_ITEMS[FallItemType.waterClose].toast);
   postEndFallActionRequest = (id: string) => this.run(FallService.deviceFallEnd, id, FALL_END_TOAST);
 
   /** The press: only this button of its row lights up, and its command goes out at once. */

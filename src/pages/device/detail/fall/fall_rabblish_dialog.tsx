@@ -18,7 +18,14 @@ export function FallRabblishDialog({ robot, onClose }: { robot: PointModel; onCl
     }
   };
   return (
-    <div className="fall-rabblish-dialog" style={{ background: '#FFFFFF', borderRadius: topRadius, paddingBottom: `calc(${h(16)}px + env(safe-area-inset-bottom))` }}>
+    <div
+      className="fall-rabblish-dialog"
+      style={{
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        paddingBottom: `calc(${h(16)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
       {sheetTitle('控制机器人垃圾仓的状态')}
       <div style={{ margin: `${h(16)}px ${w(16)}px`, background: '#F4F7F6', borderRadius: w(12) }}>
         <FallButtonRow logic={logic} robot={robot} list={logic.doorItems} />

@@ -42,16 +42,32 @@ export function AddWaterLoading({ close }: { close: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div className="add-water-loading" style={{ background: '#FFFFFF', borderRadius: topRadius, padding: `${h(12)}px ${w(16)}px calc(${h(24)}px + env(safe-area-inset-bottom))` }}>
+    <div
+      className="add-water-loading"
+      style={{
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        padding: `${h(12)}px ${w(16)}px calc(${h(24)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
       <style>{SPIN_CSS}</style>
-      <div role="button" aria-label="关闭" className="add-water-loading-close" onClick={finish} style={{ width: w(28), height: w(28), cursor: 'pointer' }}>
+      <div
+        role="button"
+        aria-label="关闭"
+        className="add-water-loading-close"
+        onClick={finish}
+        style={{ width: w(28), height: w(28), cursor: 'pointer' }}
+      >
         {AppIcons.loadIcon(PICKER_CLOSE_ICON, { width: w(22), height: w(22) })}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
         <div style={{ width: w(48), height: w(48), animation: 'add-water-spin 300s linear infinite alternate' }}>
           {AppIcons.loadIcon(ADD_WATER_LOADING_ICON, { width: w(48), height: w(48) })}
         </div>
-        <div className="add-water-loading-text" style={{ fontSize: AppFontSizes.titleNormal, color: AppColors.mainText }}>
+        <div
+          className="add-water-loading-text"
+          style={{ fontSize: AppFontSizes.titleNormal, color: AppColors.mainText }}
+        >
           正在前往{logic.state.selectedPoint?.name ?? ''}
         </div>
       </div>
@@ -60,7 +76,19 @@ export function AddWaterLoading({ close }: { close: () => void }) {
 }
 
 /** The water tank with its moving waves. */
-export function WaterWaveBox({ width, height, level, colour, border }: { width: number; height: number; level: number; colour: number; border: number }) {
+export function WaterWaveBox({
+  width,
+  height,
+  level,
+  colour,
+  border,
+}: {
+  width: number;
+  height: number;
+  level: number;
+  colour: number;
+  border: number;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
@@ -85,12 +113,28 @@ function waterBox(percent: number) {
   const gauge = waterGauge(percent);
   const width = (window.innerWidth - 30) / 3;
   return (
-    <div className="water-box" data-level={gauge.level} style={{ position: 'relative', width, height: h(130), flexShrink: 0 }}>
+    <div
+      className="water-box"
+      data-level={gauge.level}
+      style={{ position: 'relative', width, height: h(130), flexShrink: 0 }}
+    >
       <WaterWaveBox width={width} height={h(130)} {...gauge} />
-      <span style={{ position: 'absolute', top: h(8), left: w(8), fontSize: AppFontSizes.subTextNormal, color: AppColors.mainText }}>水箱</span>
+      <span
+        style={{
+          position: 'absolute',
+          top: h(8),
+          left: w(8),
+          fontSize: AppFontSizes.subTextNormal,
+          color: AppColors.mainText,
+        }}
+      >
+        水箱
+      </span>
       <div style={{ position: 'absolute', bottom: h(8), left: w(8), color: AppColors.mainText }}>
         <div>
-          <b className="water-percent" style={{ fontSize: AppFontSizes.titleLarge }}>{percent}</b>
+          <b className="water-percent" style={{ fontSize: AppFontSizes.titleLarge }}>
+            {percent}
+          </b>
           <span style={{ fontSize: AppFontSizes.subTextNormal }}>%</span>
         </div>
         <div style={{ fontSize: AppFontSizes.subTextNormal }}>水量</div>
@@ -105,11 +149,27 @@ export function AddWaterActionDialog({ close }: { close: (done: true) => void })
   const fall = useController(usePut(FallLogic, () => new FallLogic()));
   const device = detail.state.device;
   return (
-    <div className="add-water-action-dialog" style={{ background: '#FFFFFF', borderRadius: topRadius, paddingBottom: `calc(${h(16)}px + env(safe-area-inset-bottom))` }}>
+    <div
+      className="add-water-action-dialog"
+      style={{
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        paddingBottom: `calc(${h(16)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
       {sheetTitle('控制机器人水泵的状态')}
       <div style={{ display: 'flex', gap: w(10), margin: `${h(16)}px ${w(10)}px` }}>
         {waterBox(device.waterPercentage ?? 0)}
-        <div style={{ flex: 1, background: '#F4F7F6', borderRadius: w(12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            flex: 1,
+            background: '#F4F7F6',
+            borderRadius: w(12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <div style={{ width: '100%' }}>
             <FallButtonRow logic={fall} robot={device} list={fall.waterItems} />
           </div>

@@ -46,12 +46,30 @@ export interface DeviceDataPickerProps {
 export function DeviceDataPicker({ points, type, onClose }: DeviceDataPickerProps) {
   const [value, setValue] = useState('0');
   return (
-    <div className="device-data-picker" style={{ background: '#FFFFFF', borderRadius: topRadius, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div
+      className="device-data-picker"
+      style={{ background: '#FFFFFF', borderRadius: topRadius, paddingBottom: 'env(safe-area-inset-bottom)' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', height: h(50), padding: `0 ${w(12)}px` }}>
-        <div role="button" aria-label="关闭" className="picker-close" onClick={() => onClose(undefined)} style={{ padding: w(4) }}>
+        <div
+          role="button"
+          aria-label="关闭"
+          className="picker-close"
+          onClick={() => onClose(undefined)}
+          style={{ padding: w(4) }}
+        >
           {AppIcons.loadIcon(PICKER_CLOSE_ICON, { width: w(22), height: w(22) })}
         </div>
-        <div className="picker-title" style={{ flex: 1, textAlign: 'center', fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: AppColors.mainText }}>
+        <div
+          className="picker-title"
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: AppFontSizes.titleNormal,
+            fontWeight: 600,
+            color: AppColors.mainText,
+          }}
+        >
           {pickerTitle(type)}
         </div>
         <div
@@ -76,7 +94,9 @@ export function DeviceDataPicker({ points, type, onClose }: DeviceDataPickerProp
           setValue(next);
           changeWheelChoice(points, Number(next));
         }}
-        renderLabel={(item) => <span style={{ fontSize: AppFontSizes.titleNormal, fontWeight: 700 }}>{item.label}</span>}
+        renderLabel={(item) => (
+          <span style={{ fontSize: AppFontSizes.titleNormal, fontWeight: 700 }}>{item.label}</span>
+        )}
         style={{ '--height': `${h(38) * 5}px`, '--item-height': `${h(38)}px` }}
       />
     </div>
@@ -85,5 +105,7 @@ export function DeviceDataPicker({ points, type, onClose }: DeviceDataPickerProp
 
 /** Shows the wheel as a bottom sheet; the caller flags the first point first. Resolves with the choice or nothing. */
 export function showDeviceDataPicker(points: PointModel[], type: FunctionType): Promise<PointModel | undefined> {
-  return nav.showDialog<PointModel>((close) => <DeviceDataPicker points={points} type={type} onClose={close} />, { kind: 'sheet' });
+  return nav.showDialog<PointModel>((close) => <DeviceDataPicker points={points} type={type} onClose={close} />, {
+    kind: 'sheet',
+  });
 }

@@ -34,7 +34,9 @@ export const ROWS_SHOWN_AT_ONCE = 40;
  * the next page. Returns the new number of drawn rows and whether the server was asked.
  */
 export function nextShown(shown: number, loaded: number): { shown: number; askServer: boolean } {
-  return shown < loaded ? { shown: Math.min(loaded, shown + ROWS_SHOWN_AT_ONCE), askServer: false } : { shown, askServer: true };
+  return shown < loaded
+    ? { shown: Math.min(loaded, shown + ROWS_SHOWN_AT_ONCE), askServer: false }
+    : { shown, askServer: true };
 }
 
 export interface DeviceDetailItemProps {
@@ -50,7 +52,15 @@ function CommandRowView({ command }: { command: CommandModel }) {
   const colour = argbCss(command.stateColor ?? 0xfff68c23);
   return (
     <div className="command-row" data-command-id={command.id} style={{ padding: `${h(3)}px 0` }}>
-      <div style={{ fontSize: AppFontSizes.subTextNormal, color: AppColors.mainText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        style={{
+          fontSize: AppFontSizes.subTextNormal,
+          color: AppColors.mainText,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         <span className="command-time">{command.createdTimeText ?? ''}</span>{' '}
         <b className="command-type">{command.commandTypeText ?? ''}</b>
         <b className="command-mode">{command.modeText ?? ''}</b>
@@ -67,13 +77,28 @@ function CommandRowView({ command }: { command: CommandModel }) {
   );
 }
 
-const SHOWN: readonly (keyof CommandModel)[] = ['id', 'createdTimeText', 'commandTypeText', 'modeText', 'commandStateText', 'stateColor', 'failedReason'];
+const SHOWN: readonly (keyof CommandModel)[] = [
+  'id',
+  'createdTimeText',
+  'commandTypeText',
+  'modeText',
+  'commandStateText',
+  'stateColor',
+  'failedReason',
+];
 
 /** A row redraws only when what it shows changed; every refresh brings new but mostly equal records. */
 const CommandRow = memo(CommandRowView, (a, b) => SHOWN.every((k) => a.command[k] === b.command[k]));
 
 /** The floating robot card: name, status, settings link, levels and the command history. */
-export function DeviceDetailItem({ device, commands, refreshController, onRefresh, onLoadMore, onSetting }: DeviceDetailItemProps) {
+export function DeviceDetailItem({
+  device,
+  commands,
+  refreshController,
+  onRefresh,
+  onLoadMore,
+  onSetting,
+}: DeviceDetailItemProps) {
   if (commands.length > 0) sortNewestFirst(commands);
   // The box shows a few rows; drawing all of a long history at every refresh costs more than it shows.
   const [shown, setShown] = useState(ROWS_SHOWN_AT_ONCE);
@@ -87,12 +112,27 @@ export function DeviceDetailItem({ device, commands, refreshController, onRefres
     <div
       className="device-detail-item"
       data-robot-id={device.id}
-      style={{ width: `calc(100vw - ${w(20)}px)`, boxSizing: 'border-box', background: '#FFFFFF', borderRadius: w(12), padding: w(10) }}
+      style={{
+        width: `calc(100vw - ${w(20)}px)`,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: w(12),
+        padding: w(10),
+      }}
     >
       <div className="device-detail-title" style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span
           className="device-name"
-          style={{ minWidth: 0, flexShrink: 1, fontSize: AppFontSizes.titleNormal, fontWeight: 600, color: AppColors.mainText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            minWidth: 0,
+            flexShrink: 1,
+            fontSize: AppFontSizes.titleNormal,
+            fontWeight: 600,
+            color: AppColors.mainText,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {device.name ?? ''}
         </span>
@@ -108,7 +148,10 @@ export function DeviceDetailItem({ device, commands, refreshController, onRefres
           <span style={{ fontSize: AppFontSizes.subTextSmall, color: AppColors.mainText }}>设备设置</span>
         </div>
       </div>
-      <div className="device-detail-robot" style={{ display: 'flex', alignItems: 'center', gap: w(10), marginTop: h(6) }}>
+      <div
+        className="device-detail-robot"
+        style={{ display: 'flex', alignItems: 'center', gap: w(10), marginTop: h(6) }}
+      >
         {AppIcons.loadIcon(DEVICE_LOGO, { width: w(70), height: w(70) })}
         <div style={{ flex: 1, minWidth: 0 }}>
           <DeviceLevels device={device} />
@@ -117,9 +160,21 @@ export function DeviceDetailItem({ device, commands, refreshController, onRefres
       {commands.length > 0 && (
         <div
           className="command-history"
-          style={{ marginTop: h(8), marginBottom: h(2), height: h(96), background: '#F5F8F7', borderRadius: w(6), padding: `0 ${w(8)}px`, overflow: 'hidden' }}
+          style={{
+            marginTop: h(8),
+            marginBottom: h(2),
+            height: h(96),
+            background: '#F5F8F7',
+            borderRadius: w(6),
+            padding: `0 ${w(8)}px`,
+            overflow: 'hidden',
+          }}
         >
-          <CommonRefreshList onRefresh={onRefresh} onLoadMore={loadMore} hasMore={drawn < commands.length || !refreshController.noMoreData}>
+          <CommonRefreshList
+            onRefresh={onRefresh}
+            onLoadMore={loadMore}
+            hasMore={drawn < commands.length || !refreshController.noMoreData}
+          >
             {rowKeys(commands)
               .slice(0, drawn)
               .map((key, i) => (

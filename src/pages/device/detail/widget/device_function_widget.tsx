@@ -12,7 +12,10 @@ export const NORMAL_SWITCH_ICON = 'assets/icons/device/normal_switch.svg';
 const GRADIENT = `linear-gradient(to bottom, ${AppColors.lightGreen}, ${AppColors.brandGreen})`;
 
 /** One function item: its icon over its title; a tap goes to the page controller. */
-export function functionItem(logic: { functionItemDidTouch(context: unknown, model: DeviceFunctionModel): Promise<void> }, model: DeviceFunctionModel) {
+export function functionItem(
+  logic: { functionItemDidTouch(context: unknown, model: DeviceFunctionModel): Promise<void> },
+  model: DeviceFunctionModel,
+) {
   return (
     <div
       key={model.type}
@@ -20,10 +23,21 @@ export function functionItem(logic: { functionItemDidTouch(context: unknown, mod
       className="function-item"
       data-type={model.type}
       onClick={() => void logic.functionItemDidTouch(undefined, model)}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6), cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(6),
+        cursor: 'pointer',
+      }}
     >
       {AppIcons.loadIcon(model.imgStr, { width: w(36), height: w(36) })}
-      <span className="function-title" style={{ fontSize: AppFontSizes.textNormal, color: AppColors.mainText, whiteSpace: 'nowrap' }}>
+      <span
+        className="function-title"
+        style={{ fontSize: AppFontSizes.textNormal, color: AppColors.mainText, whiteSpace: 'nowrap' }}
+      >
         {model.title}
       </span>
     </div>
@@ -42,7 +56,17 @@ function highPartSubTitle(icon: string, text: string, colour: string) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
       {AppIcons.loadIcon(icon, { width: w(14), height: w(14) })}
-      <span style={{ fontSize: AppFontSizes.subTextNormal, color: colour, whiteSpace: 'pre', lineHeight: 1.25, textAlign: 'center' }}>{text}</span>
+      <span
+        style={{
+          fontSize: AppFontSizes.subTextNormal,
+          color: colour,
+          whiteSpace: 'pre',
+          lineHeight: 1.25,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </span>
     </div>
   );
 }
@@ -67,7 +91,10 @@ export function DeviceFunctionWidget() {
     transition: 'opacity 300ms linear',
   });
   return (
-    <div className="device-function-widget" style={{ display: 'flex', height: h(90), background: '#FFFFFF', borderRadius: `${w(16)}px ${w(16)}px 0 0` }}>
+    <div
+      className="device-function-widget"
+      style={{ display: 'flex', height: h(90), background: '#FFFFFF', borderRadius: `${w(16)}px ${w(16)}px 0 0` }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <Swiper
           ref={ref}
@@ -87,7 +114,15 @@ export function DeviceFunctionWidget() {
         className="function-switch"
         data-page-index={state.pageIndex}
         onClick={() => logic.autoPageViewScroll()}
-        style={{ position: 'relative', width: w(40), flexShrink: 0, margin: `${h(8)}px ${w(8)}px ${h(8)}px 0`, borderRadius: w(8), overflow: 'hidden', cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          width: w(40),
+          flexShrink: 0,
+          margin: `${h(8)}px ${w(8)}px ${h(8)}px 0`,
+          borderRadius: w(8),
+          overflow: 'hidden',
+          cursor: 'pointer',
+        }}
       >
         <div className="switch-high" aria-hidden={!high} style={{ ...face(high), background: '#F4F7F6' }}>
           {highPartSubTitle(SWITCH_ARROW_ICON, '高\n级\n区', AppColors.brandGreen)}

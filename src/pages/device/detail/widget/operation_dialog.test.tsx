@@ -22,7 +22,8 @@ async function run<T>(open: () => Promise<T>, tap: () => void): Promise<T> {
 }
 
 describe('DeviceOperationDialog', () => {
-  const open = () => showDeviceOperationDialog({ content: '确定结束任务吗？', cancelText: '取消', confirmText: '确定' });
+  const open = () =>
+    showDeviceOperationDialog({ content: '确定结束任务吗？', cancelText: '取消', confirmText: '确定' });
 
   it.each([
     ['the confirm button', () => fireEvent.click(screen.getByText('确定')), true],

@@ -52,7 +52,11 @@ export interface DeviceOperationDialogProps {
 export function DeviceOperationDialog({ content, cancelText, confirmText, onResult }: DeviceOperationDialogProps) {
   return (
     <DialogCard content={content}>
-      <button type="button" style={{ ...buttonBase(), flex: 1, color: AppColors.mainText }} onClick={() => onResult(false)}>
+      <button
+        type="button"
+        style={{ ...buttonBase(), flex: 1, color: AppColors.mainText }}
+        onClick={() => onResult(false)}
+      >
         {cancelText}
       </button>
       <div style={{ width: 0, height: h(45), borderLeft: line }} />
@@ -76,7 +80,11 @@ export interface OneBtnOperationDialogProps {
 export function OneBtnOperationDialog({ content, buttonText, onResult }: OneBtnOperationDialogProps) {
   return (
     <DialogCard content={content}>
-      <button type="button" style={{ ...buttonBase(), width: w(280), color: AppColors.brandGreen }} onClick={() => onResult(true)}>
+      <button
+        type="button"
+        style={{ ...buttonBase(), width: w(280), color: AppColors.brandGreen }}
+        onClick={() => onResult(true)}
+      >
         {buttonText}
       </button>
     </DialogCard>

@@ -20,7 +20,14 @@ export function PointSelector({ points, title, onClose }: PointSelectorProps) {
   return (
     <div
       className="point-selector"
-      style={{ height: `calc(100% - ${h(156)}px)`, display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden' }}
+      style={{
+        height: `calc(100% - ${h(156)}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        overflow: 'hidden',
+      }}
     >
       <SelectorHeader title={title} onClose={() => onClose(undefined)} />
       <div role="listbox" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
@@ -35,12 +42,20 @@ export function PointSelector({ points, title, onClose }: PointSelectorProps) {
         ))}
       </div>
       <div style={{ flexShrink: 0, padding: `${w(12)}px ${w(16)}px calc(${w(12)}px + env(safe-area-inset-bottom))` }}>
-        <CustomSubmitButton title="确定" height={w(44)} debounce={false} enabled={selected !== undefined} onTap={() => onClose(selected)} />
+        <CustomSubmitButton
+          title="确定"
+          height={w(44)}
+          debounce={false}
+          enabled={selected !== undefined}
+          onTap={() => onClose(selected)}
+        />
       </div>
     </div>
   );
 }
 
 export function showPointSelector(points: PointModel[], title = '选择点位'): Promise<PointModel | undefined> {
-  return nav.showDialog<PointModel>((close) => <PointSelector points={points} title={title} onClose={close} />, { kind: 'sheet' });
+  return nav.showDialog<PointModel>((close) => <PointSelector points={points} title={title} onClose={close} />, {
+    kind: 'sheet',
+  });
 }

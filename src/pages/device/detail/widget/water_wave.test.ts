@@ -23,7 +23,9 @@ describe('wave path', () => {
       ['M', 0, 0],
       ['L', 0, -65],
     ]);
-    expect(steps.slice(2, 8)).toEqual([0, 1, 2, 3, 4, 5].map((i) => ['Q', 50 * i + 25, i % 2 === 0 ? -75 : -55, 50 * (i + 1), -65]));
+    expect(steps.slice(2, 8)).toEqual(
+      [0, 1, 2, 3, 4, 5].map((i) => ['Q', 50 * i + 25, i % 2 === 0 ? -75 : -55, 50 * (i + 1), -65]),
+    );
     expect(steps.slice(8)).toEqual([['L', 300, 65], ['L', 0, 65], ['Z']]);
   });
 

@@ -43,7 +43,15 @@ export function waveShifts(w: number, t: number): { back: number; front: number 
 }
 
 /** Paints the box: clipped rounded frame, then the translucent back wave and the front wave. */
-export function paintWaves(ctx: CanvasRenderingContext2D, width: number, height: number, t: number, level: number, colour: number, border: number): void {
+export function paintWaves(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  t: number,
+  level: number,
+  colour: number,
+  border: number,
+): void {
   const w = width / 2;
   ctx.clearRect(0, 0, width, height);
   ctx.save();

@@ -12,9 +12,25 @@ import {
 import { PairValue } from '../../../user/deploy/bean/pair_value';
 
 const KEY_ORDER = [
-  'driverSpeedLevel', 'sweepSpeedLevel', 'garbageType', 'dumpLocation', 'volumeContent', 'volume', 'rainMode',
-  'lightingConfiguration', 'lightBeginTime', 'lightEndTime', 'dispatchSwitch', 'hideRainSwitch', 'doorDetection',
-  'idleReturnSwitch', 'idleInterval', 'overflowPourSwitch', 'pourWaste', 'taskPourSwitch', 'taskPourWaste',
+  'driverSpeedLevel',
+  'sweepSpeedLevel',
+  'garbageType',
+  'dumpLocation',
+  'volumeContent',
+  'volume',
+  'rainMode',
+  'lightingConfiguration',
+  'lightBeginTime',
+  'lightEndTime',
+  'dispatchSwitch',
+  'hideRainSwitch',
+  'doorDetection',
+  'idleReturnSwitch',
+  'idleInterval',
+  'overflowPourSwitch',
+  'pourWaste',
+  'taskPourSwitch',
+  'taskPourWaste',
 ];
 
 describe('DeviceSettingModel reading and writing', () => {
@@ -22,8 +38,15 @@ describe('DeviceSettingModel reading and writing', () => {
     const empty = DeviceSettingModel.initial({});
     expect(empty.toJson()).toEqual({
       ...Object.fromEntries(KEY_ORDER.map((k) => [k, null])),
-      dispatchSwitch: false, hideRainSwitch: false, doorDetection: false, idleReturnSwitch: false,
-      overflowPourSwitch: false, taskPourSwitch: false, idleInterval: 5, pourWaste: 90, taskPourWaste: 30,
+      dispatchSwitch: false,
+      hideRainSwitch: false,
+      doorDetection: false,
+      idleReturnSwitch: false,
+      overflowPourSwitch: false,
+      taskPourSwitch: false,
+      idleInterval: 5,
+      pourWaste: 90,
+      taskPourWaste: 30,
     });
     expect(Object.keys(empty.toJson())).toEqual(KEY_ORDER);
 
@@ -32,8 +55,19 @@ describe('DeviceSettingModel reading and writing', () => {
   });
 
   it('toJson keeps the table order whatever order the server used', () => {
-    const reversed: Record<string, unknown> = Object.fromEntries([...KEY_ORDER].reverse().map((k, i) => [k, k.endsWith('Switch') || k === 'doorDetection' ? true : i]));
-    for (const k of ['driverSpeedLevel', 'sweepSpeedLevel', 'garbageType', 'dumpLocation', 'volumeContent', 'rainMode', 'lightingConfiguration']) reversed[k] = 'X';
+    const reversed: Record<string, unknown> = Object.fromEntries(
+      [...KEY_ORDER].reverse().map((k, i) => [k, k.endsWith('Switch') || k === 'doorDetection' ? true : i]),
+    );
+    for (const k of [
+      'driverSpeedLevel',
+      'sweepSpeedLevel',
+      'garbageType',
+      'dumpLocation',
+      'volumeContent',
+      'rainMode',
+      'lightingConfiguration',
+    ])
+      reversed[k] = 'X';
     const json = DeviceSettingModel.initial(reversed).toJson();
     expect(Object.keys(json)).toEqual(KEY_ORDER);
     expect(json).toEqual(reversed);
@@ -84,7 +118,9 @@ describe('shown texts', () => {
 
 describe('option tables and updates', () => {
   it('speed settings share one table; the matching mode has a table but no field', () => {
-    expect(SettingOptionTypeExtension.allOptions(SettingOptionType.speed)).toBe(SettingOptionTypeExtension.allOptions(SettingOptionType.sweepSpeed));
+    expect(SettingOptionTypeExtension.allOptions(SettingOptionType.speed)).toBe(
+      SettingOptionTypeExtension.allOptions(SettingOptionType.sweepSpeed),
+    );
     expect(SettingOptionTypeExtension.allOptions(SettingOptionType.boxMatchingMode)).toBe(allBoxMatchingModeOptions);
     expect(allBoxMatchingModeOptions.map((o) => [o.des, o.value])).toEqual([
       ['追踪模式', 'TRACKING_MODE'],

@@ -43,8 +43,16 @@ export const CUSTOMIZE_LIGHTING = 'CUSTOMIZE';
 export const DEFAULT_LIGHT_BEGIN = 28800;
 export const DEFAULT_LIGHT_END = 64800;
 
-type TextKey = 'driverSpeedLevel' | 'sweepSpeedLevel' | 'garbageType' | 'dumpLocation' | 'volumeContent' | 'rainMode' | 'lightingConfiguration';
-type SwitchKey = 'dispatchSwitch' | 'hideRainSwitch' | 'doorDetection' | 'idleReturnSwitch' | 'overflowPourSwitch' | 'taskPourSwitch';
+type TextKey =
+  | 'driverSpeedLevel'
+  | 'sweepSpeedLevel'
+  | 'garbageType'
+  | 'dumpLocation'
+  | 'volumeContent'
+  | 'rainMode'
+  | 'lightingConfiguration';
+type SwitchKey =
+  'dispatchSwitch' | 'hideRainSwitch' | 'doorDetection' | 'idleReturnSwitch' | 'overflowPourSwitch' | 'taskPourSwitch';
 type NumberKey = 'volume' | 'lightBeginTime' | 'lightEndTime' | 'idleInterval' | 'pourWaste' | 'taskPourWaste';
 
 const OPTION_FIELDS: Record<SettingOptionType, { field?: TextKey; options: readonly Option[] }> = {
@@ -54,7 +62,10 @@ const OPTION_FIELDS: Record<SettingOptionType, { field?: TextKey; options: reado
   [SettingOptionType.pourLocation]: { field: 'dumpLocation', options: allPourLocationOptions },
   [SettingOptionType.volume]: { field: 'volumeContent', options: allVolumeOptions },
   [SettingOptionType.rainMode]: { field: 'rainMode', options: allRainPatternOptions },
-  [SettingOptionType.lightingConfiguration]: { field: 'lightingConfiguration', options: allLightingConfigurationOptions },
+  [SettingOptionType.lightingConfiguration]: {
+    field: 'lightingConfiguration',
+    options: allLightingConfigurationOptions,
+  },
   [SettingOptionType.boxMatchingMode]: { options: allBoxMatchingModeOptions },
 };
 
@@ -98,9 +109,24 @@ const KEYS = [
   'taskPourWaste',
 ] as const;
 
-const TEXT_KEYS: readonly TextKey[] = ['driverSpeedLevel', 'sweepSpeedLevel', 'garbageType', 'dumpLocation', 'volumeContent', 'rainMode', 'lightingConfiguration'];
+const TEXT_KEYS: readonly TextKey[] = [
+  'driverSpeedLevel',
+  'sweepSpeedLevel',
+  'garbageType',
+  'dumpLocation',
+  'volumeContent',
+  'rainMode',
+  'lightingConfiguration',
+];
 const SWITCH_KEYS: readonly SwitchKey[] = Object.values(SCHEDULING_SWITCH_FIELDS);
-const NUMBER_KEYS: readonly NumberKey[] = ['volume', 'lightBeginTime', 'lightEndTime', 'idleInterval', 'pourWaste', 'taskPourWaste'];
+const NUMBER_KEYS: readonly NumberKey[] = [
+  'volume',
+  'lightBeginTime',
+  'lightEndTime',
+  'idleInterval',
+  'pourWaste',
+  'taskPourWaste',
+];
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -20,7 +20,15 @@ export const thresholdText = (text: string): string => (THRESHOLD_PATTERN.test(t
 const line = `1px solid ${AppColors.rowLine}`;
 const greyBox = { background: AppColors.rowLine, borderRadius: w(6), boxSizing: 'border-box' } as const;
 
-function ThresholdField({ initial, label, onText }: { initial: string; label: string; onText: (text: string) => void }) {
+function ThresholdField({
+  initial,
+  label,
+  onText,
+}: {
+  initial: string;
+  label: string;
+  onText: (text: string) => void;
+}) {
   const [text, setText] = useState(() => thresholdText(initial));
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
@@ -35,7 +43,16 @@ function ThresholdField({ initial, label, onText }: { initial: string; label: st
           setText(kept);
           onText(kept);
         }}
-        style={{ ...greyBox, width: w(56), height: w(30), border: 0, textAlign: 'center', fontSize: 15, color: AppColors.mainText, outline: 'none' }}
+        style={{
+          ...greyBox,
+          width: w(56),
+          height: w(30),
+          border: 0,
+          textAlign: 'center',
+          fontSize: 15,
+          color: AppColors.mainText,
+          outline: 'none',
+        }}
       />
       {fontText('%', { fontSize: 15 })}
     </span>
@@ -44,7 +61,11 @@ function ThresholdField({ initial, label, onText }: { initial: string; label: st
 
 function ExtraRow({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className="schedule-extra" data-title={title} style={{ height: w(50), display: 'flex', alignItems: 'center', borderTop: line }}>
+    <div
+      className="schedule-extra"
+      data-title={title}
+      style={{ height: w(50), display: 'flex', alignItems: 'center', borderTop: line }}
+    >
       {fontText(title, { fontSize: 15 })}
       <div style={{ flex: 1 }} />
       {children}
@@ -94,7 +115,11 @@ export function SchedulingSettingView({ logic }: { logic: DeviceSettingLogic }) 
       note: '机器空闲达到“触发值”后自动返航至倾倒点。',
       extra: (
         <ExtraRow title="垃圾满溢阀值">
-          <ThresholdField label="垃圾满溢阀值" initial={initial.pour} onText={(t) => logic.updateAutoDumpPercent(t, true)} />
+          <ThresholdField
+            label="垃圾满溢阀值"
+            initial={initial.pour}
+            onText={(t) => logic.updateAutoDumpPercent(t, true)}
+          />
         </ExtraRow>
       ),
     },
@@ -104,7 +129,11 @@ export function SchedulingSettingView({ logic }: { logic: DeviceSettingLogic }) 
       note: '清扫任务完成后垃圾量到“触发值”会自动倾倒。',
       extra: (
         <ExtraRow title="垃圾阀值">
-          <ThresholdField label="垃圾阀值" initial={initial.task} onText={(t) => logic.updateAutoDumpPercent(t, false)} />
+          <ThresholdField
+            label="垃圾阀值"
+            initial={initial.task}
+            onText={(t) => logic.updateAutoDumpPercent(t, false)}
+          />
         </ExtraRow>
       ),
     },
@@ -129,12 +158,18 @@ export function SchedulingSettingView({ logic }: { logic: DeviceSettingLogic }) 
                   <Switch
                     checked={on}
                     onChange={() => logic.updateSwitch(r.type)}
-                    style={{ '--checked-color': AppColors.brandGreen, '--height': `${w(28)}px`, '--width': `${w(48)}px` }}
+                    style={{
+                      '--checked-color': AppColors.brandGreen,
+                      '--height': `${w(28)}px`,
+                      '--width': `${w(48)}px`,
+                    }}
                   />
                 </div>
                 {r.extra && <CrossFade shown={on}>{r.extra}</CrossFade>}
               </SettingCard>
-              <div style={{ padding: `${w(6)}px ${w(4)}px 0` }}>{fontText(r.note, { fontSize: 12, color: NOTE_GREY })}</div>
+              <div style={{ padding: `${w(6)}px ${w(4)}px 0` }}>
+                {fontText(r.note, { fontSize: 12, color: NOTE_GREY })}
+              </div>
             </div>
           );
         })}

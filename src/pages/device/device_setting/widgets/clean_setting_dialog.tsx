@@ -13,7 +13,10 @@ const DESCRIPTIONS: Partial<Record<SettingOptionType, [string, string]>> = {
   [SettingOptionType.speed]: ['行驶速度', '*非清扫状态的导航速度设置，可根据场地地形选择不同的自动转场速度'],
   [SettingOptionType.sweepSpeed]: ['清扫速度', '*仅对快捷清扫、协作吹扫生效。'],
   [SettingOptionType.garbageType]: ['垃圾类型', '*遥控清扫/跟随清扫的垃圾类型设置。'],
-  [SettingOptionType.pourLocation]: ['垃圾满溢位置', '*自动清扫状态下的垃圾倾倒方式，原地倾倒，适合用于落叶季大量垃圾清扫和原地倾倒打包'],
+  [SettingOptionType.pourLocation]: [
+    '垃圾满溢位置',
+    '*自动清扫状态下的垃圾倾倒方式，原地倾倒，适合用于落叶季大量垃圾清扫和原地倾倒打包',
+  ],
   [SettingOptionType.rainMode]: ['雨天模式', '*开启雨天模式，抑尘风机和抑尘喷雾将保持关闭。'],
 };
 
@@ -45,7 +48,10 @@ export function CleanSettingDialog<T>({ type, current, options, onDone }: CleanS
         onClose={() => onDone(undefined)}
         onConfirm={() => onDone(selected && options.some(isSelected) ? selected : undefined)}
       />
-      <div role="listbox" style={{ padding: `${w(16)}px ${w(16)}px 0`, display: 'flex', flexDirection: 'column', gap: w(12) }}>
+      <div
+        role="listbox"
+        style={{ padding: `${w(16)}px ${w(16)}px 0`, display: 'flex', flexDirection: 'column', gap: w(12) }}
+      >
         {options.map((o) => (
           <OptionPill key={String(o.value)} title={o.des} selected={isSelected(o)} onTap={() => setSelected(o)} />
         ))}
@@ -58,6 +64,10 @@ export function CleanSettingDialog<T>({ type, current, options, onDone }: CleanS
 }
 
 /** Shows the sheet; resolves with the confirmed option, or nothing. */
-export function showCleanSettingDialog<T>(props: Omit<CleanSettingDialogProps<T>, 'onDone'>): Promise<PairValue<T> | undefined> {
-  return nav.showDialog<PairValue<T>>((close) => <CleanSettingDialog {...props} onDone={(o) => close(o)} />, { kind: 'sheet' });
+export function showCleanSettingDialog<T>(
+  props: Omit<CleanSettingDialogProps<T>, 'onDone'>,
+): Promise<PairValue<T> | undefined> {
+  return nav.showDialog<PairValue<T>>((close) => <CleanSettingDialog {...props} onDone={(o) => close(o)} />, {
+    kind: 'sheet',
+  });
 }

@@ -23,7 +23,10 @@ export interface IdleWheels {
 
 /** Rows for an interval; one outside 5-600 s starts on the nearest allowed value. */
 export function wheelsFor(interval: number): IdleWheels {
-  const s = Math.min(MAX_IDLE_SECONDS, Math.max(MIN_IDLE_SECONDS, Math.trunc(Number.isFinite(interval) ? interval : 0)));
+  const s = Math.min(
+    MAX_IDLE_SECONDS,
+    Math.max(MIN_IDLE_SECONDS, Math.trunc(Number.isFinite(interval) ? interval : 0)),
+  );
   const minuteRow = Math.floor(s / 60);
   return { minuteRow, secondRow: secondValues(minuteRow).indexOf(s % 60) };
 }

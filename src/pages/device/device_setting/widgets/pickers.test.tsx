@@ -19,7 +19,10 @@ async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> 
 }
 
 const pills = () => screen.getAllByRole('option');
-const selectedTitles = () => pills().filter((p) => p.getAttribute('aria-selected') === 'true').map((p) => p.textContent);
+const selectedTitles = () =>
+  pills()
+    .filter((p) => p.getAttribute('aria-selected') === 'true')
+    .map((p) => p.textContent);
 const confirm = () => userEvent.click(screen.getByRole('button', { name: '确认' }));
 const close = () => userEvent.click(screen.getByRole('button', { name: '关闭' }));
 
@@ -31,7 +34,11 @@ afterEach(() => {
 describe('CleanSettingDialog', () => {
   it('highlights the current option by value and confirms it without a tap', async () => {
     const { result } = await open(() =>
-      showCleanSettingDialog({ type: SettingOptionType.speed, current: new PairValue('x', 'STANDARD'), options: allSpeedOptions }),
+      showCleanSettingDialog({
+        type: SettingOptionType.speed,
+        current: new PairValue('x', 'STANDARD'),
+        options: allSpeedOptions,
+      }),
     );
     expect(screen.getByText('行驶速度')).toBeTruthy();
     expect(screen.getByText('*非清扫状态的导航速度设置，可根据场地地形选择不同的自动转场速度')).toBeTruthy();
@@ -43,7 +50,11 @@ describe('CleanSettingDialog', () => {
 
   it('a value outside the list highlights nothing and confirming gives nothing', async () => {
     const { result } = await open(() =>
-      showCleanSettingDialog({ type: SettingOptionType.rainMode, current: new PairValue('?', 'open'), options: allRainPatternOptions }),
+      showCleanSettingDialog({
+        type: SettingOptionType.rainMode,
+        current: new PairValue('?', 'open'),
+        options: allRainPatternOptions,
+      }),
     );
     expect(screen.getByText('雨天模式')).toBeTruthy();
     expect(selectedTitles()).toEqual([]);
@@ -52,7 +63,9 @@ describe('CleanSettingDialog', () => {
   });
 
   it('a tap moves the choice; closing after it gives nothing', async () => {
-    const { result } = await open(() => showCleanSettingDialog({ type: SettingOptionType.pourLocation, options: allSpeedOptions }));
+    const { result } = await open(() =>
+      showCleanSettingDialog({ type: SettingOptionType.pourLocation, options: allSpeedOptions }),
+    );
     expect(screen.getByText('垃圾满溢位置')).toBeTruthy();
     await userEvent.click(screen.getByText('高速'));
     expect(selectedTitles()).toEqual(['高速']);
@@ -61,15 +74,27 @@ describe('CleanSettingDialog', () => {
   });
 
   it('a setting outside its table shows no title and no note', async () => {
-    await open(() => showCleanSettingDialog({ type: SettingOptionType.lightingConfiguration, options: allSpeedOptions }));
+    await open(() =>
+      showCleanSettingDialog({ type: SettingOptionType.lightingConfiguration, options: allSpeedOptions }),
+    );
     expect(document.querySelector('.selector-header')?.textContent).toBe('');
   });
 });
 
 describe('VolumeSettingDialog', () => {
   it.each([
-    [SettingOptionType.volume, '语音配置', ['基本', '丰富'], ['*仅播报必要内容；如开机、定位、电量。', '*增加状态提示，如转弯、倒车、任务开始。']],
-    [SettingOptionType.boxMatchingMode, '自动倾倒对箱模式', ['追踪模式', '定点模式'], ['*追踪模式，识别垃圾桶位置后倾倒。', '*定点模式，仅根据采点位置倾倒。']],
+    [
+      SettingOptionType.volume,
+      '语音配置',
+      ['基本', '丰富'],
+      ['*仅播报必要内容；如开机、定位、电量。', '*增加状态提示，如转弯、倒车、任务开始。'],
+    ],
+    [
+      SettingOptionType.boxMatchingMode,
+      '自动倾倒对箱模式',
+      ['追踪模式', '定点模式'],
+      ['*追踪模式，识别垃圾桶位置后倾倒。', '*定点模式，仅根据采点位置倾倒。'],
+    ],
   ])('%s: title, options and each note under its option', async (type, title, labels, notes) => {
     const { result } = await open(() => showVolumeSettingDialog({ type }));
     expect(screen.getByText(title)).toBeTruthy();
@@ -89,7 +114,9 @@ describe('SchedulingSettingTimerSelector', () => {
     const { result } = await open(() => showSchedulingSettingTimerSelector(63));
     expect(screen.getByText('选择时间')).toBeTruthy();
     expect([wheelValue('minute'), wheelValue('second')]).toEqual(['01', '03']);
-    const zero = [...document.querySelectorAll('.idle-wheel-minute .adm-picker-view-column-item')].find((e) => e.textContent === '00')!;
+    const zero = [...document.querySelectorAll('.idle-wheel-minute .adm-picker-view-column-item')].find(
+      (e) => e.textContent === '00',
+    )!;
     fireEvent.click(zero);
     await waitFor(() => expect([wheelValue('minute'), wheelValue('second')]).toEqual(['00', '08']));
     await confirm();

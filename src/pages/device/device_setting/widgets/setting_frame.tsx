@@ -15,9 +15,26 @@ export function SettingCard({ children, className }: { children: ReactNode; clas
 }
 
 /** The page frame of the pages opened above the settings screen. */
-export function SettingSubPage({ title, className, children }: { title: string; className: string; children: ReactNode }) {
+export function SettingSubPage({
+  title,
+  className,
+  children,
+}: {
+  title: string;
+  className: string;
+  children: ReactNode;
+}) {
   return (
-    <div className={className} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+    <div
+      className={className}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
+    >
       {NormalNavigationBar.show({ title })}
       <div style={{ flex: 1, overflowY: 'auto', padding: `${w(12)}px ${w(16)}px` }}>{children}</div>
     </div>

@@ -13,7 +13,17 @@ const column = (values: readonly number[]) => values.map((v) => ({ label: two(v)
 const ITEM_HEIGHT = w(36);
 
 /** One wheel; the band behind it marks the selected row. */
-function Wheel({ values, row, onRow, label }: { values: readonly number[]; row: number; onRow: (row: number) => void; label: string }) {
+function Wheel({
+  values,
+  row,
+  onRow,
+  label,
+}: {
+  values: readonly number[];
+  row: number;
+  onRow: (row: number) => void;
+  label: string;
+}) {
   const value = useMemo(() => [String(values[row])], [values, row]);
   const columns = useMemo(() => [column(values)], [values]);
   return (
@@ -26,7 +36,13 @@ function Wheel({ values, row, onRow, label }: { values: readonly number[]; row: 
           const next = values.indexOf(Number(v));
           if (next >= 0 && next !== row) onRow(next);
         }}
-        style={{ width: w(70), '--height': `${ITEM_HEIGHT * 5}px`, '--item-height': `${ITEM_HEIGHT}px`, '--item-font-size': `${w(16)}px`, background: 'transparent' }}
+        style={{
+          width: w(70),
+          '--height': `${ITEM_HEIGHT * 5}px`,
+          '--item-height': `${ITEM_HEIGHT}px`,
+          '--item-font-size': `${w(16)}px`,
+          background: 'transparent',
+        }}
       />
       <div style={{ position: 'relative', padding: `0 ${w(8)}px` }}>{fontText(label, { fontSize: 16 })}</div>
     </>
@@ -43,16 +59,41 @@ export function SchedulingSettingTimerSelector({ interval, onDone }: SchedulingS
   const [wheels, setWheels] = useState<IdleWheels>(() => wheelsFor(interval));
   return (
     <div className="idle-time-selector" style={sheetStyle}>
-      <SelectorHeader title="选择时间" showConfirm confirmEnabled onClose={() => onDone(undefined)} onConfirm={() => onDone(secondsOf(wheels))} />
+      <SelectorHeader
+        title="选择时间"
+        showConfirm
+        confirmEnabled
+        onClose={() => onDone(undefined)}
+        onConfirm={() => onDone(secondsOf(wheels))}
+      />
       <div style={{ padding: `${w(12)}px 0 ${w(24)}px` }}>
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
             aria-hidden
-            style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: ITEM_HEIGHT, transform: 'translateY(-50%)', background: AppColors.rowLine }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: '50%',
+              height: ITEM_HEIGHT,
+              transform: 'translateY(-50%)',
+              background: AppColors.rowLine,
+            }}
           />
-          <Wheel values={MINUTE_VALUES} row={wheels.minuteRow} label="分" onRow={(r) => setWheels((s) => turnMinute(s, r))} />
+          <Wheel
+            values={MINUTE_VALUES}
+            row={wheels.minuteRow}
+            label="分"
+            onRow={(r) => setWheels((s) => turnMinute(s, r))}
+          />
           {/* A new list remounts the wheel, which would otherwise snap a stale row to the list's first. */}
-          <Wheel key={secondValues(wheels.minuteRow).length} values={secondValues(wheels.minuteRow)} row={wheels.secondRow} label="秒" onRow={(r) => setWheels((s) => ({ ...s, secondRow: r }))} />
+          <Wheel
+            key={secondValues(wheels.minuteRow).length}
+            values={secondValues(wheels.minuteRow)}
+            row={wheels.secondRow}
+            label="秒"
+            onRow={(r) => setWheels((s) => ({ ...s, secondRow: r }))}
+          />
         </div>
       </div>
     </div>
@@ -61,5 +102,8 @@ export function SchedulingSettingTimerSelector({ interval, onDone }: SchedulingS
 
 /** Shows the sheet; resolves with the chosen seconds, or nothing. */
 export function showSchedulingSettingTimerSelector(interval: number): Promise<number | undefined> {
-  return nav.showDialog<number>((close) => <SchedulingSettingTimerSelector interval={interval} onDone={(s) => close(s)} />, { kind: 'sheet' });
+  return nav.showDialog<number>(
+    (close) => <SchedulingSettingTimerSelector interval={interval} onDone={(s) => close(s)} />,
+    { kind: 'sheet' },
+  );
 }

@@ -46,7 +46,9 @@ export function VolumeSettingDialog({ current, type, onDone }: VolumeSettingDial
         {options.map((o, i) => (
           <div key={o.value} style={{ marginBottom: w(12) }}>
             <OptionPill title={o.des} selected={isSelected(o)} onTap={() => setSelected(o)} />
-            <div style={{ padding: `${w(6)}px ${w(4)}px 0` }}>{fontText(getItemDes(type, i), { fontSize: 12, color: NOTE_GREY })}</div>
+            <div style={{ padding: `${w(6)}px ${w(4)}px 0` }}>
+              {fontText(getItemDes(type, i), { fontSize: 12, color: NOTE_GREY })}
+            </div>
           </div>
         ))}
       </div>
@@ -55,6 +57,10 @@ export function VolumeSettingDialog({ current, type, onDone }: VolumeSettingDial
 }
 
 /** Shows the sheet; resolves with the confirmed option, or nothing. */
-export function showVolumeSettingDialog(props: Omit<VolumeSettingDialogProps, 'onDone'>): Promise<PairValue<string> | undefined> {
-  return nav.showDialog<PairValue<string>>((close) => <VolumeSettingDialog {...props} onDone={(o) => close(o)} />, { kind: 'sheet' });
+export function showVolumeSettingDialog(
+  props: Omit<VolumeSettingDialogProps, 'onDone'>,
+): Promise<PairValue<string> | undefined> {
+  return nav.showDialog<PairValue<string>>((close) => <VolumeSettingDialog {...props} onDone={(o) => close(o)} />, {
+    kind: 'sheet',
+  });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FeedBackAdvancedModel, UserFeedBackModel } from './feedback_models';
 
-const cat = (id: string, title: string, parentId?: string, more: object = {}) => JSON.stringify({ id, parentId, title, humanIntervention: false, ...more });
+const cat = (id: string, title: string, parentId?: string, more: object = {}) =>
+  JSON.stringify({ id, parentId, title, humanIntervention: false, ...more });
 
 const reply = (feedbackCategory: string[], problemCategory: string[], extra: object = {}) => ({
   appId: 'a1',
@@ -33,8 +34,16 @@ describe('feedback category tree', () => {
   it.each([
     ['no categories', reply([], [cat('1', 'a', '1')]), []],
     ['no problem types', reply([cat('1', '设备问题')], []), [['1', []]]],
-    ['a category without an id takes none', reply([JSON.stringify({ title: '其他' })], [JSON.stringify({ title: '孤儿' })]), [[undefined, []]]],
-    ['the reply\'s own tree is dropped', reply([cat('1', '设备问题')], [], { feedbackCategory: [{ id: '9', title: '旧' }] }), [['1', []]]],
+    [
+      'a category without an id takes none',
+      reply([JSON.stringify({ title: '其他' })], [JSON.stringify({ title: '孤儿' })]),
+      [[undefined, []]],
+    ],
+    [
+      "the reply's own tree is dropped",
+      reply([cat('1', '设备问题')], [], { feedbackCategory: [{ id: '9', title: '旧' }] }),
+      [['1', []]],
+    ],
   ])('%s', (_, json, expected) => {
     expect(tree(FeedBackAdvancedModel.buildFromJson(json))).toEqual(expected);
   });
@@ -52,11 +61,34 @@ describe('feedback category tree', () => {
 
 describe('UserFeedBackModel', () => {
   it('writes all thirteen keys in order, unset ones as null', () => {
-    const json = new UserFeedBackModel({ contentFeedback: '刷子卡住了', imageUrl: [], humanIntervention: true, occurrenceTime: 1 }).toJson();
+    const json = new UserFeedBackModel({
+      contentFeedback: '刷子卡住了',
+      imageUrl: [],
+      humanIntervention: true,
+      occurrenceTime: 1,
+    }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'appName', 'packageName', 'contentFeedback', 'feedback', 'questions', 'feedbackAccount',
-      'feedbackEntityId', 'feedbackEntityName', 'humanIntervention', 'imageUrl', 'occurrenceTime', 'status',
+      'id',
+      'appName',
+      'packageName',
+      'contentFeedback',
+      'feedback',
+      'questions',
+      'feedbackAccount',
+      'feedbackEntityId',
+      'feedbackEntityName',
+      'humanIntervention',
+      'imageUrl',
+      'occurrenceTime',
+      'status',
     ]);
-    expect(json).toMatchObject({ id: null, feedback: null, questions: null, status: null, imageUrl: [], humanIntervention: true });
+    expect(json).toMatchObject({
+      id: null,
+      feedback: null,
+      questions: null,
+      status: null,
+      imageUrl: [],
+      humanIntervention: true,
+    });
   });
 });

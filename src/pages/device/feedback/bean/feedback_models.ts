@@ -106,7 +106,8 @@ export class FeedBackAdvancedModel {
       packageName: optText(m, 'packageName'),
       profileName: optText(m, 'profileName'),
       status: optFlag(m, 'status'),
-      advancedFeedbackQuestions: questions === undefined || questions === null ? undefined : AdvancedFeedBackQuestionModel.fromJson(questions),
+      advancedFeedbackQuestions:
+        questions === undefined || questions === null ? undefined : AdvancedFeedBackQuestionModel.fromJson(questions),
       feedbackCategory: categoryList(m, 'feedbackCategory'),
     });
   }

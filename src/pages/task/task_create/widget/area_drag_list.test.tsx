@@ -8,7 +8,12 @@ interface Area {
 }
 
 const list = (areas: Area[]) => (
-  <AreaDragList items={areas} idOf={(a) => a.id} onMove={() => undefined} renderItem={(a) => <span className="area-name">{a.name}</span>} />
+  <AreaDragList
+    items={areas}
+    idOf={(a) => a.id}
+    onMove={() => undefined}
+    renderItem={(a) => <span className="area-name">{a.name}</span>}
+  />
 );
 const names = () => [...document.querySelectorAll('.area-name')].map((e) => e.textContent);
 

@@ -1,4 +1,13 @@
-import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent, type Modifier } from '@dnd-kit/core';
+import {
+  DndContext,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type Modifier,
+} from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { ReactNode } from 'react';
@@ -19,7 +28,14 @@ function SortableRow({ id, children }: { id: string; children: ReactNode }) {
       {...attributes}
       {...listeners}
       data-dragging={isDragging || undefined}
-      style={{ transform: CSS.Transform.toString(transform), transition, position: 'relative', zIndex: isDragging ? 2 : undefined, opacity: isDragging ? 0.85 : 1, touchAction: 'pan-y' }}
+      style={{
+        transform: CSS.Transform.toString(transform),
+        transition,
+        position: 'relative',
+        zIndex: isDragging ? 2 : undefined,
+        opacity: isDragging ? 0.85 : 1,
+        touchAction: 'pan-y',
+      }}
     >
       {children}
     </div>
@@ -36,7 +52,10 @@ export interface AreaDragListProps<T> {
 
 /** The planned areas, reordered by pressing and holding a row and dragging it. */
 export function AreaDragList<T>({ items, idOf, renderItem, onMove }: AreaDragListProps<T>) {
-  const sensors = useSensors(useSensor(TouchSensor, { activationConstraint: LIFT }), useSensor(MouseSensor, { activationConstraint: LIFT }));
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: LIFT }),
+    useSensor(MouseSensor, { activationConstraint: LIFT }),
+  );
   // A template may list one area twice (or areas without id): rows and drag handles need ids of their own.
   const ids = distinctKeys(items, idOf);
   const dropped = ({ active, over }: DragEndEvent) => {

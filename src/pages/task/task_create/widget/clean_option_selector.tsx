@@ -28,14 +28,42 @@ export const OPTION_TEXTS: Record<string, string> = {
 };
 
 /** The card that explains an option; "知道了" closes it. */
-export function OptionDesDialog({ title, text, align, close }: { title: string; text: string; align?: 'center' | 'start'; close: () => void }) {
+export function OptionDesDialog({
+  title,
+  text,
+  align,
+  close,
+}: {
+  title: string;
+  text: string;
+  align?: 'center' | 'start';
+  close: () => void;
+}) {
   return (
-    <div className="option-des-dialog" role="alertdialog" style={{ width: w(300), borderRadius: w(12), background: '#FFFFFF', overflow: 'hidden' }}>
-      <div style={{ padding: `${w(20)}px ${w(20)}px ${w(12)}px`, textAlign: 'center' }}>{fontText(title, { fontWeight: 600 })}</div>
+    <div
+      className="option-des-dialog"
+      role="alertdialog"
+      style={{ width: w(300), borderRadius: w(12), background: '#FFFFFF', overflow: 'hidden' }}
+    >
+      <div style={{ padding: `${w(20)}px ${w(20)}px ${w(12)}px`, textAlign: 'center' }}>
+        {fontText(title, { fontWeight: 600 })}
+      </div>
       <div className="option-des-text" style={{ padding: `0 ${w(20)}px ${w(20)}px`, textAlign: align ?? 'start' }}>
         {fontText(text, { fontSize: 14, color: '#606562', textAlign: align ?? 'start' })}
       </div>
-      <button type="button" onClick={close} style={{ width: '100%', height: w(48), border: 0, borderTop: `0.5px solid ${AppColors.lineGrey}`, background: 'none', color: GREEN, fontSize: sp(16) }}>
+      <button
+        type="button"
+        onClick={close}
+        style={{
+          width: '100%',
+          height: w(48),
+          border: 0,
+          borderTop: `0.5px solid ${AppColors.lineGrey}`,
+          background: 'none',
+          color: GREEN,
+          fontSize: sp(16),
+        }}
+      >
         知道了
       </button>
     </div>
@@ -43,9 +71,12 @@ export function OptionDesDialog({ title, text, align, close }: { title: string; 
 }
 
 export function showOptionDesDialog(title: string, align?: 'center' | 'start'): Promise<unknown> {
-  return nav.showDialog((close) => <OptionDesDialog title={title} text={OPTION_TEXTS[title] ?? ''} align={align} close={() => close()} />, {
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
-  });
+  return nav.showDialog(
+    (close) => <OptionDesDialog title={title} text={OPTION_TEXTS[title] ?? ''} align={align} close={() => close()} />,
+    {
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+    },
+  );
 }
 
 export interface OptionRowProps {
@@ -59,16 +90,44 @@ export interface OptionRowProps {
 }
 
 /** One option row: the title with its info icon, then chips (the selected one marked) or a switch. */
-export function SelectorCell({ title, options = [], selected, onChange, switchValue = false, isSwitch = false }: OptionRowProps) {
+export function SelectorCell({
+  title,
+  options = [],
+  selected,
+  onChange,
+  switchValue = false,
+  isSwitch = false,
+}: OptionRowProps) {
   return (
-    <div className="option-row" data-title={title} style={{ display: 'flex', alignItems: 'center', gap: w(8), minHeight: w(52), padding: `0 ${w(16)}px`, borderBottom: `0.5px solid ${AppColors.lineGrey}` }}>
+    <div
+      className="option-row"
+      data-title={title}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        minHeight: w(52),
+        padding: `0 ${w(16)}px`,
+        borderBottom: `0.5px solid ${AppColors.lineGrey}`,
+      }}
+    >
       <span style={{ flexShrink: 0 }}>{fontText(title)}</span>
-      <span role="button" aria-label={`${title}说明`} className="option-info" onClick={() => void showOptionDesDialog(title, isSwitch ? 'center' : 'start')} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+      <span
+        role="button"
+        aria-label={`${title}说明`}
+        className="option-info"
+        onClick={() => void showOptionDesDialog(title, isSwitch ? 'center' : 'start')}
+        style={{ display: 'inline-flex', cursor: 'pointer' }}
+      >
         {AppIcons.loadIcon(INFO_ICON, { width: w(16), height: w(16) })}
       </span>
       {isSwitch ? (
         <span style={{ marginLeft: 'auto' }}>
-          <Switch checked={switchValue} onChange={(on) => onChange(new PairValue<string | boolean>('', on))} style={{ '--checked-color': GREEN } as React.CSSProperties} />
+          <Switch
+            checked={switchValue}
+            onChange={(on) => onChange(new PairValue<string | boolean>('', on))}
+            style={{ '--checked-color': GREEN } as React.CSSProperties}
+          />
         </span>
       ) : (
         <div style={{ display: 'flex', gap: w(8), overflowX: 'auto', marginLeft: 'auto' }}>
@@ -102,10 +161,21 @@ export function SelectorCell({ title, options = [], selected, onChange, switchVa
   );
 }
 
-const sheet = { background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden', paddingBottom: `calc(${w(12)}px + env(safe-area-inset-bottom))` } as const;
+const sheet = {
+  background: '#FFFFFF',
+  borderRadius: topRadius,
+  overflow: 'hidden',
+  paddingBottom: `calc(${w(12)}px + env(safe-area-inset-bottom))`,
+} as const;
 
 /** "区域属性": speed, garbage type and spray of one area, edited in place. */
-export function AreaCleanOptionSelector({ option, close }: { option: AreaCleanOptionModel; close: (o: AreaCleanOptionModel) => void }) {
+export function AreaCleanOptionSelector({
+  option,
+  close,
+}: {
+  option: AreaCleanOptionModel;
+  close: (o: AreaCleanOptionModel) => void;
+}) {
   const [, redraw] = useState(0);
   const set = (change: () => void) => {
     change();
@@ -114,15 +184,36 @@ export function AreaCleanOptionSelector({ option, close }: { option: AreaCleanOp
   return (
     <div className="area-option-selector" style={sheet}>
       <SelectorHeader title="区域属性" showConfirm confirmEnabled onConfirm={() => close(option)} />
-      <SelectorCell title="清扫速度" options={CleanSpeedMode.allModules} selected={option.sweepSpeedLevel} onChange={(p) => set(() => (option.sweepSpeedLevel = String(p.value)))} />
-      <SelectorCell title="垃圾类型" options={GarbageTypeMode.allModules} selected={option.garbageType} onChange={(p) => set(() => (option.garbageType = String(p.value)))} />
-      <SelectorCell title="抑尘喷雾" isSwitch switchValue={option.isSprayOn()} onChange={(p) => set(() => option.setSpray(p.value === true))} />
+      <SelectorCell
+        title="清扫速度"
+        options={CleanSpeedMode.allModules}
+        selected={option.sweepSpeedLevel}
+        onChange={(p) => set(() => (option.sweepSpeedLevel = String(p.value)))}
+      />
+      <SelectorCell
+        title="垃圾类型"
+        options={GarbageTypeMode.allModules}
+        selected={option.garbageType}
+        onChange={(p) => set(() => (option.garbageType = String(p.value)))}
+      />
+      <SelectorCell
+        title="抑尘喷雾"
+        isSwitch
+        switchValue={option.isSprayOn()}
+        onChange={(p) => set(() => option.setSpray(p.value === true))}
+      />
     </div>
   );
 }
 
 /** "清扫参数": sweep mode, obstacle avoidance and recoup sweep, edited on a copy. */
-export function CleanOptionSelector({ options, close }: { options: TaskOptionModel; close: (o: TaskOptionModel) => void }) {
+export function CleanOptionSelector({
+  options,
+  close,
+}: {
+  options: TaskOptionModel;
+  close: (o: TaskOptionModel) => void;
+}) {
   const [copy] = useState(() => options.copy());
   const [, redraw] = useState(0);
   const set = (change: () => void) => {
@@ -132,17 +223,36 @@ export function CleanOptionSelector({ options, close }: { options: TaskOptionMod
   return (
     <div className="clean-option-selector" style={sheet}>
       <SelectorHeader title="清扫参数" showConfirm confirmEnabled onConfirm={() => close(copy)} />
-      <SelectorCell title="清扫模式" options={SweepMode.allModules} selected={copy.sweepMode} onChange={(p) => set(() => (copy.sweepMode = String(p.value)))} />
-      <SelectorCell title="绕障模式" options={AvoidMode.allModules} selected={copy.obstacleAvoidanceMode} onChange={(p) => set(() => (copy.obstacleAvoidanceMode = String(p.value)))} />
-      <SelectorCell title="补扫模式" isSwitch switchValue={copy.isRecoupModeOn()} onChange={(p) => set(() => copy.setRecoupMode(p.value === true))} />
+      <SelectorCell
+        title="清扫模式"
+        options={SweepMode.allModules}
+        selected={copy.sweepMode}
+        onChange={(p) => set(() => (copy.sweepMode = String(p.value)))}
+      />
+      <SelectorCell
+        title="绕障模式"
+        options={AvoidMode.allModules}
+        selected={copy.obstacleAvoidanceMode}
+        onChange={(p) => set(() => (copy.obstacleAvoidanceMode = String(p.value)))}
+      />
+      <SelectorCell
+        title="补扫模式"
+        isSwitch
+        switchValue={copy.isRecoupModeOn()}
+        onChange={(p) => set(() => copy.setRecoupMode(p.value === true))}
+      />
     </div>
   );
 }
 
 export function showAreaCleanOptionSelector(option: AreaCleanOptionModel): Promise<AreaCleanOptionModel | undefined> {
-  return nav.showDialog<AreaCleanOptionModel>((close) => <AreaCleanOptionSelector option={option} close={close} />, { kind: 'sheet' });
+  return nav.showDialog<AreaCleanOptionModel>((close) => <AreaCleanOptionSelector option={option} close={close} />, {
+    kind: 'sheet',
+  });
 }
 
 export function showCleanOptionSelector(options: TaskOptionModel): Promise<TaskOptionModel | undefined> {
-  return nav.showDialog<TaskOptionModel>((close) => <CleanOptionSelector options={options} close={close} />, { kind: 'sheet' });
+  return nav.showDialog<TaskOptionModel>((close) => <CleanOptionSelector options={options} close={close} />, {
+    kind: 'sheet',
+  });
 }

@@ -33,7 +33,12 @@ export function toggleDay(days: number[], day: number): number[] {
   return days;
 }
 
-const sheet = { background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' } as const;
+const sheet = {
+  background: '#FFFFFF',
+  borderRadius: topRadius,
+  overflow: 'hidden',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+} as const;
 
 export interface CycleSelectorProps {
   weekdays: number[];
@@ -58,10 +63,19 @@ export function CycleSelector({ weekdays, describe, close }: CycleSelectorProps)
     <div className="cycle-selector" style={sheet}>
       <SelectorHeader title="重复周期" showConfirm confirmEnabled onConfirm={() => close(choice.days)} />
       {rows.map(([title, type, days]) => (
-        <SelectorCell key={type} title={title} selected={choice.type === type} onTap={() => setChoice({ type, days: [...days] })} />
+        <SelectorCell
+          key={type}
+          title={title}
+          selected={choice.type === type}
+          onTap={() => setChoice({ type, days: [...days] })}
+        />
       ))}
       <div style={{ height: w(10), background: '#F5F8F7' }} />
-      <NormalCell title="自定义" value={choice.type === WeekType.custom ? describe(choice.days) : ''} onTap={() => void custom()} />
+      <NormalCell
+        title="自定义"
+        value={choice.type === WeekType.custom ? describe(choice.days) : ''}
+        onTap={() => void custom()}
+      />
     </div>
   );
 }
@@ -71,9 +85,19 @@ export function WeekSelector({ weekdays, close }: { weekdays: number[]; close: (
   const [days, setDays] = useState(weekdays);
   return (
     <div className="week-selector" style={sheet}>
-      <SelectorHeader title="自定义" showConfirm confirmEnabled onConfirm={() => close([...days].sort((a, b) => a - b))} />
+      <SelectorHeader
+        title="自定义"
+        showConfirm
+        confirmEnabled
+        onConfirm={() => close([...days].sort((a, b) => a - b))}
+      />
       {weekDes.map((label, code) => (
-        <SelectorCell key={code} title={label} selected={days.includes(code)} onTap={() => setDays(toggleDay([...days], code))} />
+        <SelectorCell
+          key={code}
+          title={label}
+          selected={days.includes(code)}
+          onTap={() => setDays(toggleDay([...days], code))}
+        />
       ))}
     </div>
   );
@@ -84,6 +108,11 @@ export function showWeekSelector(weekdays: number[]): Promise<number[] | undefin
 }
 
 /** Opens the repeat picker; nothing comes back when it is closed without confirming. */
-export function showCycleSelector(weekdays: number[], describe: (days: readonly number[]) => string): Promise<number[] | undefined> {
-  return nav.showDialog<number[]>((close) => <CycleSelector weekdays={weekdays} describe={describe} close={close} />, { kind: 'sheet' });
+export function showCycleSelector(
+  weekdays: number[],
+  describe: (days: readonly number[]) => string,
+): Promise<number[] | undefined> {
+  return nav.showDialog<number[]>((close) => <CycleSelector weekdays={weekdays} describe={describe} close={close} />, {
+    kind: 'sheet',
+  });
 }

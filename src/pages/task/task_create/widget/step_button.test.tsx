@@ -19,6 +19,10 @@ describe('minus and plus buttons', () => {
     vi.advanceTimersByTime(heldMs);
     fireEvent[end](button);
     vi.advanceTimersByTime(2000);
-    expect([calls.onTap.mock.calls.length, calls.onHold.mock.calls.length, calls.onRelease.mock.calls.length]).toEqual([taps, holds, releases]);
+    expect([calls.onTap.mock.calls.length, calls.onHold.mock.calls.length, calls.onRelease.mock.calls.length]).toEqual([
+      taps,
+      holds,
+      releases,
+    ]);
   });
 });

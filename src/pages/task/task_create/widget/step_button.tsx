@@ -47,4 +47,3 @@ export function StepButton({ icon, label, onTap, onHold, onRelease }: StepButton
     </span>
   );
 }
-

@@ -19,18 +19,36 @@ export function TaskAreaCell({ area, onTap, onDelete, last }: TaskAreaCellProps)
       <div style={{ borderRadius: w(8), overflow: 'hidden' }}>
         <SwipeAction
           closeOnAction
-          rightActions={[{ key: 'delete', text: <span style={{ color: '#FFFFFF', fontSize: sp(14) }}>删除</span>, color: '#F44336', onClick: onDelete }]}
+          rightActions={[
+            {
+              key: 'delete',
+              text: <span style={{ color: '#FFFFFF', fontSize: sp(14) }}>删除</span>,
+              color: '#F44336',
+              onClick: onDelete,
+            },
+          ]}
         >
           <div
             role="button"
             onClick={onTap}
-            style={{ height: w(AREA_ROW_HEIGHT - 8), boxSizing: 'border-box', padding: `${w(6)}px ${w(12)}px`, background: '#F5F8F7', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: w(2) }}
+            style={{
+              height: w(AREA_ROW_HEIGHT - 8),
+              boxSizing: 'border-box',
+              padding: `${w(6)}px ${w(12)}px`,
+              background: '#F5F8F7',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: w(2),
+            }}
           >
             <span className="task-area-name" style={{ fontSize: sp(14), color: AppColors.mainText }}>
               <span style={{ color: '#10954B', marginRight: w(6) }}>清扫</span>
               {area.name ?? '清扫'}
             </span>
-            <span className="task-area-options" style={{ fontSize: sp(12), color: '#8A918D' }}>{area.cleanOptionDes()}</span>
+            <span className="task-area-options" style={{ fontSize: sp(12), color: '#8A918D' }}>
+              {area.cleanOptionDes()}
+            </span>
           </div>
         </SwipeAction>
       </div>

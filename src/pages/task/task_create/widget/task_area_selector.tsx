@@ -32,13 +32,19 @@ export class AreaChoice {
 
   addAreaItem(areaId: string, area: CleanAreaModel): void {
     const o = this.defaultOptions;
-    const entry = new TaskAreaModel({ areaId, garbageType: o.garbageType, sweepSpeedLevel: o.sweepSpeedLevel, spray: o.spray });
+    const entry = new TaskAreaModel({
+      areaId,
+      garbageType: o.garbageType,
+      sweepSpeedLevel: o.sweepSpeedLevel,
+      spray: o.spray,
+    });
     entry.setAreaName = area.index;
     this.chosenAreas.push(entry);
   }
 
   removeAreaItem(areaId: string): void {
-    for (let i = this.chosenAreas.length - 1; i >= 0; i--) if (this.chosenAreas[i].areaId === areaId) this.chosenAreas.splice(i, 1);
+    for (let i = this.chosenAreas.length - 1; i >= 0; i--)
+      if (this.chosenAreas[i].areaId === areaId) this.chosenAreas.splice(i, 1);
   }
 
   /** Writes options handed back by the area options sheet into the entry at `position`. */
@@ -125,7 +131,17 @@ export function TaskAreaSelector({ areas, chosen, close }: TaskAreaSelectorProps
   };
 
   return (
-    <div className="task-area-selector" style={{ height: `calc(100vh - ${h(90)}px)`, display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden' }}>
+    <div
+      className="task-area-selector"
+      style={{
+        height: `calc(100vh - ${h(90)}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        overflow: 'hidden',
+      }}
+    >
       <SelectorHeader title="选择清扫区域" onClose={() => close(undefined)} />
       <div className="area-default-options">
         <NormalCell title="区域属性" value={choice.defaultOptions.cleanOptionDes()} onTap={() => void defaults()} />
@@ -133,7 +149,19 @@ export function TaskAreaSelector({ areas, chosen, close }: TaskAreaSelectorProps
       <div style={{ height: h(260), flexShrink: 0, position: 'relative' }}>
         <AmapCustomWidget mapPageType={MapPlace.TaskCreate} mapCreatedCallback={mapCreated} />
       </div>
-      <div className="area-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(10), padding: w(12), alignContent: 'start' }}>
+      <div
+        className="area-grid"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: w(10),
+          padding: w(12),
+          alignContent: 'start',
+        }}
+      >
         {areas.map((area) => {
           const at = choice.positionOf(area.id);
           const on = at >= 0;
@@ -144,7 +172,13 @@ export function TaskAreaSelector({ areas, chosen, close }: TaskAreaSelectorProps
               className="area-cell"
               data-area-id={area.id}
               aria-pressed={on}
-              onClick={() => taps.current.tap(area.id ?? '', () => void single(area), () => double(area))}
+              onClick={() =>
+                taps.current.tap(
+                  area.id ?? '',
+                  () => void single(area),
+                  () => double(area),
+                )
+              }
               style={{
                 display: 'flex',
                 alignItems: 'center',
@@ -163,7 +197,20 @@ export function TaskAreaSelector({ areas, chosen, close }: TaskAreaSelectorProps
             >
               <span style={{ flex: 1 }}>{area.name}</span>
               {on && (
-                <span className="area-badge" style={{ minWidth: w(20), height: w(20), borderRadius: w(10), background: GREEN, color: '#FFFFFF', fontSize: sp(12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <span
+                  className="area-badge"
+                  style={{
+                    minWidth: w(20),
+                    height: w(20),
+                    borderRadius: w(10),
+                    background: GREEN,
+                    color: '#FFFFFF',
+                    fontSize: sp(12),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   {at + 1}
                 </span>
               )}
@@ -172,13 +219,22 @@ export function TaskAreaSelector({ areas, chosen, close }: TaskAreaSelectorProps
         })}
       </div>
       <div style={{ padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
-        <CustomSubmitButton title="添加" enabled={choice.chosenAreas.length > 0} onTap={() => close(choice.chosenAreas)} />
+        <CustomSubmitButton
+          title="添加"
+          enabled={choice.chosenAreas.length > 0}
+          onTap={() => close(choice.chosenAreas)}
+        />
       </div>
     </div>
   );
 }
 
 /** Opens the area picker over the given list of the editor's own entries; nothing comes back when dismissed. */
-export function showTaskAreaSelector(areas: readonly CleanAreaModel[], chosen: TaskAreaModel[]): Promise<TaskAreaModel[] | undefined> {
-  return nav.showDialog<TaskAreaModel[]>((close) => <TaskAreaSelector areas={areas} chosen={chosen} close={close} />, { kind: 'sheet' });
+export function showTaskAreaSelector(
+  areas: readonly CleanAreaModel[],
+  chosen: TaskAreaModel[],
+): Promise<TaskAreaModel[] | undefined> {
+  return nav.showDialog<TaskAreaModel[]>((close) => <TaskAreaSelector areas={areas} chosen={chosen} close={close} />, {
+    kind: 'sheet',
+  });
 }

@@ -64,7 +64,12 @@ describe('reading and writing the deployment records', () => {
   });
 
   it.each([
-    ['robot', RobotModel, robotJson, ['id', 'name', 'robotSeries', 'robotStatus', 'parkId', 'collaborationModeCreatedBy', 'robotRealTimeStatus']],
+    [
+      'robot',
+      RobotModel,
+      robotJson,
+      ['id', 'name', 'robotSeries', 'robotStatus', 'parkId', 'collaborationModeCreatedBy', 'robotRealTimeStatus'],
+    ],
     ['real-time status', RobotStatusModel, realTime, Object.keys(realTime)],
     ['waypoint', WaypointModel, waypointJson, Object.keys(waypointJson)],
     ['clean area', CleanAreaModel, areaJson, ['id', 'parkId', 'index', 'waypointId', 'point']],
@@ -121,7 +126,12 @@ describe('reading and writing the deployment records', () => {
     ['a number as robot name', RobotModel, { name: 12 }, 'name'],
     ['a real-time status that is not an object', RobotModel, { robotRealTimeStatus: 'IDLE' }, 'robotRealTimeStatus'],
     ['a real-time status given as a list', RobotModel, { robotRealTimeStatus: [] }, 'robotRealTimeStatus'],
-    ['a bad field inside the real-time status', RobotModel, { robotRealTimeStatus: { satelliteNum: 7.5 } }, 'satelliteNum'],
+    [
+      'a bad field inside the real-time status',
+      RobotModel,
+      { robotRealTimeStatus: { satelliteNum: 7.5 } },
+      'satelliteNum',
+    ],
     ['an outline that is not a list', CleanAreaModel, { point: '31.2,121.4' }, 'point'],
     ['an area index given as text', CleanAreaModel, { index: '3' }, 'index'],
   ] as const)('fails the whole record on %s', (_what, Model, json, key) => {

@@ -35,7 +35,15 @@ export class RobotModel {
     const rt = m.robotRealTimeStatus;
     const robotRealTimeStatus = rt === undefined || rt === null ? undefined : RobotStatusModel.fromJson(rt);
     const collaborationModeCreatedBy = optText(m, 'collaborationModeCreatedBy');
-    return new RobotModel({ id, name, robotSeries, robotStatus, parkId, collaborationModeCreatedBy, robotRealTimeStatus });
+    return new RobotModel({
+      id,
+      name,
+      robotSeries,
+      robotStatus,
+      parkId,
+      collaborationModeCreatedBy,
+      robotRealTimeStatus,
+    });
   }
 
   toJson(): JsonObject {
@@ -77,7 +85,9 @@ export class RobotModel {
   getLocationDes({ longitude = true }: { longitude?: boolean } = {}): string {
     const rt = this.robotRealTimeStatus;
     if (!rt) return '未知';
-    return longitude ? `东经${RobotModel.formatLocation(rt.longitude)}` : `北纬${RobotModel.formatLocation(rt.latitude)}`;
+    return longitude
+      ? `东经${RobotModel.formatLocation(rt.longitude)}`
+      : `北纬${RobotModel.formatLocation(rt.latitude)}`;
   }
 
   /** The real-time position error along one axis. */

@@ -1,4 +1,13 @@
-import { requireObject, optFlag, optInteger, optNumber, optText, optTextList, orNull, type JsonObject } from '../../../../bean/json_reader';
+import {
+  requireObject,
+  optFlag,
+  optInteger,
+  optNumber,
+  optText,
+  optTextList,
+  orNull,
+  type JsonObject,
+} from '../../../../bean/json_reader';
 import { WaypointType } from './waypoint_type';
 
 /** A waypoint as the server sends it; also the body that adds or updates one. Positions stay WGS-84. */
@@ -68,7 +77,8 @@ export class WaypointModel {
   /** A clean point shows its area: "清扫点-区域3". */
   get descName(): string {
     const name = this.name ?? '';
-    if (this.waypointType === WaypointType.clean && this.areaIndex !== undefined) return `${name}-区域${this.areaIndex}`;
+    if (this.waypointType === WaypointType.clean && this.areaIndex !== undefined)
+      return `${name}-区域${this.areaIndex}`;
     return name;
   }
 }

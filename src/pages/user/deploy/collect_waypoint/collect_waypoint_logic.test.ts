@@ -20,10 +20,14 @@ vi.mock('../../../../widgets/hub_loading', () => ({
   dismissLoading: vi.fn(),
   showCommandResultToast: vi.fn(),
 }));
-vi.mock('../widgets/robot_selector', () => ({ showRobotSelector: vi.fn(), RobotSelectorType: { radio: 'radio', multi: 'multi' } }));
+vi.mock('../widgets/robot_selector', () => ({
+  showRobotSelector: vi.fn(),
+  RobotSelectorType: { radio: 'radio', multi: 'multi' },
+}));
 vi.mock('./widgets/waypoint_type_filter', () => ({ showWaypointTypeFilter: vi.fn() }));
 
-const wp = (id: string, waypointType = 'CHARGE', more: Partial<WaypointModel> = {}) => new WaypointModel({ id, name: `${id}名`, waypointType, ...more });
+const wp = (id: string, waypointType = 'CHARGE', more: Partial<WaypointModel> = {}) =>
+  new WaypointModel({ id, name: `${id}名`, waypointType, ...more });
 const page = (n: number, size = 15) => Array.from({ length: size }, (_, i) => wp(`p${n}-${i}`));
 const ids = (list: WaypointModel[]) => list.map((w) => w.id);
 const settle = async () => {
@@ -46,8 +50,12 @@ beforeEach(() => {
   MainState.setCurrentPark(new ParkModel({ id: 'p1', name: '西园', mapFileDirectory: 'maps/p1' }));
   vi.spyOn(DeployService, 'loadWaypointPage').mockImplementation(async (n) => page(n));
   vi.spyOn(DeployService, 'getAllArea').mockResolvedValue([]);
-  vi.spyOn(DeployService, 'getDevices').mockResolvedValue([new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })]);
-  vi.spyOn(DeployService, 'getDevice').mockResolvedValue(new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' }));
+  vi.spyOn(DeployService, 'getDevices').mockResolvedValue([
+    new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' }),
+  ]);
+  vi.spyOn(DeployService, 'getDevice').mockResolvedValue(
+    new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' }),
+  );
   vi.mocked(showRobotSelector).mockImplementation(async ({ robots }) => [robots[0]]);
   vi.mocked(showCustomAlertDialog).mockResolvedValue(true);
   logic = new CollectWaypointLogic();
@@ -65,7 +73,11 @@ describe('paging', () => {
     await logic.dataLoading(true);
     await logic.dataLoading(true);
     expect(logic.state.allWaypoints).toHaveLength(45);
-    expect(loadPage().mock.calls.map((c) => [c[0], c[2]])).toEqual([[0, ''], [1, ''], [2, '']]);
+    expect(loadPage().mock.calls.map((c) => [c[0], c[2]])).toEqual([
+      [0, ''],
+      [1, ''],
+      [2, ''],
+    ]);
     await logic.selectRobot();
     await settle();
     expect(loadPage().mock.calls.at(-1)).toEqual([0, 'p1', 'r1']);
@@ -136,7 +148,9 @@ describe('paging', () => {
   });
 
   it('a row already listed is left out when a shifted page or a bad answer repeats it', async () => {
-    loadPage().mockResolvedValueOnce([wp('a'), wp('b'), wp('a')]).mockResolvedValueOnce([wp('b'), wp('c')]);
+    loadPage()
+      .mockResolvedValueOnce([wp('a'), wp('b'), wp('a')])
+      .mockResolvedValueOnce([wp('b'), wp('c')]);
     await logic.onInit();
     expect(ids(logic.state.allWaypoints)).toEqual(['a', 'b']);
     await logic.dataLoading(true);
@@ -228,7 +242,10 @@ describe('filter, marking and row actions', () => {
     await logic.onInit();
     await logic.selectRobot();
     const slow = deferred<boolean>();
-    const sync = vi.spyOn(DeployService, 'syncWaypointToDevice').mockReturnValueOnce(slow.promise).mockResolvedValue(true);
+    const sync = vi
+      .spyOn(DeployService, 'syncWaypointToDevice')
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValue(true);
     const first = logic.syncWaypointToDevice();
     await logic.syncWaypointToDevice();
     slow.resolve(true);
@@ -243,7 +260,10 @@ describe('filter, marking and row actions', () => {
     const row = wp('c1');
     logic.turnToEditWaypoint();
     logic.turnToEditWaypoint({ waypoint: row });
-    expect(push.mock.calls).toEqual([['/user/deploy/edit_waypoint', undefined], ['/user/deploy/edit_waypoint', row]]);
+    expect(push.mock.calls).toEqual([
+      ['/user/deploy/edit_waypoint', undefined],
+      ['/user/deploy/edit_waypoint', row],
+    ]);
   });
 });
 
@@ -252,7 +272,11 @@ describe('the chosen robot', () => {
     await logic.onInit();
     await logic.selectRobot();
     const { enableRobot } = vi.mocked(showRobotSelector).mock.calls[0][0];
-    expect(['IDLE', 'WORK', 'MAINTENANCE'].map((s) => enableRobot!(new RobotModel({ robotStatus: s })))).toEqual([true, false, false]);
+    expect(['IDLE', 'WORK', 'MAINTENANCE'].map((s) => enableRobot!(new RobotModel({ robotStatus: s })))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(DeployService.getDevice).toHaveBeenCalledWith('r1', { needShowToast: false });
     const slow = deferred<RobotModel | null>();
     vi.mocked(DeployService.getDevice).mockReturnValueOnce(slow.promise);
@@ -274,14 +298,21 @@ describe('the chosen robot', () => {
     await logic.selectRobot();
     slow.resolve([new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })]);
     await first;
-    expect([vi.mocked(DeployService.getDevices).mock.calls.length, vi.mocked(showRobotSelector).mock.calls.length]).toEqual([1, 1]);
+    expect([
+      vi.mocked(DeployService.getDevices).mock.calls.length,
+      vi.mocked(showRobotSelector).mock.calls.length,
+    ]).toEqual([1, 1]);
     await logic.selectRobot();
     expect(showRobotSelector).toHaveBeenCalledTimes(2);
   });
 
   it('closing asks the device tab to reload its robots and waypoints', () => {
     const refreshPageData = vi.fn();
-    registry.put(DeviceCarLogic, () => Object.assign(new Controller(), { refreshPageData }) as unknown as DeviceCarLogic, null);
+    registry.put(
+      DeviceCarLogic,
+      () => Object.assign(new Controller(), { refreshPageData }) as unknown as DeviceCarLogic,
+      null,
+    );
     logic.closed = true;
     logic.onClose();
     expect(refreshPageData).toHaveBeenCalledTimes(1);

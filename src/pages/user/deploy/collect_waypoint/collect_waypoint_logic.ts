@@ -160,7 +160,11 @@ export class CollectWaypointLogic extends Controller {
     return this.picking.run(async () => {
       const parkId = currentParkId();
       if (!parkId) return;
-      const robot = await chooseParkRobot(parkId, { current: this.state.robot, enable: isIdle, isClosed: () => this.closed });
+      const robot = await chooseParkRobot(parkId, {
+        current: this.state.robot,
+        enable: isIdle,
+        isClosed: () => this.closed,
+      });
       if (!robot) return;
       this.state.robot = robot;
       this.centreOnRobot = true;
@@ -215,7 +219,14 @@ export class CollectWaypointLogic extends Controller {
   async testWaypoint(waypoint: WaypointModel): Promise<void> {
     const robotId = this.state.robot?.id;
     if (!robotId) return;
-    if ((await showCustomAlertDialog({ content: `确定移动到${waypoint.name ?? ''}?`, cancelText: '取消', confirmText: '确定' })) !== true) return;
+    if (
+      (await showCustomAlertDialog({
+        content: `确定移动到${waypoint.name ?? ''}?`,
+        cancelText: '取消',
+        confirmText: '确定',
+      })) !== true
+    )
+      return;
     showLoading();
     const ok = await DeployService.testWaypoint(robotId, waypoint.id ?? '');
     dismissLoading();
@@ -225,7 +236,14 @@ export class CollectWaypointLogic extends Controller {
   async deleteWaypoint(waypoint: WaypointModel): Promise<void> {
     const id = waypoint.id ?? '';
     if (this.deleting.has(id)) return;
-    if ((await showCustomAlertDialog({ content: `确定删除${waypoint.name ?? ''}?`, cancelText: '取消', confirmText: '确定' })) !== true) return;
+    if (
+      (await showCustomAlertDialog({
+        content: `确定删除${waypoint.name ?? ''}?`,
+        cancelText: '取消',
+        confirmText: '确定',
+      })) !== true
+    )
+      return;
     if (this.deleting.has(id)) return;
     this.deleting.add(id);
     showLoading();

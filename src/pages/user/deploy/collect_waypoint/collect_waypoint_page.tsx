@@ -44,11 +44,26 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: `${w(14)}px ${w(16)}px ${w(6)}px` }}>
-        <div role="button" className="collect-robot-row" onClick={() => void logic.selectRobot()} style={{ display: 'flex', alignItems: 'center', gap: w(6), flex: 1, minWidth: 0, cursor: 'pointer' }}>
-          {fontText(s.robot?.name || '请选择机器人', { fontSize: 22, fontWeight: 500, maxLines: 1, overflow: 'ellipsis' })}
+        <div
+          role="button"
+          className="collect-robot-row"
+          onClick={() => void logic.selectRobot()}
+          style={{ display: 'flex', alignItems: 'center', gap: w(6), flex: 1, minWidth: 0, cursor: 'pointer' }}
+        >
+          {fontText(s.robot?.name || '请选择机器人', {
+            fontSize: 22,
+            fontWeight: 500,
+            maxLines: 1,
+            overflow: 'ellipsis',
+          })}
           {AppIcons.loadIcon(UNDER_SELECT_ICON, { width: w(14), height: w(14) })}
         </div>
-        <div role="button" className="collect-sync" onClick={() => void logic.syncWaypointToDevice()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+        <div
+          role="button"
+          className="collect-sync"
+          onClick={() => void logic.syncWaypointToDevice()}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+        >
           {AppIcons.loadIcon(SYNC_ICON, { width: w(22), height: w(22) })}
           {fontText('同步', { fontSize: 12, color: AppColors.brandGreen })}
         </div>
@@ -58,14 +73,33 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
         className="collect-type-row"
         data-open={s.showTypeFilter}
         onClick={() => void logic.selectWaypointType()}
-        style={{ display: 'flex', alignItems: 'center', gap: w(4), padding: `${w(4)}px ${w(16)}px ${w(10)}px`, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(4),
+          padding: `${w(4)}px ${w(16)}px ${w(10)}px`,
+          cursor: 'pointer',
+        }}
       >
-        {fontText(WaypointType.desForType(s.filterType), { fontSize: 14, color: s.showTypeFilter ? AppColors.brandGreen : AppColors.mainText })}
+        {fontText(WaypointType.desForType(s.filterType), {
+          fontSize: 14,
+          color: s.showTypeFilter ? AppColors.brandGreen : AppColors.mainText,
+        })}
         {AppIcons.loadIcon(s.showTypeFilter ? SELECTING_TYPE_ICON : UNDER_SELECT_ICON, { width: w(12), height: w(12) })}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         {s.showWaypoints.length === 0 ? (
-          <div className="collect-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(8) }}>
+          <div
+            className="collect-empty"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: h(8),
+            }}
+          >
             <img src={EMPTY_IMAGE} alt="" style={{ width: w(120), height: w(90), objectFit: 'contain' }} />
             {fontText('暂无点位信息', { fontSize: 14, color: '#606562' })}
           </div>
@@ -91,7 +125,10 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
           />
         )}
       </div>
-      <div style={{ padding: `${w(10)}px ${w(16)}px calc(${w(16)}px + env(safe-area-inset-bottom))` }} className="collect-new">
+      <div
+        style={{ padding: `${w(10)}px ${w(16)}px calc(${w(16)}px + env(safe-area-inset-bottom))` }}
+        className="collect-new"
+      >
         <CustomSubmitButton title="新建点位" enabled={hasRobot} onTap={() => logic.turnToEditWaypoint()} />
       </div>
     </div>
@@ -103,9 +140,22 @@ export function CollectWaypointPage() {
   const entryId = useEntryId();
   const logic = usePut(CollectWaypointLogic, () => new CollectWaypointLogic(new CollectWaypointState()));
   return (
-    <div className="collect-waypoint-page" style={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', overflow: 'hidden', background: AppColors.pageBackground }}>
+    <div
+      className="collect-waypoint-page"
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: AppColors.pageBackground,
+      }}
+    >
       <div style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
-        <AmapCustomWidget mapPageType={MapPlace.DeployPoint} mapCreatedCallback={(handle) => logic.updateMapController(handle)} />
+        <AmapCustomWidget
+          mapPageType={MapPlace.DeployPoint}
+          mapCreatedCallback={(handle) => logic.updateMapController(handle)}
+        />
       </div>
       <div style={{ position: 'absolute', top: `calc(${h(12)}px + env(safe-area-inset-top))`, left: w(10), zIndex: 2 }}>
         {backWidget(() => entryId !== null && nav.remove(entryId))}

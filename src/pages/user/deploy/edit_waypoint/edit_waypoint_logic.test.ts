@@ -17,12 +17,24 @@ import { EditWaypointLogic, editorRows, robotRowText, savedDisabled } from './ed
 import { showCleanAreaSelector } from './widgets/area_selector';
 
 vi.mock('../../../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: vi.fn() }));
-vi.mock('../../../../widgets/hub_loading', () => ({ showToast: vi.fn(async () => {}), showLoading: vi.fn(), dismissLoading: vi.fn(), showCommandResultToast: vi.fn() }));
-vi.mock('../widgets/robot_selector', () => ({ showRobotSelector: vi.fn(), RobotSelectorType: { radio: 'radio', multi: 'multi' } }));
+vi.mock('../../../../widgets/hub_loading', () => ({
+  showToast: vi.fn(async () => {}),
+  showLoading: vi.fn(),
+  dismissLoading: vi.fn(),
+  showCommandResultToast: vi.fn(),
+}));
+vi.mock('../widgets/robot_selector', () => ({
+  showRobotSelector: vi.fn(),
+  RobotSelectorType: { radio: 'radio', multi: 'multi' },
+}));
 vi.mock('../collect_waypoint/widgets/waypoint_type_filter', () => ({ showWaypointTypeFilter: vi.fn() }));
 vi.mock('./widgets/area_selector', () => ({ showCleanAreaSelector: vi.fn() }));
 
-const devices = [new RobotModel({ id: 'r1', name: '建图车01' }), new RobotModel({ id: 'r2', name: '建图车02' }), new RobotModel({ id: 'r3', name: '建图车03' })];
+const devices = [
+  new RobotModel({ id: 'r1', name: '建图车01' }),
+  new RobotModel({ id: 'r2', name: '建图车02' }),
+  new RobotModel({ id: 'r3', name: '建图车03' }),
+];
 const setting = (init: Partial<WaypointSetting>) => Object.assign(new WaypointSetting(), init);
 const fullFix = { longitude: 116.38, latitude: 39.9, orientation: 0.5, altitude: 43.7 };
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
@@ -76,7 +88,12 @@ describe('the editor', () => {
     return logic;
   };
   const robot = (status: string, rt: Partial<RobotStatusModel> | null) =>
-    new RobotModel({ id: 'r1', name: '建图车01', robotStatus: status, robotRealTimeStatus: rt ? new RobotStatusModel(rt) : undefined });
+    new RobotModel({
+      id: 'r1',
+      name: '建图车01',
+      robotStatus: status,
+      robotRealTimeStatus: rt ? new RobotStatusModel(rt) : undefined,
+    });
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -84,7 +101,10 @@ describe('the editor', () => {
     MainState.resetForTest();
     MainState.setCurrentPark(new ParkModel({ id: 'p1', name: '西园', mapFileDirectory: 'maps/p1' }));
     vi.spyOn(DeployService, 'getDevices').mockResolvedValue(devices);
-    vi.spyOn(DeployService, 'getAllArea').mockResolvedValue([new CleanAreaModel({ id: 'a2', index: 2 }), new CleanAreaModel({ id: 'a1', index: 1 })]);
+    vi.spyOn(DeployService, 'getAllArea').mockResolvedValue([
+      new CleanAreaModel({ id: 'a2', index: 2 }),
+      new CleanAreaModel({ id: 'a1', index: 1 }),
+    ]);
     vi.spyOn(DeployService, 'loadWaypointPage').mockResolvedValue([]);
     collect = registry.put(CollectWaypointLogic, () => new CollectWaypointLogic(), null);
     collect.state.robot = robot('IDLE', fullFix);
@@ -111,8 +131,21 @@ describe('the editor', () => {
     await first;
     expect(add).toHaveBeenCalledTimes(1);
     expect(add.mock.calls[0][0].toJson()).toEqual({
-      id: null, name: '倾倒点-B2', indoor: false, waypointType: 'DUMP', robotId: ['r1', 'r2'], areaId: null, areaIndex: null, parkId: 'p1',
-      direction: 0.5, altitude: 43.7, latitude: 39.9, longitude: 116.38, chargeShelter: null, boxMatchingMode: 'TRACKING_MODE', disabled: false,
+      id: null,
+      name: '倾倒点-B2',
+      indoor: false,
+      waypointType: 'DUMP',
+      robotId: ['r1', 'r2'],
+      areaId: null,
+      areaIndex: null,
+      parkId: 'p1',
+      direction: 0.5,
+      altitude: 43.7,
+      latitude: 39.9,
+      longitude: 116.38,
+      chargeShelter: null,
+      boxMatchingMode: 'TRACKING_MODE',
+      disabled: false,
     });
     expect(toasts()).toEqual(['新建成功']);
     expect(closed).toBe(1);
@@ -151,7 +184,15 @@ describe('the editor', () => {
   });
 
   it('edits on a copy: the list record changes only after the save succeeded', async () => {
-    const row = new WaypointModel({ id: 'w1', name: '倾倒点-A1', waypointType: 'DUMP', robotId: ['r1'], parkId: 'p1', latitude: 39.9, longitude: 116.38 });
+    const row = new WaypointModel({
+      id: 'w1',
+      name: '倾倒点-A1',
+      waypointType: 'DUMP',
+      robotId: ['r1'],
+      parkId: 'p1',
+      latitude: 39.9,
+      longitude: 116.38,
+    });
     const logic = await open(row);
     expect([logic.isEdit, logic.state.nameText]).toEqual([true, 'A1']);
     logic.editWaypointName('A9');
@@ -169,11 +210,22 @@ describe('the editor', () => {
     expect(logic.getSelectRobotDes()).toBe('全园区');
     const update = vi.spyOn(DeployService, 'updateWaypoint').mockResolvedValue(true);
     await logic.confirmWaypointEdit();
-    expect(update.mock.calls[0][1].toJson()).toMatchObject({ robotId: null, disabled: false, boxMatchingMode: 'TRACKING_MODE' });
+    expect(update.mock.calls[0][1].toJson()).toMatchObject({
+      robotId: null,
+      disabled: false,
+      boxMatchingMode: 'TRACKING_MODE',
+    });
   });
 
   it('re-saving a dump point that was saved disabled for want of robots keeps it disabled, not all-park', async () => {
-    const row = new WaypointModel({ id: 'w1', name: '倾倒点-A1', waypointType: 'DUMP', parkId: 'p1', robotId: [], disabled: true });
+    const row = new WaypointModel({
+      id: 'w1',
+      name: '倾倒点-A1',
+      waypointType: 'DUMP',
+      parkId: 'p1',
+      robotId: [],
+      disabled: true,
+    });
     const logic = await open(row);
     expect(logic.getSelectRobotDes()).toBeUndefined();
     const update = vi.spyOn(DeployService, 'updateWaypoint').mockResolvedValue(true);
@@ -217,9 +269,18 @@ describe('the editor', () => {
     const logic = await open(new WaypointModel({ id: 'w1', name: '定位点-1', waypointType: 'LOCATION' }));
     vi.mocked(showCustomAlertDialog).mockResolvedValueOnce(true);
     await logic.updateWaypointLocation();
-    expect(vi.mocked(showCustomAlertDialog).mock.calls[0][0]).toMatchObject({ content: '确定更新定位点-1位置?', confirmText: '采点' });
+    expect(vi.mocked(showCustomAlertDialog).mock.calls[0][0]).toMatchObject({
+      content: '确定更新定位点-1位置?',
+      confirmText: '采点',
+    });
     const s = logic.state.setting;
-    expect([s.longitude, s.latitude, s.direction, s.altitude, toasts()]).toEqual([116.38, 39.9, 0.5, 43.7, ['更新成功']]);
+    expect([s.longitude, s.latitude, s.direction, s.altitude, toasts()]).toEqual([
+      116.38,
+      39.9,
+      0.5,
+      43.7,
+      ['更新成功'],
+    ]);
     collect.state.robot = robot('CHARGING', fullFix);
     vi.mocked(showCustomAlertDialog).mockResolvedValueOnce(true);
     await logic.updateWaypointLocation();

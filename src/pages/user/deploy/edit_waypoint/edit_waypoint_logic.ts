@@ -18,7 +18,11 @@ import { EditWaypointState } from './edit_waypoint_state';
 import { showCleanAreaSelector } from './widgets/area_selector';
 
 /** Points that serve the whole park and have no robot choice. */
-const WHOLE_PARK_TYPES: ReadonlySet<string> = new Set([WaypointType.clean, WaypointType.location, WaypointType.cameraTake]);
+const WHOLE_PARK_TYPES: ReadonlySet<string> = new Set([
+  WaypointType.clean,
+  WaypointType.location,
+  WaypointType.cameraTake,
+]);
 
 /** Which rows of the editor a type has (type and robots are always there). */
 export function editorRows(type: string | undefined): { name: boolean; area: boolean; boxMatching: boolean } {
@@ -200,7 +204,13 @@ export class EditWaypointLogic extends Controller {
       return null;
     }
     const rt = robot.robotRealTimeStatus;
-    if (!rt || rt.longitude === undefined || rt.latitude === undefined || rt.orientation === undefined || rt.altitude === undefined) {
+    if (
+      !rt ||
+      rt.longitude === undefined ||
+      rt.latitude === undefined ||
+      rt.orientation === undefined ||
+      rt.altitude === undefined
+    ) {
       void showToast(messages.noFix);
       return null;
     }
@@ -209,7 +219,11 @@ export class EditWaypointLogic extends Controller {
 
   async updateWaypointLocation(): Promise<void> {
     const setting = this.state.setting;
-    const answer = await showCustomAlertDialog({ content: `确定更新${setting.getFullName()}位置?`, cancelText: '取消', confirmText: '采点' });
+    const answer = await showCustomAlertDialog({
+      content: `确定更新${setting.getFullName()}位置?`,
+      cancelText: '取消',
+      confirmText: '采点',
+    });
     if (answer !== true || this.closed) return;
     const fix = this.collectionRobotFix();
     if (!fix) return;

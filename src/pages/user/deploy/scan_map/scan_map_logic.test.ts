@@ -19,11 +19,20 @@ vi.mock('../../../../widgets/hub_loading', () => ({
   dismissLoading: vi.fn(),
   showCommandResultToast: vi.fn(),
 }));
-vi.mock('../widgets/robot_selector', () => ({ showRobotSelector: vi.fn(), RobotSelectorType: { radio: 'radio', multi: 'multi' } }));
+vi.mock('../widgets/robot_selector', () => ({
+  showRobotSelector: vi.fn(),
+  RobotSelectorType: { radio: 'radio', multi: 'multi' },
+}));
 
 const robot = (status = 'IDLE', rt: Partial<RobotStatusModel> | null = {}) =>
-  new RobotModel({ id: 'r1', name: '建图车01', robotStatus: status, robotRealTimeStatus: rt ? new RobotStatusModel(rt) : undefined });
-const command = (state: CommandState, failedReason = '') => new CommandModel({ id: 'c1', commandState: state, failedReason });
+  new RobotModel({
+    id: 'r1',
+    name: '建图车01',
+    robotStatus: status,
+    robotRealTimeStatus: rt ? new RobotStatusModel(rt) : undefined,
+  });
+const command = (state: CommandState, failedReason = '') =>
+  new CommandModel({ id: 'c1', commandState: state, failedReason });
 
 /** Lets pending promise chains run without moving the fake clock. */
 const settle = async () => {
@@ -66,9 +75,16 @@ describe('choosing the robot', () => {
     await choose();
     const { enableRobot, title, type } = vi.mocked(showRobotSelector).mock.calls[0][0];
     expect([title, type]).toEqual(['选择设备', 'radio']);
-    const allowed = ['IDLE', 'MAINTENANCE', 'NEED_LOCATION', 'MAP_UPLOAD', 'BUILDING_MAP', 'WORK', 'OFF_LINE', 'CHARGING'].filter((s) =>
-      enableRobot!(robot(s)),
-    );
+    const allowed = [
+      'IDLE',
+      'MAINTENANCE',
+      'NEED_LOCATION',
+      'MAP_UPLOAD',
+      'BUILDING_MAP',
+      'WORK',
+      'OFF_LINE',
+      'CHARGING',
+    ].filter((s) => enableRobot!(robot(s)));
     expect(allowed).toEqual(['IDLE', 'MAINTENANCE', 'NEED_LOCATION', 'MAP_UPLOAD', 'BUILDING_MAP']);
     expect(logic.state.robot?.id).toBe('r1');
     expect(DeployService.getDevice).toHaveBeenCalledTimes(1);
@@ -92,7 +108,10 @@ describe('choosing the robot', () => {
     await logic.selectRobot();
     answer([robot()]);
     await first;
-    expect([vi.mocked(DeployService.getDevices).mock.calls.length, vi.mocked(showRobotSelector).mock.calls.length]).toEqual([1, 1]);
+    expect([
+      vi.mocked(DeployService.getDevices).mock.calls.length,
+      vi.mocked(showRobotSelector).mock.calls.length,
+    ]).toEqual([1, 1]);
   });
 
   it('an empty park says so and opens no picker; outside the normal period nothing happens', async () => {
@@ -110,7 +129,9 @@ describe('the refresh', () => {
   it('ticks every 2 s, skips a tick while the previous one waits on a slow server, and stops on close', async () => {
     await choose();
     let release!: () => void;
-    vi.mocked(DeployService.getDevice).mockImplementation(() => new Promise((r) => (release = () => r(robot('IDLE', { altitude: 5 })))));
+    vi.mocked(DeployService.getDevice).mockImplementation(
+      () => new Promise((r) => (release = () => r(robot('IDLE', { altitude: 5 })))),
+    );
     await vi.advanceTimersByTimeAsync(2000);
     expect(DeployService.getDevice).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(4000);
@@ -138,9 +159,27 @@ describe('the refresh', () => {
   });
 
   it.each([
-    ['FAILED with a text', ScanMapPeriod.scanning, command(CommandState.FAILED, '失败原因：定位丢失'), ScanMapPeriod.normal, ['失败原因：定位丢失']],
-    ['FAILED without a text', ScanMapPeriod.uploading, command(CommandState.FAILED, '失败原因：'), ScanMapPeriod.normal, [ROBOT_FAILURE_TEXT]],
-    ['CANCELLED', ScanMapPeriod.uploading, command(CommandState.CANCELLED, '失败原因：现场取消'), ScanMapPeriod.normal, ['失败原因：现场取消']],
+    [
+      'FAILED with a text',
+      ScanMapPeriod.scanning,
+      command(CommandState.FAILED, '失败原因：定位丢失'),
+      ScanMapPeriod.normal,
+      ['失败原因：定位丢失'],
+    ],
+    [
+      'FAILED without a text',
+      ScanMapPeriod.uploading,
+      command(CommandState.FAILED, '失败原因：'),
+      ScanMapPeriod.normal,
+      [ROBOT_FAILURE_TEXT],
+    ],
+    [
+      'CANCELLED',
+      ScanMapPeriod.uploading,
+      command(CommandState.CANCELLED, '失败原因：现场取消'),
+      ScanMapPeriod.normal,
+      ['失败原因：现场取消'],
+    ],
     ['COMPLETED while uploading', ScanMapPeriod.uploading, command(CommandState.COMPLETED), ScanMapPeriod.normal, []],
     ['COMPLETED while scanning', ScanMapPeriod.scanning, command(CommandState.COMPLETED), ScanMapPeriod.scanning, []],
   ])('the pending command read as %s', async (_what, from, read, to, shown) => {
@@ -165,11 +204,20 @@ describe('start, upload and end', () => {
   /** The command reads back as these states, one a read, the last one from then on. */
   const readsAs = (...states: CommandState[]) => {
     let i = 0;
-    vi.mocked(DeployService.getCommand).mockImplementation(async () => command(states[Math.min(i++, states.length - 1)]));
+    vi.mocked(DeployService.getCommand).mockImplementation(async () =>
+      command(states[Math.min(i++, states.length - 1)]),
+    );
   };
 
   it.each([
-    ['start taken up', 'startScanMap', [CommandState.PENDING, CommandState.IN_PROGRESS], ScanMapPeriod.scanning, 'c1', true],
+    [
+      'start taken up',
+      'startScanMap',
+      [CommandState.PENDING, CommandState.IN_PROGRESS],
+      ScanMapPeriod.scanning,
+      'c1',
+      true,
+    ],
     ['start already completed', 'startScanMap', [CommandState.COMPLETED], ScanMapPeriod.scanning, null, true],
     ['start refused', 'startScanMap', [CommandState.FAILED], ScanMapPeriod.normal, null, false],
     ['upload taken up', 'uploadData', [CommandState.IN_PROGRESS], ScanMapPeriod.uploading, 'c1', true],
@@ -262,10 +310,21 @@ describe('what the page shows', () => {
     ['no real-time status', robot('IDLE', null), ['未知', '未知', '0', '未知', '未知', '0']],
     [
       'a full status',
-      robot('IDLE', { longitude: 120, latitude: 39.9, altitude: 12.7, longitudeError: 0.5, latitudeError: 1e-7, satelliteNum: 21 }),
+      robot('IDLE', {
+        longitude: 120,
+        latitude: 39.9,
+        altitude: 12.7,
+        longitudeError: 0.5,
+        latitudeError: 1e-7,
+        satelliteNum: 21,
+      }),
       ['东经120°0′', '北纬39°54′', '12', '0°30′', '1e-7°', '21'],
     ],
-    ['a negative altitude', robot('IDLE', { altitude: -0.5, longitude: 116.5 }), ['东经116°30′', '北纬未知', '-1', '未知', '未知', '0']],
+    [
+      'a negative altitude',
+      robot('IDLE', { altitude: -0.5, longitude: 116.5 }),
+      ['东经116°30′', '北纬未知', '-1', '未知', '未知', '0'],
+    ],
   ])('position rows with %s', (_what, r, values) => {
     const rows = positionRows(r);
     expect(rows.map(([t]) => t)).toEqual(['经度', '纬度', '高度', '经度误差', '纬度误差', '卫星个数']);

@@ -152,7 +152,8 @@ export class ScanMapLogic extends Controller {
     if (this.flowRunning) return;
     this.flowRunning = true;
     try {
-      if ((await showCustomAlertDialog({ content: question, cancelText: '取消', confirmText: '确定' })) !== true) return;
+      if ((await showCustomAlertDialog({ content: question, cancelText: '取消', confirmText: '确定' })) !== true)
+        return;
       await this.queryCommandContinued({ isStart });
     } finally {
       this.flowRunning = false;
@@ -166,7 +167,11 @@ export class ScanMapLogic extends Controller {
     const parkId = currentParkId();
     if (!robotId || !parkId || this.closed) return;
     showLoading();
-    const sent = await DeployService.sendBuildMapCommand(parkId, robotId, isStart ? BuildMapKind.start : BuildMapKind.upload);
+    const sent = await DeployService.sendBuildMapCommand(
+      parkId,
+      robotId,
+      isStart ? BuildMapKind.start : BuildMapKind.upload,
+    );
     if (!sent) {
       void showToast('上传地图失败，请重试');
       dismissLoading();
@@ -200,7 +205,10 @@ export class ScanMapLogic extends Controller {
     if (this.flowRunning) return;
     this.flowRunning = true;
     try {
-      if ((await showCustomAlertDialog({ content: '是否结束建图？', cancelText: '取消', confirmText: '确定' })) !== true) return;
+      if (
+        (await showCustomAlertDialog({ content: '是否结束建图？', cancelText: '取消', confirmText: '确定' })) !== true
+      )
+        return;
       const s = this.state;
       const robotId = s.robot?.id;
       const parkId = currentParkId();

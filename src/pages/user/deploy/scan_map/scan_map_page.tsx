@@ -3,7 +3,12 @@ import { usePut } from '../../../../kit';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes, argbCss } from '../../../../utils/style_config';
-import { CustomSubmitButton, CustomSubmitButtonType, fontText, NormalNavigationBar } from '../../../../widgets/custom_widgets';
+import {
+  CustomSubmitButton,
+  CustomSubmitButtonType,
+  fontText,
+  NormalNavigationBar,
+} from '../../../../widgets/custom_widgets';
 import type { CommandModel } from '../../../device/detail/bean/command_model';
 import { ScanMapLogic } from './scan_map_logic';
 import { positionRows, scanMapButtons } from './scan_map_rows';
@@ -14,7 +19,10 @@ const SECONDARY = '#606562';
 
 function Card({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <div className={className} style={{ margin: `${w(12)}px ${w(16)}px 0`, borderRadius: w(12), background: '#FFFFFF', overflow: 'hidden' }}>
+    <div
+      className={className}
+      style={{ margin: `${w(12)}px ${w(16)}px 0`, borderRadius: w(12), background: '#FFFFFF', overflow: 'hidden' }}
+    >
       {children}
     </div>
   );
@@ -26,7 +34,9 @@ function PositionTable({ rows }: { rows: [string, string][] }) {
     <div className="scan-map-position" style={{ display: 'grid', gridTemplateColumns: '1fr 2fr' }}>
       {rows.map(([title, value], i) => (
         <div key={title} className="position-row" data-title={title} style={{ display: 'contents' }}>
-          <div style={{ padding: `${w(10)}px ${w(12)}px`, borderRight: line, borderTop: i ? line : undefined }}>{fontText(title, { fontSize: 14, color: SECONDARY })}</div>
+          <div style={{ padding: `${w(10)}px ${w(12)}px`, borderRight: line, borderTop: i ? line : undefined }}>
+            {fontText(title, { fontSize: 14, color: SECONDARY })}
+          </div>
           <div className="position-value" style={{ padding: `${w(10)}px ${w(12)}px`, borderTop: i ? line : undefined }}>
             {fontText(value, { fontSize: 14, fontWeight: 700 })}
           </div>
@@ -42,11 +52,21 @@ function CommandEntry({ command }: { command: CommandModel }) {
     <div className="scan-map-command" style={{ padding: `${w(6)}px ${w(12)}px` }}>
       <div style={{ display: 'flex', gap: w(8), flexWrap: 'wrap' }}>
         {fontText(command.createdTimeText ?? '', { fontSize: AppFontSizes.subTextNormal, color: SECONDARY })}
-        {fontText(command.commandTypeText ?? '', { fontSize: AppFontSizes.subTextNormal, color: SECONDARY, fontWeight: 700 })}
-        {fontText(command.commandStateText ?? '', { fontSize: AppFontSizes.subTextNormal, color: colour, fontWeight: 700 })}
+        {fontText(command.commandTypeText ?? '', {
+          fontSize: AppFontSizes.subTextNormal,
+          color: SECONDARY,
+          fontWeight: 700,
+        })}
+        {fontText(command.commandStateText ?? '', {
+          fontSize: AppFontSizes.subTextNormal,
+          color: colour,
+          fontWeight: 700,
+        })}
       </div>
       {command.failedReason ? (
-        <div className="scan-map-command-failure">{fontText(command.failedReason, { fontSize: AppFontSizes.subTextSmall, color: colour, fontWeight: 700 })}</div>
+        <div className="scan-map-command-failure">
+          {fontText(command.failedReason, { fontSize: AppFontSizes.subTextSmall, color: colour, fontWeight: 700 })}
+        </div>
       ) : null}
     </div>
   );
@@ -58,7 +78,17 @@ export function ScanMapPage() {
   const { robot, commandList, period } = logic.state;
   const buttons = scanMapButtons(logic.state);
   return (
-    <div className="scan-map-page" data-period={period} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+    <div
+      className="scan-map-page"
+      data-period={period}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
+    >
       {NormalNavigationBar.show({ title: '建图' })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <Card className="scan-map-robot">
@@ -66,7 +96,13 @@ export function ScanMapPage() {
             role="button"
             className="scan-map-robot-row"
             onClick={() => void logic.selectRobot()}
-            style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${w(14)}px ${w(16)}px`, cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(6),
+              padding: `${w(14)}px ${w(16)}px`,
+              cursor: 'pointer',
+            }}
           >
             {fontText(robot?.name || '请选择机器人', { fontSize: 22, fontWeight: 500 })}
             {AppIcons.loadIcon(UNDER_SELECT_ICON, { width: w(14), height: w(14) })}
@@ -86,7 +122,10 @@ export function ScanMapPage() {
         ) : null}
         <div style={{ flex: 1 }} />
       </div>
-      <div className="scan-map-buttons" style={{ background: '#FFFFFF', padding: `${w(10)}px ${w(16)}px ${w(24)}px`, display: 'flex', gap: w(15) }}>
+      <div
+        className="scan-map-buttons"
+        style={{ background: '#FFFFFF', padding: `${w(10)}px ${w(16)}px ${w(24)}px`, display: 'flex', gap: w(15) }}
+      >
         <div style={{ flex: 1 }} className="scan-map-upload">
           <CustomSubmitButton
             title={buttons.upload.text}
@@ -99,7 +138,9 @@ export function ScanMapPage() {
           <CustomSubmitButton
             title={buttons.main.text}
             enabled={buttons.main.enabled}
-            onTap={() => void (logic.state.period === ScanMapPeriod.scanning ? logic.stopScanMap() : logic.startScanMap())}
+            onTap={() =>
+              void (logic.state.period === ScanMapPeriod.scanning ? logic.stopScanMap() : logic.startScanMap())
+            }
           />
         </div>
       </div>

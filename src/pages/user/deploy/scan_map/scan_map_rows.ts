@@ -24,11 +24,21 @@ export interface ScanMapButton {
 }
 
 /** The two buttons of the bar by period: upload on the left, start or end on the right. */
-export function scanMapButtons(state: Pick<ScanMapState, 'robot' | 'period'>): { upload: ScanMapButton; main: ScanMapButton & { ends: boolean } } {
+export function scanMapButtons(state: Pick<ScanMapState, 'robot' | 'period'>): {
+  upload: ScanMapButton;
+  main: ScanMapButton & { ends: boolean };
+} {
   const chosen = state.robot !== null;
   const p = state.period;
   return {
-    upload: { text: p === ScanMapPeriod.uploading ? '数据上传中' : '数据上传', enabled: chosen && p === ScanMapPeriod.normal },
-    main: { text: p === ScanMapPeriod.scanning ? '结束' : '开始', enabled: chosen && p !== ScanMapPeriod.uploading, ends: p === ScanMapPeriod.scanning },
+    upload: {
+      text: p === ScanMapPeriod.uploading ? '数据上传中' : '数据上传',
+      enabled: chosen && p === ScanMapPeriod.normal,
+    },
+    main: {
+      text: p === ScanMapPeriod.scanning ? '结束' : '开始',
+      enabled: chosen && p !== ScanMapPeriod.uploading,
+      ends: p === ScanMapPeriod.scanning,
+    },
   };
 }

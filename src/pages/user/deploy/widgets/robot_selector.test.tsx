@@ -7,7 +7,12 @@ import { nav, PageStackView, registry } from '../../../../kit';
 import { RobotModel } from '../bean/robot_model';
 import { RobotSelectorType, showRobotSelector, type RobotSelectorProps } from './robot_selector';
 import { SELECTED_ICON, SelectorCell, UNSELECT_ICON } from './selector_cell';
-import { SELECTOR_CLOSE_ICON, SELECTOR_CONFIRM_DISABLE_ICON, SELECTOR_CONFIRM_ICON, SelectorHeader } from './selector_header';
+import {
+  SELECTOR_CLOSE_ICON,
+  SELECTOR_CONFIRM_DISABLE_ICON,
+  SELECTOR_CONFIRM_ICON,
+  SelectorHeader,
+} from './selector_header';
 
 const robot = (id: string, name: string, robotStatus = 'IDLE') => new RobotModel({ id, name, robotStatus });
 
@@ -31,7 +36,10 @@ const rows = () => screen.getAllByRole('option');
 const rowTitles = () => rows().map((r) => r.querySelector('.font-text')?.textContent);
 const row = (name: string) => rows().find((r) => r.querySelector('.font-text')?.textContent === name)!;
 const confirmButton = () => screen.getByRole('button', { name: '确定' });
-const chosen = () => rows().filter((r) => r.getAttribute('aria-selected') === 'true').map((r) => r.querySelector('.font-text')?.textContent);
+const chosen = () =>
+  rows()
+    .filter((r) => r.getAttribute('aria-selected') === 'true')
+    .map((r) => r.querySelector('.font-text')?.textContent);
 
 describe('RobotSelector', () => {
   let user: ReturnType<typeof userEvent.setup>;
@@ -124,7 +132,11 @@ describe('RobotSelector', () => {
   });
 
   it('"全园区生效" chooses every robot, the disabled ones too, then none', async () => {
-    const { result } = await open({ robots: fleet(), type: RobotSelectorType.multi, enableRobot: (r) => r.id !== 'r3' });
+    const { result } = await open({
+      robots: fleet(),
+      type: RobotSelectorType.multi,
+      enableRobot: (r) => r.id !== 'r3',
+    });
     const all = screen.getByText('全园区生效');
     await user.click(all);
     expect(chosen()).toEqual(['清扫车01', '清扫车02', '吹扫车A']);
@@ -180,7 +192,9 @@ describe('SelectorHeader and SelectorCell', () => {
     [false, 'selector_confirm_disable_icon.svg', 0],
   ])('the confirm icon, enabled %s, draws %s and confirms %i times', (enabled, icon, calls) => {
     const onConfirm = vi.fn();
-    render(<SelectorHeader title="可用机器" showConfirm confirmEnabled={enabled} onConfirm={onConfirm} onClose={() => {}} />);
+    render(
+      <SelectorHeader title="可用机器" showConfirm confirmEnabled={enabled} onConfirm={onConfirm} onClose={() => {}} />,
+    );
     const confirm = screen.getByRole('button', { name: '确认' });
     expect(confirm.querySelector(`[data-icon$="/${icon}"]`)).not.toBeNull();
     fireEvent.click(confirm);
@@ -210,7 +224,13 @@ describe('SelectorHeader and SelectorCell', () => {
   });
 
   it('draws its marks from icon files that exist', () => {
-    const icons = [SELECTED_ICON, UNSELECT_ICON, SELECTOR_CLOSE_ICON, SELECTOR_CONFIRM_ICON, SELECTOR_CONFIRM_DISABLE_ICON];
+    const icons = [
+      SELECTED_ICON,
+      UNSELECT_ICON,
+      SELECTOR_CLOSE_ICON,
+      SELECTOR_CONFIRM_ICON,
+      SELECTOR_CONFIRM_DISABLE_ICON,
+    ];
     expect(icons.filter((p) => !existsSync(resolve('public', p)))).toEqual([]);
   });
 });

@@ -57,9 +57,15 @@ function StatusBadge({ robot }: { robot: RobotModel }) {
   );
 }
 
-function startChoice({ robots, selectedRobots = [], type = RobotSelectorType.radio, showAllItem = false }: RobotSelectorProps): Choice {
+function startChoice({
+  robots,
+  selectedRobots = [],
+  type = RobotSelectorType.radio,
+  showAllItem = false,
+}: RobotSelectorProps): Choice {
   // The caller's list takes the item, once: reopening with the same list must not add a second one.
-  if (showAllItem && type === RobotSelectorType.radio && robots[0]?.id !== ALL_ROBOTS_ID) robots.unshift(allRobotsItem());
+  if (showAllItem && type === RobotSelectorType.radio && robots[0]?.id !== ALL_ROBOTS_ID)
+    robots.unshift(allRobotsItem());
   const selected: RobotModel[] = [];
   for (const pre of selectedRobots) {
     const found = robots.find((r) => r.id === pre.id);

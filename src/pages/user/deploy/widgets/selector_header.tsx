@@ -18,7 +18,13 @@ export interface SelectorHeaderProps {
 }
 
 /** Header row of the picker sheets: close at the left, the title centred, an optional confirm at the right. */
-export function SelectorHeader({ title, showConfirm = false, confirmEnabled = false, onConfirm, onClose }: SelectorHeaderProps) {
+export function SelectorHeader({
+  title,
+  showConfirm = false,
+  confirmEnabled = false,
+  onConfirm,
+  onClose,
+}: SelectorHeaderProps) {
   const entryId = useEntryId();
   const close = () => {
     if (onClose) onClose();
@@ -26,7 +32,13 @@ export function SelectorHeader({ title, showConfirm = false, confirmEnabled = fa
     else nav.pop();
   };
   const side = { flex: 1, display: 'flex', alignItems: 'center', height: '100%' } as const;
-  const iconBox = { width: w(44), height: w(44), display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const iconBox = {
+    width: w(44),
+    height: w(44),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   return (
     <div
       className="selector-header"

@@ -59,7 +59,16 @@ export class AboutAppPage {
         onClick={() => void this.itemRowDidTouch(kind)}
         style={{ height: h(45), display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
       >
-        <div style={{ height: h(32), marginTop: 'auto', marginBottom: 'auto', padding: '0 10px', display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            height: h(32),
+            marginTop: 'auto',
+            marginBottom: 'auto',
+            padding: '0 10px',
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           <span style={{ fontSize: AppFontSizes.textNormal, fontWeight: 700, color: TEXT }}>{title}</span>
           <div style={{ flex: 1 }} />
           {trailing}
@@ -81,7 +90,11 @@ export class AboutAppPage {
         void openWebViewPage('隐私政策', privacyPolicyAddress());
         return;
       case AboutAppCellType.logout: {
-        const confirmed = await showDeviceOperationDialog({ content: CANCEL_QUESTION, cancelText: '再想想', confirmText: '注销' });
+        const confirmed = await showDeviceOperationDialog({
+          content: CANCEL_QUESTION,
+          cancelText: '再想想',
+          confirmText: '注销',
+        });
         if (confirmed !== true) return;
         if (!(await this.userIdDisable())) return;
         await registry.find(UserLogic).goToSignPage();
@@ -108,7 +121,14 @@ function AboutAppView({ page }: { page: AboutAppPage }) {
   return (
     <div
       className="about-app-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F8F7', overflowY: 'auto' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F8F7',
+        overflowY: 'auto',
+      }}
     >
       {NormalNavigationBar.show({
         backgroundColor: 'transparent',
@@ -117,7 +137,15 @@ function AboutAppView({ page }: { page: AboutAppPage }) {
       })}
       <div style={{ paddingTop: h(124), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {AppIcons.loadIcon(LOGIN_LOGO, { width: w(100), height: h(100) })}
-        <span style={{ marginTop: h(20), marginBottom: h(40), fontSize: AppFontSizes.titleLarge, fontWeight: 700, color: TEXT }}>
+        <span
+          style={{
+            marginTop: h(20),
+            marginBottom: h(40),
+            fontSize: AppFontSizes.titleLarge,
+            fontWeight: 700,
+            color: TEXT,
+          }}
+        >
           Velmoran环卫
         </span>
         <div

@@ -23,13 +23,24 @@ export interface WaypointCellProps {
 }
 
 /** Which row actions a waypoint offers: everything needs a chosen robot; a start point can't be deleted or edited. */
-export function cellActions(waypoint: WaypointModel, hasRobot: boolean): { test: boolean; remove: boolean; edit: boolean } {
+export function cellActions(
+  waypoint: WaypointModel,
+  hasRobot: boolean,
+): { test: boolean; remove: boolean; edit: boolean } {
   const changeable = hasRobot && waypoint.waypointType !== WaypointType.home;
   return { test: hasRobot, remove: changeable, edit: changeable };
 }
 
 /** One waypoint row: its display name, the edit icon, and the test and delete actions behind a swipe. */
-export const WaypointCell = memo(function WaypointCell({ waypoint, selected, hasRobot, onTap, onTest, onDelete, onEdit }: WaypointCellProps) {
+export const WaypointCell = memo(function WaypointCell({
+  waypoint,
+  selected,
+  hasRobot,
+  onTap,
+  onTest,
+  onDelete,
+  onEdit,
+}: WaypointCellProps) {
   const actions = cellActions(waypoint, hasRobot);
   const row = (
     <div
@@ -50,7 +61,13 @@ export const WaypointCell = memo(function WaypointCell({ waypoint, selected, has
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }} className="waypoint-name">
-        {fontText(waypoint.descName, { fontSize: 18, fontWeight: selected ? 500 : 400, color: selected ? AppColors.brandGreen : AppColors.mainText, maxLines: 1, overflow: 'ellipsis' })}
+        {fontText(waypoint.descName, {
+          fontSize: 18,
+          fontWeight: selected ? 500 : 400,
+          color: selected ? AppColors.brandGreen : AppColors.mainText,
+          maxLines: 1,
+          overflow: 'ellipsis',
+        })}
       </div>
       {actions.edit ? (
         <div
@@ -63,7 +80,11 @@ export const WaypointCell = memo(function WaypointCell({ waypoint, selected, has
           }}
           style={{ width: w(36), height: w(36), display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
         >
-          {AppIcons.loadIcon(EDIT_WAYPOINT_ICON, { width: w(20), height: w(20), color: selected ? AppColors.brandGreen : undefined })}
+          {AppIcons.loadIcon(EDIT_WAYPOINT_ICON, {
+            width: w(20),
+            height: w(20),
+            color: selected ? AppColors.brandGreen : undefined,
+          })}
         </div>
       ) : null}
     </div>
@@ -71,10 +92,17 @@ export const WaypointCell = memo(function WaypointCell({ waypoint, selected, has
   const wrapper = { height: WAYPOINT_ROW_HEIGHT(), boxSizing: 'border-box', paddingBottom: w(10) } as const;
   if (!hasRobot) return <div style={wrapper}>{row}</div>;
   const left: Action[] = [{ key: 'test', text: '测试', color: '#606562', onClick: () => onTest(waypoint) }];
-  const right: Action[] = actions.remove ? [{ key: 'delete', text: '删除', color: 'danger', onClick: () => onDelete(waypoint) }] : [];
+  const right: Action[] = actions.remove
+    ? [{ key: 'delete', text: '删除', color: 'danger', onClick: () => onDelete(waypoint) }]
+    : [];
   return (
     <div style={wrapper} className="waypoint-swipe">
-      <SwipeAction leftActions={left} rightActions={right} closeOnAction style={{ borderRadius: w(8), '--background': 'transparent' } as never}>
+      <SwipeAction
+        leftActions={left}
+        rightActions={right}
+        closeOnAction
+        style={{ borderRadius: w(8), '--background': 'transparent' } as never}
+      >
         {row}
       </SwipeAction>
     </div>

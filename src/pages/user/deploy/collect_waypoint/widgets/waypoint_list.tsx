@@ -20,7 +20,12 @@ export interface WaypointListProps<T> {
 }
 
 /** The rows in view (and a few around them) of a list of fixed-height rows. */
-export function visibleRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number): [start: number, end: number] {
+export function visibleRange(
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  count: number,
+): [start: number, end: number] {
   const start = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
   const end = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN);
   return [start, Math.max(start, end)];
@@ -29,10 +34,27 @@ export function visibleRange(scrollTop: number, viewHeight: number, rowHeight: n
 function WaterDrop() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(8)}px 0` }}>
-      <div style={{ width: w(26), height: w(26), borderRadius: '50%', background: '#BEC7C2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: w(26),
+          height: w(26),
+          borderRadius: '50%',
+          background: '#BEC7C2',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <svg viewBox="0 0 24 24" width={w(16)} height={w(16)} aria-hidden="true">
           <path d="M19 12a7 7 0 1 1-2.1-5" fill="none" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" />
-          <path d="M17.5 3v4.5H13" fill="none" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M17.5 3v4.5H13"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </div>
     </div>
@@ -44,7 +66,14 @@ function WaterDrop() {
  * more. Loading more needs that pull: reaching the end by scrolling, or a short
  * list that shows its end, never loads by itself.
  */
-export function WaypointList<T>({ onRefresh, onLoadMore, loadFailed, rows, rowHeight, renderRow }: WaypointListProps<T>) {
+export function WaypointList<T>({
+  onRefresh,
+  onLoadMore,
+  loadFailed,
+  rows,
+  rowHeight,
+  renderRow,
+}: WaypointListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // Only the rows in view are drawn: thousands of swipe rows would cost every scrolled frame.
   const [view, setView] = useState({ top: 0, height: 800 });
@@ -92,7 +121,8 @@ export function WaypointList<T>({ onRefresh, onLoadMore, loadFailed, rows, rowHe
   const footer = () => {
     if (loading) return <CommonRefreshFooter status="loading" />;
     if (loadFailed && pulled === 0) return <CommonRefreshFooter status="failed" onRetry={() => void load()} />;
-    if (pulled >= PULL_UP_DISTANCE) return <div style={{ ...refreshTextStyle(), textAlign: 'center', padding: `${w(18)}px 0` }}>松手,加载更多!</div>;
+    if (pulled >= PULL_UP_DISTANCE)
+      return <div style={{ ...refreshTextStyle(), textAlign: 'center', padding: `${w(18)}px 0` }}>松手,加载更多!</div>;
     return <CommonRefreshFooter status="idle" />;
   };
 
@@ -136,7 +166,13 @@ export function WaypointList<T>({ onRefresh, onLoadMore, loadFailed, rows, rowHe
         <div style={{ padding: `${first * rowHeight}px ${w(16)}px ${(rows.length - last) * rowHeight}px` }}>
           {rows.slice(first, last).map((row, i) => renderRow(row, first + i))}
         </div>
-        <div className="waypoint-list-footer" style={{ visibility: notFull ? 'hidden' : 'visible', transform: pulled ? `translateY(-${Math.min(pulled, 80) / 2}px)` : undefined }}>
+        <div
+          className="waypoint-list-footer"
+          style={{
+            visibility: notFull ? 'hidden' : 'visible',
+            transform: pulled ? `translateY(-${Math.min(pulled, 80) / 2}px)` : undefined,
+          }}
+        >
           {footer()}
         </div>
       </PullToRefresh>

@@ -23,7 +23,10 @@ export function WaypointTypeFilter({ selectedType, isEdit, onDone }: WaypointTyp
     if (!isEdit) onDone(code);
   };
   return (
-    <div className="waypoint-type-filter" style={{ background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden' }}>
+    <div
+      className="waypoint-type-filter"
+      style={{ background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden' }}
+    >
       <SelectorHeader
         title={isEdit ? '类型' : '选择筛选项'}
         showConfirm={isEdit}
@@ -33,7 +36,12 @@ export function WaypointTypeFilter({ selectedType, isEdit, onDone }: WaypointTyp
       />
       <div
         role="listbox"
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(12), padding: `${w(16)}px ${w(16)}px calc(${w(24)}px + env(safe-area-inset-bottom))` }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gap: w(12),
+          padding: `${w(16)}px ${w(16)}px calc(${w(24)}px + env(safe-area-inset-bottom))`,
+        }}
       >
         {types.map((t) => {
           const on = t.value === marked;
@@ -67,8 +75,14 @@ export function WaypointTypeFilter({ selectedType, isEdit, onDone }: WaypointTyp
 }
 
 /** Opens the type grid; resolves with the chosen code, or nothing when it was closed. */
-export function showWaypointTypeFilter({ selectedType, isEdit }: Omit<WaypointTypeFilterProps, 'onDone'>): Promise<string | undefined> {
-  return nav.showDialog<string>((close) => <WaypointTypeFilter selectedType={selectedType} isEdit={isEdit} onDone={(c) => close(c)} />, {
-    kind: 'sheet',
-  });
+export function showWaypointTypeFilter({
+  selectedType,
+  isEdit,
+}: Omit<WaypointTypeFilterProps, 'onDone'>): Promise<string | undefined> {
+  return nav.showDialog<string>(
+    (close) => <WaypointTypeFilter selectedType={selectedType} isEdit={isEdit} onDone={(c) => close(c)} />,
+    {
+      kind: 'sheet',
+    },
+  );
 }

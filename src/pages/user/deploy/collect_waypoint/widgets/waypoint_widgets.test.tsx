@@ -11,7 +11,18 @@ describe('the type grid', () => {
   it('in filter mode lists ten types, marks the current one and closes on the first tap', () => {
     const onDone = vi.fn();
     render(<WaypointTypeFilter selectedType="all" isEdit={false} onDone={onDone} />);
-    expect(chips()).toEqual(['全部点位', '充电点', '避雨点', '加水点', '停车点', '定位点', '倾倒点', '清扫点', '拍照点', '初始点']);
+    expect(chips()).toEqual([
+      '全部点位',
+      '充电点',
+      '避雨点',
+      '加水点',
+      '停车点',
+      '定位点',
+      '倾倒点',
+      '清扫点',
+      '拍照点',
+      '初始点',
+    ]);
     expect(screen.getByText('全部点位').closest('[role="option"]')?.getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByLabelText('确认')).toBeNull();
     fireEvent.click(screen.getByText('倾倒点'));

@@ -46,10 +46,23 @@ describe('filling the settings from a waypoint', () => {
 
   it('copies the robot list, keeps the position and defaults the box-matching mode', () => {
     const robotId = ['r1'];
-    const s = loaded({ waypointType: 'DUMP', robotId, longitude: 116.38, latitude: 39.9, direction: 1.5, altitude: 40 });
+    const s = loaded({
+      waypointType: 'DUMP',
+      robotId,
+      longitude: 116.38,
+      latitude: 39.9,
+      direction: 1.5,
+      altitude: 40,
+    });
     robotId.push('r2');
     expect(s.robotIds).toEqual(['r1']);
-    expect([s.longitude, s.latitude, s.direction, s.altitude, s.boxMatchingMode]).toEqual([116.38, 39.9, 1.5, 40, 'TRACKING_MODE']);
+    expect([s.longitude, s.latitude, s.direction, s.altitude, s.boxMatchingMode]).toEqual([
+      116.38,
+      39.9,
+      1.5,
+      40,
+      'TRACKING_MODE',
+    ]);
   });
 
   it.each([
@@ -64,26 +77,53 @@ describe('filling the settings from a waypoint', () => {
 
   it('an empty waypoint gives an empty record', () => {
     const s = loaded({});
-    expect([s.waypointType, s.name, s.robotIds, s.allPark, s.areaId, s.longitude, s.boxMatchingMode, s.getWaypointDes()]).toEqual([
-      undefined, undefined, [], false, undefined, undefined, 'TRACKING_MODE', '',
-    ]);
+    expect([
+      s.waypointType,
+      s.name,
+      s.robotIds,
+      s.allPark,
+      s.areaId,
+      s.longitude,
+      s.boxMatchingMode,
+      s.getWaypointDes(),
+    ]).toEqual([undefined, undefined, [], false, undefined, undefined, 'TRACKING_MODE', '']);
   });
 });
 
 describe('changing the type', () => {
   it('a new type clears name, robots, area, all-park and mode but keeps the position; the same type keeps all', () => {
-    const s = loaded({ waypointType: 'DUMP', name: '倾倒点-A1', robotId: ['r1'], areaId: 'a1', boxMatchingMode: 'FIXED_POINT_MODE', longitude: 116.38 });
+    const s = loaded({
+      waypointType: 'DUMP',
+      name: '倾倒点-A1',
+      robotId: ['r1'],
+      areaId: 'a1',
+      boxMatchingMode: 'FIXED_POINT_MODE',
+      longitude: 116.38,
+    });
     s.changeWaypointType('DUMP');
     expect([s.name, s.robotIds, s.areaId, s.boxMatchingMode]).toEqual(['A1', ['r1'], 'a1', 'FIXED_POINT_MODE']);
     s.changeWaypointType('CHARGE');
     expect([s.waypointType, s.name, s.robotIds, s.areaId, s.allPark, s.boxMatchingMode, s.longitude]).toEqual([
-      'CHARGE', undefined, [], undefined, false, 'TRACKING_MODE', 116.38,
+      'CHARGE',
+      undefined,
+      [],
+      undefined,
+      false,
+      'TRACKING_MODE',
+      116.38,
     ]);
   });
 });
 
 describe('when a new point may be saved', () => {
-  type Row = [type: string | undefined, name: string | undefined, robots: string[], allPark: boolean, areaId: string | undefined, ok: boolean];
+  type Row = [
+    type: string | undefined,
+    name: string | undefined,
+    robots: string[],
+    allPark: boolean,
+    areaId: string | undefined,
+    ok: boolean,
+  ];
   const rows: Row[] = [
     [undefined, 'A1', ['r1'], true, 'a1', false],
     ['CLEAN', undefined, [], false, 'a1', true],

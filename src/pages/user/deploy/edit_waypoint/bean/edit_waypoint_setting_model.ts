@@ -11,7 +11,11 @@ export enum EditType {
 export const TRACKING_MODE = 'TRACKING_MODE';
 
 /** Types whose robots are chosen several at a time; a point of these kinds without robots serves the whole park. */
-export const MULTI_ROBOT_TYPES: ReadonlySet<string> = new Set([WaypointType.dump, WaypointType.shelterRain, WaypointType.addWater]);
+export const MULTI_ROBOT_TYPES: ReadonlySet<string> = new Set([
+  WaypointType.dump,
+  WaypointType.shelterRain,
+  WaypointType.addWater,
+]);
 
 /**
  * The editor's working copy of one waypoint: filled from it when the editor

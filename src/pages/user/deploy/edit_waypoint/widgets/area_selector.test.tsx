@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CleanAreaModel } from '../../bean/clean_area_model';
 import { CleanAreaSelector, searchArea } from './area_selector';
 
-const areas = [1, 2, 5, 10, 15, 25, 50].map((index) => new CleanAreaModel({ id: `a${index}`, index, waypointId: index === 2 ? 'w1' : undefined }));
+const areas = [1, 2, 5, 10, 15, 25, 50].map(
+  (index) => new CleanAreaModel({ id: `a${index}`, index, waypointId: index === 2 ? 'w1' : undefined }),
+);
 const names = () => screen.queryAllByRole('option').map((o) => o.textContent);
 const confirm = () => screen.getByText('确定').closest('[role="button"]')!;
 
@@ -33,7 +35,9 @@ describe('the clean-area picker', () => {
 
   it('opened with an area marks it and can confirm at once; the close icon returns nothing', () => {
     const onDone = vi.fn();
-    render(<CleanAreaSelector areas={areas} selectedArea={new CleanAreaModel({ id: 'a10', index: 10 })} onDone={onDone} />);
+    render(
+      <CleanAreaSelector areas={areas} selectedArea={new CleanAreaModel({ id: 'a10', index: 10 })} onDone={onDone} />,
+    );
     expect(screen.getByText('清扫区域-10').closest('[role="option"]')?.getAttribute('aria-selected')).toBe('true');
     expect(confirm().getAttribute('aria-disabled')).toBe('false');
     fireEvent.click(screen.getByLabelText('关闭'));

@@ -24,7 +24,12 @@ function CollectedBadge() {
   return (
     <span
       className="area-collected"
-      style={{ display: 'inline-block', padding: `${w(1)}px ${w(6)}px`, borderRadius: w(4), background: 'rgba(16, 149, 75, 0.1)' }}
+      style={{
+        display: 'inline-block',
+        padding: `${w(1)}px ${w(6)}px`,
+        borderRadius: w(4),
+        background: 'rgba(16, 149, 75, 0.1)',
+      }}
     >
       {fontText('已采点', { fontSize: 12, color: AppColors.brandGreen })}
     </span>
@@ -39,7 +44,14 @@ export function CleanAreaSelector({ areas, selectedArea, onDone }: CleanAreaSele
   return (
     <div
       className="area-selector"
-      style={{ height: `calc(100% - ${h(156)}px)`, display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden' }}
+      style={{
+        height: `calc(100% - ${h(156)}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        borderRadius: topRadius,
+        overflow: 'hidden',
+      }}
     >
       <SelectorHeader title="区域选择" onClose={() => onDone(undefined)} />
       <SelectorSearch placeholder="搜索区域" onSearch={search} />
@@ -62,8 +74,14 @@ export function CleanAreaSelector({ areas, selectedArea, onDone }: CleanAreaSele
 }
 
 /** Opens the area picker; resolves with the area confirmed, or nothing. */
-export function showCleanAreaSelector(areas: CleanAreaModel[], selectedArea?: CleanAreaModel): Promise<CleanAreaModel | undefined> {
-  return nav.showDialog<CleanAreaModel>((close) => <CleanAreaSelector areas={areas} selectedArea={selectedArea} onDone={(a) => close(a)} />, {
-    kind: 'sheet',
-  });
+export function showCleanAreaSelector(
+  areas: CleanAreaModel[],
+  selectedArea?: CleanAreaModel,
+): Promise<CleanAreaModel | undefined> {
+  return nav.showDialog<CleanAreaModel>(
+    (close) => <CleanAreaSelector areas={areas} selectedArea={selectedArea} onDone={(a) => close(a)} />,
+    {
+      kind: 'sheet',
+    },
+  );
 }
