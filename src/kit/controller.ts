@@ -3,6 +3,8 @@
  * Lifecycle hooks are run by the registry: `onInit` on registration, `onReady`
  * after the next frame, `onClose` when the owning page-stack entry goes.
  */
+import { Work } from './work';
+
 export type Listener = () => void;
 
 export class Controller {
@@ -10,6 +12,8 @@ export class Controller {
   private version = 0;
   /** True once the registry has removed this controller. */
   closed = false;
+  /** The controller's flows, polls and boxes; closed with it, before `onClose`. */
+  readonly work = new Work(() => this.update());
 
   onInit(): void | Promise<void> {}
   onReady(): void {}

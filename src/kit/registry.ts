@@ -1,4 +1,4 @@
-import { Controller } from './controller';
+import type { Controller } from './controller';
 
 /** Any controller class; its constructor is the registry key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -87,6 +87,7 @@ class Registry {
   private close(controller: Controller) {
     if (controller.closed) return;
     controller.closed = true;
+    controller.work.close();
     try {
       controller.onClose();
     } catch (e) {

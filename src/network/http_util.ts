@@ -15,6 +15,16 @@ import { TransferWatch, defaultTimeouts, type Timeouts } from './transfer_watch'
 
 export type QueryParams = Record<string, unknown>;
 
+export interface RequestOptions {
+  /** The flow's signal: when it fires the request is cancelled and its call never completes. */
+  signal?: AbortSignal;
+}
+
+/** What a cancelled call gives its caller: nothing, ever, so its flow ends where it waits. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
 /** JSON when the answer says so, text otherwise. */
 function decodeBody(data: unknown, headers?: AxiosResponseHeaders): unknown {
   if (typeof data !== 'string') return data;
@@ -60,25 +70,38 @@ export class HttpUtil {
     this.client.defaults.baseURL = EnvironmentController.getInstance().appEnvironment.baseUrl;
   }
 
-  get<T = unknown>(path: string, params?: QueryParams): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'GET', url: path, params });
+  get<T = unknown>(path: string, params?: QueryParams, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'GET', url: path, params }, options);
   }
 
   /** A JSON body, or a `FormData` sent as multipart form data. */
-  post<T = unknown>(path: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'POST', url: path, data, params });
+  post<T = unknown>(
+    path: string,
+    data?: unknown,
+    params?: QueryParams,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'POST', url: path, data, params }, options);
   }
 
-  put<T = unknown>(path: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'PUT', url: path, data, params });
+  put<T = unknown>(
+    path: string,
+    data?: unknown,
+    params?: QueryParams,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'PUT', url: path, data, params }, options);
   }
 
-  delete<T = unknown>(path: string, params?: QueryParams): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'DELETE', url: path, params });
+  delete<T = unknown>(path: string, params?: QueryParams, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'DELETE', url: path, params }, options);
   }
 
-  private async request<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+  private async request<T>(config: AxiosRequestConfig, { signal }: RequestOptions = {}): Promise<ApiResponse<T>> {
+    if (signal?.aborted) return never();
     const cancelToken = new AbortController();
+    const cancel = () => cancelToken.abort();
+    signal?.addEventListener('abort', cancel, { once: true });
     this.cancelTokens.add(cancelToken);
     const transfer = new TransferWatch(cancelToken, this.timeouts);
     try {
@@ -89,13 +112,15 @@ export class HttpUtil {
         onUploadProgress: transfer.onUploadProgress,
         onDownloadProgress: transfer.onDownloadProgress,
       });
+      if (signal?.aborted) return never();
       return ApiResponse.complete<T>(response);
     } catch (failure) {
-      // Signed out, or told the user already: the caller's flow ends here, silently.
-      if (failure instanceof HandledFailure) return new Promise<never>(() => {});
+      // Signed out, told the user already, or given up by its flow: the caller ends here, silently.
+      if (failure instanceof HandledFailure || signal?.aborted) return never();
       const exception = (failure as ConvertedFailure | null)?.appException ?? AppException.create(failure);
       return ApiResponse.failure<T>(exception);
     } finally {
+      signal?.removeEventListener('abort', cancel);
       transfer.stop();
       this.cancelTokens.delete(cancelToken);
     }

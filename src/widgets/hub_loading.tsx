@@ -1,41 +1,20 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { platformToast, type ToastRequest } from '../platform/toast';
+import { showSystemToast } from '../platform/toast';
+export { SYSTEM_TOAST, SYSTEM_TOAST_WAIT_MS } from '../platform/toast';
 import { AppIcons } from '../utils/icon_util';
 import { w } from '../utils/screen_util';
 import { CommandToastQueue, COMMAND_TOAST_FADE_MS, type CommandToast } from './feedback/command_toast_queue';
-import {
-  LoadingMaskType,
-  LoadingSlot,
-  SLOT_FADE_MS,
-  type LoadingOptions,
-  type SlotContent,
-} from './feedback/loading_slot';
+import { LoadingMaskType, loadingSlot, SLOT_FADE_MS, type LoadingOptions, type SlotContent } from '../kit/loading_slot';
 import { fontText, SinglePadding } from './custom_widgets';
 
-export { LoadingMaskType, type LoadingOptions } from './feedback/loading_slot';
+export { LoadingMaskType, loadingSlot, type LoadingOptions } from '../kit/loading_slot';
 
-/** The app-wide overlay slot and command-toast queue (one each for the whole run). */
-export const loadingSlot = new LoadingSlot();
+/** The app-wide command-toast queue (one for the whole run). */
 export const commandToastQueue = new CommandToastQueue();
 
-export const SYSTEM_TOAST_WAIT_MS = 1000;
-
-/** The look of the app's system toast: short, centred, white on near-black, one second. */
-export const SYSTEM_TOAST: Omit<ToastRequest, 'message'> = {
-  length: 'short',
-  gravity: 'center',
-  backgroundColor: 'rgba(0, 0, 0, 0.933)',
-  textColor: '#FFFFFF',
-  fontSize: 17,
-  timeInSeconds: 1,
-};
-
 /** The phone's short system toast; resolves one second after the call. */
-export function showToast(message: string): Promise<void> {
-  platformToast().show({ message, ...SYSTEM_TOAST });
-  return new Promise((resolve) => setTimeout(resolve, SYSTEM_TOAST_WAIT_MS));
-}
+export const showToast = showSystemToast;
 
 /** The loading overlay's own toast: two seconds in the overlay slot. */
 export function showOverlayToast(message: string): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebToast } from './web_toast';
-import { SYSTEM_TOAST } from '../../widgets/hub_loading';
+import { SYSTEM_TOAST } from './index';
 import type { ToastRequest } from './platform_toast';
 
 // The app's own toast, as the system toast asks for it.

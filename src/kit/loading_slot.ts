@@ -106,3 +106,6 @@ export class LoadingSlot {
     for (const l of [...this.listeners]) l();
   }
 }
+
+/** The app's one overlay slot, drawn above the page stack. */
+export const loadingSlot = new LoadingSlot();
