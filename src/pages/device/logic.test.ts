@@ -171,6 +171,31 @@ describe('answers that come late', () => {
     expect(service.calls.devices).toBe(2);
   });
 
+  it("a reload asks for the park's robots, waypoints and areas together and the areas once", async () => {
+    const { service, release } = heldService();
+    const { logic } = makeLogic(service);
+    const amap = fakeAmap();
+    MainState.setCurrentPark(park('p1'));
+    const reload = logic.allDeviceInOnePark(logic.park);
+    expect([service.calls.devices, service.calls.waypoints, amap.allAreas.mock.calls.length]).toEqual([1, 1, 1]);
+    await release();
+    await reload;
+    expect(amap.refreshMapWidget).toHaveBeenCalledOnce();
+    expect(amap.refreshMapWidget.mock.calls[0][1]).toMatchObject({ areasLoading: true });
+  });
+
+  it("start-up asks for the camera's home without waiting for the points", async () => {
+    const { service } = heldService();
+    const logic = new DeviceCarLogic(service, null);
+    fakeAmap();
+    MainState.setCurrentPark(park('p1'));
+    vi.spyOn(logic, 'allParks').mockResolvedValue(undefined);
+    void logic.onInit();
+    await vi.waitFor(() => expect(service.calls.waypoints).toBe(2));
+    expect(service.calls.devices).toBe(1);
+    logic.onClose();
+  });
+
   it("the park's waypoints answered after a park change move no camera and draw nothing", async () => {
     const { service, release } = heldService();
     const { logic } = makeLogic(service);

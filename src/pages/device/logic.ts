@@ -79,8 +79,9 @@ export class DeviceCarLogic extends Controller {
     if (this.closed) return;
     this.state.swiperKey = newKey();
     this.state.homeTimer = setInterval(() => void this.tick(), config.deviceRefreshMs);
-    await this.allDeviceInOnePark(this.park);
+    // Neither waits for the other: the camera's home and the points load together.
     void this.lacateWithHomeLocation();
+    await this.allDeviceInOnePark(this.park);
   }
 
   override onClose(): void {
@@ -122,8 +123,9 @@ export class DeviceCarLogic extends Controller {
     let waypoints: PointModel[] = [];
     const parkId = presentId(park.id);
     if (parkId) {
-      robots = await this.service.devices(parkId);
-      waypoints = await this.allWayPoint(park);
+      // The park's areas are asked for with its robots and waypoints, not after them.
+      void registry.maybeFind(AmapLogic)?.allAreas();
+      [robots, waypoints] = await Promise.all([this.service.devices(parkId), this.allWayPoint(park)]);
     }
     // A waypoint or a pin standing first (a park without robots) selects no robot.
     const selected = this.findCurrentSelectedDevice();
@@ -141,7 +143,10 @@ export class DeviceCarLogic extends Controller {
     }
     // An answer for a park the operator has left draws nothing.
     if (this.state.homeTimer === undefined || this.closed || park !== this.park) return;
-    this.redrawHomeMap({ tapCallback: (point, area) => void this.showDialogOfGoToEditArea(point, area) });
+    this.redrawHomeMap({
+      tapCallback: (point, area) => void this.showDialogOfGoToEditArea(point, area),
+      areasAsked: true,
+    });
     this.update();
   }
 
@@ -157,14 +162,20 @@ export class DeviceCarLogic extends Controller {
   redrawHomeMap({
     refresh = false,
     tapCallback,
-  }: { refresh?: boolean; tapCallback?: (point: PointModel, area?: AreaModel) => void } = {}): void {
+    areasAsked = false,
+  }: {
+    refresh?: boolean;
+    tapCallback?: (point: PointModel, area?: AreaModel) => void;
+    /** The areas were asked for with this reload's points. */
+    areasAsked?: boolean;
+  } = {}): void {
     const park = this.park;
     const amap = registry.maybeFind(AmapLogic);
     if (!amap) return;
     amap.refreshMapWidget(homeFilterWaypoint(park.points ?? []), {
       refresh,
       tapCallback,
-      ...(presentId(park.id) ? {} : { cleanAreas: [] }),
+      ...(presentId(park.id) ? { areasLoading: areasAsked } : { cleanAreas: [] }),
     });
   }
 
@@ -347,7 +358,6 @@ export class DeviceCarLogic extends Controller {
     if (this.park.isEditing) this.quick.dismissCreateCircleCleanDialog();
     this.parks.makeCurrent(park);
     this.state.swiperKey = newKey();
-    if (presentId(park.id)) void registry.maybeFind(AmapLogic)?.allAreas();
     void this.allDeviceInOnePark(this.park);
     void this.lacateWithHomeLocation();
     MainState.eventBus.fire(new ParkChangedEvent(park));

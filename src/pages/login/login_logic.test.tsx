@@ -17,7 +17,7 @@ import { NO_PARK_MESSAGE } from './login_rules';
 
 vi.mock('../../utils/rsa_util', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../utils/rsa_util')>();
-  return { ...real, encryptPassword: vi.fn(async (p: string) => `rsa(${p})`) };
+  return { ...real, encryptPassword: vi.fn(async (p: string) => `rsa(${p})`), preloadPublicKey: vi.fn() };
 });
 const rsa = await import('../../utils/rsa_util');
 
@@ -69,6 +69,22 @@ afterEach(() => {
   loadingSlot.reset();
   setExitHandlerForTest(null);
   vi.mocked(rsa.encryptPassword).mockClear();
+  vi.mocked(rsa.preloadPublicKey).mockClear();
+});
+
+describe('password cipher', () => {
+  it('its key is read while the login page waits, before anything is typed', async () => {
+    await openLogin({ first_launch: 'true' });
+    await waitFor(() => expect(rsa.preloadPublicKey).toHaveBeenCalled());
+    expect(logic().state.passwordInput).toBe('');
+  });
+
+  it('a login page closed at once reads nothing', async () => {
+    await openLogin({ first_launch: 'true' });
+    act(() => nav.reset());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(rsa.preloadPublicKey).not.toHaveBeenCalled();
+  });
 });
 
 describe('privacy consent', () => {

@@ -7,6 +7,7 @@ import { configTokenController, signInIsStored, userSignOut } from '../../utils/
 
 export const SIGN_IN_NOT_STORED_MESSAGE = '登录信息保存失败，请清理手机存储空间后重试';
 import { globalDisableInputFoucus } from '../../utils/global_utils';
+import { whenIdle } from '../../utils/when_idle';
 import { dismissLoading, showLoading, showOverlayToast, showToast } from '../../widgets/hub_loading';
 import { showProcotolDialog } from '../../widgets/protocol_dialog';
 import { UserLogic } from '../user/user_logic';
@@ -17,14 +18,19 @@ import { LoginState } from './login_state';
 
 export const FIRST_LAUNCH_KEY = 'first_launch';
 
-// The cipher is large; it is fetched when a sign-in needs it (and warmed up by the first password edit).
+// The cipher is large and kept out of the first screen's code; it is fetched once the login page is idle.
 let passwordTools: Promise<typeof import('../../utils/rsa_util')> | null = null;
 const loadPasswordTools = () => (passwordTools ??= import('../../utils/rsa_util'));
+const warmUpPasswordTools = () =>
+  void loadPasswordTools()
+    .then((tools) => tools.preloadPublicKey())
+    .catch(() => (passwordTools = null));
 const IS_PRODUCT_KEY = 'is_product';
 
 export class LoginLogic extends Controller {
   readonly state = new LoginState();
   private readonly service = LoginService.instance;
+  private cancelWarmUp?: () => void;
 
   override async onInit(): Promise<void> {
     // A sign-out that brought the app back here may have left a sign-in's loading box up.
@@ -34,6 +40,12 @@ export class LoginLogic extends Controller {
     storage.getBool(IS_PRODUCT_KEY);
     void this.privacyConfirm(true);
     this.update();
+    // Ready before the sign-in tap, so the tap waits for neither the cipher's code nor its key.
+    this.cancelWarmUp = whenIdle(warmUpPasswordTools);
+  }
+
+  override onClose(): void {
+    this.cancelWarmUp?.();
   }
 
   /** Asks for the privacy consent; at launch only the first time, and refusing there ends the app. */
@@ -80,9 +92,7 @@ export class LoginLogic extends Controller {
 
   /** After every change of the password text. */
   pwdInput(text: string): void {
-    void loadPasswordTools()
-      .then((tools) => tools.preloadPublicKey())
-      .catch(() => (passwordTools = null));
+    warmUpPasswordTools();
     this.state.passwordInput = text;
     this.recompute('password');
   }

@@ -356,12 +356,14 @@ describe('area loading', () => {
     },
   );
 
-  it('a refresh with areas keeps them without asking the server', () => {
+  it.each([
+    ['with areas', () => withAreas(a1), [a1]],
+    ['whose caller has asked for the areas already', () => logic.refreshMapWidget([], { areasLoading: true }), []],
+  ])('a refresh %s asks the server nothing', (_case, refresh, areas) => {
     const { spy } = scriptedGet();
-    withAreas(a1);
+    refresh();
     expect(spy).not.toHaveBeenCalled();
-    expect(logic.state.cleanAreas).toEqual([a1]);
-    expect(logic.state.polygons).toHaveLength(1);
+    expect(logic.state.cleanAreas).toEqual(areas);
   });
 
   it('a failed load shows its message and leaves no areas to tap', async () => {

@@ -33,6 +33,8 @@ export interface RefreshMapOptions {
   polylineAreas?: PolylineAreaModel[];
   refresh?: boolean;
   tapCallback?: AreaTapCallback;
+  /** The caller has already asked for the current park's areas; they are not asked for again. */
+  areasLoading?: boolean;
 }
 
 /** The one controller behind every map of the app. */
@@ -64,14 +66,14 @@ export class AmapLogic extends Controller {
 
   refreshMapWidget(
     points: PointModel[],
-    { cleanAreas, polylineAreas, refresh = false, tapCallback }: RefreshMapOptions = {},
+    { cleanAreas, polylineAreas, refresh = false, tapCallback, areasLoading = false }: RefreshMapOptions = {},
   ): void {
     this.state.points = points;
     if (cleanAreas) {
       this.areaLoads++; // a load still under way must not replace these
       this.state.cleanAreas = cleanAreas;
       this.state.polygons = this.createPolygons(cleanAreas);
-    } else {
+    } else if (!areasLoading) {
       void this.allAreas();
     }
     this.state.polylineAreas = polylineAreas ?? [];
