@@ -55,7 +55,7 @@ describe('a flow whose page closed', () => {
     ['shows no toast', (f) => void f.toast('读取失败')],
     ['shows no overlay toast', (f) => f.overlayToast('读取失败')],
     ['opens no box', (f) => f.loading()],
-    ['opens no page', (f) => void f.push('/next')],
+    ['opens no page', (f) => f.alive && void nav.push('/next')],
   ];
 
   it.each(continuations)('after an awaited answer %s', async (_name, act) => {

@@ -1,6 +1,5 @@
 import { showSystemToast } from '../platform/toast';
 import { loadingSlot, type LoadingOptions } from './loading_slot';
-import { nav, type RouteArgumentList } from './navigator';
 
 /** A promise that never settles: what follows it in a dead flow never runs. */
 function never<T>(): Promise<T> {
@@ -18,9 +17,9 @@ export interface FlowOptions {
 
 /**
  * One run of a controller's async work. Everything a body does after an await goes through it:
- * `step` for what it waits on, `toast`, `loading`, `update` and `push` for what it shows. Once the
- * run is dead (its page closed, or a newer run of its key superseded it) every one of them turns
- * into nothing: a step never resolves, a toast or box never shows, no page opens.
+ * `step` for what it waits on (a page it opens too: `f.step(nav.push(...))`), `toast`, `loading`
+ * and `update` for what it shows. Once the run is dead (its page closed, or a newer run of its key
+ * superseded it) each of them turns into nothing: a step never resolves, no toast or box shows.
  */
 export class Flow {
   private readonly abort = new AbortController();
@@ -88,12 +87,6 @@ export class Flow {
   /** Announces a change of the controller's state. */
   update(): void {
     if (this.alive) this.work.announce();
-  }
-
-  /** Opens a page and waits for what it gives back. */
-  push<N extends string>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
-    if (!this.alive) return never();
-    return this.step(nav.push(name, ...args));
   }
 
   /** @internal */
