@@ -6,7 +6,7 @@ import { MainState } from './main/main_state';
 import { MyApp, setInitialApplication } from './main';
 import { TestServer } from './network/test_server';
 import { TokenController } from './network/token';
-import { tabPageTable } from './pages/tab_bar/tab_pages';
+import { tabPageTable } from './main/tab_pages';
 import { KeyValueStore, MemoryBackend, replaceStoresForTest } from './platform/storage';
 import { RouteConfig } from './routes';
 import { config } from './config';

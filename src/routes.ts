@@ -2,7 +2,7 @@ import { createElement, useLayoutEffect, useRef, type ComponentType } from 'reac
 import { nav, registry, useEntryId, type RouteDef, type RouteName } from './kit';
 import { MainPage } from './main/main_page';
 import { LoginPage } from './pages/login/login_page';
-import { LazyTabPage } from './pages/tab_bar/lazy_tab_page';
+import { LazyTabPage } from './main/lazy_tab_page';
 import {
   LazyAreaEditPage,
   LazyDeviceDetailPage,

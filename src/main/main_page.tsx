@@ -1,7 +1,7 @@
 import { Suspense, useState } from 'react';
 import { usePut } from '../kit';
 import { LoginPage } from '../pages/login/login_page';
-import { LazyTabPage } from '../pages/tab_bar/lazy_tab_page';
+import { LazyTabPage } from './lazy_tab_page';
 import { MainLogic } from './main_logic';
 import { MainState } from './main_state';
 

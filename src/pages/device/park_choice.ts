@@ -33,11 +33,15 @@ export class ParkChoice {
     private readonly changed: () => void,
   ) {}
 
+  private readonly keepTotal = (total: number) => {
+    this.state().totalCount = total;
+  };
+
   /** Chooses the current park at start-up: the stored one, else the first. */
   async allParks(): Promise<void> {
     const deployer = await isDeployer();
     const list = deployer
-      ? await this.service.parks({ page: 0, pageSize: PARK_PAGE_SIZE })
+      ? await this.service.parks({ page: 0, pageSize: PARK_PAGE_SIZE }, this.keepTotal)
       : globalUser().organizations.map((o) => ParkModel.parkModelOfOrganization(o));
     const s = this.state();
     if (!list || list.length === 0) {
@@ -71,7 +75,7 @@ export class ParkChoice {
       return true;
     }
     const page = pullDown ? 0 : s.page + 1;
-    const list = await this.service.parks({ page, pageSize: PARK_PAGE_SIZE });
+    const list = await this.service.parks({ page, pageSize: PARK_PAGE_SIZE }, this.keepTotal);
     if (!list) {
       // The page counter stays, so the next pull asks for the same page again; a working park stays current.
       if (!MainState.instance.currentPark.id) MainState.setCurrentPark(ParkModel.emptyParkModel());

@@ -8,8 +8,8 @@ import { dismissLoading, showLoading, showOverlayToast } from '../../widgets/hub
 import { showOneBtnOperationDialog } from './detail/widget/operation_dialog';
 import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
-import type { DeviceCarLogic } from './logic';
-import type { QuickCleanMode } from './state';
+import type { DeviceMapService } from './service';
+import type { DeviceMapState, QuickCleanMode } from './state';
 import { showQuickCleanConfirm } from './widget/quick_clean_confirm';
 
 export const QUICK_CLEAN_HINT = '在目标清扫位置，长按屏幕，\n出现大头针图标后按此按钮设置参数。';
@@ -21,12 +21,23 @@ export function quickCleanTargetIsBusy(robots: readonly PointModel[], circle: Po
   return robots.find((r) => r.id === circle.id)?.statusModel?.isBusy === true;
 }
 
+/** What the quick-clean operations use of the device tab's controller. */
+export interface QuickCleanHost {
+  readonly state: DeviceMapState;
+  readonly service: DeviceMapService;
+  update(): void;
+  findDeviceList(): PointModel[];
+  deleteOnePointModel(options?: { pointType?: PointType }): void;
+  redrawHomeMap(options?: { refresh?: boolean }): void;
+  moveCamera(latLng: LatLng): void;
+}
+
 /** The quick-clean operations of the device tab. */
 export class QuickClean {
   /** The park on which editing started; it ends there even after a park change. */
   private editingPark: ParkModel | null = null;
 
-  constructor(private readonly logic: DeviceCarLogic) {}
+  constructor(private readonly logic: QuickCleanHost) {}
 
   private get park(): ParkModel {
     return MainState.instance.currentPark;

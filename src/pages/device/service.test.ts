@@ -4,7 +4,7 @@ import { AppException } from '../../network/app_exception';
 import { HttpUtil } from '../../network/http_util';
 import { loadingSlot } from '../../widgets/hub_loading';
 import { deviceMapService } from './service';
-import { makeLogic, resetWorld, robotJson } from './test_fixtures';
+import { resetWorld, robotJson } from './test_fixtures';
 
 function ok<T>(data: T, headers: Record<string, string> = {}) {
   const r = new ApiResponse<T>();
@@ -55,12 +55,12 @@ describe('device tab requests', () => {
   });
 
   it('keeps the park total from the paging header', async () => {
-    const { logic } = makeLogic();
     vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(
       ok([{ id: 'a', name: 'A' }], { 'X-Pagination-Total-Count': '120' }),
     );
-    const parks = await deviceMapService.parks({ page: 0, pageSize: 99 });
+    const totals: number[] = [];
+    const parks = await deviceMapService.parks({ page: 0, pageSize: 99 }, (n) => totals.push(n));
     expect(parks!.map((p) => p.id)).toEqual(['a']);
-    expect(logic.state.totalCount).toBe(120);
+    expect(totals).toEqual([120]);
   });
 });

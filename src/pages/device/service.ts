@@ -1,13 +1,11 @@
 import { presentId } from '../../bean/present_id';
 import { ParkModel } from '../../bean/park/park_model';
 import { PointModel } from '../../bean/park/point_model';
-import { registry } from '../../kit/registry';
 import type { ApiResponse } from '../../network/api_response';
 import { HttpUtil } from '../../network/http_util';
 import { ParkModuleUrls } from '../../network/urls';
 import { GpsUtil } from '../../utils/gps_util';
 import { showOverlayToast } from '../../widgets/hub_loading';
-import { DeviceCarLogic } from './logic';
 
 type Json = Record<string, unknown>;
 
@@ -78,15 +76,14 @@ export class DeviceMapService {
     return (await this.fetchWayPoints(parkId)) ?? [];
   }
 
-  /** One page of parks; keeps the server's total count in the device tab's state. */
-  async parks(query: Record<string, unknown>): Promise<ParkModel[] | undefined> {
+  /** One page of parks; `onTotal` hears the server's total count from the paging header. */
+  async parks(query: Record<string, unknown>, onTotal?: (total: number) => void): Promise<ParkModel[] | undefined> {
     const res = await this.http.get<unknown>(ParkModuleUrls.allParks, query);
     if (failed(res)) return undefined;
     const total = res.headers?.values(TOTAL_COUNT_HEADER)[0];
     if (total !== undefined) {
       const n = Number.parseInt(total, 10);
-      const logic = registry.maybeFind(DeviceCarLogic);
-      if (Number.isFinite(n) && logic) logic.state.totalCount = n;
+      if (Number.isFinite(n)) onTotal?.(n);
     }
     return listOf(res.data).map((j) => ParkModel.parkModelOfJson(j));
   }

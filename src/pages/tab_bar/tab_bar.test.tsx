@@ -6,9 +6,9 @@ import { UserLogic } from '../user/user_logic';
 import { UserState } from '../user/user_state';
 import { TabLogic } from './tab_logic';
 import { TabPage } from './tab_page';
-import { tabPageTable, type TabPageEntry } from './tab_pages';
+import { tabPageTable } from '../../main/tab_pages';
 import { isTabPageOnTop } from './tab_route';
-import { TabController, TabType } from './tab_state';
+import { TabController, TabType, type TabPageEntry } from './tab_state';
 
 class TaskFixtureLogic extends Controller {
   static built = 0;
@@ -23,7 +23,7 @@ const Plain = ({ label }: { label: string }) => <div>{label}</div>;
 
 function showTabs(route = '/home') {
   nav.setRoutes([
-    { name: route, page: TabPage },
+    { name: route, page: () => <TabPage pages={tabPageTable} /> },
     { name: '/other', page: () => <Plain label="other" /> },
     { name: '/login', page: () => <Plain label="login" /> },
   ]);
@@ -98,7 +98,7 @@ describe('tab page', () => {
     const logic = showTabs();
     fireEvent.click(screen.getByRole('tab', { name: '数据' }));
     const task = registry.find(TaskFixtureLogic);
-    render(<TabPage />);
+    render(<TabPage pages={tabPageTable} />);
     expect(registry.find(TabLogic)).toBe(logic);
     expect(registry.find(TaskFixtureLogic)).toBe(task);
     expect(TaskFixtureLogic.built).toBe(1);

@@ -1,23 +1,22 @@
-import { Controller, registry } from '../../kit';
-import { UserLogic } from '../user/user_logic';
-import { tabPageTable } from './tab_pages';
-import { TabModel, TabState } from './tab_state';
-
-export const MINE_TAB_INDEX = 3;
+import { Controller } from '../../kit';
+import { TabModel, TabState, type TabPageEntry } from './tab_state';
 
 export class TabLogic extends Controller {
   state!: TabState;
 
-  /** `owner` is the page-stack entry of the tab page that registered this controller. */
-  constructor(private readonly owner: number | null = null) {
+  /** `owner` is the page-stack entry of the tab page that registered this controller; `pages` the tabs in order. */
+  constructor(
+    private readonly owner: number | null = null,
+    private readonly pages: readonly TabPageEntry[] = [],
+  ) {
     super();
   }
 
   override onInit(): void {
     // Pages are built once, in tab order; each may register its own controller now.
-    const tabs = tabPageTable.map((t) => {
+    const tabs = this.pages.map((t) => {
       const { page, panel } = t.build(this.owner);
-      return new TabModel(t.title, page, t.type, panel);
+      return new TabModel(t.title, page, t.type, panel, t.onSelect);
     });
     this.state = new TabState(tabs, tabs[0]);
   }
@@ -40,7 +39,7 @@ export class TabLogic extends Controller {
     const tab = this.state.tabs[index];
     if (!tab) return;
     this.state.tabController.index = index;
-    if (index === MINE_TAB_INDEX) registry.maybeFind(UserLogic)?.userCellModelsGet();
+    tab.onSelect?.();
     this.state.currentTab = tab;
     this.update();
   }

@@ -3,6 +3,7 @@ import { useEntryId, usePut } from '../../kit';
 import { AppFontSizes, argbCss } from '../../utils/style_config';
 import { gradientColors } from '../../utils/device_status';
 import { TabLogic } from './tab_logic';
+import type { TabPageEntry } from './tab_state';
 
 const SELECTED = '#10954B';
 const UNSELECTED = '#606562';
@@ -43,9 +44,9 @@ function TabBarItem({ title, selected, onTap }: { title: string; selected: boole
 }
 
 /** The home of a signed-in account: four tabs, and the quick-clean panel over them while it is set up. */
-export function TabPage() {
+export function TabPage({ pages }: { pages: readonly TabPageEntry[] }) {
   const entryId = useEntryId();
-  const logic = usePut(TabLogic, () => new TabLogic(entryId));
+  const logic = usePut(TabLogic, () => new TabLogic(entryId, pages));
   const { tabs, tabController, showQuickClean, quickCleanPanel } = logic.state;
   const selected = tabController.index;
   const Panel = quickCleanPanel?.Panel;

@@ -19,6 +19,18 @@ export interface TabBuild {
   panel?: TabPanel;
 }
 
+/**
+ * One entry of the tab table. `build` runs once, when the tab state is created; it gets the
+ * page-stack entry the tab page lives in, so a page that registers its controller right away
+ * can tie it to that entry. `onSelect` runs on every tap of the tab.
+ */
+export interface TabPageEntry {
+  type: TabType;
+  title: string;
+  build: (owner: number | null) => TabBuild;
+  onSelect?: () => void;
+}
+
 /** One tab: its title, its page and optional panel (built once with the tab state) and its kind. */
 export class TabModel {
   constructor(
@@ -26,6 +38,7 @@ export class TabModel {
     readonly page: ComponentType,
     readonly type: TabType,
     readonly panel?: TabPanel,
+    readonly onSelect?: () => void,
   ) {}
 }
 

@@ -26,7 +26,7 @@ const env = vi.hoisted(() => ({
 vi.mock('../tab_bar/tab_route', () => ({ isTabPageOnTop: () => env.onTop }));
 vi.mock('../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: async () => env.alert }));
 vi.mock('./widget/robot_filter', () => ({ showRobotFilter: vi.fn(async () => env.filterPick) }));
-vi.mock('./task_detail/task_detail_page', () => ({
+vi.mock('./task_detail/task_detail_sheet', () => ({
   showTaskDetailSheet: async (t: unknown) => env.detailOpened.push(t),
 }));
 // The picker hands each pick to the logic's check; the sheet's result is whatever the check closed it with.

@@ -10,7 +10,7 @@ import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { dismissLoading, LoadingMaskType, showLoading, showToast } from '../../widgets/hub_loading';
 import type { TaskDetailModel } from './bean/task_detail_model';
 import type { TaskTemplateModel } from './bean/task_template_model';
-import { showTaskDetailSheet } from './task_detail/task_detail_page';
+import { showTaskDetailSheet } from './task_detail/task_detail_sheet';
 import { isResweepTimeAllowed, RESWEEP_HINT, RESWEEP_REFUSED, RESWEEP_TITLE, resweepCopy } from './resweep';
 import { MISSING_ID_TEXT, TaskService } from './task_service';
 import { dateTypeOf, DateType, sortByStart, TaskOperationType, TaskState } from './task_state';
@@ -340,6 +340,6 @@ export class TaskLogic extends Controller {
     if (!(await this.taskAreaListOfRobotSet(template)) || this.closed) return;
     // The row was of the day and park it was tapped on: its sheet must not open over another day's list.
     if (date !== this.state.formattedSelectedTime || parkId !== this.parkId) return;
-    void showTaskDetailSheet(template.copy());
+    void showTaskDetailSheet(template.copy(), this.state.selectedTime);
   }
 }

@@ -3,8 +3,7 @@ import { PointType } from '../../../bean/park/point_model';
 import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { showToast } from '../../../widgets/hub_loading';
-import type { DeviceCommandFlows } from './device_command_flows';
-import type { DeviceDetailLogic } from './device_detail_logic';
+import type { DetailHost } from './detail_host';
 import { FallLogic } from './fall/fall_logic';
 import { FallService } from './fall/fall_service';
 import { AddWaterActionDialog, AddWaterLoading } from './widget/add_water_dialogs';
@@ -16,8 +15,8 @@ export class AddWaterFlow {
   private closeLoading?: () => void;
 
   constructor(
-    private readonly logic: DeviceDetailLogic,
-    private readonly flows: DeviceCommandFlows,
+    private readonly logic: DetailHost,
+    private readonly flows: { command(send: () => Promise<boolean>, success: string): Promise<boolean> },
   ) {}
 
   private get state() {
@@ -40,7 +39,7 @@ export class AddWaterFlow {
 
   showAddWaterLoadingDialog(): void {
     this.closeLoading?.();
-    const shown = nav.showDialog<void>((close) => <AddWaterLoading close={() => close()} />, {
+    const shown = nav.showDialog<void>((close) => <AddWaterLoading host={this.logic} close={() => close()} />, {
       kind: 'sheet',
       barrierColor: 'transparent',
     });
@@ -72,7 +71,7 @@ export class AddWaterFlow {
     const s = this.state;
     if (!s.selectedPoint || s.selectedPoint.pointType !== PointType.OperateWaterAdd || s.isShowAddWaterAction) return;
     s.isShowAddWaterAction = true;
-    const done = await nav.showDialog<true>((close) => <AddWaterActionDialog close={close} />, {
+    const done = await nav.showDialog<true>((close) => <AddWaterActionDialog host={this.logic} close={close} />, {
       kind: 'sheet',
       barrierColor: 'transparent',
     });

@@ -4,7 +4,7 @@ import { phoneLocation, type PhoneLocationService, type PhonePosition } from '..
 import { showOverlayToast } from '../../../widgets/hub_loading';
 import { PageBoxes } from './page_boxes';
 import { AddWaterFlow } from './add_water_flow';
-import type { DeviceDetailLogic } from './device_detail_logic';
+import type { DetailHost } from './detail_host';
 import { changePickerModel } from './picker_points';
 import { DumpInPlace, pageDumpHost } from './dump_in_place';
 import { showDeviceDataPicker } from './widget/device_data_picker';
@@ -87,7 +87,7 @@ export class DeviceCommandFlows {
   readonly water: AddWaterFlow;
 
   constructor(
-    private readonly logic: DeviceDetailLogic,
+    private readonly logic: DetailHost,
     private readonly location: () => PhoneLocationService = phoneLocation,
   ) {
     const flows = this;

@@ -99,9 +99,9 @@ function FigureCell({ value, unit, label }: { value: string; unit: string; label
 }
 
 /** The run's detail: robot and state, break reason, figures, the template's areas on the map and their cards. */
-export function TaskDetailPage({ template }: { template?: TaskTemplateModel }) {
+export function TaskDetailPage({ template, day }: { template?: TaskTemplateModel; day?: Date }) {
   const entryId = useEntryId();
-  const [mixin] = useState(() => new TaskDetailStateMixin(template));
+  const [mixin] = useState(() => new TaskDetailStateMixin(template, day));
   useController(mixin);
   useEffect(() => {
     mixin.start();
@@ -220,9 +220,4 @@ export function TaskDetailPage({ template }: { template?: TaskTemplateModel }) {
 /** The page of "/task/task_detail": the sheet's page without a template (nothing opens it). */
 export function TaskDetailRoutePage() {
   return <TaskDetailPage />;
-}
-
-/** Opens the run's detail as a sheet from the bottom; a tap outside or the close icon closes it. */
-export function showTaskDetailSheet(template: TaskTemplateModel): Promise<unknown> {
-  return nav.showDialog(() => <TaskDetailPage template={template} />, { kind: 'sheet' });
 }

@@ -8,7 +8,6 @@ import { DeviceCarLogic } from '../../device/logic';
 import { AmapLogic, type MapHandle } from '../../device/map/logic';
 import { CleanAreaModel } from '../../user/deploy/bean/clean_area_model';
 import { TaskTemplateModel } from '../bean/task_template_model';
-import { TaskLogic } from '../task_logic';
 import { TASK_DETAIL_REFRESH_MS, TaskDetailStateMixin } from './task_detail_state_mixin';
 
 const server = new TestServer();
@@ -23,9 +22,7 @@ class FakeAmap extends Controller {
 class FakeDeviceTab extends Controller {
   refreshPageData = vi.fn();
 }
-class FakeTasks extends Controller {
-  state = { selectedTime: new Date(2026, 2, 7, 18, 0) };
-}
+const DAY = new Date(2026, 2, 7, 18, 0);
 
 const corner = (lat: number, lon: number) => ({ latitude: lat, longitude: lon });
 const cleanArea = (id: string, index: number) =>
@@ -68,7 +65,6 @@ beforeEach(() => {
     () => new FakeDeviceTab() as unknown as DeviceCarLogic,
     null,
   ) as unknown as FakeDeviceTab;
-  registry.put(TaskLogic, () => new FakeTasks() as unknown as TaskLogic, null);
 });
 
 afterEach(() => {
@@ -78,7 +74,7 @@ afterEach(() => {
 
 const handle = {} as MapHandle;
 const opened = () => {
-  const m = new TaskDetailStateMixin(TaskTemplateModel.fromJson(templateJson()));
+  const m = new TaskDetailStateMixin(TaskTemplateModel.fromJson(templateJson()), DAY);
   m.start();
   return m;
 };

@@ -6,7 +6,6 @@ import { showToast } from '../../../widgets/hub_loading';
 import { DeviceCarLogic } from '../../device/logic';
 import { AmapLogic, type MapHandle } from '../../device/map/logic';
 import type { TaskTemplateModel } from '../bean/task_template_model';
-import { TaskLogic } from '../task_logic';
 import { TaskService } from '../task_service';
 import { getTaskStatusOption, type TaskStatusIconOption } from './task_detail_figures';
 
@@ -29,7 +28,11 @@ export class TaskDetailStateMixin extends Controller {
   private reloading = false;
   private open = false;
 
-  constructor(template?: TaskTemplateModel) {
+  /** `day` is the tasks tab's day the sheet was opened on; the run shown is of that day. */
+  constructor(
+    template?: TaskTemplateModel,
+    private readonly day?: Date,
+  ) {
     super();
     this.template = template;
   }
@@ -71,7 +74,7 @@ export class TaskDetailStateMixin extends Controller {
     if (!id || this.reloading) return;
     this.reloading = true;
     try {
-      const day = registry.maybeFind(TaskLogic)?.state.selectedTime ?? new Date();
+      const day = this.day ?? new Date();
       const fetched = await TaskService.getTaskTemplate(id, {
         needToast: false,
         params: { date: dayjs(day).format('YYYY-MM-DD') },

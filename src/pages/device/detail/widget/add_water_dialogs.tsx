@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { nav, registry, useController, usePut } from '../../../../kit';
+import { nav, useController, usePut } from '../../../../kit';
 import { MainState } from '../../../../main/main_state';
 import { topRadius } from '../../../../utils/corner_shapes';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes } from '../../../../utils/style_config';
 import { CustomSubmitButton } from '../../../../widgets/custom_widgets';
-import { DeviceDetailLogic } from '../device_detail_logic';
+import type { DetailHost } from '../detail_host';
 import { FallButtonRow, sheetTitle } from '../fall/fall_buttons';
 import { FallLogic } from '../fall/fall_logic';
 import { DialogEvent } from './operation_dialog';
@@ -18,8 +18,7 @@ const DETAIL_ROUTE = '/device/detail';
 const SPIN_CSS = '@keyframes add-water-spin { from { transform: rotate(0turn) } to { transform: rotate(299turn) } }';
 
 /** "正在前往…" while the robot drives to the water point; closes by its icon or when the robot starts adding water. */
-export function AddWaterLoading({ close }: { close: () => void }) {
-  const logic = registry.find(DeviceDetailLogic);
+export function AddWaterLoading({ host: logic, close }: { host: DetailHost; close: () => void }) {
   const done = useRef(false);
   const finish = () => {
     if (done.current) return;
@@ -144,8 +143,7 @@ function waterBox(percent: number) {
 }
 
 /** The pump sheet: tank gauge, the two pump buttons and "结束加水" (closes with true). */
-export function AddWaterActionDialog({ close }: { close: (done: true) => void }) {
-  const detail = registry.find(DeviceDetailLogic);
+export function AddWaterActionDialog({ host: detail, close }: { host: DetailHost; close: (done: true) => void }) {
   const fall = useController(usePut(FallLogic, () => new FallLogic()));
   const device = detail.state.device;
   return (
