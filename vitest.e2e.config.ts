@@ -1,4 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// A journey file keeps about two cores busy (its Chromium's renderer and browser process, the simulator
+// and the runner), so one worker for every two cores: 4 on an 8-core machine, which runs the suite well
+// within CI's 90 minutes.
+const workers = Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   test: {
@@ -7,10 +13,10 @@ export default defineConfig({
     setupFiles: ['e2e/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    maxWorkers: workers,
     fileParallelism: true,
-    // A journey that times out once on a loaded CI machine gets one more run; a real fault fails both.
-    retry: process.env.CI ? 1 : 0,
+    // A wait on a state gives a loaded machine time; it ends as soon as the state holds.
+    expect: { poll: { timeout: 30_000, interval: 50 } },
     env: { TZ: 'Asia/Shanghai' },
   },
 });

@@ -27,7 +27,8 @@ async function sendBuildMap(page: Page, which: 'upload' | 'main', question: stri
 }
 
 async function openScanMap(): Promise<Page> {
-  app = await openDeploy();
+  // On the page clock, so that a journey can skip the buttons' tap filter.
+  app = await openDeploy('park-3', { pageClock: true });
   const { page } = app;
   await page.locator('.deploy-entry[data-title="建图"]').click();
   await page.locator('.scan-map-page').waitFor();
@@ -117,7 +118,6 @@ describe('deployment journeys', () => {
       (before) =>
         document.querySelector('.position-row[data-title="卫星个数"] .position-value')?.textContent !== before,
       satellites,
-      { timeout: 5000 },
     );
     await page.locator('.scan-map-command', { hasText: '建图开始' }).waitFor();
     await shot(app!, 'deploy-scan-map-scanning');
@@ -131,7 +131,7 @@ describe('deployment journeys', () => {
     expect(await button(page, 'upload').textContent()).toBe('数据上传中');
     await shot(app!, 'deploy-scan-map-uploading');
     app!.advance(4000);
-    await page.locator('.scan-map-page[data-period="normal"]').waitFor({ timeout: 5000 });
+    await page.locator('.scan-map-page[data-period="normal"]').waitFor();
     // The structure upload the server adds is left out of the list.
     await page.locator('.scan-map-command', { hasText: '建图上传' }).waitFor();
     expect(await page.locator('.scan-map-command').allTextContents()).not.toContain(
@@ -154,7 +154,7 @@ describe('deployment journeys', () => {
 
     deploy.scriptNextBuildMap({ first: 'IN_PROGRESS', then: 'CANCELLED', failedMessage: '现场取消' });
     // The tap filter lets the next tap through a second after the last one.
-    await page.waitForTimeout(1000);
+    await app!.skip(1000);
     await sendBuildMap(page, 'upload', '是否上传地图数据？', 'upload');
     await page.locator('.scan-map-page[data-period="uploading"]').waitFor();
     app!.advance(4000);

@@ -5,9 +5,12 @@ import { signIn } from './login_steps';
 
 export const top = (page: Page) => page.locator('.kit-page:not([aria-hidden="true"])').last();
 
-/** Signs in as the deployer with `parkId` as the stored current park and opens "部署" from "我的". */
-export async function openDeploy(parkId = 'park-3'): Promise<AppHarness> {
-  const app = await startApp({ storage: { ...consented, park_id_key: parkId } });
+/**
+ * Signs in as the deployer with `parkId` as the stored current park and opens "部署" from "我的";
+ * `pageClock` puts the page on Playwright's clock (see `startApp`).
+ */
+export async function openDeploy(parkId = 'park-3', { pageClock = false } = {}): Promise<AppHarness> {
+  const app = await startApp({ storage: { ...consented, park_id_key: parkId }, pageClock });
   const { page } = app;
   await signIn(page, 'deployer', '123456', { deployer: true });
   await page.waitForSelector('[data-route="/home"] [role="tablist"]');

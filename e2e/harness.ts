@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SimClock } from '../sim/clock';
 import { buildSim, type Sim } from '../sim/server';
 import type { Fault } from '../sim/faults';
 import { launchChromium } from './chromium';
@@ -8,6 +9,15 @@ import { launchChromium } from './chromium';
 export const VIEWPORT = { width: 375, height: 812 };
 const distDir = resolve(process.env.E2E_DIST ?? 'dist-e2e');
 const shotDir = resolve('e2e/out');
+
+/**
+ * Noon of a Wednesday in mid-month, China time: a journey whose rows, wheels or days depend on the time of
+ * day pins both clocks here, so no hour or day ends while it runs.
+ */
+export const MIDDAY = Date.parse('2026-06-17T12:00:00+08:00');
+
+/** How long a wait on a state may take: the page and the simulator may both be slow on a loaded machine. */
+export const STATE_WAIT_MS = 30_000;
 
 export interface AppHarness {
   sim: Sim;
@@ -18,8 +28,13 @@ export interface AppHarness {
   page: Page;
   /** Opens a fresh page (same context, so the same stored keys). */
   reload(): Promise<void>;
-  /** Moves the simulator's clock. */
+  /** Moves the simulator's clock only (the page's runs on). */
   advance(ms: number): void;
+  /**
+   * Skips `ms` on both clocks together: the simulator's first, then the page's (firing the page timers
+   * that fall due). Needs the page clock (`at` or `pageClock`).
+   */
+  skip(ms: number): Promise<void>;
   fault(f: Partial<Fault> & { pathPrefix: string }): void;
   /** Saves a screenshot under e2e/out/ and returns its path. */
   screenshot(name: string): Promise<string>;
@@ -45,11 +60,19 @@ export interface StartOptions {
   storage?: Record<string, string>;
   /** The browser's time zone; China time by default. */
   timezoneId?: string;
+  /**
+   * Pins the page's and the simulator's clocks to this instant (the simulator seeds its day from it);
+   * both run on with real time from there, timers and animations included.
+   */
+  at?: number;
+  /** Puts the page on Playwright's clock at the real time, so the journey can skip ahead with `skip`. */
+  pageClock?: boolean;
 }
 
 /** Starts a simulator serving the built app on a free port, and a phone-sized page on it in a fresh context. */
 export async function startApp(options: StartOptions = {}): Promise<AppHarness> {
-  const sim = await buildSim({ staticDir: distDir });
+  const clock = options.at === undefined ? undefined : SimClock.startingAt(options.at);
+  const sim = await buildSim({ staticDir: distDir, clock });
   await sim.app.listen({ port: 0, host: '127.0.0.1' });
   const address = sim.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -65,6 +88,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppHarness> 
     // Screenshots and clicks should not land mid-slide.
     reducedMotion: 'reduce',
   });
+  context.setDefaultTimeout(STATE_WAIT_MS);
+  if (options.at !== undefined) await context.clock.install({ time: clock!.now() });
+  else if (options.pageClock) await context.clock.install();
   if (options.storage) {
     const entries = Object.entries(options.storage);
     await context.addInitScript((items: [string, string][]) => {
@@ -86,6 +112,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppHarness> 
     },
     advance(ms) {
       sim.ctx.clock.advance(ms);
+    },
+    async skip(ms) {
+      sim.ctx.clock.advance(ms);
+      await page.clock.fastForward(ms);
     },
     fault(f) {
       sim.ctx.faults.add({ status: 500, times: 1, ...f });

@@ -4,9 +4,10 @@ import type { Request } from 'playwright-core';
 import { AREA_MS, taskWorld } from '../sim/routes/task_store';
 import { getDays, scrollIndex } from '../src/pages/task/widget/week_days';
 import { settled } from './device_steps';
-import type { AppHarness } from './harness';
+import { MIDDAY, type AppHarness } from './harness';
 import { recordApi, waitForMessage } from './login_steps';
 import { nextPoll, openTaskTab, row, rowNames, swipeRow } from './task_steps';
+import { wheelMovedFrom, wheelValue } from './wait_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -41,7 +42,7 @@ describe('tasks tab journeys', () => {
       expect(await row(page, '东区补扫').locator('.task-op').getAttribute('data-op')).toBe('resume');
       expect(await row(page, '傍晚清扫').locator('.task-state').textContent()).toBe('待执行');
       // The strip was built while the tab was hidden; shown, it scrolls to today.
-      const now = new Date();
+      const now = new Date(MIDDAY);
       const stripAt = Math.max(0, scrollIndex(now.getDate(), getDays(now, now)));
       await expect
         .poll(() =>
@@ -52,10 +53,17 @@ describe('tasks tab journeys', () => {
       await settled(page);
       await app.screenshot('task-tab-today');
 
+      // Half the run (one of its two areas) passes on the simulator; the next poll shows it. The run also goes
+      // on in real time, so what shows lies between that and what the simulator holds once it has shown.
+      const world = taskWorld(app.sim.ctx);
+      const share = () => {
+        const run = [...world.runs.values()].find((r) => r.templateId === 'tpl-1')!;
+        return run.elapsed / (run.areas.length * AREA_MS);
+      };
       app.advance(AREA_MS);
       await nextPoll(page);
-      // The run also goes on in real time while the journey runs, so a slow machine sees a little more than half an area.
-      await expect.poll(() => fill('日常清扫A')).toBeCloseTo(before + 0.5, 1);
+      await expect.poll(() => fill('日常清扫A')).toBeGreaterThanOrEqual(before + 0.5 - 0.005);
+      expect(await fill('日常清扫A')).toBeLessThanOrEqual(share() + 0.005);
       // The poll is silent: no loading box.
       expect(await page.locator('.loading-slot-box').count()).toBe(0);
       expect(new URL(lists(seen).at(-1)!.url()).search).toMatch(/^\?date=\d{4}-\d{2}-\d{2}&robotId&parkId=park-1$/);
@@ -87,7 +95,7 @@ describe('tasks tab journeys', () => {
     async () => {
       app = await openTaskTab();
       const { page } = app;
-      const today = dayjs();
+      const today = dayjs(MIDDAY);
       const yesterday = today.subtract(1, 'day');
       if (yesterday.month() === today.month()) {
         await page.locator(`.calendar-day[data-day="${yesterday.date()}"]`).click();
@@ -172,10 +180,11 @@ describe('tasks tab journeys', () => {
       await page.getByRole('button', { name: '确认' }).click();
       await waitForMessage(page, '请选择从当前时刻到今天23:59内的时间');
       const minutes = page.locator('.timer-selector .adm-picker-view-column').nth(1);
+      const opened = (await wheelValue(minutes))!;
       const box = (await minutes.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 100);
-      await page.waitForTimeout(400);
+      await wheelMovedFrom(minutes, opened);
       await settled(page);
       await app.screenshot('task-resweep-time');
       await page.getByRole('button', { name: '确认' }).click();

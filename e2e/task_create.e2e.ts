@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { Request } from 'playwright-core';
 import { taskWorld } from '../sim/routes/task_store';
 import { settled } from './device_steps';
-import type { AppHarness } from './harness';
+import { MIDDAY, type AppHarness } from './harness';
 import { recordApi, waitForMessage } from './login_steps';
 import {
   confirmButton,
@@ -41,9 +41,9 @@ const TEMPLATE_KEYS = [
 const sent = (seen: Request[], method: string) =>
   seen.filter((r) => r.method() === method && r.url().includes('/task/template')).at(-1);
 
-/** The next Monday to Friday day from today on (today itself when it is one). */
+/** The next Monday to Friday day from the journey's day on (that day itself when it is one). */
 function nextWeekday() {
-  let d = dayjs();
+  let d = dayjs(MIDDAY);
   while (d.day() === 0 || d.day() === 6) d = d.add(1, 'day');
   return d;
 }
@@ -154,7 +154,7 @@ describe('task editor journeys', () => {
       ]);
 
       const weekday = nextWeekday();
-      if (!weekday.isSame(dayjs(), 'day')) await openDay(page, weekday);
+      if (!weekday.isSame(dayjs(MIDDAY), 'day')) await openDay(page, weekday);
       await expect.poll(() => rowNames(page)).toContain('工作日清扫');
       expect(await row(page, '工作日清扫').locator('.task-card').textContent()).toContain('清扫车03');
     },
@@ -170,7 +170,7 @@ describe('task editor journeys', () => {
       const world = taskWorld(app.sim.ctx);
 
       // A later day: every row is a template to change.
-      await openDay(page, dayjs().add(1, 'day'));
+      await openDay(page, dayjs(MIDDAY).add(1, 'day'));
       await swipeRow(page, '日常清扫A', 'right');
       await row(page, '日常清扫A').getByText('修改', { exact: true }).click();
       await editor(page).waitFor();

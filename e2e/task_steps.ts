@@ -1,14 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { consented, openDeviceTab } from './device_steps';
-import { startApp, type AppHarness } from './harness';
+import { MIDDAY, startApp, type AppHarness } from './harness';
+import { untilStill } from './wait_steps';
 
 export { consented };
 
-/** Starts the app with the page clock installed (the tab's 5 s poll runs on it), signed in on the tasks tab. */
+/**
+ * Starts the app with both clocks pinned to mid-day (today's rows and the time wheels depend on the hour;
+ * the tab's 5 s poll runs on the page clock), signed in on the tasks tab.
+ */
 export async function openTaskTab(account = 'operator', { deployer = false } = {}): Promise<AppHarness> {
-  const app = await startApp({ storage: consented });
-  await app.page.clock.install();
-  await app.page.reload();
+  const app = await startApp({ storage: consented, at: MIDDAY });
   await openDeviceTab(app.page, account, { deployer });
   await app.page.getByRole('tab', { name: '任务' }).click();
   await app.page.locator('.task-page .task-item').first().waitFor();
@@ -44,7 +46,8 @@ export async function swipeElement(page: Page, target: Locator, direction: 'left
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(400);
+  // The row springs open or shut after the finger lifts.
+  await untilStill(target);
 }
 
 /** Opens a task row's swipe actions. */

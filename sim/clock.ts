@@ -11,6 +11,12 @@ export class SimClock {
 
   constructor(private base: () => number = Date.now) {}
 
+  /** A clock that reads `at` now and from there runs on with real time (a journey's pinned instant). */
+  static startingAt(at: number, real: () => number = Date.now): SimClock {
+    const started = real();
+    return new SimClock(() => at + real() - started);
+  }
+
   now(): number {
     return this.base() + this.offset;
   }
