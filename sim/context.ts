@@ -37,6 +37,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     session: Session | null;
+    /** A fault asked that the route's answer never leaves. */
+    dropAnswer: boolean;
   }
 }
 

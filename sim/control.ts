@@ -20,6 +20,8 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext): Prom
       drop: Boolean(b.drop),
       delayMs: b.delayMs ? Number(b.delayMs) : undefined,
       dripMs: b.dripMs ? Number(b.dripMs) : undefined,
+      holdMs: b.holdMs ? Number(b.holdMs) : undefined,
+      dropAfterAction: Boolean(b.dropAfterAction),
     });
     return { ok: true };
   });

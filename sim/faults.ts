@@ -1,4 +1,7 @@
-/** Failures that tests ask for: the next requests on a path answer with a status or hang up. */
+/**
+ * Failures that tests ask for: the next requests on a path answer with a status or hang up,
+ * or reach their route late, or reach it and lose its answer.
+ */
 export interface Fault {
   /** Matched against the start of the request path (without query). */
   pathPrefix: string;
@@ -14,6 +17,15 @@ export interface Fault {
   delayMs?: number;
   /** Answer 200 and send one byte every `dripMs`, never finishing, until the client gives up. */
   dripMs?: number;
+  /** Hold the request this long, then let its route answer as usual (`status` is not used). */
+  holdMs?: number;
+  /** Let the route act, then close the connection instead of sending its answer (`status` is not used). */
+  dropAfterAction?: boolean;
+}
+
+/** A fault that lets the request reach its route rather than answering in the route's place. */
+export function passesToRoute(f: Fault): boolean {
+  return Boolean(f.holdMs || f.dropAfterAction) && !f.drop && !f.dripMs;
 }
 
 export class Faults {

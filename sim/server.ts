@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { SimClock } from './clock';
 import { BadRequest, createContext, type SimContext } from './context';
 import { controlRoutes } from './control';
+import { passesToRoute } from './faults';
 import { featureRoutes } from './routes';
 
 export interface SimOptions {
@@ -35,12 +36,16 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
 
   app.decorateRequest('session', null);
+  app.decorateRequest('dropAnswer', false);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (!path.startsWith('/api/')) return;
     const fault = ctx.faults.take(req.method, path);
-    if (fault) {
+    if (fault && passesToRoute(fault)) {
+      if (fault.holdMs) await new Promise((r) => setTimeout(r, fault.holdMs));
+      if (fault.dropAfterAction) req.dropAnswer = true;
+    } else if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
         req.raw.socket.destroy();
@@ -57,6 +62,12 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
     if (!req.routeOptions.config?.public && !req.session) {
       return reply.code(401).send({ error: '未授权' });
     }
+  });
+
+  // The route has acted; its answer is lost on the way back.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.dropAnswer) req.raw.socket.destroy();
+    return payload;
   });
 
   app.setErrorHandler((err, _req, reply) => {
