@@ -1,7 +1,7 @@
 import { ParkModel } from '../bean/park/park_model';
 import { EnvironmentController, type APPEnvironment } from '../network/environment';
 import { HttpUtil } from '../network/http_util';
-import { smallScreen } from '../utils/small_screen';
+import { smallScreen } from '../platform/small_screen';
 import { EventBus } from './event_bus';
 
 /** State the whole app shares; one instance for the run. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PointType } from '../bean/park/point_type';
-import { CommandState, CommandType } from '../pages/device/detail/bean/command_type';
+import { CommandState, CommandType } from '../bean/command_type';
 import { commandStateTextModel, commandTypeTextModel, operateTypeSet } from './constants';
 
 // code → [member, text]: the rows whose member is named apart from its code, and one plain row.

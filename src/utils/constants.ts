@@ -1,5 +1,4 @@
-import { PointType } from '../bean/park/point_type';
-import { CommandState, CommandType } from '../pages/device/detail/bean/command_type';
+import { CommandState, CommandType } from '../bean/command_type';
 
 const C = CommandType;
 
@@ -107,21 +106,4 @@ export function commandStateTextModel(code: string | undefined): CommandStateTex
   return { ...(row ?? { commandState: CommandState.NONE, commandStateText: '', stateColor: ORANGE }) };
 }
 
-const WAYPOINT_KINDS: ReadonlyMap<string, PointType> = new Map([
-  ['HOME', PointType.OperateHome],
-  ['LOCATION', PointType.OperateLocation],
-  ['ADD_WATER', PointType.OperateWaterAdd],
-  ['CHARGE', PointType.OperateCharge],
-  ['SHELTER_RAIN', PointType.OperateRainAvoid],
-  ['DUMP', PointType.OperateFall],
-  ['CLEAN', PointType.Clean],
-  ['PACKING', PointType.Packing],
-]);
-
-/** Map marker kind of a waypoint type code; any other code gives `None`. */
-export function operateTypeSet(code: string | undefined): PointType {
-  return (code === undefined ? undefined : WAYPOINT_KINDS.get(code)) ?? PointType.None;
-}
-
-// The waypoint type labels belong with the other code tables; the record beside it owns them.
-export { waypointTypeMap } from '../pages/user/deploy/bean/waypoint_type';
+export { operateTypeSet } from '../bean/park/point_type';

@@ -14,7 +14,7 @@ const dialog = vi.hoisted(() => ({
   answer: true as true | undefined,
   shown: [] as { content: string; buttonText: string }[],
 }));
-vi.mock('../pages/device/detail/widget/operation_dialog', () => ({
+vi.mock('../widgets/operation_dialog', () => ({
   showOneBtnOperationDialog: async (o: { content: string; buttonText: string }) => {
     dialog.shown.push(o);
     return dialog.answer;

@@ -1,4 +1,4 @@
-import { showOneBtnOperationDialog } from '../pages/device/detail/widget/operation_dialog';
+import { showOneBtnOperationDialog } from '../widgets/operation_dialog';
 import { defaultPhonePosition, phoneLocation, type PhonePosition } from '../platform/location';
 import { LocationServiceCheck } from '../platform/location_service_check';
 import { GpsUtil } from './gps_util';

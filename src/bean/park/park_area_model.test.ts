@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GpsUtil } from '../../utils/gps_util';
+import { wgs84ToGcj02 } from './gcj02';
 import { AreaModel } from './area_model';
 import { ParkModel } from './park_model';
 import { PolylineAreaModel, PolylineModel, PurgeAreaType } from './polyline_area_model';
@@ -85,9 +85,7 @@ describe('AreaModel.cleanAreaModelOfJson', () => {
       0xff07c160,
       1,
     ]);
-    expect(a.points.map((p) => p.latLng)).toEqual(
-      json.point.map((c) => GpsUtil.gps84_to_Gcj02(c.latitude, c.longitude)),
-    );
+    expect(a.points.map((p) => p.latLng)).toEqual(json.point.map((c) => wgs84ToGcj02(c.latitude, c.longitude)));
   });
 
   it('an area without index or corners gets -1 and no corners', () => {
@@ -108,7 +106,7 @@ describe('AreaModel.cleanAreaModelOfJson', () => {
 
 describe('PolylineModel.modelWithArray', () => {
   it('reads latitude first, whole numbers as reals, and drops the altitude', () => {
-    expect(PolylineModel.modelWithArray([22.5, 113.9, 0]).latLng).toEqual(GpsUtil.gps84_to_Gcj02(22.5, 113.9));
+    expect(PolylineModel.modelWithArray([22.5, 113.9, 0]).latLng).toEqual(wgs84ToGcj02(22.5, 113.9));
     expect(PolylineModel.modelWithArray([22, 114, 0])).toEqual(PolylineModel.modelWithArray([22.0, 114.0, 0.0]));
   });
 
@@ -156,10 +154,7 @@ describe('PolylineAreaModel', () => {
     const mixed = PolylineAreaModel.modelWithJson({
       route: [[22.5, 113.9, 0], [1, 2], null, [22.6, 113.9, 0, 1], ['a', 'b', 'c'], [22.7, 113.9, 5]],
     });
-    expect(mixed.routeModels.map((r) => r.latLng)).toEqual([
-      GpsUtil.gps84_to_Gcj02(22.5, 113.9),
-      GpsUtil.gps84_to_Gcj02(22.7, 113.9),
-    ]);
+    expect(mixed.routeModels.map((r) => r.latLng)).toEqual([wgs84ToGcj02(22.5, 113.9), wgs84ToGcj02(22.7, 113.9)]);
   });
 
   it('writes a numeric id in decimal and an absent one as empty text', () => {
@@ -186,10 +181,7 @@ describe('PolylineAreaModel', () => {
       color: 0xfff44336,
       centerPoint: undefined,
     });
-    expect(line.routeModels.map((r) => r.latLng)).toEqual([
-      GpsUtil.gps84_to_Gcj02(22.5, 113.9),
-      GpsUtil.gps84_to_Gcj02(22.6, 113.95),
-    ]);
+    expect(line.routeModels.map((r) => r.latLng)).toEqual([wgs84ToGcj02(22.5, 113.9), wgs84ToGcj02(22.6, 113.95)]);
     expect(PolylineAreaModel.purgeLineArea(undefined).routeModels).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LatLng } from './lat_lng';
 import { circleLevelIcon, homeDeviceIcon, wayPointIconString, wayPointIconStringInPickPoint } from './point_icons';
-import { smallScreen } from '../../utils/small_screen';
+import { smallScreen } from '../../platform/small_screen';
 import { PointType } from './point_type';
 
 /** Every marker image a point can be given, on the current screen. */

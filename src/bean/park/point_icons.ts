@@ -1,4 +1,4 @@
-import { smallScreen } from '../../utils/small_screen';
+import { smallScreen } from '../../platform/small_screen';
 import { PointType } from './point_type';
 
 const HOME_DEVICE = 'assets/icons/device/map/home_device/';

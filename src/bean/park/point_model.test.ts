@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GpsUtil } from '../../utils/gps_util';
-import { smallScreen } from '../../utils/small_screen';
+import { wgs84ToGcj02 } from './gcj02';
+import { smallScreen } from '../../platform/small_screen';
 import { LatLng } from './lat_lng';
 import { MapPlace } from './map_place';
 import {
@@ -67,7 +67,7 @@ describe('PointModel.deviceModelOfJson', () => {
       wastePercentage: 12,
       icon: 'assets/icons/device/map/home_device/icon_3x/car.png',
     });
-    expect(p.latLng).toEqual(GpsUtil.gps84_to_Gcj02(22.55, 113.93));
+    expect(p.latLng).toEqual(wgs84ToGcj02(22.55, 113.93));
     expect(p.statusModel?.title).toBe('空闲·工作·移动中');
     expect(p.area).toBeUndefined();
     expect(p.quickCleanMode).toBeUndefined();
@@ -80,7 +80,7 @@ describe('PointModel.deviceModelOfJson', () => {
     ]);
   });
 
-  const fixed = GpsUtil.gps84_to_Gcj02(DEFAULT_ROBOT_POSITION.latitude, DEFAULT_ROBOT_POSITION.longitude);
+  const fixed = wgs84ToGcj02(DEFAULT_ROBOT_POSITION.latitude, DEFAULT_ROBOT_POSITION.longitude);
 
   it('a robot without a real-time status stands at the fixed position with nothing else known', () => {
     const p = PointModel.deviceModelOfJson({ id: 'r-2' });
@@ -142,7 +142,7 @@ describe('PointModel.wayPointModelOfJson', () => {
       isVisible: true,
       showInfoWindow: true,
     });
-    expect(p.latLng).toEqual(GpsUtil.gps84_to_Gcj02(22.56, 113.95));
+    expect(p.latLng).toEqual(wgs84ToGcj02(22.56, 113.95));
     expect(p.statusModel).toBeUndefined();
     expect(p.battery).toBeUndefined();
     expect(p.robotStatus).toBeUndefined();
@@ -208,7 +208,7 @@ describe('area corners and factories', () => {
 
   it('an area corner has a converted position and nothing else', () => {
     const p = PointModel.areaPointModelOfJson({ latitude: 22.5, longitude: 113.9 });
-    expect(p.latLng).toEqual(GpsUtil.gps84_to_Gcj02(22.5, 113.9));
+    expect(p.latLng).toEqual(wgs84ToGcj02(22.5, 113.9));
     expect(p).toMatchObject({ direction: 0, isSelected: false, isVisible: true, showInfoWindow: true });
     expect([p.id, p.name, p.icon, p.pointType]).toEqual([undefined, undefined, undefined, undefined]);
   });

@@ -1,12 +1,10 @@
-import { deviceStatusModel } from '../../utils/device_status';
-import { operateTypeSet } from '../../utils/constants';
-import { GpsUtil } from '../../utils/gps_util';
-import type { DeviceStatus } from './device_status';
+import { wgs84ToGcj02 } from './gcj02';
+import { deviceStatusModel, type DeviceStatus } from './device_status';
 import { asInt, asList, asNumber, asObject, asText } from '../json_reader';
 import type { LatLng } from './lat_lng';
 import { MapPlace } from './map_place';
 import { circleLevelIcon, homeDeviceIcon, wayPointIconString, wayPointIconStringInPickPoint } from './point_icons';
-import { PointType } from './point_type';
+import { operateTypeSet, PointType } from './point_type';
 import { PolylineAreaModel, PurgeAreaType } from './polyline_area_model';
 
 export { PointType } from './point_type';
@@ -69,7 +67,7 @@ export class PointModel {
         asText(s.deviceAction) ?? '',
         asText(s.deviceBehaviour) ?? '',
       ),
-      latLng: GpsUtil.gps84_to_Gcj02(lat, lon),
+      latLng: wgs84ToGcj02(lat, lon),
       icon: homeDeviceIcon('/car.png'),
       battery: asInt(asObject(s.battery)?.percentage) ?? 0,
       waterPercentage: asInt(s.waterPercentage) ?? 0,
@@ -95,7 +93,7 @@ export class PointModel {
       id: asText(o.id) ?? '',
       name: asText(o.name) ?? '',
       pointType,
-      latLng: lat !== undefined && lon !== undefined ? GpsUtil.gps84_to_Gcj02(lat, lon) : undefined,
+      latLng: lat !== undefined && lon !== undefined ? wgs84ToGcj02(lat, lon) : undefined,
       direction: asNumber(o.direction) ?? 0,
       icon: mapPlace === MapPlace.PickPoint ? wayPointIconStringInPickPoint(pointType) : wayPointIconString(pointType),
       isSelected: false,
@@ -110,7 +108,7 @@ export class PointModel {
     const lat = asNumber(o.latitude);
     const lon = asNumber(o.longitude);
     return new PointModel({
-      latLng: lat !== undefined && lon !== undefined ? GpsUtil.gps84_to_Gcj02(lat, lon) : undefined,
+      latLng: lat !== undefined && lon !== undefined ? wgs84ToGcj02(lat, lon) : undefined,
       isSelected: false,
       isVisible: true,
       showInfoWindow: true,

@@ -1,4 +1,4 @@
-import { GpsUtil } from '../../utils/gps_util';
+import { wgs84ToGcj02 } from './gcj02';
 import { asInt, asList, asNumber, asObject, asText } from '../json_reader';
 import type { LatLng } from './lat_lng';
 
@@ -25,7 +25,7 @@ export class PolylineModel {
     const lat = asNumber(array[0]);
     const lon = asNumber(array[1]);
     if (lat === undefined || lon === undefined) throw new TypeError('route point needs numeric latitude and longitude');
-    return new PolylineModel(GpsUtil.gps84_to_Gcj02(lat, lon));
+    return new PolylineModel(wgs84ToGcj02(lat, lon));
   }
 }
 

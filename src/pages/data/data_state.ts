@@ -1,6 +1,6 @@
 import type { ParkModel } from '../../bean/park/park_model';
 import { CommonState } from '../../common/common_lib';
-import type { RobotModel } from '../user/deploy/bean/robot_model';
+import type { RobotModel } from '../../bean/robot_model';
 import { ReportTaskData, ReportTimeData } from './bean/report_data';
 import { ReportTimeType } from './bean/report_time_type';
 

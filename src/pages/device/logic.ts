@@ -11,7 +11,7 @@ import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../.
 import { globalUser } from '../../utils/login_util';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { dismissLoading, showLoading, showToast } from '../../widgets/hub_loading';
-import { showDeviceOperationDialog } from './detail/widget/operation_dialog';
+import { showDeviceOperationDialog } from '../../widgets/operation_dialog';
 import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { isTabPageOnTop } from '../tab_bar/tab_route';

@@ -5,7 +5,7 @@ import type { LatLng } from '../../bean/park/lat_lng';
 import { registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { dismissLoading, showLoading, showOverlayToast } from '../../widgets/hub_loading';
-import { showOneBtnOperationDialog } from './detail/widget/operation_dialog';
+import { showOneBtnOperationDialog } from '../../widgets/operation_dialog';
 import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
 import type { DeviceMapService } from './service';

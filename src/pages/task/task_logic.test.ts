@@ -6,7 +6,7 @@ import { FakeToast, setPlatformToast } from '../../platform/toast';
 import { loadingSlot, showLoading } from '../../widgets/hub_loading';
 import { ParkChangedEvent } from '../device/park_choice';
 import { TabController } from '../tab_bar/tab_state';
-import { RobotModel } from '../user/deploy/bean/robot_model';
+import { RobotModel } from '../../bean/robot_model';
 import { TaskDetailModel } from './bean/task_detail_model';
 import { TaskTemplateModel } from './bean/task_template_model';
 import { FILTER_APPLY_MS, TaskLogic } from './task_logic';
@@ -30,7 +30,7 @@ vi.mock('./task_detail/task_detail_sheet', () => ({
   showTaskDetailSheet: async (t: unknown) => env.detailOpened.push(t),
 }));
 // The picker hands each pick to the logic's check; the sheet's result is whatever the check closed it with.
-vi.mock('./widget/timer_selector', () => ({
+vi.mock('../../widgets/selector/timer_selector', () => ({
   showTimerSelector: async ({ onConfirm }: { onConfirm: (t: Date, close: (t: Date) => void) => void }) => {
     let result: Date | undefined;
     for (const t of env.timerPicks) onConfirm(t, (picked) => (result ??= picked));

@@ -5,7 +5,7 @@ import { TabLogic } from '../tab_bar/tab_logic';
 import type { TabController } from '../tab_bar/tab_state';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
 import { OneAtATime } from '../../utils/one_at_a_time';
-import { RobotModel } from '../user/deploy/bean/robot_model';
+import { RobotModel } from '../../bean/robot_model';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { dismissLoading, LoadingMaskType, showLoading, showToast } from '../../widgets/hub_loading';
 import type { TaskDetailModel } from './bean/task_detail_model';
@@ -15,7 +15,7 @@ import { isResweepTimeAllowed, RESWEEP_HINT, RESWEEP_REFUSED, RESWEEP_TITLE, res
 import { MISSING_ID_TEXT, TaskService } from './task_service';
 import { dateTypeOf, DateType, sortByStart, TaskOperationType, TaskState } from './task_state';
 import { showRobotFilter } from './widget/robot_filter';
-import { showTimerSelector } from './widget/timer_selector';
+import { showTimerSelector } from '../../widgets/selector/timer_selector';
 
 export const TASK_TAB_INDEX = 1;
 export const TASK_POLL_MS = 5000;

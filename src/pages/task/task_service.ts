@@ -4,7 +4,7 @@ import { HttpUtil, type QueryParams } from '../../network/http_util';
 import type { ApiResponse } from '../../network/api_response';
 import { CommandModuleUrls, ParkModuleUrls, TaskModuleUrls } from '../../network/urls';
 import { CleanAreaModel } from '../user/deploy/bean/clean_area_model';
-import { RobotModel } from '../user/deploy/bean/robot_model';
+import { RobotModel } from '../../bean/robot_model';
 import { showToast } from '../../widgets/hub_loading';
 import { TaskTemplateModel } from './bean/task_template_model';
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { RobotModel } from '../user/deploy/bean/robot_model';
+import type { RobotModel } from '../../bean/robot_model';
 import { TaskRunState } from './bean/task_modes';
 import { type TaskTemplateModel } from './bean/task_template_model';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { nav } from '../../../kit';
 import { topRadius } from '../../../utils/corner_shapes';
 import { h, w } from '../../../utils/screen_util';
-import { SelectorHeader } from '../../user/deploy/widgets/selector_header';
+import { SelectorHeader } from '../../../widgets/selector/selector_header';
 import { keptMonth, monthsOfYear, yearsBetween } from './filter_time_months';
 import { Wheel } from './wheel';
 

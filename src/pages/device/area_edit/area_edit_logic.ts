@@ -3,7 +3,7 @@ import { Controller, type RouteArgs } from '../../../kit';
 import { offset, ZonePaintUtil, type Offset } from '../../../utils/area_paint_util';
 import { safeAreaTop, ScreenUtil } from '../../../utils/screen_util';
 import { showToast } from '../../../widgets/hub_loading';
-import { showDeviceOperationDialog } from '../detail/widget/operation_dialog';
+import { showDeviceOperationDialog } from '../../../widgets/operation_dialog';
 import { areaInnerOf, latLngToMercator, layoutOutline, type OutlineLayout, type ScreenBox } from './area_projection';
 import type { ParkAreaEditeState } from './area_edit_state';
 import {

@@ -8,7 +8,7 @@ import { ApiResponse } from '../../../network/api_response';
 import { loadingSlot } from '../../../widgets/hub_loading';
 import { fakeAmap, park, resetWorld } from '../test_fixtures';
 import { answerAll, detailRobot, detailWaypoint, flush, startDetail } from './test_fixtures';
-import { DialogEvent } from './widget/operation_dialog';
+import { DialogEvent } from '../../../widgets/operation_dialog';
 import { AddWaterActionDialog, AddWaterLoading } from './widget/add_water_dialogs';
 
 beforeEach(() => {

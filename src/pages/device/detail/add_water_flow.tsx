@@ -7,7 +7,7 @@ import type { DetailHost } from './detail_host';
 import { FallLogic } from './fall/fall_logic';
 import { FallService } from './fall/fall_service';
 import { AddWaterActionDialog, AddWaterLoading } from './widget/add_water_dialogs';
-import { DialogEvent, showDeviceOperationDialog } from './widget/operation_dialog';
+import { DialogEvent, showDeviceOperationDialog } from '../../../widgets/operation_dialog';
 
 /** Adding water across refreshes: sent (waiting pop-up), pumping (pump sheet), ending (hose check, pump off, end). */
 export class AddWaterFlow {

@@ -11,7 +11,7 @@ import { fakeAmap, park, resetWorld } from '../test_fixtures';
 import { sendCommand, sortByName } from './device_command_flows';
 import { answerAll, detailRobot, detailWaypoint, flush, startDetail } from './test_fixtures';
 import { DeviceDataPicker } from './widget/device_data_picker';
-import { DeviceOperationDialog } from './widget/operation_dialog';
+import { DeviceOperationDialog } from '../../../widgets/operation_dialog';
 import { PointSelector } from './widget/point_selector';
 
 const phone = new FakeLocationService();

@@ -8,7 +8,7 @@ import type { DetailHost } from './detail_host';
 import { changePickerModel } from './picker_points';
 import { DumpInPlace, pageDumpHost } from './dump_in_place';
 import { showDeviceDataPicker } from './widget/device_data_picker';
-import { showDeviceOperationDialog } from './widget/operation_dialog';
+import { showDeviceOperationDialog } from '../../../widgets/operation_dialog';
 import { showPointSelector } from './widget/point_selector';
 
 /** A summon's phone fix may be this old, and must come within the time-out. */

@@ -4,7 +4,7 @@ import { GpsUtil } from '../../../utils/gps_util';
 import { showOverlayToast } from '../../../widgets/hub_loading';
 import type { PageBoxes } from './page_boxes';
 import { showFallRabblishDialog } from './fall/fall_rabblish_dialog';
-import { showDeviceOperationDialog, showOneBtnOperationDialog } from './widget/operation_dialog';
+import { showDeviceOperationDialog, showOneBtnOperationDialog } from '../../../widgets/operation_dialog';
 
 export const NEAR_METRES = 50;
 /** A phone fix older than this does not tell where the operator stands now. */

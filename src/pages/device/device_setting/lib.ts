@@ -1,4 +1,4 @@
-import { PairValue } from '../../user/deploy/bean/pair_value';
+import { PairValue } from '../../../bean/pair_value';
 
 /** The special commands of the settings screen's second tab. */
 export enum SettingCommandType {

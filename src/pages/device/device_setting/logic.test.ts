@@ -11,7 +11,7 @@ import type { AxiosAdapter } from 'axios';
 import { TestServer, type Reply } from '../../../network/test_server';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { commandToastQueue, loadingSlot } from '../../../widgets/hub_loading';
-import { PairValue } from '../../user/deploy/bean/pair_value';
+import { PairValue } from '../../../bean/pair_value';
 import { SchedulingSettingType, SettingOptionType } from './bean/device_setting_model';
 import { SettingCommandType } from './lib';
 import { DeviceSettingLogic, NOT_LOADED_MESSAGE, type SettingPickers } from './logic';

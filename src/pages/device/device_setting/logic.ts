@@ -4,8 +4,8 @@ import { MainState } from '../../../main/main_state';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../widgets/hub_loading';
 import { DeviceDetailService } from '../detail/device_detail_service';
-import { showTimerSelector } from '../../task/widget/timer_selector';
-import type { PairValue } from '../../user/deploy/bean/pair_value';
+import { showTimerSelector } from '../../../widgets/selector/timer_selector';
+import type { PairValue } from '../../../bean/pair_value';
 import {
   CUSTOMIZE_LIGHTING,
   DEFAULT_LIGHT_BEGIN,

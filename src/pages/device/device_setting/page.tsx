@@ -11,7 +11,7 @@ import {
   CustomSubmitButtonType,
   NormalNavigationBar,
 } from '../../../widgets/custom_widgets';
-import type { PairValue } from '../../user/deploy/bean/pair_value';
+import type { PairValue } from '../../../bean/pair_value';
 import { SettingOptionType } from './bean/device_setting_model';
 import { SettingCommandType, SettingCommandTypeExtension } from './lib';
 import { DeviceSettingLogic, SCHEDULE_SETTING_ROUTE } from './logic';

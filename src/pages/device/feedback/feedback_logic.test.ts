@@ -9,7 +9,7 @@ import { TestServer, type Reply } from '../../../network/test_server';
 import { setPlatformClipboard } from '../../../platform/clipboard';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { loadingSlot } from '../../../widgets/hub_loading';
-import { RobotModel } from '../../user/deploy/bean/robot_model';
+import { RobotModel } from '../../../bean/robot_model';
 import { UserLogic } from '../../user/user_logic';
 import { UserState } from '../../user/user_state';
 import { FeedBackCategoryModel, UserFeedBackModel } from './bean/feedback_models';

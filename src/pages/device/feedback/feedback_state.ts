@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { RobotModel } from '../../user/deploy/bean/robot_model';
+import type { RobotModel } from '../../../bean/robot_model';
 import type { FeedBackAdvancedModel, FeedBackCategoryModel } from './bean/feedback_models';
 
 export interface TimeOfDay {

@@ -17,7 +17,7 @@ import { PageBoxes } from '../detail/page_boxes';
 import { loadHistoryPage } from '../detail/history_paging';
 import { changePickerModel } from '../detail/picker_points';
 import { showDeviceDataPicker } from '../detail/widget/device_data_picker';
-import { showDeviceOperationDialog, showOneBtnOperationDialog } from '../detail/widget/operation_dialog';
+import { showDeviceOperationDialog, showOneBtnOperationDialog } from '../../../widgets/operation_dialog';
 import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import type { AMapLocation } from '../map/state';

@@ -1,4 +1,4 @@
-import { PairValue } from '../../user/deploy/bean/pair_value';
+import { PairValue } from '../../../bean/pair_value';
 import { AreaCompletedModel } from './area_completed_model';
 import {
   flag,
@@ -12,7 +12,7 @@ import {
   type RecordSchema,
 } from './json_record';
 import { TaskRunState, UNKNOWN_RUN_STATE } from './task_modes';
-import { utcHourMinute } from './task_time';
+import { utcHourMinute } from '../../../bean/task_time';
 
 export interface TaskDetailFields {
   id?: string;

@@ -1,4 +1,4 @@
-import { PairValue } from '../../user/deploy/bean/pair_value';
+import { PairValue } from '../../../bean/pair_value';
 
 type Table = readonly PairValue<string>[];
 

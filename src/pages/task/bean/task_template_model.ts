@@ -12,7 +12,7 @@ import {
 import { TaskAreaModel } from './task_area_model';
 import { TaskDetailModel } from './task_detail_model';
 import { TaskOptionModel } from './task_option_model';
-import { utcHourMinute } from './task_time';
+import { utcHourMinute } from '../../../bean/task_time';
 
 export interface TaskTemplateFields {
   id?: string;

@@ -4,9 +4,9 @@ import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { CleanAreaModel } from '../../user/deploy/bean/clean_area_model';
-import { RobotModel } from '../../user/deploy/bean/robot_model';
-import { showRobotSelector } from '../../user/deploy/widgets/robot_selector';
-import { showTimerSelector } from '../widget/timer_selector';
+import { RobotModel } from '../../../bean/robot_model';
+import { showRobotSelector } from '../../../widgets/selector/robot_selector';
+import { showTimerSelector } from '../../../widgets/selector/timer_selector';
 import { showTaskAreaSelector } from './widget/task_area_selector';
 import { TaskAreaModel } from '../bean/task_area_model';
 import { TaskTemplateModel } from '../bean/task_template_model';
@@ -19,12 +19,12 @@ const env = vi.hoisted(() => ({
   areas: undefined as unknown,
   time: undefined as unknown,
 }));
-vi.mock('../../user/deploy/widgets/robot_selector', () => ({
+vi.mock('../../../widgets/selector/robot_selector', () => ({
   RobotSelectorType: { radio: 'radio' },
   showRobotSelector: vi.fn(async () => env.robots),
 }));
 vi.mock('./widget/task_area_selector', () => ({ showTaskAreaSelector: vi.fn(async () => env.areas) }));
-vi.mock('../widget/timer_selector', () => ({ showTimerSelector: vi.fn(async () => env.time) }));
+vi.mock('../../../widgets/selector/timer_selector', () => ({ showTimerSelector: vi.fn(async () => env.time) }));
 
 let toast: FakeToast;
 const toasts = () => toast.shown.map((t) => t.message);

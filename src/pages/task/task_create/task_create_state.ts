@@ -1,4 +1,4 @@
-import type { RobotModel } from '../../user/deploy/bean/robot_model';
+import type { RobotModel } from '../../../bean/robot_model';
 import type { TaskAreaModel } from '../bean/task_area_model';
 import { TaskOptionModel } from '../bean/task_option_model';
 import type { TaskTemplateModel } from '../bean/task_template_model';

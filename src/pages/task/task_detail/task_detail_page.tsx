@@ -7,7 +7,7 @@ import { h, sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
 import { fontText } from '../../../widgets/custom_widgets';
 import { AmapCustomWidget } from '../../device/map/amap_widget';
-import { SELECTOR_CLOSE_ICON } from '../../user/deploy/widgets/selector_header';
+import { SELECTOR_CLOSE_ICON } from '../../../widgets/selector/selector_header';
 import type { AreaCompletedModel } from '../bean/area_completed_model';
 import type { TaskTemplateModel } from '../bean/task_template_model';
 import { areaCardFigures, runFigures, runStartText } from './task_detail_figures';

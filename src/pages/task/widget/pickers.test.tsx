@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RobotModel } from '../../user/deploy/bean/robot_model';
+import { RobotModel } from '../../../bean/robot_model';
 import { selectableRange } from '../select_date_page';
 import { isFilterRowSelected, RobotFilter } from './robot_filter';
-import { initialWheels, TimerSelector } from './timer_selector';
+import { initialWheels, TimerSelector } from '../../../widgets/selector/timer_selector';
 
 afterEach(() => {
   process.env.TZ = 'Asia/Shanghai';

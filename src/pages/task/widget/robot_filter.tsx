@@ -1,8 +1,8 @@
 import { nav } from '../../../kit';
 import { topRadius } from '../../../utils/corner_shapes';
 import { h } from '../../../utils/screen_util';
-import { SelectorCell } from '../../user/deploy/widgets/selector_cell';
-import type { RobotModel } from '../../user/deploy/bean/robot_model';
+import { SelectorCell } from '../../../widgets/selector/selector_cell';
+import type { RobotModel } from '../../../bean/robot_model';
 
 export interface RobotFilterProps {
   /** The first row, without id, stands for all robots. */

@@ -1,7 +1,7 @@
 import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
-import type { RobotModel } from './bean/robot_model';
+import type { RobotModel } from '../../../bean/robot_model';
 import { DeployService } from './deploy_service';
-import { RobotSelectorType, showRobotSelector } from './widgets/robot_selector';
+import { RobotSelectorType, showRobotSelector } from '../../../widgets/selector/robot_selector';
 
 /**
  * Loads the park's robots and lets the user choose one of those `enable` accepts.

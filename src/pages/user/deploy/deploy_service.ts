@@ -5,7 +5,7 @@ import { CommandModuleUrls, ParkModuleUrls } from '../../../network/urls';
 import { showToast } from '../../../widgets/hub_loading';
 import { CommandModel } from '../../device/detail/bean/command_model';
 import { CleanAreaModel } from './bean/clean_area_model';
-import { RobotModel } from './bean/robot_model';
+import { RobotModel } from '../../../bean/robot_model';
 import { WaypointModel } from './bean/waypoint_model';
 
 /** The three map building commands, as the callers number them. */

@@ -7,7 +7,7 @@ import { fileSharer } from '../../../platform/share';
 import { GpsUtil } from '../../../utils/gps_util';
 import { requestLocationPermission } from '../../../utils/location_permission';
 import { showToast } from '../../../widgets/hub_loading';
-import { showOneBtnOperationDialog } from '../../device/detail/widget/operation_dialog';
+import { showOneBtnOperationDialog } from '../../../widgets/operation_dialog';
 import { AmapLogic } from '../../device/map/logic';
 import type { AMapLocation } from '../../device/map/state';
 import { CSV_NAME, exportPaths, gpsCsv, zipOneFile } from './gps_export';

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { asInt, asObject, asText } from '../../../../bean/json_reader';
 import { commandStateTextModel, commandTypeTextModel } from '../../../../utils/constants';
-import { CommandState, CommandType } from './command_type';
+import { CommandState, CommandType } from '../../../../bean/command_type';
 
-export { CommandState, CommandType } from './command_type';
+export { CommandState, CommandType } from '../../../../bean/command_type';
 
 const MODE_TEXT: ReadonlyMap<string, string> = new Map([
   ['LOCAL', '【本地】'],

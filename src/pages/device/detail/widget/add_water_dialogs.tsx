@@ -9,7 +9,7 @@ import { CustomSubmitButton } from '../../../../widgets/custom_widgets';
 import type { DetailHost } from '../detail_host';
 import { FallButtonRow, sheetTitle } from '../fall/fall_buttons';
 import { FallLogic } from '../fall/fall_logic';
-import { DialogEvent } from './operation_dialog';
+import { DialogEvent } from '../../../../widgets/operation_dialog';
 import { paintWaves, waterGauge } from './water_wave';
 import { PICKER_CLOSE_ICON } from './device_data_picker';
 

@@ -4,8 +4,8 @@ import { nav } from '../../../../kit';
 import { topRadius } from '../../../../utils/corner_shapes';
 import { h, w } from '../../../../utils/screen_util';
 import { CustomSubmitButton } from '../../../../widgets/custom_widgets';
-import { SelectorCell } from '../../../user/deploy/widgets/selector_cell';
-import { SelectorHeader } from '../../../user/deploy/widgets/selector_header';
+import { SelectorCell } from '../../../../widgets/selector/selector_cell';
+import { SelectorHeader } from '../../../../widgets/selector/selector_header';
 
 export interface PointSelectorProps {
   points: PointModel[];

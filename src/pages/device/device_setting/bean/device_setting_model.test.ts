@@ -9,7 +9,7 @@ import {
   SettingOptionType,
   SettingOptionTypeExtension,
 } from './device_setting_model';
-import { PairValue } from '../../../user/deploy/bean/pair_value';
+import { PairValue } from '../../../../bean/pair_value';
 
 const KEY_ORDER = [
   'driverSpeedLevel',

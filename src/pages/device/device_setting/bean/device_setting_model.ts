@@ -1,4 +1,4 @@
-import { PairValue } from '../../../user/deploy/bean/pair_value';
+import { PairValue } from '../../../../bean/pair_value';
 import { optFlag, optInteger, optText, requireObject, type JsonObject } from '../../../../bean/json_reader';
 
 /** The option-list settings of a robot's configuration. */

@@ -2,7 +2,7 @@ import { registry, useController } from '../../../../kit';
 import { w } from '../../../../utils/screen_util';
 import { AppColors } from '../../../../utils/style_config';
 import { fontText } from '../../../../widgets/custom_widgets';
-import { SelectorCell } from '../../../user/deploy/widgets/selector_cell';
+import { SelectorCell } from '../../../../widgets/selector/selector_cell';
 import {
   allLightingConfigurationOptions,
   CUSTOMIZE_LIGHTING,

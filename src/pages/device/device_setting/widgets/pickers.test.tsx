@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav, PageStackView, registry } from '../../../../kit';
-import { PairValue } from '../../../user/deploy/bean/pair_value';
+import { PairValue } from '../../../../bean/pair_value';
 import { allRainPatternOptions, allSpeedOptions, SettingOptionType } from '../bean/device_setting_model';
 import { showCleanSettingDialog } from './clean_setting_dialog';
 import { showVolumeSettingDialog } from './volume_setting_dialog';

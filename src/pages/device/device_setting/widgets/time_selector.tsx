@@ -4,7 +4,7 @@ import { nav } from '../../../../kit';
 import { w } from '../../../../utils/screen_util';
 import { AppColors } from '../../../../utils/style_config';
 import { fontText } from '../../../../widgets/custom_widgets';
-import { SelectorHeader } from '../../../user/deploy/widgets/selector_header';
+import { SelectorHeader } from '../../../../widgets/selector/selector_header';
 import { MINUTE_VALUES, secondsOf, secondValues, turnMinute, wheelsFor, type IdleWheels } from './idle_wheels';
 import { sheetStyle } from './option_pill';
 

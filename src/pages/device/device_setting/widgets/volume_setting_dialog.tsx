@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { nav } from '../../../../kit';
 import { w } from '../../../../utils/screen_util';
 import { fontText } from '../../../../widgets/custom_widgets';
-import type { PairValue } from '../../../user/deploy/bean/pair_value';
-import { SelectorHeader } from '../../../user/deploy/widgets/selector_header';
+import type { PairValue } from '../../../../bean/pair_value';
+import { SelectorHeader } from '../../../../widgets/selector/selector_header';
 import { SettingOptionType, SettingOptionTypeExtension } from '../bean/device_setting_model';
 import { OptionPill, sheetStyle } from './option_pill';
 

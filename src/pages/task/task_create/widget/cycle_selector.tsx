@@ -3,8 +3,8 @@ import { nav } from '../../../../kit';
 import { topRadius } from '../../../../utils/corner_shapes';
 import { w } from '../../../../utils/screen_util';
 import { NormalCell } from '../../../../widgets/custom_widgets';
-import { SelectorCell } from '../../../user/deploy/widgets/selector_cell';
-import { SelectorHeader } from '../../../user/deploy/widgets/selector_header';
+import { SelectorCell } from '../../../../widgets/selector/selector_cell';
+import { SelectorHeader } from '../../../../widgets/selector/selector_header';
 import { weekDes } from '../task_create_state';
 
 export enum WeekType {

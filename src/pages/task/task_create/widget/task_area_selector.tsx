@@ -11,7 +11,7 @@ import { DeviceCarLogic } from '../../../device/logic';
 import { AmapCustomWidget } from '../../../device/map/amap_widget';
 import { AmapLogic, type MapHandle } from '../../../device/map/logic';
 import type { CleanAreaModel } from '../../../user/deploy/bean/clean_area_model';
-import { SelectorHeader } from '../../../user/deploy/widgets/selector_header';
+import { SelectorHeader } from '../../../../widgets/selector/selector_header';
 import { AreaCleanOptionModel } from '../../bean/area_clean_option_model';
 import { TaskAreaModel } from '../../bean/task_area_model';
 import { showAreaCleanOptionSelector } from './clean_option_selector';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CleanAreaModel } from './clean_area_model';
 import { JsonFieldError } from '../../../../bean/json_reader';
-import { RobotModel } from './robot_model';
-import { RobotStatusModel } from './robot_status_model';
+import { RobotModel } from '../../../../bean/robot_model';
+import { RobotStatusModel } from '../../../../bean/robot_status_model';
 import { WaypointModel } from './waypoint_model';
 
 const realTime = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PairValue } from './pair_value';
+import { PairValue } from '../../../../bean/pair_value';
 import { WaypointType, waypointTypeMap } from './waypoint_type';
 
 const table: [keyof typeof WaypointType, string, string][] = [

@@ -1,4 +1,4 @@
-import { PairValue } from './pair_value';
+import { PairValue } from '../../../../bean/pair_value';
 
 /** Waypoint type codes as the server sends them; "all" is a filter choice only and never sent. */
 export class WaypointType {

@@ -6,10 +6,10 @@ import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { showCommandResultToast, showToast } from '../../../../widgets/hub_loading';
 import { CleanAreaModel } from '../bean/clean_area_model';
-import { RobotModel } from '../bean/robot_model';
+import { RobotModel } from '../../../../bean/robot_model';
 import { WaypointModel } from '../bean/waypoint_model';
 import { DeployService } from '../deploy_service';
-import { showRobotSelector } from '../widgets/robot_selector';
+import { showRobotSelector } from '../../../../widgets/selector/robot_selector';
 import { applyAreaIndex, CollectWaypointLogic } from './collect_waypoint_logic';
 import { showWaypointTypeFilter } from './widgets/waypoint_type_filter';
 
@@ -20,7 +20,7 @@ vi.mock('../../../../widgets/hub_loading', () => ({
   dismissLoading: vi.fn(),
   showCommandResultToast: vi.fn(),
 }));
-vi.mock('../widgets/robot_selector', () => ({
+vi.mock('../../../../widgets/selector/robot_selector', () => ({
   showRobotSelector: vi.fn(),
   RobotSelectorType: { radio: 'radio', multi: 'multi' },
 }));

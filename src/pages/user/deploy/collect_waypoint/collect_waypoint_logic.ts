@@ -9,7 +9,7 @@ import { AmapLogic, type MapHandle } from '../../../device/map/logic';
 import { currentParkId } from '../../../device/map/current_park';
 import { WaypointType } from '../bean/waypoint_type';
 import { type CleanAreaModel } from '../bean/clean_area_model';
-import { type RobotModel } from '../bean/robot_model';
+import { type RobotModel } from '../../../../bean/robot_model';
 import { type WaypointModel } from '../bean/waypoint_model';
 import { DeployService } from '../deploy_service';
 import { chooseParkRobot } from '../choose_park_robot';

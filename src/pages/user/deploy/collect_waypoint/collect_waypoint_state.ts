@@ -1,6 +1,6 @@
 import type { MapHandle } from '../../../device/map/logic';
 import { WaypointType } from '../bean/waypoint_type';
-import { type RobotModel } from '../bean/robot_model';
+import { type RobotModel } from '../../../../bean/robot_model';
 import { type WaypointModel } from '../bean/waypoint_model';
 
 /** What the list's pull indicators show; the controller marks the end of each load. */

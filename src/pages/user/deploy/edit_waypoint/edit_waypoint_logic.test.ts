@@ -5,13 +5,13 @@ import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { showToast } from '../../../../widgets/hub_loading';
 import { CleanAreaModel } from '../bean/clean_area_model';
-import { RobotModel } from '../bean/robot_model';
-import { RobotStatusModel } from '../bean/robot_status_model';
+import { RobotModel } from '../../../../bean/robot_model';
+import { RobotStatusModel } from '../../../../bean/robot_status_model';
 import { WaypointModel } from '../bean/waypoint_model';
 import { DeployService } from '../deploy_service';
 import { CollectWaypointLogic } from '../collect_waypoint/collect_waypoint_logic';
 import { showWaypointTypeFilter } from '../collect_waypoint/widgets/waypoint_type_filter';
-import { showRobotSelector } from '../widgets/robot_selector';
+import { showRobotSelector } from '../../../../widgets/selector/robot_selector';
 import { WaypointSetting } from './bean/edit_waypoint_setting_model';
 import { EditWaypointLogic, editorRows, robotRowText, savedDisabled } from './edit_waypoint_logic';
 import { showCleanAreaSelector } from './widgets/area_selector';
@@ -23,7 +23,7 @@ vi.mock('../../../../widgets/hub_loading', () => ({
   dismissLoading: vi.fn(),
   showCommandResultToast: vi.fn(),
 }));
-vi.mock('../widgets/robot_selector', () => ({
+vi.mock('../../../../widgets/selector/robot_selector', () => ({
   showRobotSelector: vi.fn(),
   RobotSelectorType: { radio: 'radio', multi: 'multi' },
 }));

@@ -8,11 +8,11 @@ import { allBoxMatchingModeOptions, SettingOptionType } from '../../../device/de
 import { showVolumeSettingDialog } from '../../../device/device_setting/widgets/volume_setting_dialog';
 import { WaypointModel } from '../bean/waypoint_model';
 import { WaypointType } from '../bean/waypoint_type';
-import { type RobotModel } from '../bean/robot_model';
+import { type RobotModel } from '../../../../bean/robot_model';
 import { DeployService } from '../deploy_service';
 import { CollectWaypointLogic } from '../collect_waypoint/collect_waypoint_logic';
 import { showWaypointTypeFilter } from '../collect_waypoint/widgets/waypoint_type_filter';
-import { RobotSelectorType, showRobotSelector } from '../widgets/robot_selector';
+import { RobotSelectorType, showRobotSelector } from '../../../../widgets/selector/robot_selector';
 import { EditType, MULTI_ROBOT_TYPES, WaypointSetting } from './bean/edit_waypoint_setting_model';
 import { EditWaypointState } from './edit_waypoint_state';
 import { showCleanAreaSelector } from './widgets/area_selector';

@@ -1,6 +1,6 @@
 import { WaypointModel } from '../bean/waypoint_model';
 import { type CleanAreaModel } from '../bean/clean_area_model';
-import { type RobotModel } from '../bean/robot_model';
+import { type RobotModel } from '../../../../bean/robot_model';
 import { EditType, WaypointSetting } from './bean/edit_waypoint_setting_model';
 
 export class EditWaypointState {

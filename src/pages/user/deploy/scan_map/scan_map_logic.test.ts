@@ -4,10 +4,10 @@ import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { CommandModel, CommandState } from '../../../device/detail/bean/command_model';
-import { RobotModel } from '../bean/robot_model';
-import { RobotStatusModel } from '../bean/robot_status_model';
+import { RobotModel } from '../../../../bean/robot_model';
+import { RobotStatusModel } from '../../../../bean/robot_status_model';
 import { DeployService } from '../deploy_service';
-import { showRobotSelector } from '../widgets/robot_selector';
+import { showRobotSelector } from '../../../../widgets/selector/robot_selector';
 import { positionRows, scanMapButtons } from './scan_map_rows';
 import { failureText, ROBOT_FAILURE_TEXT, ScanMapLogic } from './scan_map_logic';
 import { ScanMapPeriod } from './scan_map_state';
@@ -19,7 +19,7 @@ vi.mock('../../../../widgets/hub_loading', () => ({
   dismissLoading: vi.fn(),
   showCommandResultToast: vi.fn(),
 }));
-vi.mock('../widgets/robot_selector', () => ({
+vi.mock('../../../../widgets/selector/robot_selector', () => ({
   showRobotSelector: vi.fn(),
   RobotSelectorType: { radio: 'radio', multi: 'multi' },
 }));

@@ -6,7 +6,7 @@ import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { currentParkId } from '../../../device/map/current_park';
 import { CommandState, type CommandModel } from '../../../device/detail/bean/command_model';
-import type { RobotModel } from '../bean/robot_model';
+import type { RobotModel } from '../../../../bean/robot_model';
 import { BuildMapKind, DeployService } from '../deploy_service';
 import { chooseParkRobot } from '../choose_park_robot';
 import { ScanMapPeriod, ScanMapState } from './scan_map_state';

@@ -1,4 +1,4 @@
-import { RobotModel } from '../bean/robot_model';
+import { RobotModel } from '../../../../bean/robot_model';
 import { ScanMapPeriod, type ScanMapState } from './scan_map_state';
 
 /** The six rows of the position card, title and value. */

@@ -1,5 +1,5 @@
 import type { CommandModel } from '../../../device/detail/bean/command_model';
-import type { RobotModel } from '../bean/robot_model';
+import type { RobotModel } from '../../../../bean/robot_model';
 
 /** Where the map building stands. */
 export enum ScanMapPeriod {

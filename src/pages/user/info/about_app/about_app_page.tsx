@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { registry, useFind } from '../../../../kit';
 import { HttpUtil } from '../../../../network/http_util';
 import { UserModuleUrls } from '../../../../network/urls';
-import { showDeviceOperationDialog } from '../../../device/detail/widget/operation_dialog';
+import { showDeviceOperationDialog } from '../../../../widgets/operation_dialog';
 import { AppIcons } from '../../../../utils/icon_util';
 import { globalUser } from '../../../../utils/login_util';
 import { h, w } from '../../../../utils/screen_util';

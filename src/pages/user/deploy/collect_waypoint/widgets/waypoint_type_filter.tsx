@@ -5,7 +5,7 @@ import { w } from '../../../../../utils/screen_util';
 import { AppColors } from '../../../../../utils/style_config';
 import { fontText } from '../../../../../widgets/custom_widgets';
 import { WaypointType } from '../../bean/waypoint_type';
-import { SelectorHeader } from '../../widgets/selector_header';
+import { SelectorHeader } from '../../../../../widgets/selector/selector_header';
 
 export interface WaypointTypeFilterProps {
   selectedType?: string;

@@ -5,9 +5,9 @@ import { h, w } from '../../../../../utils/screen_util';
 import { AppColors } from '../../../../../utils/style_config';
 import { CustomSubmitButton, fontText } from '../../../../../widgets/custom_widgets';
 import type { CleanAreaModel } from '../../bean/clean_area_model';
-import { SelectorCell } from '../../widgets/selector_cell';
-import { SelectorHeader } from '../../widgets/selector_header';
-import { SelectorSearch } from '../../widgets/selector_search';
+import { SelectorCell } from '../../../../../widgets/selector/selector_cell';
+import { SelectorHeader } from '../../../../../widgets/selector/selector_header';
+import { SelectorSearch } from '../../../../../widgets/selector/selector_search';
 
 /** The areas whose name holds the text, in their order; an empty text keeps all. */
 export function searchArea(areas: readonly CleanAreaModel[], text: string): CleanAreaModel[] {

@@ -1,5 +1,5 @@
-import { DeviceStatus } from '../../../../utils/device_status';
-import { requireObject, optText, orNull, type JsonObject } from '../../../../bean/json_reader';
+import { DeviceStatus } from './park/device_status';
+import { requireObject, optText, orNull, type JsonObject } from './json_reader';
 import { RobotStatusModel } from './robot_status_model';
 
 /** Fields a robot record is made from (all optional, as the server may leave any out). */

@@ -1,12 +1,12 @@
 import { PickerView } from 'antd-mobile';
 import { useState } from 'react';
-import { nav } from '../../../kit';
-import { topRadius } from '../../../utils/corner_shapes';
-import { w } from '../../../utils/screen_util';
-import { AppColors } from '../../../utils/style_config';
-import { fontText } from '../../../widgets/custom_widgets';
-import { SelectorHeader } from '../../user/deploy/widgets/selector_header';
-import { utcTimeOfDay } from '../bean/task_time';
+import { nav } from '../../kit';
+import { topRadius } from '../../utils/corner_shapes';
+import { w } from '../../utils/screen_util';
+import { AppColors } from '../../utils/style_config';
+import { fontText } from '../custom_widgets';
+import { SelectorHeader } from './selector_header';
+import { utcTimeOfDay } from '../../bean/task_time';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, i) => ({ label: two(i), value: String(i) }));

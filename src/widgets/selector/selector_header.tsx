@@ -1,8 +1,8 @@
-import { nav, useEntryId } from '../../../../kit';
-import { AppIcons } from '../../../../utils/icon_util';
-import { AppColors } from '../../../../utils/style_config';
-import { w } from '../../../../utils/screen_util';
-import { fontText } from '../../../../widgets/custom_widgets';
+import { nav, useEntryId } from '../../kit';
+import { AppIcons } from '../../utils/icon_util';
+import { AppColors } from '../../utils/style_config';
+import { w } from '../../utils/screen_util';
+import { fontText } from '../custom_widgets';
 
 export const SELECTOR_CLOSE_ICON = 'assets/icons/user/selector_close_icon.svg';
 export const SELECTOR_CONFIRM_ICON = 'assets/icons/user/selector_confirm_icon.svg';

@@ -1,12 +1,4 @@
-import {
-  requireObject,
-  optFlag,
-  optInteger,
-  optNumber,
-  optText,
-  orNull,
-  type JsonObject,
-} from '../../../../bean/json_reader';
+import { requireObject, optFlag, optInteger, optNumber, optText, orNull, type JsonObject } from './json_reader';
 
 /** A robot's real-time status as the server sends it; positions stay WGS-84. */
 export class RobotStatusModel {

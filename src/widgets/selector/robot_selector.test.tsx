@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, PageStackView, registry } from '../../../../kit';
-import { RobotModel } from '../bean/robot_model';
+import { nav, PageStackView, registry } from '../../kit';
+import { RobotModel } from '../../bean/robot_model';
 import { RobotSelectorType, showRobotSelector, type RobotSelectorProps } from './robot_selector';
 import { SELECTED_ICON, SelectorCell, UNSELECT_ICON } from './selector_cell';
 import {

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { nav } from '../../../../kit';
-import { AppIcons } from '../../../../utils/icon_util';
-import { topRadius } from '../../../../utils/corner_shapes';
-import { h, w } from '../../../../utils/screen_util';
-import { argbCss } from '../../../../utils/style_config';
-import { CustomSubmitButton, fontText } from '../../../../widgets/custom_widgets';
-import { RobotModel } from '../bean/robot_model';
+import { nav } from '../../kit';
+import { AppIcons } from '../../utils/icon_util';
+import { topRadius } from '../../utils/corner_shapes';
+import { h, w } from '../../utils/screen_util';
+import { argbCss } from '../../utils/style_config';
+import { CustomSubmitButton, fontText } from '../custom_widgets';
+import { RobotModel } from '../../bean/robot_model';
 import { SELECTED_ICON, SelectorCell, UNSELECT_ICON } from './selector_cell';
 import { SelectorHeader } from './selector_header';
 import { SelectorSearch } from './selector_search';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { nav } from '../../../../kit';
-import { h, w } from '../../../../utils/screen_util';
-import { AppColors, AppFontSizes } from '../../../../utils/style_config';
-import { dialogButtonStyle } from '../../../../widgets/dialog_button_style';
+import { nav } from '../kit';
+import { h, w } from '../utils/screen_util';
+import { AppColors, AppFontSizes } from '../utils/style_config';
+import { dialogButtonStyle } from './dialog_button_style';
 
 /** Sent on the app-wide event bus to close the add-water waiting pop-up; its type is its only meaning. */
 export class DialogEvent {}

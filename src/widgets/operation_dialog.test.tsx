@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nav, PageStackView } from '../../../../kit';
+import { nav, PageStackView } from '../kit';
 import { showDeviceOperationDialog, showOneBtnOperationDialog } from './operation_dialog';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppIcons } from '../../../../utils/icon_util';
-import { AppColors } from '../../../../utils/style_config';
-import { w } from '../../../../utils/screen_util';
-import { fontText } from '../../../../widgets/custom_widgets';
+import { AppIcons } from '../../utils/icon_util';
+import { AppColors } from '../../utils/style_config';
+import { w } from '../../utils/screen_util';
+import { fontText } from '../custom_widgets';
 
 export const SELECTED_ICON = 'assets/icons/user/selected_icon.svg';
 export const UNSELECT_ICON = 'assets/icons/user/unselect_icon.svg';

@@ -1,5 +1,5 @@
 import { SearchBar } from 'antd-mobile';
-import { w } from '../../../../utils/screen_util';
+import { w } from '../../utils/screen_util';
 
 /** The round search box of the picker sheets; every change and the submit run `onSearch`. */
 export function SelectorSearch({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
