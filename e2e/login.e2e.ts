@@ -128,4 +128,52 @@ describe('sign-in journeys', () => {
     await page.locator('.login-button').waitFor();
     expect(await page.locator('[data-testid="web-view"]').count()).toBe(0);
   });
+
+  it('a slow sign-in is sent once however often the button is tapped while its answer is held', async () => {
+    app = await startApp({ storage: consented });
+    const { page } = app;
+    const api = recordApi(page);
+    const path = '/api/cleaning/v1/business/login/password';
+    app.fault({ pathPrefix: path, holdMs: 3000 });
+    const sent = page.waitForRequest((r) => r.url().endsWith(path));
+    await signIn(page, 'operator', '123456');
+    await sent;
+    await page.locator('.login-button').tap();
+    await page.locator('.login-button').tap();
+    await page.waitForSelector('[data-route="/home"] [role="tablist"]');
+    expect(api.filter((r) => r.url().endsWith(path))).toHaveLength(1);
+  });
+
+  it('the small controls of the login page take taps a finger-width around them', async () => {
+    app = await startApp();
+    const { page } = app;
+    // Taps near the corners of a 44 x 44 square about the control's centre.
+    const tapsAround = async (selector: ReturnType<typeof page.locator>, dx: number, dy: number) => {
+      const box = (await selector.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+    };
+    const agree = page.getByText('同意', { exact: true });
+    await agree.waitFor();
+    await tapsAround(agree, -21, 21);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    const box = page.getByRole('checkbox');
+    for (const [dx, dy, ticked] of [
+      [-21, -21, 'false'],
+      [21, 21, 'true'],
+      [21, -21, 'false'],
+    ] as const) {
+      await tapsAround(box, dx, dy);
+      await expect.poll(() => box.getAttribute('aria-checked')).toBe(ticked);
+    }
+
+    const toggle = page.locator('.login-switch');
+    for (const [dy, text] of [
+      [-21, '用户登录'],
+      [21, '部署登录'],
+    ] as const) {
+      await tapsAround(toggle, 0, dy);
+      await expect.poll(() => toggle.textContent()).toBe(text);
+    }
+  });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { config } from '../config';
 import { nav } from '../kit';
 import { h, w } from '../utils/screen_util';
+import { TAP_AREA, TAP_AREA_CSS } from './tap_area';
 import { openWebViewPage } from './web_view_page';
 
 const GREEN = '#10954B';
@@ -56,6 +57,7 @@ export function ProcotolDialog({ title, content, links, cancelText, confirmText,
   const button = (text: string, color: string, value: boolean) => (
     <button
       type="button"
+      className={TAP_AREA}
       onClick={() => onResult(value)}
       style={{
         border: 0,
@@ -93,6 +95,7 @@ export function ProcotolDialog({ title, content, links, cancelText, confirmText,
         {content}
       </div>
       <div style={{ display: 'flex', padding: `${h(5)}px ${w(15)}px` }}>{links}</div>
+      <style>{TAP_AREA_CSS}</style>
       <div style={{ height: w(44), display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         {button(cancelText, '#000000', false)}
         {button(confirmText, GREEN, true)}

@@ -107,7 +107,7 @@ describe('privacy consent', () => {
   ])('at first launch %s ends the app and stores nothing', async (_how, refuse) => {
     await openLogin();
     await waitFor(() => expect(consentDialog()).toBeTruthy());
-    act(refuse);
+    await act(async () => refuse());
     await waitFor(() => expect(exits).toBe(1));
     expect(plain.data.has('first_launch')).toBe(false);
   });
@@ -141,7 +141,7 @@ describe('privacy consent', () => {
     await waitFor(() => expect(consentDialog()).toBeTruthy());
     fireEvent.click(screen.getByText('同意'));
     await waitFor(() => expect(nav.currentRoute).toBe('/sign_in'));
-    act(() => void nav.pop());
+    await act(async () => void nav.pop());
     fireEvent.click(screen.getByText('立即注册'));
     await waitFor(() => expect(nav.currentRoute).toBe('/sign_in'));
     expect(consentDialog()).toBeNull();

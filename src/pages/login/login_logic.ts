@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../bean/json_reader';
-import { Controller, nav, put } from '../../kit';
+import { Controller, nav, put, type Flow } from '../../kit';
 import { ErrorInterceptor, noNetworkMessage } from '../../network/interceptors';
 import { storage } from '../../platform/storage';
 import { exitApp } from '../../platform/app_exit';
@@ -8,7 +8,6 @@ import { configTokenController, signInIsStored, userSignOut } from '../../utils/
 export const SIGN_IN_NOT_STORED_MESSAGE = '登录信息保存失败，请清理手机存储空间后重试';
 import { globalDisableInputFoucus } from '../../utils/global_utils';
 import { whenIdle } from '../../utils/when_idle';
-import { dismissLoading, showLoading, showOverlayToast, showToast } from '../../widgets/hub_loading';
 import { showProcotolDialog } from '../../widgets/protocol_dialog';
 import { UserLogic } from '../user/user_logic';
 import { UserState } from '../user/user_state';
@@ -33,8 +32,6 @@ export class LoginLogic extends Controller {
   private cancelWarmUp?: () => void;
 
   override async onInit(): Promise<void> {
-    // A sign-out that brought the app back here may have left a sign-in's loading box up.
-    dismissLoading();
     await storage.ready();
     // Read for parity with the stored settings; nothing on this screen depends on it.
     storage.getBool(IS_PRODUCT_KEY);
@@ -57,7 +54,8 @@ export class LoginLogic extends Controller {
     if (agreed === true) {
       this.state.agree = true;
       this.update();
-      if (!consentedBefore) storage.setBool(FIRST_LAUNCH_KEY, true);
+      // A failed write only asks again at the next launch.
+      if (!consentedBefore) void storage.setBool(FIRST_LAUNCH_KEY, true);
       return true;
     }
     if (atLaunch) exitApp();
@@ -117,26 +115,28 @@ export class LoginLogic extends Controller {
 
   /** The register line: the sign-up page needs the consent first. */
   async register(): Promise<void> {
-    if (this.state.agree || (await this.privacyConfirm(false))) void nav.push('/sign_in');
+    await this.work.flow('register', async (f) => {
+      if (this.state.agree || (await f.step(this.privacyConfirm(false)))) await f.step(nav.push('/sign_in'));
+    });
   }
 
   /** Validates and encrypts; gives the account name and the encrypted password, or nothing. */
-  private async prepare(): Promise<{ account: string; password: string } | null> {
+  private async prepare(f: Flow): Promise<{ account: string; password: string } | null> {
     const message = this.errorText();
     if (message) {
-      showOverlayToast(message);
+      f.overlayToast(message);
       return null;
     }
     try {
-      const { encryptPassword, removeAllSpace } = await loadPasswordTools();
+      const { encryptPassword, removeAllSpace } = await f.step(loadPasswordTools());
       const account = removeAllSpace(this.state.accountInput);
-      return { account, password: await encryptPassword(this.state.passwordInput) };
+      return { account, password: await f.step(encryptPassword(this.state.passwordInput)) };
     } catch (e) {
       console.debug('password encryption failed', e);
       passwordTools = null;
       // Without the cipher nothing can be sent; say why instead of doing nothing.
-      const connected = await ErrorInterceptor.isConnected().catch(() => true);
-      showOverlayToast(connected ? '未知错误' : noNetworkMessage);
+      const connected = await f.step(ErrorInterceptor.isConnected().catch(() => true));
+      f.overlayToast(connected ? '未知错误' : noNetworkMessage);
       return null;
     }
   }
@@ -146,14 +146,14 @@ export class LoginLogic extends Controller {
   }
 
   /** Installs and stores the token of a sign-in answer; false when the answer holds none. */
-  private installToken(data: unknown, isDeployer: boolean): boolean {
+  private installToken(f: Flow, data: unknown, isDeployer: boolean): boolean {
     try {
       if (!isJsonObject(data)) throw new TypeError('sign-in answer is not an object');
       configTokenController(data, { isDeployer });
       return true;
     } catch (e) {
       console.debug('sign-in answer unreadable', e);
-      showOverlayToast('未知错误');
+      f.overlayToast('未知错误');
       return false;
     }
   }
@@ -163,14 +163,14 @@ export class LoginLogic extends Controller {
    * failure's message is on screen (or the token interceptor has signed out
    * and left for "/login"), and the sign-in must go no further.
    */
-  private async loadAccount(load: (logic: UserLogic) => Promise<boolean>): Promise<boolean> {
+  private async loadAccount(f: Flow, load: (logic: UserLogic) => Promise<boolean>): Promise<boolean> {
     try {
-      if (await load(this.userLogic())) return !this.closed;
+      return await f.step(load(this.userLogic()));
     } catch (e) {
       console.debug('account answer unreadable', e);
-      if (!this.closed) showOverlayToast('账号错误');
+      f.overlayToast('账号错误');
+      return false;
     }
-    return false;
   }
 
   /**
@@ -178,42 +178,44 @@ export class LoginLogic extends Controller {
    * undone, so that the app holds no sign-in a restart would lose, and the
    * login page stays with a message.
    */
-  private async stored(): Promise<boolean> {
-    if (await signInIsStored()) return !this.closed;
-    await userSignOut();
-    dismissLoading();
-    if (!this.closed) showOverlayToast(SIGN_IN_NOT_STORED_MESSAGE);
+  private async stored(f: Flow): Promise<boolean> {
+    if (await f.step(signInIsStored())) return true;
+    await f.step(userSignOut());
+    f.dismissLoading();
+    f.overlayToast(SIGN_IN_NOT_STORED_MESSAGE);
     return false;
   }
 
-  async pwSign(): Promise<void> {
-    const form = await this.prepare();
-    if (!form || this.closed) return;
-    showLoading();
-    const res = await this.service.login(form.account, form.password);
-    if (!res || this.closed) return;
-    if (!this.installToken(res.data, false)) return;
-    if (!(await this.loadAccount((l) => l.settingUserInfoWithNet()))) return;
-    if (this.userLogic().state.user.parkId === undefined) {
-      dismissLoading();
-      void showToast(NO_PARK_MESSAGE);
-      return;
-    }
-    if (!(await this.stored())) return;
-    dismissLoading();
-    void nav.replace('/home');
+  /** One sign-in at a time: taps while one is out (a slow answer, say) send nothing more. */
+  pwSign(): Promise<void> {
+    return this.signIn(false);
   }
 
-  async deployerSign(): Promise<void> {
-    const form = await this.prepare();
-    if (!form || this.closed) return;
-    showLoading();
-    const res = await this.service.deployerLogin(form.account, form.password);
-    if (!res || this.closed) return;
-    if (!this.installToken(res.data, true)) return;
-    if (!(await this.loadAccount((l) => l.settingDeployerInfoWithNet()))) return;
-    if (!(await this.stored())) return;
-    dismissLoading();
-    void nav.replace('/home');
+  deployerSign(): Promise<void> {
+    return this.signIn(true);
+  }
+
+  private async signIn(isDeployer: boolean): Promise<void> {
+    await this.work.flow('signIn', async (f) => {
+      const form = await this.prepare(f);
+      if (!form) return;
+      f.loading();
+      const res = await (isDeployer
+        ? this.service.deployerLogin(form.account, form.password, f.signal)
+        : this.service.login(form.account, form.password, f.signal));
+      if (!res || !this.installToken(f, res.data, isDeployer)) return;
+      const loaded = await this.loadAccount(f, (l) =>
+        isDeployer ? l.settingDeployerInfoWithNet() : l.settingUserInfoWithNet(),
+      );
+      if (!loaded) return;
+      if (!isDeployer && this.userLogic().state.user.parkId === undefined) {
+        f.dismissLoading();
+        void f.toast(NO_PARK_MESSAGE);
+        return;
+      }
+      if (!(await this.stored(f))) return;
+      f.dismissLoading();
+      void nav.replace('/home');
+    });
   }
 }

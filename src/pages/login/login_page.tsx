@@ -5,6 +5,7 @@ import { screenHight } from '../../utils/global_utils';
 import { h, sp, w } from '../../utils/screen_util';
 import { AppFontSizes, argbCss } from '../../utils/style_config';
 import { SinglePadding } from '../../widgets/custom_widgets';
+import { TAP_AREA, TAP_AREA_CSS } from '../../widgets/tap_area';
 import { openPrivacyPolicy, openServiceTerms } from '../../widgets/protocol_dialog';
 import { LoginLogic } from './login_logic';
 
@@ -31,6 +32,7 @@ function ConsentBox({ checked, onChange }: { checked: boolean; onChange: (v: boo
   return (
     <span
       role="checkbox"
+      className={TAP_AREA}
       aria-checked={checked}
       aria-label="阅读并同意"
       onClick={() => onChange(!checked)}
@@ -68,7 +70,7 @@ export function LoginPage() {
         if (!(e.target instanceof HTMLInputElement)) logic.hideKeyboard();
       }}
     >
-      <style>{FIELD_CSS}</style>
+      <style>{FIELD_CSS + TAP_AREA_CSS}</style>
       <div
         style={{
           height: screenHight(),
@@ -197,7 +199,7 @@ export function LoginPage() {
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 20px 50px 0' }}>
           <span
             role="button"
-            className="login-switch"
+            className={`login-switch ${TAP_AREA}`}
             onClick={() => logic.switchUserLogin()}
             style={{ fontSize: AppFontSizes.textNormal, fontWeight: 500, color: MAIN_TEXT, cursor: 'pointer' }}
           >

@@ -8,16 +8,20 @@ import { showOverlayToast } from '../../widgets/hub_loading';
 export class LoginService {
   static readonly instance = new LoginService();
 
-  login(username: string, password: string): Promise<ApiResponse<JsonObject> | undefined> {
-    return this.send(UserModuleUrls.userLogin, { username, password });
+  login(username: string, password: string, signal?: AbortSignal): Promise<ApiResponse<JsonObject> | undefined> {
+    return this.send(UserModuleUrls.userLogin, { username, password }, signal);
   }
 
-  deployerLogin(account: string, password: string): Promise<ApiResponse<JsonObject> | undefined> {
-    return this.send(UserModuleUrls.deployPwSign, { account, password });
+  deployerLogin(account: string, password: string, signal?: AbortSignal): Promise<ApiResponse<JsonObject> | undefined> {
+    return this.send(UserModuleUrls.deployPwSign, { account, password }, signal);
   }
 
-  private async send(path: string, body: Record<string, string>): Promise<ApiResponse<JsonObject> | undefined> {
-    const res = await HttpUtil.instance.post<JsonObject>(path, body);
+  private async send(
+    path: string,
+    body: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<JsonObject> | undefined> {
+    const res = await HttpUtil.instance.post<JsonObject>(path, body, undefined, { signal });
     if (res.success) return res;
     if (res.exception) showOverlayToast(res.exception.message);
     return undefined;

@@ -107,7 +107,7 @@ describe('SignInPage closing', () => {
     act(() => void nav.restart('/login'));
     act(() => void nav.pushPage(() => <SignInPage />, '/sign_in'));
     expect(nav.currentRoute).toBe('/sign_in');
-    act(() => fireEvent.click(target()));
+    await act(async () => fireEvent.click(target()));
     expect(nav.currentRoute).toBe('/login');
   });
 });
