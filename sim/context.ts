@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Sessions, type Session } from './auth';
 import { SimClock } from './clock';
-import { Faults } from './faults';
+import { Faults, type Fault } from './faults';
 
 /** Everything one running simulator holds. Feature stores hang off it through `defineStore`. */
 export interface SimContext {
@@ -37,8 +37,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     session: Session | null;
-    /** A fault asked that the route's answer never leaves. */
-    dropAnswer: boolean;
+    /** A fault that lets the route act and then holds or drops its answer. */
+    answerFault: Fault | null;
   }
 }
 

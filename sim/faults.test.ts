@@ -33,14 +33,14 @@ describe('faults that let the route act', () => {
     return ((await res.json()) as { commandType: string }[]).filter((c) => c.commandType === 'BUILD_MAP_START');
   };
 
-  it('a held request gets its route answer after the hold, while other requests pass', async () => {
+  it('a held request has acted at once and gets its answer after the hold, while other requests pass', async () => {
     sim.ctx.faults.add({ pathPrefix: START, status: 500, times: 1, holdMs: 1000 });
     let answered = false;
     const held = startBuild().then((res) => {
       answered = true;
       return res;
     });
-    expect(await commandsSent()).toHaveLength(0);
+    await expect.poll(commandsSent).toHaveLength(1);
     expect(answered).toBe(false);
     const res = await held;
     expect(res.status).toBe(200);

@@ -1,6 +1,6 @@
 /**
  * Failures that tests ask for: the next requests on a path answer with a status or hang up,
- * or reach their route late, or reach it and lose its answer.
+ * or reach their route and get its answer late or never.
  */
 export interface Fault {
   /** Matched against the start of the request path (without query). */
@@ -17,7 +17,7 @@ export interface Fault {
   delayMs?: number;
   /** Answer 200 and send one byte every `dripMs`, never finishing, until the client gives up. */
   dripMs?: number;
-  /** Hold the request this long, then let its route answer as usual (`status` is not used). */
+  /** Let the route act, and hold its answer this long (`status` is not used). */
   holdMs?: number;
   /** Let the route act, then close the connection instead of sending its answer (`status` is not used). */
   dropAfterAction?: boolean;

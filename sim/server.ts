@@ -36,15 +36,14 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
 
   app.decorateRequest('session', null);
-  app.decorateRequest('dropAnswer', false);
+  app.decorateRequest('answerFault', null);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (!path.startsWith('/api/')) return;
     const fault = ctx.faults.take(req.method, path);
     if (fault && passesToRoute(fault)) {
-      if (fault.holdMs) await new Promise((r) => setTimeout(r, fault.holdMs));
-      if (fault.dropAfterAction) req.dropAnswer = true;
+      req.answerFault = fault;
     } else if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
@@ -64,9 +63,11 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
     }
   });
 
-  // The route has acted; its answer is lost on the way back.
+  // The route has acted; its answer comes late, or is lost on the way back.
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.dropAnswer) req.raw.socket.destroy();
+    const fault = req.answerFault;
+    if (fault?.holdMs) await new Promise((r) => setTimeout(r, fault.holdMs));
+    if (fault?.dropAfterAction) req.raw.socket.destroy();
     return payload;
   });
 
