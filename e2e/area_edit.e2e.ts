@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { consented, nextRefresh, openDeviceTab, settled, tapArea, waitForPoint } from './device_steps';
 import { startApp, type AppHarness } from './harness';
+import { DOUBLE_TAP_MS } from '../src/pages/device/area_edit/widget_paint/press_recognizer';
+import { pageTimersPast } from './wait_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -50,6 +52,22 @@ async function viewMatrix(page: Page): Promise<{ scale: number; tx: number; ty: 
   const v = page.locator('.scale-pan-viewer');
   const [tx, ty] = ((await v.getAttribute('data-translate')) ?? '0,0').split(',').map(Number);
   return { scale: Number(await v.getAttribute('data-scale')), tx, ty };
+}
+
+/** Waits until the view's glide has ended: the matrix holds still between two reads. */
+async function untilViewStill(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await viewMatrix(page));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
 }
 
 /** Real touch input: one finger per path, all moving together, one step a frame. */
@@ -117,10 +135,10 @@ describe('zone editor journeys', () => {
     const before = await zonePoints(page);
     await touchPaths(cdp, [line(mid, { x: mid.x + 40, y: mid.y + 30 })]);
     expect(await zonePoints(page)).toEqual(before);
-    // A tap on the zone selects it, a second tap (after the double-tap time) deselects it.
+    // A tap on the zone selects it, a second tap deselects it (once the first has shown, the second cannot
+    // make a double tap with it).
     await page.touchscreen.tap(mid.x, mid.y);
     await expect.poll(edit).toBe('true');
-    await page.waitForTimeout(400);
     await page.touchscreen.tap(mid.x, mid.y);
     await expect.poll(edit).toBe('false');
     // A tap on the grey round the canvas changes nothing.
@@ -129,9 +147,9 @@ describe('zone editor journeys', () => {
     const canvas = (await page.locator('.area-edit-canvas').boundingBox())!;
     const viewer = (await page.locator('.scale-pan-viewer').boundingBox())!;
     expect(canvas.y - viewer.y).toBeGreaterThan(20);
-    await page.waitForTimeout(400);
     await page.touchscreen.tap(mid.x, viewer.y + (canvas.y - viewer.y) / 2);
-    await page.waitForTimeout(400);
+    // A single tap acts once no second one can follow: by then it would have shown.
+    await pageTimersPast(page, DOUBLE_TAP_MS);
     expect(await edit()).toBe('true');
     expect(errors).toEqual([]);
   });
@@ -227,8 +245,8 @@ describe('zone editor journeys', () => {
         line({ x: centre.x + 60, y: centre.y + 200 }, { x: centre.x - 60, y: centre.y + 200 }, 6),
       ]);
       const released = (await viewMatrix(page)).tx;
-      await expect.poll(async () => (await viewMatrix(page)).tx, { timeout: 3000 }).toBeLessThan(released - 20);
-      await page.waitForTimeout(500);
+      await expect.poll(async () => (await viewMatrix(page)).tx).toBeLessThan(released - 20);
+      await untilViewStill(page);
       const glided = await viewMatrix(page);
       expect(glided.tx).toBeGreaterThanOrEqual(-(glided.scale - 1) * viewer.width - 1e-6);
       // Hard flings right end with the content's left edge on the viewer's.
@@ -236,25 +254,13 @@ describe('zone editor journeys', () => {
         await touchPaths(cdp, [
           line({ x: centre.x - 150, y: centre.y + 200 }, { x: centre.x + 150, y: centre.y + 200 }, 5),
         ]);
-      await expect.poll(async () => Math.abs((await viewMatrix(page)).tx), { timeout: 3000 }).toBeLessThan(1e-6);
+      await expect.poll(async () => Math.abs((await viewMatrix(page)).tx)).toBeLessThan(1e-6);
 
       // The wheel zooms about the pointer: a step up by e^(delta / 200) in, a step down as much out.
       // Whole pixels: mouse events carry whole-pixel positions.
       const pointer = { x: Math.round(centre.x + 50), y: Math.round(centre.y - 30) };
       await page.mouse.move(pointer.x, pointer.y);
-      // The last glide has ended once the matrix holds still.
-      let last = '';
-      await expect
-        .poll(
-          async () => {
-            const now = JSON.stringify(await viewMatrix(page));
-            const still = now === last;
-            last = now;
-            return still;
-          },
-          { interval: 100 },
-        )
-        .toBe(true);
+      await untilViewStill(page);
       // The delta as the page receives it (the browser scales the device's own).
       await page.evaluate(() => {
         const w = window as unknown as { wheelDy: number };

@@ -4,8 +4,9 @@ import { deployWorld } from '../sim/routes/deploy';
 import { parkWorld } from '../sim/routes/park_store';
 import { confirm, openDeploy, pickRobots, shot } from './deploy_steps';
 import type { AppHarness } from './harness';
-import { waitForMessage } from './login_steps';
+import { recordApi, waitForMessage } from './login_steps';
 import { markerAt as findMarker, waitForPoint } from './device_steps';
+import { pageTimersPast } from './wait_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -78,15 +79,19 @@ describe('waypoint collection journeys', () => {
       expect(await page.locator('.waypoint-edit').count()).toBe(0);
       await shot(app!, 'deploy-collect-full');
 
-      // Scrolled to the end the list waits; only scrolling on past it loads the next page.
+      // Scrolled to the end the list waits; only scrolling on past it loads the next page, once.
+      const seen = recordApi(page);
+      const laterPages = () =>
+        seen.map((r) => new URL(r.url()).searchParams).filter((q) => q.has('pageSize') && q.get('page') !== '0');
       const list = page.locator('.waypoint-list');
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(500);
-      expect(await listed(page)).toBe(15);
+      await pageTimersPast(page);
+      expect([await listed(page), laterPages()]).toEqual([15, []]);
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 60);
       await expect.poll(() => listed(page)).toBe(20);
+      expect(laterPages().map((q) => q.get('page'))).toEqual(['1']);
 
       await page.locator('.collect-type-row').click();
       await page.locator('.waypoint-type-filter').waitFor();
@@ -127,7 +132,7 @@ describe('waypoint collection journeys', () => {
       await waitForPoint(page, 'dp-robot-1', PAGE);
       const before = await markerAt(page, 'dp-robot-1');
       app!.advance(3000);
-      await expect.poll(() => markerAt(page, 'dp-robot-1'), { timeout: 5000 }).not.toEqual(before);
+      await expect.poll(() => markerAt(page, 'dp-robot-1')).not.toEqual(before);
       expect(await row(page, '初始点').locator('.waypoint-edit').count()).toBe(0);
       expect(await row(page, '倾倒点-A1').locator('.waypoint-edit').count()).toBe(1);
 

@@ -6,6 +6,7 @@ import { openRobotPage } from './device_detail_steps';
 import { consented, settled } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { waitForMessage } from './login_steps';
+import { untilStill } from './wait_steps';
 
 const SETTING = '[data-route="/device/detail/setting"]';
 const LIGHT = '[data-route="/device/detail/setting/light_setting"]';
@@ -49,12 +50,16 @@ async function pickOption(page: Page, row: string, option: string, shot?: string
   await sheet(page).waitFor({ state: 'detached' });
 }
 
-/** Turns a wheel of a picker sheet to the item with `text` by tapping it (a plain click would scroll the clipped wheel). */
+/**
+ * Turns a wheel of a picker sheet to the item with `text` by tapping it (a plain click would scroll the
+ * clipped wheel), and waits until the wheel has come to rest there.
+ */
 async function wheelTo(page: Page, wheel: string, text: string) {
-  await sheet(page)
-    .locator(`${wheel} .adm-picker-view-column-item`, { hasText: new RegExp(`^${text}$`) })
-    .dispatchEvent('click');
-  await page.waitForTimeout(200);
+  const column = sheet(page).locator(wheel);
+  const item = { hasText: new RegExp(`^${text}$`) };
+  await column.locator('.adm-picker-view-column-item', item).dispatchEvent('click');
+  await column.locator('.adm-picker-view-column-item[data-selected="true"]', item).waitFor();
+  await untilStill(column.locator('.adm-picker-view-column-wheel').first());
 }
 
 describe('robot settings journeys', () => {
@@ -85,7 +90,6 @@ describe('robot settings journeys', () => {
       await sheet(page).getByText('时间选择').waitFor();
       await wheelTo(page, '.adm-picker-view-column:nth-child(1)', '07');
       await wheelTo(page, '.adm-picker-view-column:nth-child(2)', '30');
-      await page.waitForTimeout(400);
       await app!.screenshot('device-setting-time-picker');
       await sheet(page).getByRole('button', { name: '确认' }).click();
       await page.locator(`${LIGHT} .light-time`, { hasText: '07:30' }).waitFor();
@@ -103,11 +107,11 @@ describe('robot settings journeys', () => {
       await row('空闲回充开关').locator('.idle-time-box').click();
       await wheelTo(page, '.idle-wheel-minute', '01');
       await wheelTo(page, '.idle-wheel-second', '30');
-      await page.waitForTimeout(400);
       await app!.screenshot('device-setting-idle-picker');
       await sheet(page).getByRole('button', { name: '确认' }).click();
       await row('空闲回充开关').locator('.idle-time-box', { hasText: '01分30秒' }).waitFor();
-      await page.waitForTimeout(600);
+      await page.locator('.kit-dialog[data-kind="sheet"]').waitFor({ state: 'detached' });
+      await settled(page);
       await app!.screenshot('device-setting-schedule-page');
       await page.locator(SCHEDULE).getByRole('button', { name: '返回' }).click();
 
@@ -169,8 +173,11 @@ describe('robot settings journeys', () => {
       await page.clock.runFor(3100);
       await expect.poll(() => button('异常上报').getAttribute('aria-disabled')).toBe('false');
       await page.clock.runFor(1100);
+      // The forced tap sent nothing: once this tap's report is answered, the simulator holds two.
+      const answered = page.waitForResponse((r) => r.url().endsWith('/robot/dolverin/messageCenter/app'));
       await button('异常上报').click();
-      await expect.poll(() => robotConfigStore(app!.sim.ctx).reports.length).toBe(2);
+      await answered;
+      expect(robotConfigStore(app!.sim.ctx).reports).toHaveLength(2);
     },
   );
 

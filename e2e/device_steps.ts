@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { signIn } from './login_steps';
+import { untilStill } from './wait_steps';
 
 export const consented = { first_launch: 'true' };
 
@@ -73,7 +74,7 @@ export async function nextRefresh(page: Page, ms = 10_000): Promise<void> {
   await page.clock.fastForward(ms);
 }
 
-/** Long-presses the map at a screen position (touch held past the long-press time). */
+/** Long-presses the map at a screen position (the finger held past the long-press time). */
 export async function longPress(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
@@ -116,13 +117,7 @@ export async function areaTapSpot(page: Page, scope = ''): Promise<{ x: number; 
   const shapes = page.locator(`${scope} .leaflet-overlay-pane path`.trim());
   await shapes.first().waitFor({ state: 'attached' });
   // A spot read while the camera still glides lands elsewhere by the time the tap is sent.
-  const box = () => shapes.first().evaluate((el) => JSON.stringify(el.getBoundingClientRect()));
-  for (let tries = 0, last = await box(); tries < 40; tries++) {
-    await page.waitForTimeout(150);
-    const now = await box();
-    if (now === last) break;
-    last = now;
-  }
+  await untilStill(shapes.first());
   return shapes.evaluateAll((paths) => {
     // Points on a map's canvas take taps too: keep clear of them as of marker elements.
     const drawn = [...document.querySelectorAll('.park-map')].flatMap(

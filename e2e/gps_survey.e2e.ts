@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { consented, openDeviceTab } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { waitForMessage } from './login_steps';
+import { pageTimersPast } from './wait_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -71,8 +72,8 @@ describe('GPS survey journeys', () => {
         ...shown.map((l) => l.replace(/^纬度：(.+), 经度：(.+), 时间： (.+), 距起点： .*$/, '$1,$2,$3')),
       ].join('\r\n');
       expect(strFromU8(entries['gps.csv'])).toBe(expected);
-      // Sharing stopped the sampling.
-      await page.waitForTimeout(2500);
+      // Sharing stopped the sampling: by the time a 2 s sampling tick would have come, no line has.
+      await pageTimersPast(page, 2000);
       expect(await lines(page, route)).toHaveLength(shown.length);
     },
   );

@@ -58,7 +58,8 @@ describe('the app keeps working through failures', () => {
       await nextRefresh(page);
       await expect.poll(() => robotLoads().length).toBe(1);
       for (let i = 0; i < 5; i++) {
-        await page.waitForTimeout(400); // a few bytes arrive
+        // Real time for a few more bytes of the answer to arrive.
+        await page.waitForTimeout(400);
         await nextRefresh(page);
       }
       expect(robotLoads()).toHaveLength(1);
@@ -66,10 +67,12 @@ describe('the app keeps working through failures', () => {
       await waitForMessage(page, '响应超时');
 
       app.sim.ctx.faults.clear();
+      const through = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(robotsPath));
       await nextRefresh(page);
-      await expect.poll(() => robotLoads().length).toBe(2);
-      const answer = await robotLoads()[1].response();
-      expect(answer?.status()).toBe(200);
+      const answer = await through;
+      await answer.finished();
+      // The load that gets through is the second: the dripping one started no other meanwhile.
+      expect([answer.status(), robotLoads().length, robotLoads()[1] === answer.request()]).toEqual([200, 2, true]);
     },
   );
 

@@ -15,6 +15,7 @@ import {
   tapAreaCell,
 } from './task_create_steps';
 import { openTaskTab, row, rowNames, swipeElement, swipeRow } from './task_steps';
+import { pageTimersPast, wheelMovedFrom, wheelValue } from './wait_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -109,10 +110,11 @@ describe('task editor journeys', () => {
       await page.locator('.task-start-time').click();
       await page.locator('.timer-selector').waitFor();
       const hours = page.locator('.timer-selector .adm-picker-view-column').first();
+      const opened = (await wheelValue(hours))!;
       const hb = (await hours.boundingBox())!;
       await page.mouse.move(hb.x + hb.width / 2, hb.y + hb.height / 2);
       await page.mouse.wheel(0, 100);
-      await page.waitForTimeout(400);
+      await wheelMovedFrom(hours, opened);
       await page.locator('.timer-selector').getByRole('button', { name: '确认' }).click();
       await page.locator('.timer-selector').waitFor({ state: 'detached' });
       const startText = (await page.locator('.task-start-time').textContent())!.match(/\d{2}:\d{2}/)![0];
@@ -211,7 +213,8 @@ describe('task editor journeys', () => {
       await waitForMessage(page, '请输入新的任务名称');
       expect(seen.filter((r) => r.method() === 'POST').length).toBe(posts);
       await page.locator('.task-name-input').fill('东区补扫-副本');
-      await page.waitForTimeout(1100);
+      // Past the confirm button's tap filter.
+      await app.skip(1000);
       await confirmButton(page).click();
       await waitForMessage(page, '保存成功');
       const copy = sent(seen, 'POST')!.postDataJSON();
@@ -243,7 +246,7 @@ describe('task editor journeys', () => {
       await page.locator('.task-area-add').click();
       await tapAreaCell(page, 'area-2');
       await page.locator('.task-area-selector .custom-submit-button').click();
-      expect(await isConfirmEnabled(page)).toBe(true);
+      await expect.poll(() => isConfirmEnabled(page)).toBe(true);
       // The options sheet works on a copy: closed without confirming it changes nothing.
       await page.locator('.task-options').click();
       await page.locator('.clean-option-selector .option-chip', { hasText: '巡拣' }).click();
@@ -292,7 +295,7 @@ describe('task editor journeys', () => {
       expect(await isConfirmEnabled(page)).toBe(false);
       const before = seen.filter((r) => r.method() !== 'GET').length;
       await confirmButton(page).click({ force: true });
-      await page.waitForTimeout(300);
+      await pageTimersPast(page);
       expect(seen.filter((r) => r.method() !== 'GET').length).toBe(before);
     },
   );

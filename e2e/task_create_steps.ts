@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Page } from 'playwright-core';
 import { settled } from './device_steps';
+import { untilStill } from './wait_steps';
 
 export const editor = (page: Page) => page.locator('.task-create-page');
 export const confirmButton = (page: Page) => page.locator('.task-confirm .custom-submit-button');
@@ -15,10 +16,16 @@ export async function pickRobot(page: Page, name: string): Promise<void> {
   await page.locator('.robot-selector').waitFor({ state: 'detached' });
 }
 
-/** Taps an area cell of the area sheet and waits out the double-tap window, so it counts as one tap. */
+/**
+ * Taps an area cell of the area sheet and waits until it has counted as one tap (no second can follow it
+ * then): an area not yet chosen is chosen, a chosen one opens its options.
+ */
 export async function tapAreaCell(page: Page, areaId: string): Promise<void> {
-  await page.locator(`.area-cell[data-area-id="${areaId}"]`).click();
-  await page.waitForTimeout(400);
+  const cell = page.locator(`.area-cell[data-area-id="${areaId}"]`);
+  const chosen = (await cell.getAttribute('aria-pressed')) === 'true';
+  await cell.click();
+  if (chosen) await page.locator('.area-option-selector').waitFor();
+  else await page.locator(`.area-cell[data-area-id="${areaId}"][aria-pressed="true"]`).waitFor();
 }
 
 /** Opens a day of the tasks tab: through the week strip when it holds the day, else through the date page. */
@@ -39,7 +46,8 @@ export async function openDay(page: Page, day: Dayjs): Promise<void> {
 
 /** Drags a row of the planned areas (long press to lift it) by `rows` rows down. */
 export async function dragAreaRow(page: Page, areaId: string, rows: number): Promise<void> {
-  const box = (await page.locator(`.task-area-cell[data-area-id="${areaId}"]`).boundingBox())!;
+  const cell = page.locator(`.task-area-cell[data-area-id="${areaId}"]`);
+  const box = (await cell.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -50,5 +58,6 @@ export async function dragAreaRow(page: Page, areaId: string, rows: number): Pro
     await page.waitForTimeout(20);
   }
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  // The row glides into its new place.
+  await untilStill(cell);
 }

@@ -1,4 +1,19 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Resolves once every page timer due within `ms` from now has fired and what it changed is drawn: a
+ * timer set now for `ms` fires after them, then two frames pass (an input's handlers and the render
+ * they ask for are done by then). It proves that an effect the page would bring within `ms` has not come.
+ */
+export async function pageTimersPast(page: Page, ms = 0): Promise<void> {
+  await page.evaluate(
+    (wait) =>
+      new Promise((done) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done(null))), wait + 1),
+      ),
+    ms,
+  );
+}
 
 /**
  * Waits until the element has held its place and size for `frames` frames in a row: a slide, a spring or a
