@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParkModel } from '../../bean/park/park_model';
 import { PointType } from '../../bean/park/point_model';
 import { nav, registry } from '../../kit';
@@ -11,9 +11,22 @@ import { FakeLocationService, usePhoneLocationForTest } from '../../platform/loc
 import { LocationServiceCheck } from '../../platform/location_service_check';
 import { UserLogic } from '../user/user_logic';
 import { UserState } from '../user/user_state';
-import { fakeAmap, FakeDeviceService, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
+import { loadingSlot } from '../../kit/loading_slot';
+import { FakeToast, setPlatformToast } from '../../platform/toast';
+import { failedWith, fakeAmap, FakeDeviceService, makeLogic, park, resetWorld, robot, waypoint } from './test_fixtures';
+
+/** Every overlay toast shown from here on. */
+function overlayToasts(): string[] {
+  const shown: string[] = [];
+  vi.spyOn(loadingSlot, 'showToast').mockImplementation((m: string) => void shown.push(m));
+  return shown;
+}
 
 beforeEach(() => resetWorld());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('reload conditions', () => {
   it.each([
@@ -42,7 +55,11 @@ describe('reload conditions', () => {
     MainState.setCurrentPark(p);
     logic.state.homeTimerStart = timerStart;
     expect(logic.reloadNow()).toBe(reloads);
-    await logic.tick();
+    vi.useFakeTimers();
+    logic.startReloads();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(service.calls.devices).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.calls.devices).toBe(reloads ? 1 : 0);
   });
 
@@ -61,12 +78,12 @@ describe('reloading robots and waypoints', () => {
     MainState.setCurrentPark(p);
     service.robots = () => [robot('A'), robot('B'), robot('C')];
     service.waypoints = () => [waypoint('w1')];
-    await logic.allDeviceInOnePark(p);
+    await logic.reloadPoints();
     expect(logic.findCurrentSelectedDevice()?.id).toBe('A');
 
     logic.switchDeviceCard(logic.findDeviceList()[1]);
     service.robots = () => [robot('C'), robot('B'), robot('A')];
-    await logic.allDeviceInOnePark(p);
+    await logic.reloadPoints();
     expect(logic.findDeviceList().map((r) => [r.id, r.isSelected])).toEqual([
       ['C', false],
       ['B', true],
@@ -76,7 +93,7 @@ describe('reloading robots and waypoints', () => {
     expect(String(logic.findCurrentSelectedDevice()?.icon)).toContain('/select_car.png');
 
     service.robots = () => [robot('C'), robot('A')];
-    await logic.allDeviceInOnePark(p);
+    await logic.reloadPoints();
     expect(logic.findDeviceList().some((r) => r.isSelected)).toBe(false);
     expect(logic.indexOfDeviceSelect()).toBe(0);
     // Points: robots, then waypoints; the map gets the home-map kinds with the area-tap callback.
@@ -92,12 +109,12 @@ describe('reloading robots and waypoints', () => {
     const p = park();
     MainState.setCurrentPark(p);
     service.waypoints = () => [waypoint('w1'), waypoint('w2')];
-    await logic.allDeviceInOnePark(p);
+    await logic.reloadPoints();
     expect(logic.findCurrentSelectedDevice()?.id).toBe('w1');
     expect(logic.findDeviceList()).toEqual([]);
     // The waypoint standing first is no selected robot: robots that turn up later start at the first.
     service.robots = () => [robot('A'), robot('B')];
-    await logic.allDeviceInOnePark(p);
+    await logic.reloadPoints();
     expect(logic.findDeviceList().map((r) => [r.id, r.isSelected])).toEqual([
       ['A', true],
       ['B', false],
@@ -110,7 +127,7 @@ describe('reloading robots and waypoints', () => {
     MainState.setCurrentPark(p);
     service.robots = () => [robot('A')];
     logic.userLongPressOnMap(robot('x').latLng!);
-    await logic.allDeviceInOnePark(p);
+    await logic.reloadPoints();
     expect(p.points!.at(-1)).toBe(p.pinPoint);
   });
 
@@ -122,21 +139,59 @@ describe('reloading robots and waypoints', () => {
     const amap = fakeAmap();
     const p = make();
     MainState.setCurrentPark(p);
-    await logic.allDeviceInOnePark(p);
+    await logic.reloadPoints();
     await logic.lacateWithHomeLocation();
     expect(service.calls).toEqual({ devices: 0, waypoints: 0 });
     expect(amap.refreshMapWidget.mock.calls.at(-1)![1].cleanAreas).toEqual([]);
   });
+});
 
-  it('a failed robot request leaves the park without robots until the next good reload', async () => {
+describe('a load that fails', () => {
+  function loaded() {
     const { logic, service } = makeLogic();
+    const amap = fakeAmap();
     const p = park();
     MainState.setCurrentPark(p);
-    service.robots = () => [robot('A')];
-    await logic.allDeviceInOnePark(p);
-    service.robots = () => null;
-    await logic.allDeviceInOnePark(p);
-    expect(logic.findDeviceList()).toEqual([]);
+    service.robots = () => [robot('A'), robot('B')];
+    service.waypoints = () => [waypoint('w1')];
+    return { logic, service, amap, p };
+  }
+
+  it.each([
+    ['robots', 'robots' as const],
+    ['waypoints', 'waypoints' as const],
+  ])(
+    'keeps every robot and waypoint when the %s fail, and says so once until a reload succeeds',
+    async (_name, which) => {
+      const { logic, service, amap, p } = loaded();
+      await logic.reloadPoints();
+      logic.switchDeviceCard(logic.findDeviceList()[1]);
+      const drawn = amap.refreshMapWidget.mock.calls.length;
+      const shown = overlayToasts();
+      service[which] = () => failedWith('服务器开小差了');
+      await logic.reloadPoints({ silent: true });
+      await logic.reloadPoints({ silent: true });
+      expect(p.points!.map((x) => x.id)).toEqual(['A', 'B', 'w1']);
+      expect(logic.findCurrentSelectedDevice()?.id).toBe('B');
+      expect(amap.refreshMapWidget).toHaveBeenCalledTimes(drawn);
+      expect(shown).toEqual(['服务器开小差了']);
+      // A good reload, then a failing one: said again.
+      service[which] = () => [robot('A')];
+      await logic.reloadPoints({ silent: true });
+      service[which] = () => failedWith('网络连接失败');
+      await logic.reloadPoints({ silent: true });
+      expect(shown).toEqual(['服务器开小差了', '网络连接失败']);
+    },
+  );
+
+  it('a load the operator waits for (start-up, a park chosen) says its failure every time', async () => {
+    const { logic, service, p } = loaded();
+    const shown = overlayToasts();
+    service.robots = () => failedWith('设备服务暂不可用');
+    await logic.reloadPoints();
+    await logic.reloadPoints();
+    expect(shown).toEqual(['设备服务暂不可用', '设备服务暂不可用']);
+    expect(p.points).toEqual([]);
   });
 });
 
@@ -150,7 +205,8 @@ describe('answers that come late', () => {
     service.fetchWayPoints = async () => (service.calls.waypoints++, hold([waypoint('home', 'HOME')]));
     const release = async () => {
       while (held.length) held.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((r) => setTimeout(r, 0));
     };
     return { service, release };
   }
@@ -160,15 +216,34 @@ describe('answers that come late', () => {
     const { logic } = makeLogic(service);
     vi.spyOn(logic, 'reloadNow').mockReturnValue(true);
     MainState.setCurrentPark(park());
-    const first = logic.tick();
-    void logic.tick();
-    void logic.tick();
+    vi.useFakeTimers();
+    logic.startReloads();
+    await vi.advanceTimersByTimeAsync(35_000);
     expect(service.calls.devices).toBe(1);
     await release();
-    await release();
-    await first;
-    void logic.tick();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(service.calls.devices).toBe(2);
+  });
+
+  it('a park chosen while a reload is out: the old answer draws nothing, and the reloads go on', async () => {
+    const { service, release } = heldService();
+    const { logic } = makeLogic(service);
+    const amap = fakeAmap();
+    vi.spyOn(logic, 'reloadNow').mockReturnValue(true);
+    const old = park('p1');
+    MainState.setCurrentPark(old);
+    vi.useFakeTimers();
+    logic.startReloads();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(service.calls.devices).toBe(1);
+    const next = park('p2', '西园');
+    await logic.changePark(next);
+    await release();
+    expect(old.points).toEqual([]);
+    expect(next.points!.map((x) => x.id)).toEqual(['A', 'home']);
+    expect(amap.refreshMapWidget).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(service.calls.devices).toBe(3);
   });
 
   it("a reload asks for the park's robots, waypoints and areas together and the areas once", async () => {
@@ -176,7 +251,7 @@ describe('answers that come late', () => {
     const { logic } = makeLogic(service);
     const amap = fakeAmap();
     MainState.setCurrentPark(park('p1'));
-    const reload = logic.allDeviceInOnePark(logic.park);
+    const reload = logic.reloadPoints();
     expect([service.calls.devices, service.calls.waypoints, amap.allAreas.mock.calls.length]).toEqual([1, 1, 1]);
     await release();
     await reload;
@@ -193,24 +268,41 @@ describe('answers that come late', () => {
     void logic.onInit();
     await vi.waitFor(() => expect(service.calls.waypoints).toBe(2));
     expect(service.calls.devices).toBe(1);
-    logic.onClose();
+    logic.work.close();
   });
 
-  it("the park's waypoints answered after a park change move no camera and draw nothing", async () => {
+  it("the park's home answered after another park was chosen moves the camera once, to the new park's", async () => {
     const { service, release } = heldService();
     const { logic } = makeLogic(service);
     const amap = fakeAmap();
     logic.state.mapController = {} as never;
-    const old = park('p1');
-    MainState.setCurrentPark(old);
-    const locate = logic.lacateWithHomeLocation();
-    const reload = logic.allDeviceInOnePark(old);
-    MainState.setCurrentPark(park('p2', '西园'));
+    MainState.setCurrentPark(park('p1'));
+    void logic.lacateWithHomeLocation();
+    await logic.changePark(park('p2', '西园'));
     await release();
-    await release();
-    await Promise.all([locate, reload]);
-    expect(amap.moveToParkLocation).not.toHaveBeenCalled();
+    expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers and failures that come after the tab closed show and draw nothing', async () => {
+    const service = new FakeDeviceService();
+    let fail: (v: ReturnType<typeof failedWith>) => void = () => {};
+    service.fetchWayPoints = () => new Promise((r) => (fail = r));
+    service.fetchDevices = () => new Promise(() => {});
+    const { logic } = makeLogic(service);
+    const amap = fakeAmap();
+    MainState.setCurrentPark(park('p1'));
+    const shown = overlayToasts();
+    const toast = new FakeToast();
+    const before = setPlatformToast(toast);
+    void logic.lacateWithHomeLocation();
+    void logic.reloadPoints();
+    logic.work.close();
+    fail(failedWith('网络连接失败'));
+    await new Promise((r) => setTimeout(r, 0));
+    setPlatformToast(before);
+    expect([shown, toast.shown]).toEqual([[], []]);
     expect(amap.refreshMapWidget).not.toHaveBeenCalled();
+    expect(loadingSlot.state.current).toBeNull();
   });
 
   it('the same answer for the park still current moves the camera to its home', async () => {
@@ -267,12 +359,12 @@ describe('start-up', () => {
     fakeAmap();
     const logic = new DeviceCarLogic(new FakeDeviceService(), null);
     const allParks = vi.spyOn(logic, 'allParks').mockResolvedValue(undefined);
-    vi.spyOn(logic, 'allDeviceInOnePark').mockResolvedValue(undefined);
+    vi.spyOn(logic, 'reloadPoints').mockResolvedValue(undefined);
     vi.spyOn(logic, 'lacateWithHomeLocation').mockResolvedValue(undefined);
     await logic.onInit();
     expect(allParks).toHaveBeenCalledOnce();
-    expect(logic.state.homeTimer).toBeDefined();
-    logic.onClose();
+    expect(logic.state.homeTimer?.running).toBe(true);
+    logic.work.close();
   });
 });
 
@@ -297,5 +389,26 @@ describe('the blowing button', () => {
     await vi.waitFor(() => expect(nav.top?.name).toBe('/device/purge_list'));
     expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/device/purge_list']);
     expect(service.calls.devices).toBe(1);
+  });
+});
+
+describe('taps that open a page', () => {
+  it.each([
+    ['the robot list', '/device/list', (l: DeviceCarLogic) => l.deviceList()],
+    ['the feedback form', '/home/feedback', (l: DeviceCarLogic) => l.goToFeedbackPage()],
+    ['the park list', '/home/park/list', (l: DeviceCarLogic) => l.goToParkListPage()],
+    ['a robot page', '/device/detail', (l: DeviceCarLogic) => l.goToDeviceDetailPage(robot('A'))],
+  ])('%s tapped twice opens one page', async (_name, route, tap) => {
+    const Page = () => null;
+    nav.setRoutes([
+      { name: '/main', page: Page },
+      { name: route, page: Page },
+    ]);
+    void nav.restart('/main');
+    const { logic } = makeLogic();
+    void tap(logic);
+    void tap(logic);
+    await vi.waitFor(() => expect(nav.top?.name).toBe(route));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main', route]);
   });
 });

@@ -5,18 +5,17 @@ import { homeFilterWaypoint, PointModel, PointType } from '../../bean/park/point
 import type { LatLng } from '../../bean/park/lat_lng';
 import { config } from '../../config';
 import { Controller, nav, registry } from '../../kit';
+import type { Flow } from '../../kit/work';
 import { MainState } from '../../main/main_state';
 import { LocationServiceCheck } from '../../platform/location_service_check';
 import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/location_permission';
 import { globalUser } from '../../utils/login_util';
-import { OneAtATime } from '../../utils/one_at_a_time';
-import { dismissLoading, showLoading, showToast } from '../../widgets/hub_loading';
 import { showDeviceOperationDialog } from '../../widgets/operation_dialog';
 import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
 import { UserLogic } from '../user/user_logic';
-import { deviceMapService, type DeviceMapService } from './service';
+import { deviceMapService, RequestFailed, type DeviceMapService } from './service';
 import { DeviceMapState, newKey, type QuickCleanMode } from './state';
 import { ParkChangedEvent, ParkChoice } from './park_choice';
 import { QuickClean } from './quick_clean_logic';
@@ -43,9 +42,6 @@ export class DeviceCarLogic extends Controller {
   state!: DeviceMapState;
   readonly parks: ParkChoice;
   readonly quick: QuickClean;
-  /** A tick's reload still under way; the next tick waits for it to end. */
-  private reloading = false;
-  private readonly purging = new OneAtATime();
 
   constructor(
     readonly service: DeviceMapService = deviceMapService,
@@ -56,6 +52,7 @@ export class DeviceCarLogic extends Controller {
     this.parks = new ParkChoice(
       () => this.state,
       service,
+      this.work,
       () => this.update(),
     );
     this.quick = new QuickClean(this);
@@ -65,33 +62,41 @@ export class DeviceCarLogic extends Controller {
     return MainState.instance.currentPark;
   }
 
-  override async onInit(): Promise<void> {
+  override onInit(): Promise<void> {
     registry.put(AmapLogic, () => new AmapLogic(), this.owner);
     this.state = new DeviceMapState();
-    try {
-      await registry.maybeFind(UserLogic)?.userInfo();
-    } catch (e) {
-      // An unreadable account answer must not leave the tab without parks and reloads.
-      console.debug('account reload failed', e);
-    }
-    if (this.closed) return;
-    await this.allParks();
-    if (this.closed) return;
-    this.state.swiperKey = newKey();
-    this.state.homeTimer = setInterval(() => void this.tick(), config.deviceRefreshMs);
-    // Neither waits for the other: the camera's home and the points load together.
-    void this.lacateWithHomeLocation();
-    await this.allDeviceInOnePark(this.park);
+    return this.work.flow('start', async (f) => {
+      try {
+        await f.step(registry.maybeFind(UserLogic)?.userInfo());
+      } catch (e) {
+        // An unreadable account answer must not leave the tab without parks and reloads.
+        console.debug('account reload failed', e);
+      }
+      await f.step(this.allParks(f.signal));
+      this.state.swiperKey = newKey();
+      this.startReloads();
+      // Neither waits for the other: the camera's home and the points load together.
+      void this.lacateWithHomeLocation();
+      await f.step(this.reloadPoints());
+    }) as Promise<void>;
   }
 
   override onClose(): void {
-    if (this.state?.homeTimer !== undefined) clearInterval(this.state.homeTimer);
     if (this.state) {
       this.state.homeTimer = undefined;
       // The map view disposes its own map when it unmounts; only the reference goes here.
       this.state.mapController = undefined;
       this.state.swiperKey = newKey();
     }
+  }
+
+  /** The 10 s reload; a tick that finds the conditions unmet is skipped. */
+  startReloads(): void {
+    this.state.homeTimer = this.work
+      .poll('reload', config.deviceRefreshMs, () => this.reloadPoints({ silent: true }), {
+        pausedWhen: () => !this.reloadNow(),
+      })
+      .start();
   }
 
   /** The reload conditions at this moment. */
@@ -105,19 +110,32 @@ export class DeviceCarLogic extends Controller {
     });
   }
 
-  async tick(): Promise<void> {
-    if (this.closed || this.reloading || !this.reloadNow()) return;
-    this.reloading = true;
-    try {
-      await this.allDeviceInOnePark(this.park);
-    } finally {
-      this.reloading = false;
-    }
-  }
-
   // ---- robots and waypoints ----
 
-  async allDeviceInOnePark(park: ParkModel): Promise<void> {
+  /**
+   * Loads the current park's robots and waypoints; a newer load (another park chosen, the next
+   * tick) supersedes one still out. Resolves when this load has ended or was superseded, so the
+   * periodic reload waits for it and never for a load that can no longer finish.
+   */
+  reloadPoints({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (this.work.closed) return Promise.resolve();
+    return new Promise<void>((ended) => {
+      void this.work.latest('points', async (f) => {
+        f.signal.addEventListener('abort', () => ended(), { once: true });
+        try {
+          await this.allDeviceInOnePark(f, this.park, silent);
+        } finally {
+          ended();
+        }
+      });
+    });
+  }
+
+  /**
+   * One load of the park's points. A failure keeps what is shown: a silent reload says so once
+   * until a load succeeds; a load the operator is waiting for (start-up, a park chosen) always says so.
+   */
+  async allDeviceInOnePark(f: Flow, park: ParkModel, silent = false): Promise<void> {
     // A placeholder park has no id: nothing to ask the server for.
     let robots: PointModel[] = [];
     let waypoints: PointModel[] = [];
@@ -125,8 +143,18 @@ export class DeviceCarLogic extends Controller {
     if (parkId) {
       // The park's areas are asked for with its robots and waypoints, not after them.
       void registry.maybeFind(AmapLogic)?.allAreas();
-      [robots, waypoints] = await Promise.all([this.service.devices(parkId), this.allWayPoint(park)]);
+      const answers = await f.step(
+        Promise.all([this.service.fetchDevices(parkId, f.signal), this.service.fetchWayPoints(parkId, f.signal)]),
+      );
+      const failure = answers.find((a) => a instanceof RequestFailed);
+      if (failure) {
+        if (!silent || !this.state.reloadFailed) f.overlayToast(failure.message);
+        this.state.reloadFailed = true;
+        return;
+      }
+      [robots, waypoints] = answers as PointModel[][];
     }
+    this.state.reloadFailed = false;
     // A waypoint or a pin standing first (a park without robots) selects no robot.
     const selected = this.findCurrentSelectedDevice();
     if (selected?.pointType === PointType.Device) {
@@ -141,18 +169,11 @@ export class DeviceCarLogic extends Controller {
       else if (park.circlePoint) points.push(park.circlePoint);
       park.points = points;
     }
-    // An answer for a park the operator has left draws nothing.
-    if (this.state.homeTimer === undefined || this.closed || park !== this.park) return;
     this.redrawHomeMap({
       tapCallback: (point, area) => void this.showDialogOfGoToEditArea(point, area),
       areasAsked: true,
     });
-    this.update();
-  }
-
-  async allWayPoint(park: ParkModel): Promise<PointModel[]> {
-    const parkId = presentId(park.id);
-    return parkId ? this.service.allWayPointInPark(parkId) : [];
+    f.update();
   }
 
   /**
@@ -181,7 +202,7 @@ export class DeviceCarLogic extends Controller {
 
   refreshPageData(): void {
     this.showDeviceOfUnSelected(true);
-    void this.allDeviceInOnePark(this.park);
+    void this.reloadPoints({ silent: true });
   }
 
   // ---- selection ----
@@ -218,10 +239,12 @@ export class DeviceCarLogic extends Controller {
     }
   }
 
-  goToDeviceDetailPage(robot: PointModel): void {
-    // Until the detail page exists, the robots stay shown.
-    if (nav.hasRoute(DEVICE_DETAIL_ROUTE)) this.showDeviceOfUnSelected(false);
-    void nav.push(DEVICE_DETAIL_ROUTE, robot);
+  goToDeviceDetailPage(robot: PointModel): Promise<unknown> {
+    return this.work.flow('openDetail', async (f) => {
+      // Until the detail page exists, the robots stay shown.
+      if (nav.hasRoute(DEVICE_DETAIL_ROUTE)) this.showDeviceOfUnSelected(false);
+      await f.step(nav.push(DEVICE_DETAIL_ROUTE, robot));
+    });
   }
 
   hasCooperationModeDevice(): boolean {
@@ -241,21 +264,25 @@ export class DeviceCarLogic extends Controller {
 
   // ---- camera, blowing, areas, navigation ----
 
-  async lacateWithHomeLocation(): Promise<void> {
-    const park = this.park;
-    const parkId = presentId(park.id);
-    if (!parkId) return;
-    showLoading();
-    const waypoints = await this.service.fetchWayPoints(parkId);
-    dismissLoading();
-    // A failed request has shown its own message; a late answer must not move the camera to a park left since.
-    if (waypoints === null || park !== this.park || this.closed) return;
-    const home = waypoints.find((p) => p.pointType === PointType.OperateHome);
-    if (!home?.latLng) {
-      void showToast(NO_PARK_MAP_TEXT);
-      return;
-    }
-    this.moveCamera(home.latLng);
+  /** Moves the camera to the current park's home; a park chosen meanwhile supersedes it. */
+  lacateWithHomeLocation(): Promise<unknown> {
+    const parkId = presentId(this.park.id);
+    if (!parkId) return Promise.resolve();
+    return this.work.latest('locate', async (f) => {
+      f.loading();
+      const waypoints = await f.step(this.service.fetchWayPoints(parkId, f.signal));
+      f.dismissLoading();
+      if (waypoints instanceof RequestFailed) {
+        f.overlayToast(waypoints.message);
+        return;
+      }
+      const home = waypoints.find((p) => p.pointType === PointType.OperateHome);
+      if (!home?.latLng) {
+        void f.toast(NO_PARK_MAP_TEXT);
+        return;
+      }
+      this.moveCamera(home.latLng);
+    });
   }
 
   /** A camera move asked for before the map was created (a slow phone) waits for the map. */
@@ -278,58 +305,64 @@ export class DeviceCarLogic extends Controller {
     if (waiting) this.moveCamera(waiting);
   }
 
-  /** The blowing button: one opening at a time. */
-  purgeClean(context?: unknown): Promise<void> {
-    return this.purging.run(() => this.openPurge(context));
-  }
-
-  private async openPurge(context?: unknown): Promise<void> {
-    if (!(await LocationServiceCheck.checkLocationIsOpen())) {
-      await systemHasOpenLocationService(context);
-      return;
-    }
-    // The opening is awaited, so a second tap while it loads or its page is open opens nothing more.
-    let opening: Promise<void> | undefined;
-    await appHasOpenLocationPermission(context, () => {
-      opening = this.purgeCleanStart();
+  /** The blowing button: one opening at a time, held while the page it opened is up. */
+  purgeClean(context?: unknown): Promise<unknown> {
+    return this.work.flow('openPurge', async (f) => {
+      if (!(await f.step(LocationServiceCheck.checkLocationIsOpen()))) {
+        await f.step(systemHasOpenLocationService(context));
+        return;
+      }
+      let opening: Promise<void> | undefined;
+      await f.step(
+        appHasOpenLocationPermission(context, () => {
+          opening = this.purgeCleanStart(f);
+        }),
+      );
+      await f.step(opening);
     });
-    await opening;
   }
 
-  async purgeCleanStart(): Promise<void> {
+  async purgeCleanStart(f: Flow): Promise<void> {
     const parkId = presentId(this.park.id);
     if (!parkId) return;
-    showLoading();
-    const robots = await this.service.fetchDevices(parkId);
-    dismissLoading();
-    if (robots === null) return;
+    f.loading();
+    const robots = await f.step(this.service.fetchDevices(parkId, f.signal));
+    f.dismissLoading();
+    if (robots instanceof RequestFailed) {
+      f.overlayToast(robots.message);
+      return;
+    }
     const me = globalUser().id;
     const mine = robots.find((r) => r.robotStatus === COOPERATE && r.collaborationModeCreatedBy === me);
-    if (mine) await nav.push(PURGE_DETAIL_ROUTE, mine);
-    else await nav.push(PURGE_LIST_ROUTE);
+    if (mine) await f.step(nav.push(PURGE_DETAIL_ROUTE, mine));
+    else await f.step(nav.push(PURGE_LIST_ROUTE));
   }
 
-  async showDialogOfGoToEditArea(point: PointModel, area?: AreaModel): Promise<void> {
-    const answer = await showDeviceOperationDialog({
-      content: '是否以区域中的参考点去编辑区域？',
-      cancelText: '取消',
-      confirmText: '确定',
+  showDialogOfGoToEditArea(point: PointModel, area?: AreaModel): Promise<unknown> {
+    return this.work.flow('editArea', async (f) => {
+      const answer = await f.step(
+        showDeviceOperationDialog({
+          content: '是否以区域中的参考点去编辑区域？',
+          cancelText: '取消',
+          confirmText: '确定',
+        }),
+      );
+      if (answer === true) await f.step(nav.push(AREA_EDIT_ROUTE, { referencePoint: point, areaModel: area }));
     });
-    if (answer === true) void nav.push(AREA_EDIT_ROUTE, { referencePoint: point, areaModel: area });
   }
 
-  deviceList(): void {
-    void nav.push(DEVICE_LIST_ROUTE);
+  deviceList(): Promise<unknown> {
+    return this.work.flow('openList', (f) => f.step(nav.push(DEVICE_LIST_ROUTE)));
   }
 
-  goToFeedbackPage(): void {
-    void nav.push(FEEDBACK_ROUTE);
+  goToFeedbackPage(): Promise<unknown> {
+    return this.work.flow('openFeedback', (f) => f.step(nav.push(FEEDBACK_ROUTE)));
   }
 
   // ---- park choice ----
 
-  allParks(): Promise<void> {
-    return this.parks.allParks();
+  allParks(signal?: AbortSignal): Promise<void> {
+    return this.parks.allParks(signal);
   }
 
   /** Resolves false when the page request failed. */
@@ -349,8 +382,8 @@ export class DeviceCarLogic extends Controller {
     this.parks.parkListClear();
   }
 
-  goToParkListPage(): void {
-    this.parks.goToParkListPage();
+  goToParkListPage(): Promise<unknown> {
+    return this.parks.goToParkListPage();
   }
 
   async changePark(park: ParkModel): Promise<void> {
@@ -358,7 +391,7 @@ export class DeviceCarLogic extends Controller {
     if (this.park.isEditing) this.quick.dismissCreateCircleCleanDialog();
     this.parks.makeCurrent(park);
     this.state.swiperKey = newKey();
-    void this.allDeviceInOnePark(this.park);
+    void this.reloadPoints();
     void this.lacateWithHomeLocation();
     MainState.eventBus.fire(new ParkChangedEvent(park));
     this.update();
@@ -371,7 +404,7 @@ export class DeviceCarLogic extends Controller {
     this.quick.userLongPressOnMap(latLng);
   }
 
-  quickClean(context?: unknown): Promise<void> {
+  quickClean(context?: unknown): Promise<unknown> {
     return this.quick.quickClean(context);
   }
 
@@ -400,16 +433,8 @@ export class DeviceCarLogic extends Controller {
   }
 
   /** The panel's start: asks first when the robot the order goes to is busy. */
-  quickCleanStart(): Promise<void> {
+  quickCleanStart(): Promise<unknown> {
     return this.quick.start();
-  }
-
-  showQuickCleanConfirmDialog(context?: unknown): Promise<void> {
-    return this.quick.showQuickCleanConfirmDialog(context);
-  }
-
-  postQuickCleanRequest(): Promise<void> {
-    return this.quick.postQuickCleanRequest();
   }
 
   dismissCreateCircleCleanDialog(): void {

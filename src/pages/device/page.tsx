@@ -197,9 +197,9 @@ export function DeviceMapPage() {
       </div>
       <div style={{ position: 'absolute', top: 8, left: 38, right: 38, zIndex: 2 }}>
         {DeviceMapComponent.barWidget(
-          () => logic.goToFeedbackPage(),
+          () => void logic.goToFeedbackPage(),
           park.name ?? '',
-          () => logic.goToParkListPage(),
+          () => void logic.goToParkListPage(),
         )}
       </div>
       {!editing && (
@@ -227,7 +227,7 @@ export function DeviceMapPage() {
         }}
       />
       <div style={{ position: 'absolute', right: 10, bottom: buttonsBottom, zIndex: 2 }}>
-        {DeviceMapComponent.deviceBtnWidget(() => logic.deviceList())}
+        {DeviceMapComponent.deviceBtnWidget(() => void logic.deviceList())}
       </div>
       <div style={{ position: 'absolute', left: 10, bottom: buttonsBottom, zIndex: 2 }}>
         {DeviceMapComponent.userLocationWidget({

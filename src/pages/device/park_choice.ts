@@ -1,5 +1,6 @@
 import { ParkModel } from '../../bean/park/park_model';
 import { nav } from '../../kit';
+import type { Flow, Work } from '../../kit/work';
 import { MainState } from '../../main/main_state';
 import { storage } from '../../platform/storage';
 import { globalUser, isDeployer, PARK_ID_KEY } from '../../utils/login_util';
@@ -30,6 +31,7 @@ export class ParkChoice {
   constructor(
     private readonly state: () => DeviceMapState,
     private readonly service: DeviceMapService,
+    private readonly work: Work,
     private readonly changed: () => void,
   ) {}
 
@@ -38,10 +40,10 @@ export class ParkChoice {
   };
 
   /** Chooses the current park at start-up: the stored one, else the first. */
-  async allParks(): Promise<void> {
+  async allParks(signal?: AbortSignal): Promise<void> {
     const deployer = await isDeployer();
     const list = deployer
-      ? await this.service.parks({ page: 0, pageSize: PARK_PAGE_SIZE }, this.keepTotal)
+      ? await this.service.parks({ page: 0, pageSize: PARK_PAGE_SIZE }, this.keepTotal, signal)
       : globalUser().organizations.map((o) => ParkModel.parkModelOfOrganization(o));
     const s = this.state();
     if (!list || list.length === 0) {
@@ -57,7 +59,8 @@ export class ParkChoice {
     const store = await storage.ready();
     const stored = store.getString(PARK_ID_KEY);
     if (stored === null || stored === undefined) {
-      store.setString(PARK_ID_KEY, list[0].id ?? '');
+      // The memory copy is read back at once; the disk write needs no waiting for.
+      void store.setString(PARK_ID_KEY, list[0].id ?? '');
       MainState.setCurrentPark(list[0]);
     } else {
       MainState.setCurrentPark(list.find((p) => p.id === stored) ?? list[0]);
@@ -66,16 +69,21 @@ export class ParkChoice {
 
   /** Pull-down (true) or pull-up (false) on the park list; only deployers page. False when the request failed. */
   async parkPageRefresh(pullDown: boolean): Promise<boolean> {
+    // One page at a time: a pull while one is out adds nothing.
+    return (await this.work.flow('parkPage', (f) => this.loadParkPage(f, pullDown))) ?? true;
+  }
+
+  private async loadParkPage(f: Flow, pullDown: boolean): Promise<boolean> {
     const s = this.state();
     const rc = s.refreshController;
-    if (!(await isDeployer())) {
+    if (!(await f.step(isDeployer()))) {
       if (pullDown) rc.finishRefresh();
       else rc.finishLoad();
       this.changed();
       return true;
     }
     const page = pullDown ? 0 : s.page + 1;
-    const list = await this.service.parks({ page, pageSize: PARK_PAGE_SIZE }, this.keepTotal);
+    const list = await f.step(this.service.parks({ page, pageSize: PARK_PAGE_SIZE }, this.keepTotal, f.signal));
     if (!list) {
       // The page counter stays, so the next pull asks for the same page again; a working park stays current.
       if (!MainState.instance.currentPark.id) MainState.setCurrentPark(ParkModel.emptyParkModel());
@@ -136,8 +144,10 @@ export class ParkChoice {
     void storage.ready().then((store) => store.setString(PARK_ID_KEY, park.id ?? ''));
   }
 
-  goToParkListPage(): void {
-    this.refreshPageReset();
-    void nav.push('/home/park/list');
+  goToParkListPage(): Promise<unknown> {
+    return this.work.flow('openParkList', async (f) => {
+      this.refreshPageReset();
+      await f.step(nav.push('/home/park/list'));
+    });
   }
 }

@@ -3,8 +3,8 @@ import { PointModel, PointType } from '../../bean/park/point_model';
 import { presentId } from '../../bean/present_id';
 import type { LatLng } from '../../bean/park/lat_lng';
 import { registry } from '../../kit';
+import type { Flow, Work } from '../../kit/work';
 import { MainState } from '../../main/main_state';
-import { dismissLoading, showLoading, showOverlayToast } from '../../widgets/hub_loading';
 import { showOneBtnOperationDialog } from '../../widgets/operation_dialog';
 import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
@@ -24,6 +24,7 @@ export function quickCleanTargetIsBusy(robots: readonly PointModel[], circle: Po
 /** What the quick-clean operations use of the device tab's controller. */
 export interface QuickCleanHost {
   readonly state: DeviceMapState;
+  readonly work: Work;
   readonly service: DeviceMapService;
   update(): void;
   findDeviceList(): PointModel[];
@@ -59,16 +60,21 @@ export class QuickClean {
     this.logic.update();
   }
 
-  async quickClean(context?: unknown): Promise<void> {
+  /** The map's quick-clean button: opens the panel, or the hint when there is no pin or no robot. */
+  quickClean(context?: unknown): Promise<unknown> {
+    return this.logic.work.flow('quickClean', (f) => this.openPanel(f, context));
+  }
+
+  private async openPanel(f: Flow, context?: unknown): Promise<void> {
     const park = this.park;
     if (!park.pinPoint) {
-      await this.showQuickCleanDialog(context);
+      await f.step(this.showQuickCleanDialog(context));
       return;
     }
     // A robot without an id cannot be sent an order.
     const robots = this.logic.findDeviceList().filter((r) => presentId(r.id));
     if (robots.length === 0) {
-      await showOneBtnOperationDialog({ content: QUICK_CLEAN_NO_ROBOT_HINT, buttonText: '好的' });
+      await f.step(showOneBtnOperationDialog({ content: QUICK_CLEAN_NO_ROBOT_HINT, buttonText: '好的' }));
       return;
     }
     this.logic.state.homeTimerStart = false;
@@ -118,6 +124,8 @@ export class QuickClean {
     if (deviceId !== undefined) {
       circle.id = deviceId;
       circle.name = deviceName;
+      // The robot wheel is held to the circle's robot: unannounced, it would turn back to the old one.
+      this.logic.update();
     }
   }
 
@@ -137,29 +145,31 @@ export class QuickClean {
     this.logic.redrawHomeMap({ refresh: true });
   }
 
-  /** The panel's "开始": the warning looks at the robot the order goes to. */
-  async start(): Promise<void> {
-    if (quickCleanTargetIsBusy(this.logic.findDeviceList(), this.park.circlePoint))
-      await this.showQuickCleanConfirmDialog();
-    else await this.postQuickCleanRequest();
+  /** The panel's "开始": the warning looks at the robot the order goes to; one order at a time. */
+  start(): Promise<unknown> {
+    return this.logic.work.flow('quickCleanStart', async (f) => {
+      if (quickCleanTargetIsBusy(this.logic.findDeviceList(), this.park.circlePoint))
+        await this.showQuickCleanConfirmDialog(f);
+      else await this.postQuickCleanRequest(f);
+    });
   }
 
-  async showQuickCleanConfirmDialog(_context?: unknown): Promise<void> {
-    const answer = await showQuickCleanConfirm();
+  async showQuickCleanConfirmDialog(f: Flow): Promise<void> {
+    const answer = await f.step(showQuickCleanConfirm());
     // The close mark and a tap outside both give no answer: nothing is sent and editing ends.
     if (answer === undefined) this.dismissCreateCircleCleanDialog();
-    else await this.postQuickCleanRequest();
+    else await this.postQuickCleanRequest(f);
   }
 
-  async postQuickCleanRequest(): Promise<void> {
+  async postQuickCleanRequest(f: Flow): Promise<void> {
     const park = this.editingPark ?? this.park;
     const circle = park.circlePoint;
     const parkId = presentId(park.id);
     if (circle && parkId && presentId(circle.id)) {
-      showLoading();
-      const ok = await this.logic.service.quickCleanPost(circle, parkId);
-      dismissLoading();
-      if (ok) showOverlayToast(`对设备${circle.name ?? ''}指令发送成功！`);
+      f.loading();
+      const ok = await f.step(this.logic.service.quickCleanPost(circle, parkId, f.signal));
+      f.dismissLoading();
+      if (ok) f.overlayToast(`对设备${circle.name ?? ''}指令发送成功！`);
     }
     this.dismissCreateCircleCleanDialog();
   }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ResponseHeaders } from '../../network/api_response';
 import { AppException } from '../../network/app_exception';
 import { HttpUtil } from '../../network/http_util';
+import type { PointModel } from '../../bean/park/point_model';
 import { loadingSlot } from '../../widgets/hub_loading';
-import { deviceMapService } from './service';
+import { deviceMapService, RequestFailed, type Fetched } from './service';
 import { resetWorld, robotJson } from './test_fixtures';
 
 function ok<T>(data: T, headers: Record<string, string> = {}) {
@@ -25,8 +26,8 @@ describe('device tab requests', () => {
   it('asks for all robots of the park and selects the first', async () => {
     const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok([robotJson('A'), robotJson('B')]));
     const robots = await deviceMapService.fetchDevices('p/1');
-    expect(get).toHaveBeenCalledWith('/api/cleaning/v1/robot/dolverin/park/p%2F1', { pageSize: 9999 });
-    expect(robots!.map((r) => [r.id, r.isSelected])).toEqual([
+    expect(get.mock.calls[0].slice(0, 2)).toEqual(['/api/cleaning/v1/robot/dolverin/park/p%2F1', { pageSize: 9999 }]);
+    expect((robots as PointModel[]).map((r) => [r.id, r.isSelected])).toEqual([
       ['A', true],
       ['B', false],
     ]);
@@ -44,15 +45,15 @@ describe('device tab requests', () => {
     ]);
   });
 
-  it.each([
-    ['fetchDevices', null],
-    ['devices', []],
-    ['allWayPointInPark', []],
-  ] as const)('%s after a failure gives %j and shows the message in the overlay', async (name, expected) => {
-    vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(fail('服务器开小差了'));
-    expect(await deviceMapService[name]('p1')).toEqual(expected);
-    expect(loadingSlot.state.current).toMatchObject({ kind: 'toast', message: '服务器开小差了' });
-  });
+  it.each(['fetchDevices', 'fetchWayPoints'] as const)(
+    '%s after a failure hands the message back and shows nothing itself',
+    async (name) => {
+      vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(fail('服务器开小差了'));
+      const answer: Fetched<PointModel> = await deviceMapService[name]('p1');
+      expect(answer).toEqual(new RequestFailed('服务器开小差了'));
+      expect(loadingSlot.state.current).toBeNull();
+    },
+  );
 
   it('keeps the park total from the paging header', async () => {
     vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(

@@ -9,16 +9,23 @@ import { showOverlayToast } from '../../widgets/hub_loading';
 
 type Json = Record<string, unknown>;
 
-/** A request's list, or null when it failed (its message is already shown). */
-export type Fetched<T> = T[] | null;
+/** A request that failed; its message is not shown yet, the caller decides whether to. */
+export class RequestFailed {
+  constructor(readonly message: string) {}
+}
+
+/** A request's list, or its failure. */
+export type Fetched<T> = T[] | RequestFailed;
 
 export const TOTAL_COUNT_HEADER = 'x-pagination-total-count';
 export const PARK_PAGE_SIZE = 99;
 const ALL_PAGE_SIZE = 9999;
 
+const messageOf = (res: ApiResponse<unknown>): string => res.exception?.message ?? '请求失败';
+
 function failed(res: ApiResponse<unknown>): boolean {
   if (res.success) return false;
-  showOverlayToast(res.exception?.message ?? '请求失败');
+  showOverlayToast(messageOf(res));
   return true;
 }
 
@@ -38,16 +45,23 @@ export function quickCleanBody(circle: PointModel, parkId: string): Json {
   };
 }
 
-/** The device tab's server calls. Stateless; failures show their message and never escape. */
+/**
+ * The device tab's server calls. Stateless; the robot and waypoint reads hand their failure back,
+ * the park pages and the order show their own. `signal` is the asking flow's.
+ */
 export class DeviceMapService {
   private get http(): HttpUtil {
     return HttpUtil.instance;
   }
 
-  /** The park's robots; null after a failure. The first robot comes selected. */
-  async fetchDevices(parkId: string): Promise<Fetched<PointModel>> {
-    const res = await this.http.get<unknown>(ParkModuleUrls.allDevices(parkId), { pageSize: ALL_PAGE_SIZE });
-    if (failed(res)) return null;
+  /** The park's robots, the first one selected. */
+  async fetchDevices(parkId: string, signal?: AbortSignal): Promise<Fetched<PointModel>> {
+    const res = await this.http.get<unknown>(
+      ParkModuleUrls.allDevices(parkId),
+      { pageSize: ALL_PAGE_SIZE },
+      { signal },
+    );
+    if (!res.success) return new RequestFailed(messageOf(res));
     const robots = listOf(res.data).map((j) => PointModel.deviceModelOfJson(j));
     if (robots.length > 0) {
       robots[0].isSelected = true;
@@ -56,29 +70,24 @@ export class DeviceMapService {
     return robots;
   }
 
-  async devices(parkId: string): Promise<PointModel[]> {
-    return (await this.fetchDevices(parkId)) ?? [];
-  }
-
-  /** The park's waypoints; null after a failure. */
-  async fetchWayPoints(parkId: string): Promise<Fetched<PointModel>> {
-    const res = await this.http.get<unknown>(ParkModuleUrls.allWayPoint, {
-      parkId,
-      indoor: false,
-      pageSize: ALL_PAGE_SIZE,
-      ignoreStatus: true,
-    });
-    if (failed(res)) return null;
+  /** The park's outdoor waypoints, whatever their status. */
+  async fetchWayPoints(parkId: string, signal?: AbortSignal): Promise<Fetched<PointModel>> {
+    const res = await this.http.get<unknown>(
+      ParkModuleUrls.allWayPoint,
+      { parkId, indoor: false, pageSize: ALL_PAGE_SIZE, ignoreStatus: true },
+      { signal },
+    );
+    if (!res.success) return new RequestFailed(messageOf(res));
     return listOf(res.data).map((j) => PointModel.wayPointModelOfJson(j));
   }
 
-  async allWayPointInPark(parkId: string): Promise<PointModel[]> {
-    return (await this.fetchWayPoints(parkId)) ?? [];
-  }
-
   /** One page of parks; `onTotal` hears the server's total count from the paging header. */
-  async parks(query: Record<string, unknown>, onTotal?: (total: number) => void): Promise<ParkModel[] | undefined> {
-    const res = await this.http.get<unknown>(ParkModuleUrls.allParks, query);
+  async parks(
+    query: Record<string, unknown>,
+    onTotal?: (total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<ParkModel[] | undefined> {
+    const res = await this.http.get<unknown>(ParkModuleUrls.allParks, query, { signal });
     if (failed(res)) return undefined;
     const total = res.headers?.values(TOTAL_COUNT_HEADER)[0];
     if (total !== undefined) {
@@ -89,12 +98,14 @@ export class DeviceMapService {
   }
 
   /** Sends the quick-clean order of the circle's robot; true on success. */
-  async quickCleanPost(circle: PointModel, parkId: string): Promise<true | undefined> {
+  async quickCleanPost(circle: PointModel, parkId: string, signal?: AbortSignal): Promise<true | undefined> {
     const robotId = presentId(circle.id);
     if (!robotId) return undefined;
     const res = await this.http.post<unknown>(
       ParkModuleUrls.dolverinQuickClean(robotId),
       quickCleanBody(circle, parkId),
+      undefined,
+      { signal },
     );
     return failed(res) ? undefined : true;
   }

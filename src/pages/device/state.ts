@@ -1,4 +1,5 @@
 import { ParkModel } from '../../bean/park/park_model';
+import type { Poll } from '../../kit/work';
 import type { MapHandle } from './map/logic';
 
 /** One mode chip of the quick-clean panel: its label and the code the server gets. */
@@ -51,7 +52,10 @@ export class DeviceMapState {
   parkModels: ParkModel[] = [ParkModel.defaultModel()];
   /** The device tab's map handle, stored when the map view reports it was created. */
   mapController: MapHandle | undefined = undefined;
-  homeTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The 10 s reload, from start-up until close. */
+  homeTimer: Poll | undefined = undefined;
+  /** The last load of the points failed and said so; a silent reload says it again only after a success. */
+  reloadFailed = false;
   /** The periodic reload works only while this is true; quick clean pauses it. */
   homeTimerStart = true;
   swiperController = new SwiperController();

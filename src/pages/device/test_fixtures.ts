@@ -6,7 +6,7 @@ import { MainState } from '../../main/main_state';
 import { MemoryBackend, KeyValueStore, replaceStoresForTest } from '../../platform/storage';
 import { DeviceCarLogic } from './logic';
 import { AmapLogic } from './map/logic';
-import { DeviceMapService, type Fetched } from './service';
+import { DeviceMapService, RequestFailed, type Fetched } from './service';
 import { DeviceMapState } from './state';
 
 /** A robot as the server sends it (WGS-84 position; action code decides busy). */
@@ -35,7 +35,7 @@ export function waypoint(id: string, waypointType = 'CHARGE', lat = 39.901, lon 
   return PointModel.wayPointModelOfJson({ id, name: `wp-${id}`, waypointType, latitude: lat, longitude: lon });
 }
 
-/** A service whose answers the test sets; `null` plays a failed request. */
+/** A service whose answers the test sets; `failedWith(message)` plays a failed request. */
 export class FakeDeviceService extends DeviceMapService {
   robots: () => Fetched<PointModel> = () => [];
   waypoints: () => Fetched<PointModel> = () => [];
@@ -48,21 +48,15 @@ export class FakeDeviceService extends DeviceMapService {
     this.calls.devices++;
     const list = this.robots();
     // As the real one: the first robot comes selected.
-    if (list && list[0]) {
+    if (Array.isArray(list) && list[0]) {
       list[0].isSelected = true;
       list[0].changeDeviceIcon();
     }
     return list;
   }
-  override async devices(): Promise<PointModel[]> {
-    return (await this.fetchDevices()) ?? [];
-  }
   override async fetchWayPoints(): Promise<Fetched<PointModel>> {
     this.calls.waypoints++;
     return this.waypoints();
-  }
-  override async allWayPointInPark(): Promise<PointModel[]> {
-    return (await this.fetchWayPoints()) ?? [];
   }
   override async parks(query: Record<string, unknown>): Promise<ParkModel[] | undefined> {
     return this.parkPages(query);
@@ -85,14 +79,14 @@ export function fakeAmap() {
   return amap;
 }
 
+export const failedWith = (message: string) => new RequestFailed(message);
+
 /** A device tab controller with its state, not started (no timer, no start-up requests). */
-export function makeLogic(service = new FakeDeviceService(), { withTimer = true } = {}) {
+export function makeLogic(service = new FakeDeviceService()) {
   const logic = new DeviceCarLogic(service, null);
   // Registered without its start-up, which the tests run step by step.
   logic.onInit = async () => {};
   logic.state = new DeviceMapState();
-  // A marker value: the reload hands points to the map only while a timer exists.
-  if (withTimer) logic.state.homeTimer = 0 as unknown as ReturnType<typeof setInterval>;
   registry.put(DeviceCarLogic, () => logic, null);
   return { logic, service };
 }

@@ -25,7 +25,7 @@ export function DeviceListPage() {
               <DeviceListItem
                 key={robot.id}
                 device={robot}
-                onTap={() => logic.goToDeviceDetailPage(robot)}
+                onTap={() => void logic.goToDeviceDetailPage(robot)}
                 needSwipe={false}
                 isDisabled={robot.robotStatus === 'COOPERATE'}
               />

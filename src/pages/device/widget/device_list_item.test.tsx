@@ -45,7 +45,7 @@ describe('carousel card', () => {
 
   it('a robot in collaboration mode is dimmed and opens nothing', () => {
     const { logic } = makeLogic();
-    const open = vi.spyOn(logic, 'goToDeviceDetailPage').mockImplementation(() => {});
+    const open = vi.spyOn(logic, 'goToDeviceDetailPage').mockResolvedValue(undefined);
     const { container } = render(cardWidget(logic, robot('K', { robotStatus: 'COOPERATE' })));
     const card = container.querySelector<HTMLElement>('.device-card')!;
     fireEvent.click(card);

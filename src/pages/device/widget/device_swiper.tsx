@@ -26,7 +26,7 @@ export function cardWidget(logic: DeviceCarLogic, robot: PointModel) {
       data-robot-id={robot.id}
       data-selected={robot.isSelected === true}
       onClick={() => {
-        if (!cooperating) logic.goToDeviceDetailPage(robot);
+        if (!cooperating) void logic.goToDeviceDetailPage(robot);
       }}
       style={{
         height: '100%',
