@@ -8,6 +8,7 @@ process.env.TZ = 'Asia/Shanghai';
 // A test not named here runs in jsdom.
 const nodeTests = [
   'sim/**/*.test.ts',
+  'scripts/**/*.test.ts',
   'src/bean/**/*.test.ts',
   'src/**/bean/**/*.test.ts',
   'src/network/*.test.ts',

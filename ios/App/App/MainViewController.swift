@@ -1,3 +1,4 @@
+import AVFoundation
 import Capacitor
 import UIKit
 
@@ -6,5 +7,8 @@ class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(LocationServiceCheckPlugin())
         bridge?.registerPluginInstance(AlwaysLocationPlugin())
+        // The audio plugin has just set a playback session that silences other apps and cannot start in
+        // the background; the keep-alive loop must mix with the operator's own sound and start anywhere.
+        try? AVAudioSession.sharedInstance().setCategory(.playback, options: [.mixWithOthers])
     }
 }

@@ -3,11 +3,15 @@ import { Capacitor } from '@capacitor/core';
 import { FakeLocationServiceCheck, LocationServiceCheck } from '../location_service_check';
 import { useNativeAlwaysLocationForTest } from './always_location';
 import { CapacitorLocationService } from './capacitor_location';
+import { useSystemLocationForTest, type SystemLocationPlugin } from './system_location';
+import { fakeSystemLocation } from './test_fixtures';
 
 const geo = vi.hoisted(() => ({
   checkPermissions: vi.fn(),
   requestPermissions: vi.fn(),
   getCurrentPosition: vi.fn(),
+  watchPosition: vi.fn(),
+  clearWatch: vi.fn(),
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: geo }));
 
@@ -117,5 +121,72 @@ describe('CapacitorLocationService (phone)', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     await service.openLocationSettings();
     expect(settings.openSettingCalls).toBe(1);
+  });
+});
+
+describe('CapacitorLocationService (Android without Play services)', () => {
+  const service = new CapacitorLocationService();
+  let system = fakeSystemLocation();
+  const fix = { latitude: 22.5, longitude: 113.9, accuracy: 4, altitude: 3, bearing: 0, speed: 0, time: 5 };
+
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    system = fakeSystemLocation();
+    system.checkPlayServices.mockResolvedValue({ available: false });
+    useSystemLocationForTest(system.plugin);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    useSystemLocationForTest(undefined);
+  });
+
+  it.each([
+    ['the current position', () => service.currentPosition({ maxAgeMs: 3000, timeoutMs: 8000 }), 3000, 8000, true],
+    // The bridge carries JSON, which has no Infinity.
+    ['the last known position', () => service.lastKnownPosition(), Number.MAX_SAFE_INTEGER, 10_000, false],
+  ])('reads %s from the system service', async (_name, read, maximumAge, timeout, enableHighAccuracy) => {
+    geo.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    system.getCurrentPosition.mockResolvedValue(fix);
+    expect(await read()).toMatchObject({ latitude: 22.5, longitude: 113.9, timestamp: 5, accuracy: 4 });
+    expect(system.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy, maximumAge, timeout });
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('a failed system fix fails the read as the plugin one would', async () => {
+    geo.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    system.getCurrentPosition.mockRejectedValue(new Error('no position in time'));
+    await expect(service.currentPosition({ maxAgeMs: 0, timeoutMs: 1 })).rejects.toThrow('no position in time');
+    expect(await service.lastKnownPosition()).toBeNull();
+  });
+
+  it('watches through the system service and stops that watch, also when stopped before it started', async () => {
+    const seen: number[] = [];
+    let deliver: Parameters<SystemLocationPlugin['watchPosition']>[1] = () => {};
+    system.watchPosition.mockImplementation(async (_o, cb) => {
+      deliver = cb;
+      return 'w1';
+    });
+    const stop = service.watchPosition((p) => seen.push(p.latitude));
+    await vi.waitFor(() => expect(system.watchPosition).toHaveBeenCalled());
+    deliver(fix);
+    deliver(null);
+    stop();
+    deliver({ ...fix, latitude: 1 });
+    expect(seen).toEqual([22.5]);
+    expect(system.clearWatch).toHaveBeenCalledWith({ id: 'w1' });
+
+    const early = service.watchPosition(() => {});
+    early();
+    await vi.waitFor(() => expect(system.clearWatch).toHaveBeenCalledTimes(2));
+    expect(geo.watchPosition).not.toHaveBeenCalled();
+  });
+
+  it('with Play services present the positions stay with the geolocation plugin', async () => {
+    system.checkPlayServices.mockResolvedValue({ available: true });
+    geo.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    geo.getCurrentPosition.mockResolvedValue({ timestamp: 1, coords: { latitude: 1, longitude: 2, accuracy: 1 } });
+    expect(await service.currentPosition({ maxAgeMs: 0, timeoutMs: 1 })).toMatchObject({ latitude: 1 });
+    expect(system.getCurrentPosition).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { LocationServiceCheck } from '../location_service_check';
 import { alwaysLocationHalf, type AlwaysLocationPlugin } from './always_location';
+import { phonePositionOf, systemLocation, usesSystemLocation } from './system_location';
 import type { BackgroundLocation, LocationPermission, PhoneLocationService, PhonePosition } from './location_types';
 
 function permissionOf(state: PermissionState): LocationPermission {
@@ -10,22 +11,20 @@ function permissionOf(state: PermissionState): LocationPermission {
 
 function positionOf(p: Position): PhonePosition {
   const c = p.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    timestamp: p.timestamp,
-    accuracy: c.accuracy ?? 0,
+  return phonePositionOf({
+    ...c,
     altitude: c.altitude ?? 0,
-    heading: c.heading ?? 0,
+    bearing: c.heading ?? 0,
     speed: c.speed ?? 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
+    time: p.timestamp,
+  });
 }
 
 /**
- * Location over @capacitor/geolocation (its web half uses the browser's geolocation).
- * The "always" permission comes from the app's own native plugin on a phone; in a browser it
+ * Location over @capacitor/geolocation (its web half uses the browser's geolocation). On an Android
+ * phone without Google Play services, which that plugin's positions need, they come from the app's own
+ * plugin over the system's location service; permissions stay with @capacitor/geolocation, which works
+ * on either. The "always" permission comes from the app's own native plugin on a phone; in a browser it
  * follows the plain one. Background mode is a no-op that reports success.
  */
 export class CapacitorLocationService implements PhoneLocationService {
@@ -78,7 +77,7 @@ export class CapacitorLocationService implements PhoneLocationService {
 
   async lastKnownPosition(): Promise<PhonePosition | null> {
     try {
-      return positionOf(await Geolocation.getCurrentPosition({ maximumAge: Infinity, timeout: 10_000 }));
+      return await this.position({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 10_000 });
     } catch {
       return null;
     }
@@ -87,25 +86,47 @@ export class CapacitorLocationService implements PhoneLocationService {
   async currentPosition({ maxAgeMs, timeoutMs }: { maxAgeMs: number; timeoutMs: number }): Promise<PhonePosition> {
     // Asking for a position would prompt for the permission; the flows that read one never do.
     if ((await this.locationPermission()) !== 'granted') throw new Error('location permission not granted');
-    return positionOf(
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs }),
-    );
+    return this.position({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs });
+  }
+
+  private async position(options: {
+    enableHighAccuracy: boolean;
+    maximumAge: number;
+    timeout: number;
+  }): Promise<PhonePosition> {
+    if (await usesSystemLocation()) {
+      // The bridge carries JSON: an unlimited age goes as the largest number it keeps.
+      const maximumAge = Number.isFinite(options.maximumAge) ? options.maximumAge : Number.MAX_SAFE_INTEGER;
+      return phonePositionOf(await systemLocation().getCurrentPosition({ ...options, maximumAge }));
+    }
+    return positionOf(await Geolocation.getCurrentPosition(options));
   }
 
   watchPosition(onFix: (position: PhonePosition) => void): () => void {
     let stopped = false;
-    let id: string | undefined;
-    Geolocation.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (p) => {
-      if (p && !stopped) onFix(positionOf(p));
-    })
-      .then((watchId) => {
-        id = watchId;
-        if (stopped) void Geolocation.clearWatch({ id }).catch(() => {});
+    let clear: (() => Promise<void>) | undefined;
+    const start = async () => {
+      if (await usesSystemLocation()) {
+        const plugin = systemLocation();
+        const id = await plugin.watchPosition({ enableHighAccuracy: true }, (fix) => {
+          if (fix && !stopped) onFix(phonePositionOf(fix));
+        });
+        return () => plugin.clearWatch({ id });
+      }
+      const id = await Geolocation.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (p) => {
+        if (p && !stopped) onFix(positionOf(p));
+      });
+      return () => Geolocation.clearWatch({ id });
+    };
+    start()
+      .then((stop) => {
+        clear = stop;
+        if (stopped) void stop().catch(() => {});
       })
       .catch(() => {});
     return () => {
       stopped = true;
-      if (id !== undefined) void Geolocation.clearWatch({ id }).catch(() => {});
+      if (clear) void clear().catch(() => {});
     };
   }
 

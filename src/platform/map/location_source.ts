@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { systemLocation, usesSystemLocation } from '../location/system_location';
 import type { LocationSource, MapLatLng, MapLocation } from './map_types';
 
 /**
@@ -40,46 +41,81 @@ export function browserLocationSource(toMap: (latitude: number, longitude: numbe
 
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
+const notice = { title: '吹扫轨迹记录中', message: '正在记录手机位置' };
+
+/** A fix of either background plugin, in the fields they share. */
+interface BackgroundFix {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  altitude?: number | null;
+  bearing?: number | null;
+  speed?: number | null;
+  time?: number | null;
+}
+
+/** Starts one background track; resolves with its stop. */
+async function startTrack(onFix: (fix: BackgroundFix) => void): Promise<() => Promise<void>> {
+  if (Capacitor.getPlatform() === 'android') {
+    // Android 13+ hides the tracking notice unless this was granted; a refusal still tracks.
+    await systemLocation()
+      .requestNotifications()
+      .catch(() => undefined);
+  }
+  if (await usesSystemLocation()) {
+    const plugin = systemLocation();
+    await plugin.startTracking(notice, (fix) => {
+      if (fix) onFix(fix);
+    });
+    return () => plugin.stopTracking();
+  }
+  const id = await BackgroundGeolocation.addWatcher(
+    {
+      backgroundTitle: notice.title,
+      backgroundMessage: notice.message,
+      requestPermissions: false,
+      stale: false,
+      distanceFilter: 0,
+    },
+    (p) => {
+      if (p) onFix(p);
+    },
+  );
+  return () => BackgroundGeolocation.removeWatcher({ id });
+}
+
 /**
- * A source that keeps reporting while the app is in the background on a phone (the background-location
- * plugin, with its notice); in a browser it is the browser's watch, which runs in the foreground only.
- * It never asks for the permission itself: the page's own checks come first.
+ * A source that keeps reporting while the app is in the background on a phone (a foreground service with
+ * its notice: the background-location plugin, or on Android without Google Play services the app's own
+ * plugin over the system's location service); in a browser it is the browser's watch, which runs in the
+ * foreground only. It never asks for the location permission itself: the page's own checks come first.
  */
 export function backgroundLocationSource(toMap: (latitude: number, longitude: number) => MapLatLng): LocationSource {
   if (!Capacitor.isNativePlatform()) return browserLocationSource(toMap);
   return {
     watch(onUpdate: (location: MapLocation) => void): () => void {
-      let id: string | undefined;
+      let stop: (() => Promise<void>) | undefined;
       let stopped = false;
-      BackgroundGeolocation.addWatcher(
-        {
-          backgroundTitle: '吹扫轨迹记录中',
-          backgroundMessage: '正在记录手机位置',
-          requestPermissions: false,
-          stale: false,
-          distanceFilter: 0,
-        },
-        (p) => {
-          if (!p || stopped) return;
-          onUpdate({
-            latLng: toMap(p.latitude, p.longitude),
-            wgs84: { latitude: p.latitude, longitude: p.longitude },
-            accuracy: p.accuracy ?? 0,
-            altitude: p.altitude ?? 0,
-            heading: p.bearing ?? 0,
-            speed: p.speed ?? 0,
-            time: p.time ?? Date.now(),
-          });
-        },
-      )
-        .then((watcher) => {
-          id = watcher;
-          if (stopped) void BackgroundGeolocation.removeWatcher({ id: watcher });
+      startTrack((p) => {
+        if (stopped) return;
+        onUpdate({
+          latLng: toMap(p.latitude, p.longitude),
+          wgs84: { latitude: p.latitude, longitude: p.longitude },
+          accuracy: p.accuracy ?? 0,
+          altitude: p.altitude ?? 0,
+          heading: p.bearing ?? 0,
+          speed: p.speed ?? 0,
+          time: p.time ?? Date.now(),
+        });
+      })
+        .then((end) => {
+          stop = end;
+          if (stopped) void end().catch(() => {});
         })
         .catch((e) => console.debug('no background location', e));
       return () => {
         stopped = true;
-        if (id !== undefined) void BackgroundGeolocation.removeWatcher({ id });
+        if (stop) void stop().catch(() => {});
       };
     },
   };

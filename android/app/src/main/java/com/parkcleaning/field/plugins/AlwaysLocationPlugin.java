@@ -13,12 +13,13 @@ import com.getcapacitor.annotation.PermissionCallback;
 
 /**
  * The "always" (background) location permission. Answers {state: "granted" | "denied"}, the shape of the
- * browser half. Before Android 10 the fine location permission covers the background too.
+ * browser half. Before Android 10 the fine location permission covers the background too. Android 12+ ignores
+ * a request for the fine permission without the coarse one.
  */
 @CapacitorPlugin(
     name = "AlwaysLocation",
     permissions = {
-        @Permission(alias = AlwaysLocationPlugin.FOREGROUND, strings = { Manifest.permission.ACCESS_FINE_LOCATION }),
+        @Permission(alias = AlwaysLocationPlugin.FOREGROUND, strings = { Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION }),
         @Permission(alias = AlwaysLocationPlugin.BACKGROUND, strings = { Manifest.permission.ACCESS_BACKGROUND_LOCATION })
     }
 )

@@ -1,6 +1,0 @@
-package com.getcapacitor;
-
-public class JSObject {
-    public JSObject put(String key, boolean value) { return this; }
-    public JSObject put(String key, String value) { return this; }
-}

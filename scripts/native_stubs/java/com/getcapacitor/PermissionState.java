@@ -1,3 +1,0 @@
-package com.getcapacitor;
-
-public enum PermissionState { GRANTED, DENIED, PROMPT, PROMPT_WITH_RATIONALE }
