@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { consented, openDeviceTab, settled, swipe } from './device_steps';
-import { startApp, type AppHarness } from './harness';
+import { MIDDAY, startApp, type AppHarness } from './harness';
+import { untilStill } from './wait_steps';
 import { recordApi, waitForMessage } from './login_steps';
 
 let app: AppHarness | undefined;
@@ -48,7 +49,8 @@ async function turnWheel(page: Page, wheel: string, value: number): Promise<void
   await page.locator(`${wheel} [data-value="${value}"][aria-selected="true"]`).waitFor();
 }
 
-const now = new Date();
+// Today's figures grow through the day: the journeys run at mid-day.
+const now = new Date(MIDDAY);
 const dayHeading = `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`;
 
 describe('data tab journeys', () => {
@@ -56,7 +58,7 @@ describe('data tab journeys', () => {
     "shows the park's day figures, then month and year; the robot picker narrows them",
     { timeout: 90_000 },
     async () => {
-      app = await startApp({ storage: consented });
+      app = await startApp({ storage: consented, at: MIDDAY });
       const { page } = app;
       const api = recordApi(page);
       await openDataTab(page);
@@ -124,7 +126,7 @@ describe('data tab journeys', () => {
     'the date page and the month picker keep the period within bounds; a pull reloads; a failure shows its message',
     { timeout: 90_000 },
     async () => {
-      app = await startApp({ storage: consented });
+      app = await startApp({ storage: consented, at: MIDDAY });
       const { page } = app;
       const api = recordApi(page);
       await openDataTab(page);
@@ -195,7 +197,12 @@ describe('data tab journeys', () => {
         12,
       );
       await expect.poll(() => api.length).toBe(before + 2);
-      expect(await page.locator('.loading-slot-box[data-kind="loading"]').count()).toBe(0);
+      // Once the list is back at rest the reload is over: it asked twice and showed no overlay.
+      await untilStill(page.locator('.report-figures'));
+      expect([api.length, await page.locator('.loading-slot-box[data-kind="loading"]').count()]).toEqual([
+        before + 2,
+        0,
+      ]);
 
       // A failed report shows the server's message.
       app.fault({ pathPrefix: '/api/cleaning/v1/dolverin-summary/task', status: 500, error: '统计服务不可用' });

@@ -13,6 +13,7 @@ import {
 } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { recordApi } from './login_steps';
+import { untilStill } from './wait_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -90,11 +91,14 @@ describe('device tab journeys', () => {
         { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
       );
       await page.locator(`${card('robot-2')}[data-selected="true"]`).waitFor();
+      // The carousel comes to rest on that card and keeps it.
+      await untilStill(page.locator(card('robot-2')).first());
+      expect(await page.locator(`${card('robot-2')}[data-selected="true"]`).count()).toBeGreaterThan(0);
 
       const before = await markerAt(page, 'robot-2');
       app!.advance(30_000);
       await nextRefresh(page);
-      await expect.poll(async () => markerAt(page, 'robot-2'), { timeout: 5000 }).not.toEqual(before);
+      await expect.poll(async () => markerAt(page, 'robot-2')).not.toEqual(before);
       expect(await page.locator(`${card('robot-2')}[data-selected="true"]`).count()).toBeGreaterThan(0);
     },
   );
