@@ -2,13 +2,12 @@ import dayjs from 'dayjs';
 import { CommonLogic } from '../../common/common_lib';
 import { nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
-import { dismissLoading, showLoading, showToast } from '../../widgets/hub_loading';
+import { showToast } from '../../widgets/hub_loading';
+import type { Flow } from '../../kit/work';
 import { TabLogic } from '../tab_bar/tab_logic';
-import { DeployService } from '../user/deploy/deploy_service';
+import { chooseParkRobot, PICKER_FLOW } from '../../widgets/robot_picker';
 import { PairValue } from '../../bean/pair_value';
-import type { RobotModel } from '../../bean/robot_model';
-import { OneAtATime } from '../../utils/one_at_a_time';
-import { ALL_ROBOTS_ID, RobotSelectorType, showRobotSelector } from '../../widgets/selector/robot_selector';
+import { ALL_ROBOTS_ID } from '../../widgets/selector/robot_selector';
 import { ReportTaskData, ReportTimeData } from './bean/report_data';
 import { ReportTimeType, ReportTimeTypeExtension as Period } from './bean/report_time_type';
 import { DataService } from './data_service';
@@ -39,10 +38,6 @@ export function clampReportDate(picked: Date, earliest: Date, now: Date): Date {
 /** The data tab's controller: the park's work-time and task reports for a period and a robot. */
 export class DataLogic extends CommonLogic<DataState> {
   private tabs: TabLogic | undefined;
-  /** Only the latest query writes the figures: an older one answering late would show another period. */
-  private querySeq = 0;
-  /** A picker or the date page is open: a second tap opens nothing more. */
-  private readonly picking = new OneAtATime();
 
   private readonly onTabChanged = () => this.tabBarIndexChanged();
 
@@ -62,36 +57,39 @@ export class DataLogic extends CommonLogic<DataState> {
     if (park.id === this.state.park?.id) return;
     this.state.park = park;
     this.state.clearData();
+    // The old park's robot list or sheet gives nothing for the new one.
+    void this.work.latest(PICKER_FLOW, () => Promise.resolve());
     this.update();
     void this.queryData({ needLoading: true });
   }
 
+  /** Only the latest query writes the figures: an older one answering late would show another period. */
   async queryData({ needLoading = false }: { needLoading?: boolean } = {}): Promise<void> {
     const s = this.state;
-    const seq = ++this.querySeq;
-    const park = s.park;
-    const parkId = park?.id ?? '';
+    const parkId = s.park?.id ?? '';
     if (!parkId) {
       // Nothing to ask for: the reports need a park.
       void showToast(NO_PARK_TEXT);
       s.refreshController.refreshCompleted();
       return;
     }
-    // Closed by its id: a box another flow opened meanwhile stays.
-    const loading = needLoading ? showLoading() : undefined;
-    const date = dayjs(s.date).format(Period.formatDate(s.timeType));
-    const dateType = Period.code(s.timeType);
-    const robotId = !s.robot || s.robot.id === ALL_ROBOTS_ID ? '' : (s.robot.id ?? '');
-    const [task, time] = await Promise.all([
-      DataService.getReportTaskData(date, dateType, parkId, robotId),
-      DataService.getReportTimeData(date, dateType, parkId, robotId),
-    ]);
-    if (loading !== undefined) dismissLoading(loading);
-    s.refreshController.refreshCompleted();
-    if (this.closed || seq !== this.querySeq || s.park !== park) return;
-    s.taskData = task ?? new ReportTaskData();
-    s.timeData = time ?? new ReportTimeData();
-    this.update();
+    await this.work.latest('query', async (f) => {
+      if (needLoading) f.loading();
+      const date = dayjs(s.date).format(Period.formatDate(s.timeType));
+      const dateType = Period.code(s.timeType);
+      const robotId = !s.robot || s.robot.id === ALL_ROBOTS_ID ? '' : (s.robot.id ?? '');
+      const [task, time] = await f.step(
+        Promise.all([
+          DataService.getReportTaskData(date, dateType, parkId, robotId, f.signal),
+          DataService.getReportTimeData(date, dateType, parkId, robotId, f.signal),
+        ]),
+      );
+      f.dismissLoading();
+      s.refreshController.refreshCompleted();
+      s.taskData = task ?? new ReportTaskData();
+      s.timeData = time ?? new ReportTimeData();
+      this.update();
+    });
   }
 
   updateTimeType(type: ReportTimeType): void {
@@ -100,56 +98,36 @@ export class DataLogic extends CommonLogic<DataState> {
     void this.queryData({ needLoading: true });
   }
 
-  selectFilterTime(): Promise<void> {
-    return this.picking.run(() => this.pickFilterTime());
+  async selectFilterTime(): Promise<void> {
+    await this.work.flow(PICKER_FLOW, async (f) => {
+      const s = this.state;
+      if (s.timeType === ReportTimeType.month) return this.pickYearAndMonth(f);
+      if (s.timeType === ReportTimeType.year) return this.pickYearAndMonth(f, { showMonth: false });
+      const picked = await f.step(nav.push(SELECT_DATE_ROUTE, { maxDate: new Date(), initialTime: s.date }));
+      if (!(picked instanceof Date)) return;
+      s.date = picked;
+      void this.queryData({ needLoading: true });
+    });
   }
 
-  private async pickFilterTime(): Promise<void> {
-    const s = this.state;
-    if (s.timeType === ReportTimeType.month) return this.selectYearAndMonth();
-    if (s.timeType === ReportTimeType.year) return this.selectYearAndMonth({ showMonth: false });
-    const picked = await nav.push(SELECT_DATE_ROUTE, { maxDate: new Date(), initialTime: s.date });
-    if (!(picked instanceof Date) || this.closed) return;
-    s.date = picked;
-    void this.queryData({ needLoading: true });
-  }
-
-  async selectYearAndMonth({ showMonth = true }: { showMonth?: boolean } = {}): Promise<void> {
+  private async pickYearAndMonth(f: Flow, { showMonth = true }: { showMonth?: boolean } = {}): Promise<void> {
     const now = new Date();
     const earliest = earliestReportDate(now);
-    const picked = await showFilterTimeSelector(this.state.date, earliest, showMonth);
-    if (!picked || this.closed) return;
+    const picked = await f.step(showFilterTimeSelector(this.state.date, earliest, showMonth));
+    if (!picked) return;
     this.state.date = clampReportDate(picked, earliest, now);
     void this.queryData({ needLoading: true });
   }
 
-  selectRobot(): Promise<void> {
-    return this.picking.run(() => this.pickRobot());
-  }
-
-  private async pickRobot(): Promise<void> {
-    const s = this.state;
-    const park = s.park;
-    const loading = showLoading();
-    const robots = await DeployService.getDevices(park?.id ?? '');
-    dismissLoading(loading);
-    // The tab may have moved to another park meanwhile: the old park's robots are not offered for it.
-    if (this.closed || s.park !== park) return;
-    if (robots.length === 0) {
-      void showToast('园区没有设备');
-      return;
-    }
-    const chosen = await showRobotSelector({
-      robots,
-      selectedRobots: s.robot ? [s.robot] : [],
-      type: RobotSelectorType.radio,
-      title: '选择设备',
-      showAllItem: true,
+  async selectRobot(): Promise<void> {
+    await this.work.flow(PICKER_FLOW, async (f) => {
+      const s = this.state;
+      const chosen = await chooseParkRobot(f, s.park?.id, { current: s.robot, showAllItem: true });
+      if (!chosen) return;
+      s.robot = chosen;
+      this.update();
+      void this.queryData({ needLoading: true });
     });
-    if (!chosen || chosen.length === 0 || this.closed || s.park !== park) return;
-    s.robot = chosen[0] as RobotModel;
-    this.update();
-    void this.queryData({ needLoading: true });
   }
 
   buildDetails(): PairValue<string>[] {

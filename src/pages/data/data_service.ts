@@ -17,10 +17,11 @@ async function getReport<T>(
   path: string,
   read: (json: unknown) => T,
   query: Record<string, string>,
+  signal?: AbortSignal,
 ): Promise<T | undefined> {
   // A park id is part of every report's address on the server; without one there is nothing to ask.
   if (!query.parkId) return undefined;
-  const res = await HttpUtil.instance.get<unknown>(path, query);
+  const res = await HttpUtil.instance.get<unknown>(path, query, { signal });
   if (!res.success) {
     void showToast(res.exception?.message ?? '请求失败');
     return undefined;
@@ -43,11 +44,13 @@ export class DataService {
     dateType: string,
     parkId: string,
     robotId?: string,
+    signal?: AbortSignal,
   ): Promise<ReportTimeData | undefined> {
     return getReport(
       ReportDataModuleUrls.getReportTimeData,
       ReportTimeData.fromJson,
       reportQuery(date, dateType, parkId, robotId),
+      signal,
     );
   }
 
@@ -56,11 +59,13 @@ export class DataService {
     dateType: string,
     parkId: string,
     robotId?: string,
+    signal?: AbortSignal,
   ): Promise<ReportTaskData | undefined> {
     return getReport(
       ReportDataModuleUrls.getReportTaskData,
       ReportTaskData.fromJson,
       reportQuery(date, dateType, parkId, robotId),
+      signal,
     );
   }
 }

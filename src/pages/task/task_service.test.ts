@@ -175,15 +175,15 @@ describe('robots and areas of a park', () => {
     server.reply = () => ({ status: 200, body: [{ id: 'a1', index: 1 }] });
     const areas = await TaskService.getAllArea('park-1');
     expect(path(1)).toBe('/api/cleaning/v1/area/park/park-1?areaType=CLEAN&attribute=SWEEP');
-    expect(areas.map((a) => a.index)).toEqual([1]);
+    expect(areas?.map((a) => a.index)).toEqual([1]);
   });
 
   it.each([
-    ['robots', () => TaskService.getDevices('park-1')],
-    ['areas', () => TaskService.getAllArea('park-1')],
-  ])('%s after a refusal: empty, with the message', async (_, call) => {
+    ['robots', () => TaskService.getDevices('park-1'), []],
+    ['areas', () => TaskService.getAllArea('park-1'), null],
+  ])('%s after a refusal: %j, with the message', async (_, call, empty) => {
     server.reply = refused;
-    expect(await call()).toEqual([]);
+    expect(await call()).toEqual(empty);
     expect(toasts()).toEqual(['模板不存在']);
   });
 });

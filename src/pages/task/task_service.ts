@@ -123,12 +123,17 @@ export class TaskService {
     return readEach(res.data, RobotModel.fromJson);
   }
 
-  static async getAllArea(parkId: string): Promise<CleanAreaModel[]> {
+  /** The park's sweeping areas; null, said, when they could not be read. */
+  static async getAllArea(parkId: string, signal?: AbortSignal): Promise<CleanAreaModel[] | null> {
     if (!hasId(parkId)) return [];
-    const res = await http().get(ParkModuleUrls.cleanArea(parkId), { areaType: 'CLEAN', attribute: 'SWEEP' });
+    const res = await http().get(
+      ParkModuleUrls.cleanArea(parkId),
+      { areaType: 'CLEAN', attribute: 'SWEEP' },
+      { signal },
+    );
     if (!res.success) {
       toastFailure(res);
-      return [];
+      return null;
     }
     return readEach(res.data, CleanAreaModel.fromJson);
   }

@@ -1,6 +1,7 @@
 import { DatePicker, Picker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { Controller, registry } from '../../../kit';
+import type { Flow } from '../../../kit/work';
 import { MainState } from '../../../main/main_state';
 import { FileService } from '../../../network/service/file_service';
 import { platformClipboard } from '../../../platform/clipboard';
@@ -8,7 +9,7 @@ import { imagePicker } from '../../../platform/image_picker';
 import { OneAtATime } from '../../../utils/one_at_a_time';
 import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
 import type { RobotModel } from '../../../bean/robot_model';
-import { DeployService } from '../../user/deploy/deploy_service';
+import { chooseParkRobot, PICKER_FLOW } from '../../../widgets/robot_picker';
 import { RobotSelectorType, showRobotSelector } from '../../../widgets/selector/robot_selector';
 import { UserLogic } from '../../user/user_logic';
 import { FeedBackCategoryModel, UserFeedBackModel } from './bean/feedback_models';
@@ -129,31 +130,22 @@ export class FeedBackLogic extends Controller {
     this.update();
   }
 
-  selectRobot(): Promise<void> {
-    return this.picking.run(() => this.selectRobotNow());
+  async selectRobot(): Promise<void> {
+    // Its own flow: the date and time wheels' one-at-a-time guard does not know of it.
+    await this.work.flow(PICKER_FLOW, (f) => this.selectRobotNow(f));
   }
 
-  private async selectRobotNow(): Promise<void> {
+  private async selectRobotNow(f: Flow): Promise<void> {
     const main = MainState.instance;
     if (!main.hasCurrentPark) {
       void showToast('园区获取中，请稍后再试');
       return;
     }
-    const box = showLoading();
-    let robots: RobotModel[];
-    try {
-      robots = await DeployService.getDevices(main.currentPark.id ?? '');
-    } finally {
-      dismissLoading(box);
-    }
-    if (this.closed) return;
-    if (robots.length === 0) {
-      void showToast('园区没有设备');
-      return;
-    }
-    const chosen = await this.pickers.robot(robots, this.state.robot);
-    if (!chosen || chosen.length === 0 || this.closed) return;
-    this.state.robot = chosen[0];
+    const chosen = await chooseParkRobot(f, main.currentPark.id, {
+      open: (robots) => this.pickers.robot(robots, this.state.robot),
+    });
+    if (!chosen) return;
+    this.state.robot = chosen;
     this.update();
   }
 

@@ -11,6 +11,7 @@ import { showTaskAreaSelector } from './widget/task_area_selector';
 import { TaskAreaModel } from '../bean/task_area_model';
 import { TaskTemplateModel } from '../bean/task_template_model';
 import { TaskService } from '../task_service';
+import { ParkRobotsService } from '../../../network/service/park_robots_service';
 import { TaskCreateLogic } from './task_create_logic';
 import { TaskCreatePageType } from './task_create_state';
 
@@ -265,7 +266,7 @@ describe('save by kind', () => {
 
 describe('pickers', () => {
   it('without robots or areas in the park says so and opens nothing', async () => {
-    vi.spyOn(TaskService, 'getDevices').mockResolvedValue([]);
+    vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({ robots: [] });
     vi.spyOn(TaskService, 'getAllArea').mockResolvedValue([]);
     const logic = await open();
     await logic.selectRobot();
@@ -274,27 +275,37 @@ describe('pickers', () => {
   });
 
   it.each([
-    ['robot', 'getDevices', [new RobotModel({ id: 'r1', name: 'A' })], (l: TaskCreateLogic) => l.selectRobot()],
-    ['area', 'getAllArea', [new CleanAreaModel({ id: 'a1', index: 1 })], (l: TaskCreateLogic) => l.selectTaskArea()],
+    [
+      'robot',
+      () => vi.spyOn(ParkRobotsService, 'list'),
+      { robots: [new RobotModel({ id: 'r1', name: 'A' })] },
+      (l: TaskCreateLogic) => l.selectRobot(),
+    ],
+    [
+      'area',
+      () => vi.spyOn(TaskService, 'getAllArea'),
+      [new CleanAreaModel({ id: 'a1', index: 1 })],
+      (l: TaskCreateLogic) => l.selectTaskArea(),
+    ],
   ] as const)(
     'opens one %s sheet however often it is tapped while its list loads',
-    async (_, request, answer, select) => {
+    async (name, spy, answer, select) => {
       for (const sheet of [showRobotSelector, showTaskAreaSelector, showTimerSelector]) vi.mocked(sheet).mockClear();
       const replies: ((v: unknown) => void)[] = [];
       const pending = () => new Promise<never>((resolve) => replies.push(resolve as (v: unknown) => void));
-      const load = vi.spyOn(TaskService, request).mockImplementation(pending);
+      const load = (spy() as ReturnType<typeof vi.spyOn>).mockImplementation(pending);
       const logic = await open();
       const taps = [select(logic), select(logic), logic.selectStartTime()];
       for (const reply of replies) reply(answer);
       await Promise.all(taps);
       expect(load).toHaveBeenCalledTimes(1);
-      expect(vi.mocked(request === 'getDevices' ? showRobotSelector : showTaskAreaSelector)).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(name === 'robot' ? showRobotSelector : showTaskAreaSelector)).toHaveBeenCalledTimes(1);
       expect(vi.mocked(showTimerSelector)).not.toHaveBeenCalled();
     },
   );
 
   it('takes the picked robot, areas and start time; a dismissed picker changes nothing', async () => {
-    vi.spyOn(TaskService, 'getDevices').mockResolvedValue([new RobotModel({ id: 'r1', name: 'A' })]);
+    vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({ robots: [new RobotModel({ id: 'r1', name: 'A' })] });
     const logic = await open();
     env.robots = [new RobotModel({ id: 'r1', name: 'A' })];
     await logic.selectRobot();

@@ -2,9 +2,9 @@ import { registry, nav } from '../../../kit';
 import { Controller } from '../../../kit/controller';
 import { MainState } from '../../../main/main_state';
 import { RobotModel } from '../../../bean/robot_model';
-import { RobotSelectorType, showRobotSelector } from '../../../widgets/selector/robot_selector';
+import { chooseParkRobot, PICKER_FLOW } from '../../../widgets/robot_picker';
+import type { Flow } from '../../../kit/work';
 import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
-import { OneAtATime } from '../../../utils/one_at_a_time';
 import { TaskTemplateModel } from '../bean/task_template_model';
 import { utcTimeOfDay } from '../../../bean/task_time';
 import { TaskLogic } from '../task_logic';
@@ -35,8 +35,6 @@ export class TaskCreateLogic extends Controller {
   readonly state = new TaskCreateState();
   /** One save at a time. */
   private saving = false;
-  /** One picker at a time: a second tap while the robots or areas load must not open a second sheet. */
-  private readonly picking = new OneAtATime();
 
   constructor(
     /** A copy of a tasks-tab row's template, or none to create one. */
@@ -133,40 +131,60 @@ export class TaskCreateLogic extends Controller {
   tapPlus = (): void => this.updateIterations(clampIterations(this.state.iterations + 1));
   slideIterations = (value: number): void => this.updateIterations(clampIterations(Math.round(value)));
 
-  selectStartTime(): Promise<void> {
-    return this.picking.run(() => this.pickStartTime());
+  /** One sheet (or its list load) at a time: a second tap opens nothing more. */
+  private pick(body: (f: Flow) => Promise<void>): Promise<void> {
+    return this.work.flow(PICKER_FLOW, body);
   }
 
-  selectDayOfWeek(): Promise<void> {
-    return this.picking.run(() => this.pickDayOfWeek());
-  }
+  selectStartTime = (): Promise<void> =>
+    this.pick(async (f) => {
+      const { date, utc } = this.state.startTime;
+      const picked = await f.step(showTimerSelector({ initialTime: date, utc, title: '开始时间' }));
+      if (!picked) return;
+      this.state.startTime = { date: picked, utc: true };
+      this.update();
+    });
 
-  selectRobot(): Promise<void> {
-    return this.picking.run(() => this.pickRobot());
-  }
+  selectDayOfWeek = (): Promise<void> =>
+    this.pick(async (f) => {
+      const picked = await f.step(showCycleSelector(this.state.weekdays, dayOfWeekDes));
+      if (!picked) return;
+      this.state.weekdays = picked;
+      this.update();
+    });
 
-  selectTaskArea(): Promise<void> {
-    return this.picking.run(() => this.pickTaskArea());
-  }
+  selectRobot = (): Promise<void> =>
+    this.pick(async (f) => {
+      const chosen = await chooseParkRobot(f, this.parkId, { current: this.state.robot });
+      if (!chosen) return;
+      this.state.robot = chosen;
+      this.update();
+    });
 
-  selectCleanOptions(): Promise<void> {
-    return this.picking.run(() => this.pickCleanOptions());
-  }
+  selectTaskArea = (): Promise<void> =>
+    this.pick(async (f) => {
+      f.loading();
+      const areas = await f.step(TaskService.getAllArea(this.parkId, f.signal));
+      f.dismissLoading();
+      if (!areas) return;
+      if (areas.length === 0) {
+        void f.toast('未查询到清扫区域');
+        return;
+      }
+      areas.sort((a, b) => (a.index ?? Number.MAX_SAFE_INTEGER) - (b.index ?? Number.MAX_SAFE_INTEGER));
+      const picked = await f.step(showTaskAreaSelector(areas, [...this.state.areas]));
+      // Option edits of entries already planned reach the editor's own entries even without a result.
+      if (picked) this.state.areas = picked;
+      this.update();
+    });
 
-  private async pickStartTime(): Promise<void> {
-    const { date, utc } = this.state.startTime;
-    const picked = await showTimerSelector({ initialTime: date, utc, title: '开始时间' });
-    if (!picked || this.closed) return;
-    this.state.startTime = { date: picked, utc: true };
-    this.update();
-  }
-
-  private async pickDayOfWeek(): Promise<void> {
-    const picked = await showCycleSelector(this.state.weekdays, dayOfWeekDes);
-    if (!picked || this.closed) return;
-    this.state.weekdays = picked;
-    this.update();
-  }
+  selectCleanOptions = (): Promise<void> =>
+    this.pick(async (f) => {
+      const picked = await f.step(showCleanOptionSelector(this.state.options));
+      if (!picked) return;
+      this.state.options = picked;
+      this.update();
+    });
 
   dayOfWeekDes(days: readonly number[] | undefined): string {
     return dayOfWeekDes(days);
@@ -174,53 +192,6 @@ export class TaskCreateLogic extends Controller {
 
   private get parkId(): string {
     return MainState.instance.currentPark.id ?? '';
-  }
-
-  /** A picker's list, loaded under the overlay; null (said when empty) when there is nothing to pick from. */
-  private async listToPick<T>(load: (parkId: string) => Promise<T[]>, emptyText: string): Promise<T[] | null> {
-    const loading = showLoading();
-    const list = await load(this.parkId);
-    dismissLoading(loading);
-    if (this.closed) return null;
-    if (list.length === 0) {
-      void showToast(emptyText);
-      return null;
-    }
-    return list;
-  }
-
-  private async pickRobot(): Promise<void> {
-    const robots = await this.listToPick((park) => TaskService.getDevices(park), '园区没有设备');
-    if (!robots) return;
-    const chosen = await showRobotSelector({
-      robots,
-      selectedRobots: this.state.robot ? [this.state.robot] : [],
-      enableRobot: () => true,
-      type: RobotSelectorType.radio,
-      title: '选择设备',
-      showAllItem: false,
-    });
-    if (!chosen || chosen.length === 0 || this.closed) return;
-    this.state.robot = chosen[0];
-    this.update();
-  }
-
-  private async pickTaskArea(): Promise<void> {
-    const areas = await this.listToPick((park) => TaskService.getAllArea(park), '未查询到清扫区域');
-    if (!areas) return;
-    areas.sort((a, b) => (a.index ?? Number.MAX_SAFE_INTEGER) - (b.index ?? Number.MAX_SAFE_INTEGER));
-    const picked = await showTaskAreaSelector(areas, [...this.state.areas]);
-    if (this.closed) return;
-    // Option edits of entries already planned reach the editor's own entries even without a result.
-    if (picked) this.state.areas = picked;
-    this.update();
-  }
-
-  private async pickCleanOptions(): Promise<void> {
-    const picked = await showCleanOptionSelector(this.state.options);
-    if (!picked || this.closed) return;
-    this.state.options = picked;
-    this.update();
   }
 
   changeTaskAreaOrder(newIndex: number, oldIndex: number): void {

@@ -9,6 +9,7 @@ import { CleanAreaModel } from '../bean/clean_area_model';
 import { RobotModel } from '../../../../bean/robot_model';
 import { WaypointModel } from '../bean/waypoint_model';
 import { DeployService } from '../deploy_service';
+import { ParkRobotsService } from '../../../../network/service/park_robots_service';
 import { showRobotSelector } from '../../../../widgets/selector/robot_selector';
 import { applyAreaIndex, CollectWaypointLogic } from './collect_waypoint_logic';
 import { showWaypointTypeFilter } from './widgets/waypoint_type_filter';
@@ -50,9 +51,9 @@ beforeEach(() => {
   MainState.setCurrentPark(new ParkModel({ id: 'p1', name: '西园', mapFileDirectory: 'maps/p1' }));
   vi.spyOn(DeployService, 'loadWaypointPage').mockImplementation(async (n) => page(n));
   vi.spyOn(DeployService, 'getAllArea').mockResolvedValue([]);
-  vi.spyOn(DeployService, 'getDevices').mockResolvedValue([
-    new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' }),
-  ]);
+  vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({
+    robots: [new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })],
+  });
   vi.spyOn(DeployService, 'getDevice').mockResolvedValue(
     new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' }),
   );
@@ -292,14 +293,14 @@ describe('the chosen robot', () => {
 
   it('a second tap on the robot row while the robot list loads opens no second picker', async () => {
     await logic.onInit();
-    const slow = deferred<RobotModel[]>();
-    vi.mocked(DeployService.getDevices).mockReturnValueOnce(slow.promise);
+    const slow = deferred<{ robots: RobotModel[] }>();
+    vi.mocked(ParkRobotsService.list).mockReturnValueOnce(slow.promise);
     const first = logic.selectRobot();
     await logic.selectRobot();
-    slow.resolve([new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })]);
+    slow.resolve({ robots: [new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })] });
     await first;
     expect([
-      vi.mocked(DeployService.getDevices).mock.calls.length,
+      vi.mocked(ParkRobotsService.list).mock.calls.length,
       vi.mocked(showRobotSelector).mock.calls.length,
     ]).toEqual([1, 1]);
     await logic.selectRobot();

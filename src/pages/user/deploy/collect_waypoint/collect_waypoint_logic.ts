@@ -1,7 +1,6 @@
 import { PointModel } from '../../../../bean/park/point_model';
 import { Controller, nav, registry } from '../../../../kit';
 import { DeviceStatusType } from '../../../../utils/device_status';
-import { OneAtATime } from '../../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { DeviceCarLogic } from '../../../device/logic';
@@ -12,7 +11,7 @@ import { type CleanAreaModel } from '../bean/clean_area_model';
 import { type RobotModel } from '../../../../bean/robot_model';
 import { type WaypointModel } from '../bean/waypoint_model';
 import { DeployService } from '../deploy_service';
-import { chooseParkRobot } from '../choose_park_robot';
+import { chooseParkRobot, PICKER_FLOW } from '../../../../widgets/robot_picker';
 import { CollectWaypointState } from './collect_waypoint_state';
 import { showWaypointTypeFilter } from './widgets/waypoint_type_filter';
 
@@ -55,7 +54,6 @@ export class CollectWaypointLogic extends Controller {
   private syncing = false;
   /** Waypoints whose delete is out: the row stays until it succeeds, and a second delete of it would fail. */
   private readonly deleting = new Set<string>();
-  private readonly picking = new OneAtATime();
   private robotTicking = false;
   private mapPoints: PointModel[] = [];
   /** The camera goes to the park's waypoints once, and to each newly chosen robot once. */
@@ -156,15 +154,11 @@ export class CollectWaypointLogic extends Controller {
   }
 
   /** A second tap while the robot list loads or the picker is open opens nothing more. */
-  selectRobot(): Promise<void> {
-    return this.picking.run(async () => {
+  async selectRobot(): Promise<void> {
+    await this.work.flow(PICKER_FLOW, async (f) => {
       const parkId = currentParkId();
       if (!parkId) return;
-      const robot = await chooseParkRobot(parkId, {
-        current: this.state.robot,
-        enable: isIdle,
-        isClosed: () => this.closed,
-      });
+      const robot = await chooseParkRobot(f, parkId, { current: this.state.robot, enable: isIdle });
       if (!robot) return;
       this.state.robot = robot;
       this.centreOnRobot = true;

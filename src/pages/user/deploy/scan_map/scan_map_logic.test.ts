@@ -7,6 +7,8 @@ import { CommandModel, CommandState } from '../../../device/detail/bean/command_
 import { RobotModel } from '../../../../bean/robot_model';
 import { RobotStatusModel } from '../../../../bean/robot_status_model';
 import { DeployService } from '../deploy_service';
+import { ParkRobotsService } from '../../../../network/service/park_robots_service';
+import { FakeToast, setPlatformToast } from '../../../../platform/toast';
 import { showRobotSelector } from '../../../../widgets/selector/robot_selector';
 import { positionRows, scanMapButtons } from './scan_map_rows';
 import { failureText, ROBOT_FAILURE_TEXT, ScanMapLogic } from './scan_map_logic';
@@ -47,7 +49,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   MainState.resetForTest();
   MainState.setCurrentPark(new ParkModel({ id: 'p1', name: '西园', mapFileDirectory: 'maps/p1' }));
-  vi.spyOn(DeployService, 'getDevices').mockResolvedValue([robot()]);
+  vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({ robots: [robot()] });
   vi.spyOn(DeployService, 'getDevice').mockResolvedValue(robot());
   vi.spyOn(DeployService, 'getCommandList').mockResolvedValue([]);
   vi.spyOn(DeployService, 'getCommand').mockResolvedValue(null);
@@ -64,7 +66,7 @@ afterEach(() => {
 });
 
 async function choose(r = robot()) {
-  vi.mocked(DeployService.getDevices).mockResolvedValue([r]);
+  vi.mocked(ParkRobotsService.list).mockResolvedValue({ robots: [r] });
   vi.mocked(DeployService.getDevice).mockResolvedValue(r);
   await logic.selectRobot();
   await settle();
@@ -102,26 +104,29 @@ describe('choosing the robot', () => {
   });
 
   it('a second tap on the robot row while the robot list loads opens no second picker', async () => {
-    let answer!: (robots: RobotModel[]) => void;
-    vi.mocked(DeployService.getDevices).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    let answer!: (list: { robots: RobotModel[] }) => void;
+    vi.mocked(ParkRobotsService.list).mockReturnValueOnce(new Promise((r) => (answer = r)));
     const first = logic.selectRobot();
     await logic.selectRobot();
-    answer([robot()]);
+    answer({ robots: [robot()] });
     await first;
     expect([
-      vi.mocked(DeployService.getDevices).mock.calls.length,
+      vi.mocked(ParkRobotsService.list).mock.calls.length,
       vi.mocked(showRobotSelector).mock.calls.length,
     ]).toEqual([1, 1]);
   });
 
   it('an empty park says so and opens no picker; outside the normal period nothing happens', async () => {
-    vi.mocked(DeployService.getDevices).mockResolvedValue([]);
+    const toast = new FakeToast();
+    const before = setPlatformToast(toast);
+    vi.mocked(ParkRobotsService.list).mockResolvedValue({ robots: [] });
     await logic.selectRobot();
-    expect(toasts()).toEqual(['园区没有设备']);
+    setPlatformToast(before);
+    expect(toast.shown.map((t) => t.message)).toEqual(['园区没有设备']);
     expect(showRobotSelector).not.toHaveBeenCalled();
     logic.state.period = ScanMapPeriod.scanning;
     await logic.selectRobot();
-    expect(DeployService.getDevices).toHaveBeenCalledTimes(1);
+    expect(ParkRobotsService.list).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,14 +1,14 @@
 import { Controller } from '../../../../kit';
+import type { Flow } from '../../../../kit/work';
 import { DeviceStatusType } from '../../../../utils/device_status';
 import { timeOutDoWhile } from '../../../../utils/global_utils';
-import { OneAtATime } from '../../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
 import { currentParkId } from '../../../device/map/current_park';
 import { CommandState, type CommandModel } from '../../../device/detail/bean/command_model';
 import type { RobotModel } from '../../../../bean/robot_model';
 import { BuildMapKind, DeployService } from '../deploy_service';
-import { chooseParkRobot } from '../choose_park_robot';
+import { chooseParkRobot, PICKER_FLOW } from '../../../../widgets/robot_picker';
 import { ScanMapPeriod, ScanMapState } from './scan_map_state';
 
 export const SCAN_REFRESH_MS = 2000;
@@ -41,7 +41,6 @@ export class ScanMapLogic extends Controller {
   private readingCommand = false;
   /** A command flow (confirm, send, follow) is running; further taps wait for it. */
   private flowRunning = false;
-  private readonly picking = new OneAtATime();
 
   constructor(readonly state: ScanMapState = new ScanMapState()) {
     super();
@@ -52,15 +51,15 @@ export class ScanMapLogic extends Controller {
   }
 
   /** A second tap while the robot list loads or the picker is open opens nothing more. */
-  selectRobot(): Promise<void> {
-    return this.picking.run(() => this.chooseRobot());
+  async selectRobot(): Promise<void> {
+    await this.work.flow(PICKER_FLOW, (f) => this.chooseRobot(f));
   }
 
-  private async chooseRobot(): Promise<void> {
+  private async chooseRobot(f: Flow): Promise<void> {
     const s = this.state;
     const parkId = currentParkId();
     if (s.period !== ScanMapPeriod.normal || !parkId || this.flowRunning) return;
-    const robot = await chooseParkRobot(parkId, { current: s.robot, enable: canBuildMap, isClosed: () => this.closed });
+    const robot = await chooseParkRobot(f, parkId, { current: s.robot, enable: canBuildMap });
     if (!robot || s.period !== ScanMapPeriod.normal) return;
     s.robot = robot;
     const type = robot.statusDesc.statusType;
