@@ -6,11 +6,17 @@ import { markerSpec } from './test_fixtures';
 
 const spec = markerSpec;
 
-describe('points resting on the canvas and moving in the DOM', () => {
+describe('points resting on one canvas, moving on another', () => {
   let element: HTMLDivElement;
   let map: L.Map;
   let layer: PointLayer;
   const onTap = vi.fn();
+  const makeLayer = (canvas = true) =>
+    new PointLayer(map, {
+      domPane: map.getPane('markerPane')!,
+      canvasPane: canvas ? map.getPane('overlayPane')! : undefined,
+      onTap,
+    });
   beforeEach(() => {
     element = document.createElement('div');
     document.body.appendChild(element);
@@ -20,11 +26,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(40);
-    layer = new PointLayer(map, {
-      domPane: map.getPane('markerPane')!,
-      canvasPane: map.getPane('overlayPane')!,
-      onTap,
-    });
+    layer = makeLayer();
   });
   afterEach(() => {
     layer.dispose();
@@ -33,52 +35,68 @@ describe('points resting on the canvas and moving in the DOM', () => {
     vi.restoreAllMocks();
   });
   const inDom = () => [...element.querySelectorAll<HTMLElement>('.park-map-marker')].map((el) => el.dataset.pointId);
+  const places = (...keys: string[]) => keys.map((k) => layer.placeOf(k));
+  /** Where no canvas exists every marker is an element of its own. */
+  const useElementsOnly = () => {
+    layer.dispose();
+    layer = makeLayer(false);
+  };
 
-  it('starts every point on the canvas, brings what moves into the DOM and sends it back once it rests', async () => {
+  it('starts every point at rest, moves what changes onto the moving canvas and back once it rests', async () => {
     layer.set([spec('robot', 22.58), spec('waypoint', 22.581)]);
-    expect(inDom()).toEqual([]);
+    expect(places('robot', 'waypoint')).toEqual(['resting', 'resting']);
     layer.set([spec('robot', 22.5801), spec('waypoint', 22.581)]);
-    expect(inDom()).toEqual(['robot']);
-    const el = layer.elementOf('robot');
-    // Moving on keeps the same element.
+    expect(places('robot', 'waypoint')).toEqual(['moving', 'resting']);
     layer.set([spec('robot', 22.5802), spec('waypoint', 22.581)]);
-    expect(layer.elementOf('robot')).toBe(el);
     for (let i = 0; i < 2; i++) layer.set([spec('robot', 22.5802), spec('waypoint', 22.581)]);
-    expect(inDom()).toEqual(['robot']);
+    expect(places('robot')).toEqual(['moving']);
     layer.set([spec('robot', 22.5802), spec('waypoint', 22.581)]);
-    // Its element stays until the picture with it is on screen.
-    expect(inDom()).toEqual(['robot']);
+    // It stays on the moving canvas until the resting picture with it is on screen.
+    expect(places('robot')).toEqual(['moving']);
     await layer.whenPainted();
+    expect(places('robot')).toEqual(['resting']);
     expect(inDom()).toEqual([]);
   });
 
-  it('a look change also brings a point into the DOM, and a removed point leaves it', () => {
+  it('a look change also moves a point, and a removed point is drawn nowhere', () => {
     layer.set([spec('w', 22.581)]);
     layer.set([spec('w', 22.581, { icon: 'assets/icons/select_car.png' })]);
-    expect(inDom()).toEqual(['w']);
-    layer.set([]);
+    expect(places('w')).toEqual(['moving']);
     expect(inDom()).toEqual([]);
+    layer.set([]);
     expect(layer.specOf('w')).toBeUndefined();
+    expect(layer.drawnPoints()).toEqual([]);
   });
 
-  it('a held point (being dragged) comes into the DOM and stays there until released where it was dropped', () => {
-    layer.set([spec('circle', 22.58)]);
-    layer.hold('circle');
-    expect(inDom()).toEqual(['circle']);
-    for (let i = 0; i < 4; i++) layer.set([spec('circle', 22.58)]);
-    expect(inDom()).toEqual(['circle']);
-    layer.release('circle', { latitude: 22.582, longitude: 113.95 });
-    expect(layer.specOf('circle')!.position.latitude).toBe(22.582);
-  });
+  it.each([
+    ['resting', (k: string) => layer.set([spec(k, 22.58)])],
+    ['moving', (k: string) => (layer.set([spec(k, 22.58)]), layer.set([spec(k, 22.5801)]))],
+  ])(
+    'a held point (being dragged) from the %s canvas gets an element and keeps it until released where it was dropped',
+    (_from, show) => {
+      show('circle');
+      layer.hold('circle');
+      expect(inDom()).toEqual(['circle']);
+      expect(layer.drawnPoints()).toEqual([]);
+      for (let i = 0; i < 4; i++) layer.set([spec('circle', 22.58)]);
+      expect(inDom()).toEqual(['circle']);
+      layer.release('circle', { latitude: 22.582, longitude: 113.95 });
+      expect(layer.specOf('circle')!.position.latitude).toBe(22.582);
+      // The next refresh puts it where the server has it: drawn again, its element gone.
+      layer.set([spec('circle', 22.58)]);
+      expect(places('circle')).toEqual(['moving']);
+      expect(inDom()).toEqual([]);
+    },
+  );
 
   it('the same list handed again counts as calm, yet after a drag it puts the dragged marker back', async () => {
     const list = [spec('robot', 22.5801)];
     layer.set([spec('robot', 22.58)]);
     layer.set(list);
-    expect(inDom()).toEqual(['robot']);
+    expect(places('robot')).toEqual(['moving']);
     for (let i = 0; i < 3; i++) layer.set(list);
     await layer.whenPainted();
-    expect(inDom()).toEqual([]);
+    expect(places('robot')).toEqual(['resting']);
 
     layer.hold('robot');
     layer.release('robot', { latitude: 22.59, longitude: 113.95 });
@@ -91,12 +109,12 @@ describe('points resting on the canvas and moving in the DOM', () => {
     layer.set([spec('robot', 22.58), wp]);
     const moved = spec('robot', 22.5801);
     layer.set([moved, wp]);
-    expect(inDom()).toEqual(['robot']);
+    expect(places('robot', 'waypoint')).toEqual(['moving', 'resting']);
     layer.set([moved, spec('waypoint', 22.581, { icon: 'assets/icons/select_car.png' })]);
-    expect(inDom()).toEqual(['robot', 'waypoint']);
+    expect(places('robot', 'waypoint')).toEqual(['moving', 'moving']);
     for (let i = 0; i < 3; i++) layer.set([moved, layer.specOf('waypoint')!]);
     await layer.whenPainted();
-    expect(inDom()).toEqual([]);
+    expect(places('robot', 'waypoint')).toEqual(['resting', 'resting']);
     expect(layer.specOf('waypoint')!.icon).toBe('assets/icons/select_car.png');
   });
 
@@ -108,13 +126,26 @@ describe('points resting on the canvas and moving in the DOM', () => {
     expect(layer.specOf('a')!.position.latitude).toBe(22.5801);
   });
 
+  it('the hit test and the drawn list find points on both canvases, a moving one above a resting one', () => {
+    layer.set([spec('waypoint', 22.58), spec('robot', 22.5801)]);
+    layer.set([spec('waypoint', 22.58), spec('robot', 22.58)]);
+    expect(places('waypoint', 'robot')).toEqual(['resting', 'moving']);
+    const at = map.latLngToContainerPoint([22.58, 113.95]);
+    expect(layer.hit(at)).toBe('robot');
+    expect(layer.hit(at.add([0, -60]))).toBeUndefined();
+    expect(layer.drawnPoints().map((p) => [p.key, p.data.pointId])).toEqual([
+      ['waypoint', 'waypoint'],
+      ['robot', 'robot'],
+    ]);
+  });
+
   it('a DOM marker moved within its pixel is not placed again; moved further, it is', () => {
+    useElementsOnly();
     layer.set([spec('robot', 22.58)]);
-    layer.set([spec('robot', 22.5801)]);
     const el = layer.elementOf('robot')!;
     const placed = el.style.transform;
     el.style.transform = 'none';
-    layer.set([spec('robot', 22.5801 + 1e-9)]);
+    layer.set([spec('robot', 22.58 + 1e-9)]);
     expect(el.style.transform).toBe('none');
     layer.set([spec('robot', 22.5802)]);
     expect(el.style.transform).not.toBe('none');
@@ -123,17 +154,17 @@ describe('points resting on the canvas and moving in the DOM', () => {
 
   it('a tap on a DOM marker reaches one delegated listener with its key', () => {
     layer.set([spec('r', 22.58)]);
-    layer.set([spec('r', 22.5801)]);
+    layer.hold('r');
     layer.elementOf('r')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(onTap).toHaveBeenCalledWith('r');
   });
 
   it("shows DOM markers' icons by one shared class per icon, swapped on an icon change and let go with the last marker", () => {
+    useElementsOnly();
     const rulesBefore = iconClasses.size;
     const iconClassesOf = (key: string) =>
       [...layer.elementOf(key)!.classList].filter((c) => c.startsWith('park-map-icon-'));
     layer.set([spec('a', 22.58), spec('b', 22.581)]);
-    layer.set([spec('a', 22.5801), spec('b', 22.5811)]);
     expect(iconClassesOf('a')).toEqual(iconClassesOf('b'));
     expect(iconClasses.size).toBe(rulesBefore + 1);
 
@@ -153,11 +184,13 @@ describe('points resting on the canvas and moving in the DOM', () => {
     const drawnDirectly = vi.fn();
     const transferred = vi.fn();
     let shown: unknown[] = [];
+    let shownMoving: unknown[] = [];
     let transfer: () => unknown;
     beforeEach(() => {
       drawnDirectly.mockReset();
       transferred.mockReset();
       shown = [];
+      shownMoving = [];
       const context2d = {
         setTransform() {},
         clearRect() {},
@@ -175,8 +208,12 @@ describe('points resting on the canvas and moving in the DOM', () => {
         const own = this as HTMLCanvasElement & { _kind?: string };
         if (own._kind && own._kind !== kind) return null; // one kind of context per canvas, as in browsers
         own._kind = kind;
+        const moving = this.classList.contains('park-map-moving-points');
         if (kind === 'bitmaprenderer')
-          return { transferFromImageBitmap: (b: unknown) => (shown.push(b), b && transferred()) } as never;
+          return {
+            transferFromImageBitmap: (b: unknown) =>
+              moving ? shownMoving.push(b) : (shown.push(b), b && transferred()),
+          } as never;
         // Icons are rasterised once on canvases of their own; only the layer's canvas records.
         return (this.classList.contains('park-map-points') ? context2d : { ...context2d, drawImage() {} }) as never;
       });
@@ -193,11 +230,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
       );
       // The painter is chosen when the layer is made: made again with the stand-ins in place.
       layer.dispose();
-      layer = new PointLayer(map, {
-        domPane: map.getPane('markerPane')!,
-        canvasPane: map.getPane('overlayPane')!,
-        onTap,
-      });
+      layer = makeLayer();
     });
     afterEach(() => {
       vi.restoreAllMocks();
@@ -217,7 +250,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
       });
       return icons;
     };
-    const canvasOf = () => element.querySelectorAll('canvas.park-map-points');
+    const canvasOf = () => element.querySelectorAll('canvas.park-map-points:not(.park-map-moving-points)');
 
     it('is handed over whole from an offscreen canvas', async () => {
       transfer = () => ({});
@@ -276,11 +309,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
         vi.stubGlobal('ImageBitmap', Object);
         transfer = () => ({ picture: 'painted on the page' });
         layer.dispose();
-        layer = new PointLayer(map, {
-          domPane: map.getPane('markerPane')!,
-          canvasPane: map.getPane('overlayPane')!,
-          onTap,
-        });
+        layer = makeLayer();
       });
       const worker = () => FakeWorker.made.at(-1)!;
 
@@ -298,7 +327,7 @@ describe('points resting on the canvas and moving in the DOM', () => {
         await painted;
       });
 
-      it('a marker come to rest keeps its element until the picture with it is shown, and stays if it moves first', async () => {
+      it('a point come to rest stays on the moving canvas until the picture with it is shown, and stays if it moves first', async () => {
         // The robot moves to `lat` (its picture without it shown), then rests there: the paint that has it.
         const moveThenRest = async (lat: number) => {
           layer.set([spec('robot', lat)]);
@@ -310,9 +339,14 @@ describe('points resting on the canvas and moving in the DOM', () => {
         };
         layer.set([spec('robot', 22.58)]);
         const withIt = await moveThenRest(22.5801);
-        expect(inDom()).toEqual(['robot']);
+        expect(layer.placeOf('robot')).toBe('moving');
+        const movingPictures = shownMoving.length;
         worker().answer({ seq: withIt, picture: 'with it' });
-        expect(inDom()).toEqual([]);
+        expect(layer.placeOf('robot')).toBe('resting');
+        // The moving canvas is painted again, without it, in the next frame.
+        await frame();
+        expect(shownMoving.length).toBe(movingPictures + 1);
+        expect(shownMoving.at(-1)).toBeNull();
 
         // Again, but it moves off before its picture comes back.
         const stale = await moveThenRest(22.5802);
@@ -320,7 +354,21 @@ describe('points resting on the canvas and moving in the DOM', () => {
         await frame();
         expect(worker().paints.at(-1)).not.toBe(stale);
         worker().answer({ seq: stale, picture: 'with it' });
-        expect(inDom()).toEqual(['robot']);
+        expect(layer.placeOf('robot')).toBe('moving');
+      });
+
+      it('while the map zooms, the shown pictures scale with the ground instead of vanishing', async () => {
+        layer.set([spec('w', 22.58), spec('r', 22.581)]);
+        await frame();
+        worker().answer({ seq: worker().paints.at(-1), picture: 'first' });
+        layer.set([spec('w', 22.58), spec('r', 22.5811)]);
+        await frame();
+        map.fire('zoomanim', { zoom: 19, center: map.getCenter() });
+        const moving = element.querySelector<HTMLElement>('canvas.park-map-moving-points')!;
+        for (const canvas of [canvasOf()[0] as HTMLElement, moving]) {
+          expect(canvas.style.transform).toContain('scale(2)');
+          expect(canvas.style.visibility).not.toBe('hidden');
+        }
       });
 
       it('gives way to painting on the page when the worker cannot paint, and paints again', async () => {

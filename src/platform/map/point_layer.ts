@@ -1,15 +1,8 @@
 import L from 'leaflet';
 import { applySize, placeMarker, removeMarker, showIcon, writeData, type MarkerElement } from './marker_element';
-import { SCENE_STRIDE, type Sprite } from './paint_scene';
-import {
-  choosePainter,
-  DirectPainter,
-  OffscreenPainter,
-  rasterise,
-  WorkerPainter,
-  type Picture,
-  type PointPainter,
-} from './point_painter';
+import { SCENE_STRIDE, type Scene, type Sprite } from './paint_scene';
+import { rasterise } from './point_painter';
+import { PointSheet } from './point_sheet';
 import { sameData, sameMarker, samePosition } from './keyed_layer';
 import type { MapLatLng, MarkerSpec } from './map_types';
 
@@ -29,19 +22,24 @@ function sameKeys(a: readonly MarkerSpec[], b: readonly MarkerSpec[]): boolean {
 
 interface Item {
   spec: MarkerSpec;
-  /** The marker's own element while it lives in the DOM; absent while it is drawn on the canvas. */
+  /** The marker's own element while it lives in the DOM (being dragged, or where no canvas exists). */
   el?: MarkerElement;
+  /** Drawn on the canvas of moving points, redrawn at each refresh. */
+  moving: boolean;
   /** Refreshes in a row that left it unchanged. */
   calm: number;
   /** Being dragged: stays in the DOM. */
   held: boolean;
-  /** Calm long enough: painted onto the canvas, its element kept until that picture is on screen. */
+  /** Calm long enough: painted onto the resting canvas, kept where it was until that picture is on screen. */
   leaving?: boolean;
   /** The last `set` that listed it. */
   seen: number;
 }
 
-/** One point drawn on the canvas, in client pixels: what the engine knows it drew there. */
+/** Where a point is shown now. */
+export type PointPlace = 'resting' | 'moving' | 'element';
+
+/** One point drawn on a canvas, in client pixels: what the engine knows it drew there. */
 export interface DrawnPoint {
   key: string;
   data: Readonly<Record<string, string>>;
@@ -55,25 +53,29 @@ export interface DrawnPoint {
 export interface PointLayerOptions {
   /** Where the DOM markers go (a pane with paint containment). */
   domPane: HTMLElement;
-  /** Where the canvas of resting points goes; absent: every marker stays in the DOM. */
+  /** Where the canvases of resting and moving points go; absent: every marker stays in the DOM. */
   canvasPane?: HTMLElement;
   onTap(key: string): void;
 }
 
 /**
- * Every marker of one map, in one layer. What moves or changes lives in the
- * DOM as an image of its own, diffed by key; what rests (waypoints, robots
- * standing still) is drawn as its icon on one canvas, redrawn when the view
- * changes, with a hit test of its own. A resting point that changes comes
- * into the DOM; a DOM marker left unchanged for a few refreshes goes back.
- * Taps on DOM markers reach one delegated listener, and the layer registers
- * a fixed set of map events however many markers there are, so drawing the
- * first time costs in line with the number of markers.
+ * Every marker of one map, in one layer. What rests (waypoints, robots
+ * standing still) is drawn as its icon on one canvas, painted off the page's
+ * thread when the view changes; what moves or changes at a refresh is drawn on
+ * a second canvas above it, redrawn at each refresh on the page's thread (a
+ * few hundred icons); a point that rests for a few refreshes goes back onto
+ * the first. Both share one hit test. Only a point being dragged has an
+ * element of its own (and every point where no canvas exists), diffed by key,
+ * its taps reaching one delegated listener. The layer registers a fixed set of
+ * map events however many markers there are, so drawing the first time costs
+ * in line with the number of markers.
  */
 export class PointLayer {
   private readonly items = new Map<string, Item>();
-  /** The items shown by a DOM element now (the robots, mostly: a few hundred of thousands). */
+  /** The items shown by a DOM element now: the one being dragged, or all where no canvas exists. */
   private readonly domItems = new Set<Item>();
+  /** The items on the canvas of moving points. */
+  private readonly movingItems = new Set<Item>();
   private readonly keyOfElement = new WeakMap<Element, string>();
   private readonly images = new Map<string, HTMLImageElement>();
   /**
@@ -86,14 +88,15 @@ export class PointLayer {
   private readonly spriteList: Sprite[] = [];
   /** The last draw left out a point whose icon was still loading. */
   private waitingForIcons = false;
-  private canvas?: HTMLCanvasElement;
-  private painter?: PointPainter;
-  /** Counts paints; a picture that comes back after a newer paint (or a zoom) began is not shown. */
-  private paintSeq = 0;
-  /** A paint is under way whose picture has not been shown yet. */
+  private resting?: PointSheet;
+  private moving?: PointSheet;
+  /** A paint of resting points is under way whose picture has not been shown yet. */
   private painting = false;
   private readonly paintWaiters: (() => void)[] = [];
   private drawQueued = 0;
+  /** What the next frame paints again. */
+  private restingDirty = false;
+  private movingDirty = false;
   private generation = 0;
   /** The list of the last `set`; handed again, nothing listed has changed. */
   private lastSpecs?: readonly MarkerSpec[];
@@ -119,28 +122,49 @@ export class PointLayer {
     const place = () => {
       for (const item of this.domItems) placeMarker(item.el!, this.layerPointOf(item.spec.position));
     };
+    const dropPaint = () => {
+      // A picture painted for the old zoom is not shown; the zoom's end paints anew.
+      this.resting?.drop();
+      this.painting = false;
+    };
+    const follow = () => {
+      place();
+      dropPaint();
+      this.resting?.follow();
+      this.moving?.follow();
+    };
     const animate = (e: L.ZoomAnimEvent) => {
       const m = map as L.Map & { _latLngToNewLayerPoint(l: L.LatLngTuple, zoom: number, center: L.LatLng): L.Point };
       for (const item of this.domItems)
         placeMarker(item.el!, m._latLngToNewLayerPoint(toLeaflet(item.spec.position), e.zoom, e.center).round());
-      if (this.canvas) this.canvas.style.visibility = 'hidden';
-      // A picture painted for the old zoom is not shown; the zoom's end paints anew.
-      this.paintSeq++;
-      this.painting = false;
+      dropPaint();
+      this.resting?.follow(e.zoom, e.center);
+      this.moving?.follow(e.zoom, e.center);
     };
-    const redraw = () => this.queueDraw();
-    map.on('zoom viewreset', place);
+    const redraw = () => this.queueDraw(true, true);
+    map.on('zoom viewreset', follow);
     map.on('zoomanim', animate);
     map.on('moveend zoomend viewreset resize', redraw);
     this.stops.push(() => {
-      map.off('zoom viewreset', place);
+      map.off('zoom viewreset', follow);
       map.off('zoomanim', animate);
       map.off('moveend zoomend viewreset resize', redraw);
     });
 
-    if (options.canvasPane) {
-      this.canvas = L.DomUtil.create('canvas', 'park-map-points', options.canvasPane);
-      this.painter = choosePainter(this.canvas, () => this.fallBack());
+    const pane = options.canvasPane;
+    if (pane) {
+      this.resting = new PointSheet(map, pane, 'park-map-points', this.spriteList, () => this.queueDraw(true, false), {
+        worker: true,
+      });
+      // Painted at every refresh and shown in the same frame: on the page's thread.
+      this.moving = new PointSheet(
+        map,
+        pane,
+        'park-map-points park-map-moving-points',
+        this.spriteList,
+        () => this.queueDraw(false, true),
+        { worker: false },
+      );
     }
   }
 
@@ -153,7 +177,6 @@ export class PointLayer {
     }
     this.lastSpecs = specs;
     const generation = ++this.generation;
-    let canvasChanged = false;
     if (last && this.lastKeysUnique && sameKeys(specs, last)) {
       // No marker comes or goes: only the specs handed anew are looked at.
       for (let i = 0; i < specs.length; i++) {
@@ -161,69 +184,76 @@ export class PointLayer {
         if (spec === last[i]) continue;
         const item = this.items.get(spec.key)!;
         item.seen = generation;
-        if (this.restyle(item, spec)) canvasChanged = true;
+        this.restyle(item, spec);
       }
-      for (const item of this.domItems) if (item.seen !== generation && this.settles(item)) canvasChanged = true;
+      for (const item of this.domItems) if (item.seen !== generation) this.settles(item);
+      for (const item of this.movingItems) if (item.seen !== generation) this.settles(item);
     } else {
       for (const spec of specs) {
         const item = this.items.get(spec.key);
         if (item?.seen === generation) continue;
         if (item) {
           item.seen = generation;
-          if (this.restyle(item, spec)) canvasChanged = true;
+          this.restyle(item, spec);
         } else {
-          const fresh: Item = { spec, calm: 0, held: false, seen: generation };
+          const fresh: Item = { spec, calm: 0, held: false, moving: false, seen: generation };
           this.items.set(spec.key, fresh);
-          if (this.canvas) canvasChanged = true;
+          if (this.resting) this.restingDirty = true;
           else this.toDom(fresh);
         }
       }
       for (const [key, item] of this.items) {
         if (item.seen === generation) continue;
         this.items.delete(key);
-        if (!item.el || item.leaving) canvasChanged = true;
-        this.toCanvas(item);
+        if ((!item.el && !item.moving) || item.leaving) this.restingDirty = true;
+        this.toResting(item);
       }
       this.lastKeysUnique = this.items.size === specs.length;
     }
-    if (canvasChanged) this.queueDraw();
+    this.queueDraw(this.restingDirty, this.movingDirty);
   }
 
-  /** Shows an item's spec of this refresh; true when the canvas must be painted again. */
-  private restyle(item: Item, spec: MarkerSpec): boolean {
-    if (item.spec === spec || sameMarker(item.spec, spec)) return this.settles(item);
+  /** Shows an item's spec of this refresh, marking the canvases to paint again. */
+  private restyle(item: Item, spec: MarkerSpec): void {
+    if (item.spec === spec || sameMarker(item.spec, spec)) {
+      this.settles(item);
+      return;
+    }
     const previous = item.spec;
     item.spec = spec;
     item.calm = 0;
-    if (!item.el) {
-      this.toDom(item);
-      return true;
-    }
-    // It moved again before its picture was shown: it stays, and the picture is painted without it.
-    const repaint = item.leaving === true;
+    // It changed again before its resting picture was shown: it stays, and that picture is painted without it.
+    if (item.leaving) this.restingDirty = true;
     item.leaving = false;
-    this.updateDom(item, previous);
-    return repaint;
+    if (item.el && (item.held || !this.moving)) this.updateDom(item, previous);
+    else this.toMoving(item);
   }
 
-  /** A refresh that changed nothing: DOM markers count it as calm, and those calm long enough go back. */
+  /** A refresh that changed nothing: moving points count it as calm, and those calm long enough go to rest. */
   private calmDown(): void {
-    if (!this.canvas) return;
-    let canvasChanged = false;
-    for (const item of this.domItems) if (this.settles(item)) canvasChanged = true;
-    if (canvasChanged) this.queueDraw();
+    if (!this.resting) return;
+    for (const item of this.domItems) this.settles(item);
+    for (const item of this.movingItems) this.settles(item);
+    this.queueDraw(this.restingDirty, false);
   }
 
-  /** Counts a calm refresh of a DOM marker; true when that made it calm enough to go onto the canvas. */
-  private settles(item: Item): boolean {
-    if (!item.el || item.leaving || item.held || !this.canvas) return false;
-    if (++item.calm < CALM_REFRESHES) return false;
+  /** Counts a calm refresh of a point not at rest; once calm enough it is painted onto the resting canvas. */
+  private settles(item: Item): void {
+    if ((!item.el && !item.moving) || item.leaving || item.held || !this.resting) return;
+    if (++item.calm < CALM_REFRESHES) return;
     item.leaving = true;
-    return true;
+    this.restingDirty = true;
   }
 
   specOf(key: string): MarkerSpec | undefined {
     return this.items.get(key)?.spec;
+  }
+
+  /** Where a point is shown now. */
+  placeOf(key: string): PointPlace | undefined {
+    const item = this.items.get(key);
+    if (!item) return undefined;
+    return item.el ? 'element' : item.moving ? 'moving' : 'resting';
   }
 
   /** The DOM element of a marker, if it has one now. */
@@ -236,26 +266,30 @@ export class PointLayer {
   }
 
   /**
-   * The topmost canvas point under a container position. Positions are worked
-   * out for the view as it is now, not as last drawn, so a tap right after a
-   * camera move still finds what the next frame shows.
+   * The topmost canvas point under a container position: the moving canvas
+   * lies above the resting one. Positions are worked out for the view as it is
+   * now, not as last drawn, so a tap right after a camera move still finds
+   * what the next frame shows.
    */
   hit(containerPoint: L.Point): string | undefined {
-    if (!this.canvas) return undefined;
-    const items = [...this.items.values()];
-    for (let i = items.length - 1; i >= 0; i--) {
-      const item = items[i];
-      if (item.el) continue;
-      const size = this.sizeOf(item.spec);
-      if (!size) continue;
-      const at = this.map.latLngToContainerPoint(toLeaflet(item.spec.position));
-      if (Math.abs(containerPoint.x - at.x) <= size.width / 2 && Math.abs(containerPoint.y - at.y) <= size.height / 2)
-        return item.spec.key;
-    }
-    return undefined;
+    if (!this.resting) return undefined;
+    const under = (items: readonly Item[], moving: boolean) => {
+      for (let i = items.length - 1; i >= 0; i--) {
+        const item = items[i];
+        if (item.el || item.moving !== moving) continue;
+        const size = this.sizeOf(item.spec);
+        if (!size) continue;
+        const at = this.map.latLngToContainerPoint(toLeaflet(item.spec.position));
+        if (Math.abs(containerPoint.x - at.x) <= size.width / 2 && Math.abs(containerPoint.y - at.y) <= size.height / 2)
+          return item.spec.key;
+      }
+      return undefined;
+    };
+    const moving = this.movingItems.size ? under(stackOrder([...this.movingItems]), true) : undefined;
+    return moving ?? under([...this.items.values()], false);
   }
 
-  /** A drag is starting: the marker comes into the DOM (if on the canvas) and stays there while held. */
+  /** A drag is starting: the marker gets an element of its own (if on a canvas) and keeps it while held. */
   hold(key: string): void {
     const item = this.items.get(key);
     if (!item) return;
@@ -263,13 +297,14 @@ export class PointLayer {
     this.lastSpecs = undefined;
     item.held = true;
     item.calm = 0;
+    if (item.leaving) this.restingDirty = true;
+    item.leaving = false;
     if (!item.el) {
+      if (item.moving) this.leaveMoving(item);
+      else this.restingDirty = true;
       this.toDom(item);
-      this.queueDraw();
-    } else if (item.leaving) {
-      item.leaving = false;
-      this.queueDraw();
     }
+    this.queueDraw(this.restingDirty, this.movingDirty);
   }
 
   moveTo(key: string, position: MapLatLng): void {
@@ -290,7 +325,7 @@ export class PointLayer {
   drawnPoints(): DrawnPoint[] {
     const rect = this.map.getContainer().getBoundingClientRect();
     const out: DrawnPoint[] = [];
-    if (!this.canvas) return out;
+    if (!this.resting) return out;
     for (const item of this.items.values()) {
       if (item.el) continue;
       const size = this.sizeOf(item.spec);
@@ -310,16 +345,18 @@ export class PointLayer {
 
   dispose(): void {
     cancelAnimationFrame(this.drawQueued);
+    this.drawQueued = 0;
     for (const stop of this.stops.splice(0)) stop();
     for (const item of this.domItems) removeMarker(item.el!);
     this.domItems.clear();
+    this.movingItems.clear();
     this.items.clear();
-    this.painter?.dispose();
-    this.canvas?.remove();
+    this.resting?.dispose();
+    this.moving?.dispose();
     for (const done of this.paintWaiters.splice(0)) done();
   }
 
-  /** Resolves once the resting points as they stand now are on screen: no paint queued or under way, no icon still loading. */
+  /** Resolves once the points as they stand now are on screen: no paint queued or under way, no icon still loading. */
   whenPainted(): Promise<void> {
     if (!this.drawQueued && !this.painting && !this.waitingForIcons) return Promise.resolve();
     return new Promise((done) => this.paintWaiters.push(done));
@@ -332,6 +369,20 @@ export class PointLayer {
 
   private layerPointOf(position: MapLatLng): L.Point {
     return this.map.latLngToLayerPoint(toLeaflet(position)).round();
+  }
+
+  private toMoving(item: Item): void {
+    if (item.el) this.leaveDom(item);
+    else if (!item.moving) this.restingDirty = true;
+    item.moving = true;
+    this.movingItems.add(item);
+    this.movingDirty = true;
+  }
+
+  private leaveMoving(item: Item): void {
+    item.moving = false;
+    this.movingItems.delete(item);
+    this.movingDirty = true;
   }
 
   private toDom(item: Item): void {
@@ -371,11 +422,17 @@ export class PointLayer {
     if (!previous || !sameData(previous.data, spec.data)) writeData(el, spec.data, previous?.data);
   }
 
-  private toCanvas(item: Item): void {
+  private leaveDom(item: Item): void {
     if (item.el) removeMarker(item.el);
     item.el = undefined;
-    item.leaving = false;
     this.domItems.delete(item);
+  }
+
+  /** The item is shown by the resting canvas alone (or by nothing, once removed). */
+  private toResting(item: Item): void {
+    this.leaveDom(item);
+    if (item.moving) this.leaveMoving(item);
+    item.leaving = false;
   }
 
   private image(url: string): HTMLImageElement {
@@ -383,12 +440,12 @@ export class PointLayer {
     if (!img) {
       img = new Image();
       img.onload = () => {
-        if (this.waitingForIcons) this.queueDraw();
+        if (this.waitingForIcons) this.queueDraw(true, true);
         for (const item of this.domItems) if (item.spec.icon === url) applySize(item.el!, this.sizeOf(item.spec));
       };
       // A broken icon is drawn nowhere, but it no longer keeps the points waiting.
       img.onerror = () => {
-        if (this.waitingForIcons) this.queueDraw();
+        if (this.waitingForIcons) this.queueDraw(true, true);
       };
       img.src = url;
       this.images.set(url, img);
@@ -402,7 +459,7 @@ export class PointLayer {
     return { width: img.naturalWidth * spec.iconScale, height: img.naturalHeight * spec.iconScale };
   }
 
-  /** The id of a marker's icon at its size in device pixels, rasterised and handed to the painter the first time. */
+  /** The id of a marker's icon at its size in device pixels, rasterised and handed to the painters the first time. */
   private spriteId(spec: MarkerSpec, box: { width: number; height: number }, ratio: number): number {
     let sizes = this.sprites.get(spec.icon);
     if (!sizes) this.sprites.set(spec.icon, (sizes = new Map()));
@@ -416,70 +473,53 @@ export class PointLayer {
       );
       id = this.spriteList.push(sprite) - 1;
       sizes.set(scale, id);
-      this.painter?.addSprite(id, sprite);
+      this.resting?.addSprite(id, sprite);
+      this.moving?.addSprite(id, sprite);
     }
     return id;
   }
 
-  /**
-   * The painter could not paint: the next one down takes over (a worker gives
-   * way to an offscreen canvas on this thread, that to the canvas itself) and
-   * paints again.
-   */
-  private fallBack(): void {
-    const failed = this.painter;
-    if (!this.canvas || !failed) return;
-    failed.dispose();
-    if (failed instanceof WorkerPainter) {
-      this.painter = new OffscreenPainter(() => this.fallBack());
-    } else if (failed instanceof OffscreenPainter) {
-      // A canvas that shows pictures cannot be painted on: a fresh one takes its place.
-      const fresh = L.DomUtil.create('canvas', 'park-map-points');
-      fresh.style.cssText = this.canvas.style.cssText;
-      this.canvas.replaceWith(fresh);
-      this.canvas = fresh;
-      this.painter = new DirectPainter(fresh);
-    } else {
-      return;
-    }
-    this.spriteList.forEach((sprite, id) => this.painter!.addSprite(id, sprite));
-    this.paintSeq++;
-    this.queueDraw();
-  }
-
-  private queueDraw(): void {
-    if (!this.canvas || this.drawQueued) return;
+  private queueDraw(resting: boolean, moving: boolean): void {
+    if (!this.resting) return;
+    if (resting) this.restingDirty = true;
+    if (moving) this.movingDirty = true;
+    if (this.drawQueued || !(this.restingDirty || this.movingDirty)) return;
     this.drawQueued = requestAnimationFrame(() => {
       this.drawQueued = 0;
       this.draw();
     });
   }
 
-  /** Paints every resting point on a picture that covers the view and a margin around it. */
   private draw(): void {
-    this.painting = false;
-    this.paint();
+    const resting = this.restingDirty;
+    const moving = this.movingDirty;
+    this.restingDirty = this.movingDirty = false;
+    if (resting) {
+      this.painting = false;
+      this.paintResting();
+    }
+    if (moving) this.paintMoving();
     this.settlePaint();
   }
 
-  private paint(): void {
-    if (!this.canvas || !this.painter) return;
+  /** The view and a margin around it, in layer pixels, or nothing while the map has no size. */
+  private frame(): { origin: L.Point; width: number; height: number; ratio: number } | undefined {
     const size = this.map.getSize();
     const pad = size.multiplyBy(CANVAS_PADDING).round();
     const width = size.x + 2 * pad.x;
     const height = size.y + 2 * pad.y;
     const ratio = window.devicePixelRatio || 1;
     // A map not laid out yet has nothing to show (and a picture of no pixels cannot be made).
-    if (Math.round(width * ratio) < 1 || Math.round(height * ratio) < 1) return;
-    const origin = this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    this.waitingForIcons = false;
-    const resting = [...this.items.values()].filter((item) => !item.el || item.leaving);
-    // Stacking follows the z-index, then the order given.
-    if (resting.some((item) => item.spec.zIndex !== 0)) resting.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
-    const points = new Float64Array(resting.length * SCENE_STRIDE);
-    const arriving: Item[] = [];
-    let count = 0;
-    for (const item of resting) {
+    if (Math.round(width * ratio) < 1 || Math.round(height * ratio) < 1) return undefined;
+    return { origin: this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round(), width, height, ratio };
+  }
+
+  /** The scene of `items` for `frame`, and those of them it holds. */
+  private scene(items: Item[], f: NonNullable<ReturnType<PointLayer['frame']>>): { scene: Scene; drawn: Item[] } {
+    const { origin, width, height, ratio } = f;
+    const points = new Float64Array(items.length * SCENE_STRIDE);
+    const drawn: Item[] = [];
+    for (const item of stackOrder(items)) {
       const box = this.sizeOf(item.spec);
       if (!box) {
         if (!this.image(item.spec.icon).complete) this.waitingForIcons = true;
@@ -489,38 +529,49 @@ export class PointLayer {
       const x = at.x - origin.x;
       const y = at.y - origin.y;
       if (x < -box.width || y < -box.height || x > width + box.width || y > height + box.height) continue;
-      const o = count++ * SCENE_STRIDE;
+      const o = drawn.length * SCENE_STRIDE;
       points[o] = x * ratio;
       points[o + 1] = y * ratio;
       points[o + 2] = this.spriteId(item.spec, box, ratio);
       points[o + 3] = item.spec.opacity;
       points[o + 4] = item.spec.rotation;
-      if (item.el) arriving.push(item);
+      drawn.push(item);
     }
-    const seq = ++this.paintSeq;
-    this.painting = true;
-    this.painter.paint(
-      { width: Math.round(width * ratio), height: Math.round(height * ratio), points, count },
-      (picture) => {
-        if (seq !== this.paintSeq) return;
-        this.painting = false;
-        this.present(picture, origin, width, height);
-        // Now on the canvas: their elements go.
-        for (const item of arriving) if (item.leaving && this.items.get(item.spec.key) === item) this.toCanvas(item);
-        this.settlePaint();
-      },
-    );
+    return {
+      scene: { width: Math.round(width * ratio), height: Math.round(height * ratio), points, count: drawn.length },
+      drawn,
+    };
   }
 
-  /** Shows a painted picture where it was painted for, all in one go. */
-  private present(picture: Picture, origin: L.Point, width: number, height: number): void {
-    const canvas = this.canvas!;
-    if (canvas.style.width !== `${width}px` || canvas.style.height !== `${height}px`) {
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    L.DomUtil.setPosition(canvas, origin);
-    canvas.style.visibility = '';
-    if (picture !== undefined) canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(picture);
+  /** Paints every resting point on a picture that covers the view and a margin around it. */
+  private paintResting(): void {
+    const f = this.frame();
+    if (!this.resting || !f) return;
+    this.waitingForIcons = false;
+    const resting = [...this.items.values()].filter((item) => (!item.el && !item.moving) || item.leaving);
+    const { scene, drawn } = this.scene(resting, f);
+    const arriving = drawn.filter((item) => item.el || item.moving);
+    this.painting = true;
+    this.resting.paint(scene, f.origin, f.width, f.height, () => {
+      this.painting = false;
+      // Now on the resting canvas: they leave where they were.
+      for (const item of arriving) if (item.leaving && this.items.get(item.spec.key) === item) this.toResting(item);
+      this.queueDraw(false, this.movingDirty);
+      this.settlePaint();
+    });
   }
+
+  /** Paints the moving points, at once. */
+  private paintMoving(): void {
+    const f = this.frame();
+    if (!this.moving || !f) return;
+    const { scene } = this.scene([...this.movingItems], f);
+    this.moving.paint(scene, f.origin, f.width, f.height, () => {});
+  }
+}
+
+/** Stacking follows the z-index, then the order given. */
+function stackOrder(items: Item[]): Item[] {
+  if (items.some((item) => item.spec.zIndex !== 0)) items.sort((a, b) => a.spec.zIndex - b.spec.zIndex);
+  return items;
 }
