@@ -184,13 +184,15 @@ describe('points resting on one canvas, moving on another', () => {
     const drawnDirectly = vi.fn();
     const transferred = vi.fn();
     let shown: unknown[] = [];
-    let shownMoving: unknown[] = [];
+    const drawnMoving = vi.fn();
+    const clearedMoving = vi.fn();
     let transfer: () => unknown;
     beforeEach(() => {
       drawnDirectly.mockReset();
       transferred.mockReset();
       shown = [];
-      shownMoving = [];
+      drawnMoving.mockReset();
+      clearedMoving.mockReset();
       const context2d = {
         setTransform() {},
         clearRect() {},
@@ -208,12 +210,10 @@ describe('points resting on one canvas, moving on another', () => {
         const own = this as HTMLCanvasElement & { _kind?: string };
         if (own._kind && own._kind !== kind) return null; // one kind of context per canvas, as in browsers
         own._kind = kind;
-        const moving = this.classList.contains('park-map-moving-points');
+        if (this.classList.contains('park-map-moving-points'))
+          return { ...context2d, drawImage: drawnMoving, clearRect: clearedMoving } as never;
         if (kind === 'bitmaprenderer')
-          return {
-            transferFromImageBitmap: (b: unknown) =>
-              moving ? shownMoving.push(b) : (shown.push(b), b && transferred()),
-          } as never;
+          return { transferFromImageBitmap: (b: unknown) => (shown.push(b), b && transferred()) } as never;
         // Icons are rasterised once on canvases of their own; only the layer's canvas records.
         return (this.classList.contains('park-map-points') ? context2d : { ...context2d, drawImage() {} }) as never;
       });
@@ -340,13 +340,15 @@ describe('points resting on one canvas, moving on another', () => {
         layer.set([spec('robot', 22.58)]);
         const withIt = await moveThenRest(22.5801);
         expect(layer.placeOf('robot')).toBe('moving');
-        const movingPictures = shownMoving.length;
+        expect(drawnMoving).toHaveBeenCalled();
         worker().answer({ seq: withIt, picture: 'with it' });
         expect(layer.placeOf('robot')).toBe('resting');
         // The moving canvas is painted again, without it, in the next frame.
+        drawnMoving.mockReset();
+        clearedMoving.mockReset();
         await frame();
-        expect(shownMoving.length).toBe(movingPictures + 1);
-        expect(shownMoving.at(-1)).toBeNull();
+        expect(clearedMoving).toHaveBeenCalledTimes(1);
+        expect(drawnMoving).not.toHaveBeenCalled();
 
         // Again, but it moves off before its picture comes back.
         const stale = await moveThenRest(22.5802);

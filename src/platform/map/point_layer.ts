@@ -90,8 +90,9 @@ export class PointLayer {
   private waitingForIcons = false;
   private resting?: PointSheet;
   private moving?: PointSheet;
-  /** A paint of resting points is under way whose picture has not been shown yet. */
+  /** Paints under way whose pictures have not been shown yet, of resting and of moving points. */
   private painting = false;
+  private paintingMoving = false;
   private readonly paintWaiters: (() => void)[] = [];
   private drawQueued = 0;
   /** What the next frame paints again. */
@@ -125,7 +126,8 @@ export class PointLayer {
     const dropPaint = () => {
       // A picture painted for the old zoom is not shown; the zoom's end paints anew.
       this.resting?.drop();
-      this.painting = false;
+      this.moving?.drop();
+      this.painting = this.paintingMoving = false;
     };
     const follow = () => {
       place();
@@ -156,14 +158,15 @@ export class PointLayer {
       this.resting = new PointSheet(map, pane, 'park-map-points', this.spriteList, () => this.queueDraw(true, false), {
         worker: true,
       });
-      // Painted at every refresh and shown in the same frame: on the page's thread.
+      // Painted at every refresh on the page's thread, straight onto its canvas: a few hundred icons cost
+      // about a millisecond, where handing a picture over from a worker costs the page more than it saves.
       this.moving = new PointSheet(
         map,
         pane,
         'park-map-points park-map-moving-points',
         this.spriteList,
         () => this.queueDraw(false, true),
-        { worker: false },
+        { worker: false, direct: true },
       );
     }
   }
@@ -358,12 +361,16 @@ export class PointLayer {
 
   /** Resolves once the points as they stand now are on screen: no paint queued or under way, no icon still loading. */
   whenPainted(): Promise<void> {
-    if (!this.drawQueued && !this.painting && !this.waitingForIcons) return Promise.resolve();
+    if (!this.busy()) return Promise.resolve();
     return new Promise((done) => this.paintWaiters.push(done));
   }
 
+  private busy(): boolean {
+    return this.drawQueued !== 0 || this.painting || this.paintingMoving || this.waitingForIcons;
+  }
+
   private settlePaint(): void {
-    if (this.drawQueued || this.painting || this.waitingForIcons) return;
+    if (this.busy()) return;
     for (const done of this.paintWaiters.splice(0)) done();
   }
 
@@ -498,7 +505,10 @@ export class PointLayer {
       this.painting = false;
       this.paintResting();
     }
-    if (moving) this.paintMoving();
+    if (moving) {
+      this.paintingMoving = false;
+      this.paintMoving();
+    }
     this.settlePaint();
   }
 
@@ -561,12 +571,42 @@ export class PointLayer {
     });
   }
 
-  /** Paints the moving points, at once. */
+  /**
+   * Paints the moving points on a picture that covers only them (within the
+   * view and its margin): a few robots make a small picture.
+   */
   private paintMoving(): void {
     const f = this.frame();
     if (!this.moving || !f) return;
-    const { scene } = this.scene([...this.movingItems], f);
-    this.moving.paint(scene, f.origin, f.width, f.height, () => {});
+    const items = [...this.movingItems];
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const item of items) {
+      const box = this.sizeOf(item.spec);
+      if (!box) continue;
+      const at = this.layerPointOf(item.spec.position);
+      // A turned icon reaches as far as its diagonal.
+      const r = Math.ceil(Math.hypot(box.width, box.height) / 2) + 1;
+      left = Math.min(left, at.x - r);
+      top = Math.min(top, at.y - r);
+      right = Math.max(right, at.x + r);
+      bottom = Math.max(bottom, at.y + r);
+    }
+    // Rounded out to whole tiles, so that the canvas keeps its size while the points wander a little.
+    const tile = 64;
+    const x0 = Math.max(f.origin.x, Math.floor(left / tile) * tile);
+    const y0 = Math.max(f.origin.y, Math.floor(top / tile) * tile);
+    const x1 = Math.min(f.origin.x + f.width, Math.ceil(right / tile) * tile);
+    const y1 = Math.min(f.origin.y + f.height, Math.ceil(bottom / tile) * tile);
+    const part =
+      x1 > x0 && y1 > y0
+        ? { ...f, origin: L.point(x0, y0), width: x1 - x0, height: y1 - y0 }
+        : { ...f, width: 1, height: 1 };
+    const { scene } = this.scene(items, part);
+    this.paintingMoving = true;
+    this.moving.paint(scene, part.origin, part.width, part.height, () => {
+      this.paintingMoving = false;
+      this.settlePaint();
+    });
   }
 }
 

@@ -128,7 +128,12 @@ export class WorkerPainter implements PointPainter {
 }
 
 /** The best painter this browser has for `canvas`: a worker, else an offscreen canvas, else the canvas itself. */
-export function choosePainter(canvas: HTMLCanvasElement, onFailure: () => void, { worker = true } = {}): PointPainter {
+export function choosePainter(
+  canvas: HTMLCanvasElement,
+  onFailure: () => void,
+  { worker = true, direct = false } = {},
+): PointPainter {
+  if (direct) return new DirectPainter(canvas);
   const offscreen = typeof OffscreenCanvas === 'function' && canvas.getContext('bitmaprenderer') !== null;
   if (offscreen && worker && typeof Worker === 'function') {
     try {

@@ -37,11 +37,11 @@ export class PointSheet {
     private readonly sprites: readonly Sprite[],
     /** Called once another painter has taken over from one that failed: the sheet must be painted again. */
     private readonly repaint: () => void,
-    { worker }: { worker: boolean },
+    { worker, direct = false }: { worker: boolean; direct?: boolean },
   ) {
     this.canvas = L.DomUtil.create('canvas', className, pane);
     if (map.options.zoomAnimation) this.canvas.classList.add('leaflet-zoom-animated');
-    this.painter = choosePainter(this.canvas, () => this.fallBack(), { worker });
+    this.painter = choosePainter(this.canvas, () => this.fallBack(), { worker, direct });
   }
 
   addSprite(id: number, sprite: Sprite): void {
