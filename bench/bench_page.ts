@@ -101,17 +101,23 @@ export interface MarkedStep {
 /** What a step cost: main-thread busy ms, busy ms of every renderer thread, and wall ms. */
 export interface StepCost {
   main: number;
+  /** Every thread of the renderer: main, compositor, raster workers, the thread pool. */
   cpu: number;
+  /** Every thread of the GPU process, beside the renderer (which hands it what to draw). */
+  gpu: number;
   wall: number;
   /**
    * Main-thread busy ms up to the step's end mark, where the step also set a
    * "bench-painted-<id>" mark (then `main` counts up to that one).
    */
   mainToEnd: number;
+  /** The longest main-thread task that overlaps the step. */
+  longestTask: number;
 }
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -123,57 +129,151 @@ interface TraceEvent {
 // Only what the cut needs: more categories slow the page down while it is measured.
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'].join(',');
 
-/**
- * Runs `steps` under a CDP trace and returns each step's cost: the renderer's
- * top-level tasks (script, style, layout, paint, layerize, commit) between the
- * step's marks. The end mark is set once its result has been painted; a step
- * may mark the moment its painted frame was committed ("bench-painted-<id>")
- * and go on to the next frame, so that the other threads' raster and drawing
- * of that frame still count in `cpu`.
- */
-export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>): Promise<StepCost[]> {
+/** Each thread's top-level work as sorted, non-overlapping intervals (nested events merged into their parent). */
+function busyIntervals(events: TraceEvent[]): Map<string, [number, number][]> {
+  const byThread = new Map<string, [number, number][]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !e.cat?.split(',').includes('toplevel')) continue;
+    const k = `${e.pid}:${e.tid}`;
+    let list = byThread.get(k);
+    if (!list) byThread.set(k, (list = []));
+    list.push([e.ts, e.ts + e.dur]);
+  }
+  for (const [k, list] of byThread) {
+    list.sort((a, b) => a[0] - b[0]);
+    const merged: [number, number][] = [];
+    for (const iv of list) {
+      const last = merged.at(-1);
+      if (last && iv[0] <= last[1]) last[1] = Math.max(last[1], iv[1]);
+      else merged.push([...iv]);
+    }
+    byThread.set(k, merged);
+  }
+  return byThread;
+}
+
+/** What a trace holds about the page's renderer and the GPU process, to cut between two times. */
+export class TraceCut {
+  private readonly threads: Map<string, [number, number][]>;
+  readonly marks = new Map<string, number>();
+  private readonly main?: TraceEvent;
+  private readonly gpuPid?: number;
+
+  constructor(events: TraceEvent[]) {
+    this.threads = busyIntervals(events);
+    this.main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    this.gpuPid = events.find((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process')?.pid;
+    for (const e of events) if (e.name.startsWith('bench-')) this.marks.set(e.name, e.ts);
+  }
+
+  get ok(): boolean {
+    return this.main !== undefined;
+  }
+
+  /** Busy ms between `start` and `end` (trace µs): the main thread, every renderer thread, the GPU process; the longest main-thread task. */
+  busy(start: number, end: number): { onMain: number; all: number; gpu: number; longest: number } {
+    let onMain = 0;
+    let all = 0;
+    let gpu = 0;
+    let longest = 0;
+    for (const [k, list] of this.threads) {
+      const [pid, tid] = k.split(':').map(Number);
+      const renderer = pid === this.main?.pid;
+      if (!renderer && pid !== this.gpuPid) continue;
+      const isMain = renderer && tid === this.main?.tid;
+      for (const [a, b] of list) {
+        const overlap = Math.min(end, b) - Math.max(start, a);
+        if (overlap <= 0) continue;
+        if (renderer) all += overlap;
+        else gpu += overlap;
+        if (isMain) {
+          onMain += overlap;
+          longest = Math.max(longest, b - a);
+        }
+      }
+    }
+    return { onMain: onMain / 1000, all: all / 1000, gpu: gpu / 1000, longest: longest / 1000 };
+  }
+}
+
+/** Runs `work` under a CDP trace and hands back the trace to cut. */
+export async function traceOf<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; cut: TraceCut }> {
   const events: TraceEvent[] = [];
   const collect = (d: { value: unknown[] }) => void events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  const ran = await steps();
+  const result = await work();
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
+  return { result, cut: new TraceCut(events) };
+}
 
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const marks = new Map<string, number>();
-  for (const e of events) if (e.name.startsWith('bench-')) marks.set(e.name, e.ts);
-  const tasks = events.filter(
-    (e) => e.ph === 'X' && e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
-  );
-  const busy = (start: number, end: number) => {
-    let onMain = 0;
-    let all = 0;
-    for (const t of tasks) {
-      if (t.pid !== main!.pid) continue;
-      const overlap = Math.min(end, t.ts + t.dur!) - Math.max(start, t.ts);
-      if (overlap <= 0) continue;
-      all += overlap;
-      if (t.tid === main!.tid) onMain += overlap;
-    }
-    return { onMain: onMain / 1000, all: all / 1000 };
-  };
+/**
+ * Runs `steps` under a CDP trace and returns each step's cost: the renderer's
+ * top-level work (script, style, layout, paint, layerize, commit, raster)
+ * between the step's marks. The end mark is set once its result has been painted; a step
+ * may mark the moment its painted frame was committed ("bench-painted-<id>")
+ * and go on to the next frame, so that the other threads' raster and drawing
+ * of that frame still count in `cpu`.
+ */
+export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>): Promise<StepCost[]> {
+  const { result: ran, cut } = await traceOf(cdp, steps);
   return ran.map((step) => {
-    const start = marks.get(`bench-start-${step.id}`);
-    const end = marks.get(`bench-end-${step.id}`);
-    if (start === undefined || end === undefined || !main)
-      return { main: NaN, cpu: NaN, wall: step.wallMs, mainToEnd: NaN };
-    const whole = busy(start, end);
-    const painted = marks.get(`bench-painted-${step.id}`);
+    const start = cut.marks.get(`bench-start-${step.id}`);
+    const end = cut.marks.get(`bench-end-${step.id}`);
+    if (start === undefined || end === undefined || !cut.ok)
+      return { main: NaN, cpu: NaN, gpu: NaN, wall: step.wallMs, mainToEnd: NaN, longestTask: NaN };
+    const whole = cut.busy(start, end);
+    const painted = cut.marks.get(`bench-painted-${step.id}`);
     return {
-      main: painted === undefined ? whole.onMain : busy(start, painted).onMain,
+      main: painted === undefined ? whole.onMain : cut.busy(start, painted).onMain,
       cpu: whole.all,
+      gpu: whole.gpu,
       wall: step.wallMs,
       mainToEnd: whole.onMain,
+      longestTask: whole.longest,
     };
   });
+}
+
+/** Slows the page's CPU by `rate` (1: full speed), as a slow phone is. */
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export const FRAME_MS = 1000 / 60;
+
+/** Frames counted over the budget: an interval longer than one 60 Hz frame, with 1 ms for timer jitter. */
+export const overBudget = (intervals: number[]): number => intervals.filter((t) => t > FRAME_MS + 1).length;
+
+/**
+ * Sends a touch gesture, one position a frame: move `i` goes out at start + i frames whatever
+ * the page's answer time, so a slow page gets as many moves as a phone's screen would send.
+ */
+export async function touchGesture(
+  cdp: CDPSession,
+  positions: { x: number; y: number }[][],
+  { end = true }: { end?: boolean } = {},
+): Promise<void> {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  const sent: Promise<unknown>[] = [send('touchStart', positions[0])];
+  const t0 = performance.now();
+  for (let i = 1; i < positions.length; i++) {
+    const wait = t0 + i * FRAME_MS - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    sent.push(send('touchMove', positions[i]));
+  }
+  await Promise.all(sent);
+  if (end) await send('touchEnd', []);
+}
+
+/** Prints an aim and whether it was met; gives back whether it was. */
+export function aim(text: string, met: boolean, shown?: string): boolean {
+  console.log(`aim: ${text}: ${met ? 'met' : 'NOT met'}${shown ? ` (${shown})` : ''}`);
+  return met;
 }
 
 export type Counts = Record<string, number>;

@@ -18,10 +18,24 @@
  *   npx tsx bench/map_bench.ts              # everything (a few minutes)
  *   MAP_BENCH_ROUNDS=3 npx tsx bench/map_bench.ts
  *   MAP_BENCH_QUICK=1 npx tsx bench/map_bench.ts   # only the comparison with GPU raster off
+ *   MAP_BENCH_ONLY=ours,harness npx tsx bench/map_bench.ts   # only these contenders
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, median, serveBenchPage, traced, type MarkedStep, type StepCost } from './bench_page';
+import {
+  aim,
+  fmt,
+  FRAME_MS,
+  median,
+  overBudget,
+  serveBenchPage,
+  throttle,
+  touchGesture,
+  traced,
+  traceOf,
+  type MarkedStep,
+  type StepCost,
+} from './bench_page';
 
 const ROUNDS = Number(process.env.MAP_BENCH_ROUNDS ?? 9);
 const QUICK = process.env.MAP_BENCH_QUICK === '1';
@@ -30,7 +44,6 @@ const BIG_PARK = { robots: 3000, waypoints: 30000, areas: 200 };
 const PAN_RUNS = 10;
 const PAN_STEPS = 100;
 const PAN_SETTLE_MS = 500;
-const FRAME_MS = 1000 / 60;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -53,6 +66,8 @@ const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Be
   ) as Promise<Awaited<ReturnType<Bench[K]>>>;
 
 interface Samples {
+  /** The first draw in a page that has drawn no map before. */
+  coldDraw: Cost[];
   firstDraw: Cost[];
   refresh: Cost[];
   still: Cost[];
@@ -83,39 +98,42 @@ async function round(page: Page, cdp: CDPSession, name: string, park: typeof PAR
   await call(page, 'benchUnmount');
 }
 
-/** Drags the map by touch, one move a frame, and reads the frame intervals one loop saw. */
-async function pan(
-  page: Page,
-  cdp: CDPSession,
-): Promise<{ median: number; worst: number; dropped: number; frames: number }> {
+/**
+ * Drags the map by touch, one move a frame, and reads the frame intervals one
+ * loop saw and the longest main-thread task, the glide and redraw after the
+ * finger lifts included.
+ */
+async function pan(page: Page, cdp: CDPSession) {
   const intervals: number[] = [];
+  const longest: number[] = [];
   for (let run = 0; run < PAN_RUNS; run++) {
     const x = 187;
     const y = 300;
     const dir = run % 2 ? -1 : 1;
-    await call(page, 'benchFramesStart');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= PAN_STEPS; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x + dir * i, y: y + dir * i * 2 }],
-      });
-      await sleep(FRAME_MS);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    // The frames after the finger lifts count too: the map glides to a stop and then redraws what rests.
-    await sleep(PAN_SETTLE_MS);
-    intervals.push(...(await call(page, 'benchFramesStop')));
+    const { cut } = await traceOf(cdp, async () => {
+      await call(page, 'benchFramesStart');
+      await page.evaluate(() => performance.mark('bench-start-pan'));
+      const path = Array.from({ length: PAN_STEPS + 1 }, (_, i) => [{ x: x + dir * i, y: y + dir * i * 2 }]);
+      await touchGesture(cdp, path);
+      await sleep(PAN_SETTLE_MS);
+      await page.evaluate(() => performance.mark('bench-end-pan'));
+      intervals.push(...(await call(page, 'benchFramesStop')));
+    });
+    const start = cut.marks.get('bench-start-pan');
+    const end = cut.marks.get('bench-end-pan');
+    if (start !== undefined && end !== undefined) longest.push(cut.busy(start, end).longest);
     await sleep(100);
   }
-  // A frame is dropped when an interval spans more than one and a half frame budgets.
   return {
     median: median(intervals),
     worst: Math.max(...intervals),
-    dropped: intervals.filter((t) => t > FRAME_MS * 1.5).length,
+    over: overBudget(intervals),
     frames: intervals.length,
+    longestTask: Math.max(...longest),
   };
 }
+
+const emptySamples = (): Samples => ({ coldDraw: [], firstDraw: [], refresh: [], still: [] });
 
 const stat = (xs: number[]) => `median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))}`;
 
@@ -145,7 +163,8 @@ const WARM_UP_REFRESHES = 5;
 async function isolatedRound(browser: Browser, url: string, name: string, park: typeof PARK, into: Samples) {
   const { page, cdp, close } = await open(browser, url);
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
-  await call(page, 'benchStep');
+  // The first draw a user waits for: nothing in this page has drawn a map before.
+  into.coldDraw.push(await measuredStep(page, cdp));
   for (let i = 0; i < WARM_UP_REFRESHES; i++) await refresh(page);
   await call(page, 'benchNext', true);
   await call(page, 'benchStep');
@@ -157,7 +176,9 @@ async function isolatedRound(browser: Browser, url: string, name: string, park: 
 /** What the frame after the painted one costs the harness alone: that frame's own share of every step. */
 function idleFrame(harness: Samples | undefined): number {
   if (!harness) return 0;
-  return median([...harness.firstDraw, ...harness.refresh, ...harness.still].map((c) => c.mainToEnd - c.main));
+  return median(
+    [...harness.coldDraw, ...harness.firstDraw, ...harness.refresh, ...harness.still].map((c) => c.mainToEnd - c.main),
+  );
 }
 
 /**
@@ -169,9 +190,10 @@ const counted = (c: Cost, idle: number) => c.main + Math.max(0, c.mainToEnd - c.
 
 async function compare(browser: Browser, url: string, label: string) {
   const first = await open(browser, url);
-  const names = await call(first.page, 'benchAvailable');
+  const only = process.env.MAP_BENCH_ONLY?.split(',');
+  const names = (await call(first.page, 'benchAvailable')).filter((n) => !only || only.includes(n));
   await first.close();
-  const samples = new Map(names.map((n) => [n, { firstDraw: [], refresh: [], still: [] } as Samples]));
+  const samples = new Map(names.map((n) => [n, emptySamples()]));
   for (let r = 0; r < ROUNDS; r++)
     for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!);
   console.log(
@@ -185,22 +207,41 @@ async function compare(browser: Browser, url: string, label: string) {
   const ours = samples.get('ours')!;
   const oursRefresh = median(ours.refresh.map((c) => counted(c, idle)));
   const oursStill = median(ours.still.map((c) => counted(c, idle)));
+  const oursCpu = median(ours.refresh.map((c) => c.cpu));
+  const harnessStill = samples.get('harness') ? median(samples.get('harness')!.still.map((c) => counted(c, idle))) : 0;
+  let belowPeers = true;
   for (const [name, s] of samples) {
     const main = s.refresh.map((c) => counted(c, idle));
-    const ratio = name === 'ours' || name === 'harness' ? '' : `; ours / this = ${fmt(oursRefresh / median(main))}`;
+    const cpu = s.refresh.map((c) => c.cpu);
+    const peer = name !== 'ours' && name !== 'harness';
+    if (peer && (median(main) <= oursRefresh || median(cpu) <= oursCpu)) belowPeers = false;
+    const ratio = peer ? `; ours / this = ${fmt(oursRefresh / median(main))}` : '';
     console.log(`${name.padEnd(13)} refresh main-thread ms ${stat(main)}${ratio}`);
     console.log(
-      `${''.padEnd(13)} refresh renderer CPU ms ${stat(s.refresh.map((c) => c.cpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`,
+      `${''.padEnd(13)} refresh renderer CPU ms (every thread) ${stat(cpu)}; GPU process ms ${stat(s.refresh.map((c) => c.gpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`,
     );
     console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => counted(c, idle)))}`);
-    console.log(`${''.padEnd(13)} first draw main-thread ms ${stat(s.firstDraw.map((c) => counted(c, idle)))}`);
+    console.log(
+      `${''.padEnd(13)} first draw, cold page, main-thread ms ${stat(s.coldDraw.map((c) => counted(c, idle)))}`,
+    );
+    console.log(
+      `${''.padEnd(13)} first draw after warm-up main-thread ms ${stat(s.firstDraw.map((c) => counted(c, idle)))}`,
+    );
     const cut = (xs: Cost[], f: (c: Cost) => number) => fmt(median(xs.map(f)));
     console.log(
       `${''.padEnd(13)} main-thread ms up to the painted frame: refresh ${cut(s.refresh, (c) => c.main)}, still ${cut(s.still, (c) => c.main)}; ` +
         `up to the frame after: refresh ${cut(s.refresh, (c) => c.mainToEnd)}, still ${cut(s.still, (c) => c.mainToEnd)}`,
     );
   }
-  return { oursRefresh, oursStill, idle };
+  aim(`${label}: refresh < 8 ms main thread`, oursRefresh < 8, `${fmt(oursRefresh)} ms`);
+  aim(`${label}: refresh < 15 ms renderer CPU, raster included`, oursCpu < 15, `${fmt(oursCpu)} ms`);
+  aim(
+    `${label}: still refresh within 0.5 ms of the harness alone`,
+    oursStill - harnessStill <= 0.5,
+    `${fmt(oursStill)} ms against ${fmt(harnessStill)} ms`,
+  );
+  aim(`${label}: ours below every peer, main thread and renderer CPU`, belowPeers);
+  return { idle };
 }
 
 async function main() {
@@ -208,30 +249,41 @@ async function main() {
   try {
     const cpuRaster = await launchChromium();
     try {
-      const { oursRefresh, oursStill, idle } = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
-      console.log(
-        `\naim: refresh < 12 ms main-thread (GPU raster off): ${oursRefresh < 12 ? 'met' : 'NOT met'} (${fmt(oursRefresh)} ms)`,
-      );
-      console.log(
-        `aim: still refresh < 2 ms main-thread (GPU raster off): ${oursStill < 2 ? 'met' : 'NOT met'} (${fmt(oursStill)} ms)`,
-      );
+      const { idle } = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
       if (QUICK) return;
 
-      const big = { firstDraw: [], refresh: [], still: [] } as Samples;
+      const big = emptySamples();
       for (let r = 0; r < Math.min(ROUNDS, 3); r++) await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big);
+      const bigRefresh = median(big.refresh.map((c) => counted(c, idle)));
+      const bigCold = median(big.coldDraw.map((c) => counted(c, idle)));
       console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
       console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => counted(c, idle)))}`);
-      console.log(`first draw main-thread ms ${stat(big.firstDraw.map((c) => counted(c, idle)))}`);
+      console.log(`refresh renderer CPU ms ${stat(big.refresh.map((c) => c.cpu))}`);
+      console.log(`first draw, cold page, main-thread ms ${stat(big.coldDraw.map((c) => counted(c, idle)))}`);
+      console.log(`first draw after warm-up main-thread ms ${stat(big.firstDraw.map((c) => counted(c, idle)))}`);
+      aim('33,000 markers: refresh < 25 ms main thread', bigRefresh < 25, `${fmt(bigRefresh)} ms`);
+      aim('33,000 markers: first draw on a cold page < 250 ms main thread', bigCold < 250, `${fmt(bigCold)} ms`);
 
       const { page, cdp, close } = await open(cpuRaster, bench.url);
       await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);
       await call(page, 'benchStep');
       await refresh(page);
-      const p = await pan(page, cdp);
-      console.log(`\n== panning ours by touch (${PAN_RUNS} runs of ${PAN_STEPS} moves) ==`);
-      console.log(
-        `frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, dropped ${p.dropped} of ${p.frames} frames`,
-      );
+      for (const rate of [1, 4]) {
+        await throttle(cdp, rate);
+        const p = await pan(page, cdp);
+        console.log(
+          `\n== panning ours by touch at ${rate}x CPU throttle (${PAN_RUNS} runs of ${PAN_STEPS} moves, one a frame) ==`,
+        );
+        console.log(
+          `frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, ${p.over} of ${p.frames} frames over ${fmt(FRAME_MS)} ms; longest main-thread task ${fmt(p.longestTask)} ms`,
+        );
+        aim(
+          `pan at ${rate}x: no main-thread task over 50 ms, lift and redraw included`,
+          p.longestTask <= 50,
+          `${fmt(p.longestTask)} ms`,
+        );
+      }
+      await throttle(cdp, 1);
       await close();
     } finally {
       await cpuRaster.close();
