@@ -38,6 +38,26 @@ export default tseslint.config(
     },
   },
   {
+    // React.lazy keeps a failed load for good; the kit's lazyPage can retry it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/kit/lazy_page.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react', importNames: ['lazy'], message: "Use the kit's lazyPage (src/kit/lazy_page.ts)." }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='React'][property.name='lazy']",
+          message: "Use the kit's lazyPage (src/kit/lazy_page.ts).",
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 
 // Dates in the app are always read as China time, also in tests.
 process.env.TZ = 'Asia/Shanghai';
@@ -36,7 +37,16 @@ const nodeTests = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // A signed-in start shows the tab page at once; the platform's browser halves are read before it.
+    firstScreenPreload([
+      /\/src\/main\/tab_pages\.tsx$/,
+      /\/@capacitor\/(app|network|preferences|screen-orientation|geolocation)\/dist\/esm\/web\.js$/,
+      /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+      /\/src\/platform\/location_service_check\/web\.ts$/,
+    ]),
+  ],
   base: './',
   build: {
     outDir: process.env.BUILD_OUT_DIR || 'dist',

@@ -3,6 +3,7 @@ import { BACK_TEXT, PAGE_FAILED_TEXT, RETRY_TEXT } from '../src/kit/error_texts'
 import { consented, nextRefresh, openDeviceTab } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { recordApi, signIn, visibleRoute, waitForMessage } from './login_steps';
+import { openTaskTab } from './task_steps';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -38,6 +39,21 @@ describe('the app keeps working through failures', () => {
     await page.unroute(helpCode);
     await failed.getByRole('button', { name: RETRY_TEXT }).click();
     await page.locator('.help-page').waitFor();
+  });
+
+  it('the date page of the tasks tab, whose code failed to load, draws on "重试" once the code can be fetched', async () => {
+    app = await openTaskTab();
+    const { page } = app;
+    const dateCode = '**/assets/select_date_page-*.js';
+    await page.route(dateCode, (route) => route.abort('internetdisconnected'));
+
+    await page.locator('.task-date').click();
+    const failed = page.locator('[data-route="/task/select_date"] .kit-error');
+    await failed.getByText(PAGE_FAILED_TEXT).waitFor();
+    await page.unroute(dateCode);
+    await failed.getByRole('button', { name: RETRY_TEXT }).click();
+    await page.locator('.select-date-page').waitFor();
+    expect(await failed.count()).toBe(0);
   });
 
   it(

@@ -1,5 +1,6 @@
 import { FakeReachability, replaceReachabilityForTest } from '../platform/network';
-import { dismissLoading, showOverlayToast, showToast } from '../widgets/hub_loading';
+import { loadingSlot } from '../kit/loading_slot';
+import { showSystemToast as showToast } from '../platform/toast';
 import { AppException, BadRequestException, UnauthorisedException } from './app_exception';
 import { HttpUtil } from './http_util';
 import { installSignOutHandler } from './interceptors';
@@ -7,7 +8,9 @@ import { TestServer, stillPending, type Reply } from './test_server';
 import { Token, TokenController } from './token';
 import { ParkModuleUrls, UserModuleUrls } from './urls';
 
-vi.mock('../widgets/hub_loading', () => ({ showToast: vi.fn(), showOverlayToast: vi.fn(), dismissLoading: vi.fn() }));
+vi.mock('../platform/toast', () => ({ showSystemToast: vi.fn(async () => {}) }));
+const dismissLoading = vi.spyOn(loadingSlot, 'dismissLoading');
+const showOverlayToast = vi.spyOn(loadingSlot, 'showToast');
 
 const server = new TestServer();
 const network = new FakeReachability();

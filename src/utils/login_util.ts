@@ -167,6 +167,16 @@ export function globalUser(): UserInfoModel {
   return registry.find(UserLogic).state.user;
 }
 
+/** The current account; undefined while no user controller is registered. */
+export function signedInUser(): UserInfoModel | undefined {
+  return registry.maybeFind(UserLogic)?.state.user;
+}
+
+/** Reads the signed-in account from the server again; nothing while no user controller is registered. */
+export async function reloadSignedInUser(): Promise<void> {
+  await registry.maybeFind(UserLogic)?.userInfo();
+}
+
 /** Whether the current account is a deployer; false while no user controller is registered. */
 export function globalUserIsDeployer(): boolean {
   try {

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { reachability } from '../../platform/network';
-import { dismissLoading } from '../../widgets/hub_loading';
+import { loadingSlot } from '../../kit/loading_slot';
 import { AppException, noNetworkMessage } from '../app_exception';
 import { timeoutOf } from '../transfer_watch';
 import { HandledFailure } from './handled_failure';
@@ -22,7 +22,7 @@ export class ErrorInterceptor {
     if (failure instanceof HandledFailure) throw failure;
     if (isAxiosError(failure) && !failure.response && !timeoutOf(failure)) {
       const connected = await ErrorInterceptor.isConnected();
-      dismissLoading();
+      loadingSlot.dismissLoading();
       if (!connected) failure.message = noNetworkMessage;
     }
     const exception = AppException.create(failure);

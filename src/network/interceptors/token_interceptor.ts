@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
-import { dismissLoading, showOverlayToast, showToast } from '../../widgets/hub_loading';
+import { loadingSlot } from '../../kit/loading_slot';
+import { showSystemToast } from '../../platform/toast';
 import { AppException } from '../app_exception';
 import { finalAddress, isOwnHost } from './address';
 import { HandledFailure } from './handled_failure';
@@ -37,16 +38,16 @@ export class TokenInterceptor {
       if (path.includes(deployerInfoPart) && response.status === 500) {
         await signOutToLogin();
         // The deployer's sign-in ends here; the fresh login page says why.
-        showOverlayToast(AppException.create(failure).message);
+        loadingSlot.showToast(AppException.create(failure).message);
         throw new HandledFailure(failure);
       }
       throw failure;
     }
 
-    dismissLoading();
+    loadingSlot.dismissLoading();
     if (!response || response.status !== 401 || !own) throw failure;
     if (path.includes(passwordSignInPart)) {
-      showToast('用户不存在！');
+      void showSystemToast('用户不存在！');
       throw new HandledFailure(failure);
     }
     await signOutToLogin();

@@ -9,12 +9,11 @@ import type { Flow } from '../../kit/work';
 import { MainState } from '../../main/main_state';
 import { LocationServiceCheck } from '../../platform/location_service_check';
 import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/location_permission';
-import { globalUser } from '../../utils/login_util';
+import { globalUser, reloadSignedInUser } from '../../utils/login_util';
 import { showDeviceOperationDialog } from '../../widgets/operation_dialog';
 import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
-import { UserLogic } from '../user/user_logic';
 import { deviceMapService, RequestFailed, type DeviceMapService } from './service';
 import { DeviceMapState, newKey, type QuickCleanMode } from './state';
 import { ParkChangedEvent, ParkChoice } from './park_choice';
@@ -67,7 +66,7 @@ export class DeviceCarLogic extends Controller {
     this.state = new DeviceMapState();
     return this.work.flow('start', async (f) => {
       try {
-        await f.step(registry.maybeFind(UserLogic)?.userInfo());
+        await f.step(reloadSignedInUser());
       } catch (e) {
         // An unreadable account answer must not leave the tab without parks and reloads.
         console.debug('account reload failed', e);

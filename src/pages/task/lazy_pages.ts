@@ -1,10 +1,10 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../kit';
 
 /** The task pages behind their routes, fetched on first use. */
-export const LazySelectDatePage = lazy(() => import('./select_date_page').then((m) => ({ default: m.SelectDatePage })));
-export const LazyTaskDetailRoutePage = lazy(() =>
-  import('./task_detail/task_detail_page').then((m) => ({ default: m.TaskDetailRoutePage })),
+export const LazySelectDatePage = lazyPage(() => import('./select_date_page').then((m) => m.SelectDatePage));
+export const LazyTaskDetailRoutePage = lazyPage(() =>
+  import('./task_detail/task_detail_page').then((m) => m.TaskDetailRoutePage),
 );
-export const LazyTaskCreatePage = lazy(() =>
-  import('./task_create/task_create_page').then((m) => ({ default: m.TaskCreatePage })),
+export const LazyTaskCreatePage = lazyPage(() =>
+  import('./task_create/task_create_page').then((m) => m.TaskCreatePage),
 );

@@ -1,10 +1,8 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../../kit';
 
 /** The robot settings pages, fetched on first use. */
-export const LazyDeviceSettingPage = lazy(() => import('./page').then((m) => ({ default: m.DeviceSettingPage })));
-export const LazyLightSettingPage = lazy(() =>
-  import('./widgets/light_setting').then((m) => ({ default: m.LightSettingPage })),
-);
-export const LazySchedulingSettingPage = lazy(() =>
-  import('./pages/schedule_setting').then((m) => ({ default: m.SchedulingSettingPage })),
+export const LazyDeviceSettingPage = lazyPage(() => import('./page').then((m) => m.DeviceSettingPage));
+export const LazyLightSettingPage = lazyPage(() => import('./widgets/light_setting').then((m) => m.LightSettingPage));
+export const LazySchedulingSettingPage = lazyPage(() =>
+  import('./pages/schedule_setting').then((m) => m.SchedulingSettingPage),
 );

@@ -1,6 +1,6 @@
 import { DatePicker, Picker } from 'antd-mobile';
 import dayjs from 'dayjs';
-import { Controller, registry } from '../../../kit';
+import { Controller } from '../../../kit';
 import type { Flow } from '../../../kit/work';
 import { MainState } from '../../../main/main_state';
 import { FileService } from '../../../network/service/file_service';
@@ -10,8 +10,8 @@ import { OneAtATime } from '../../../utils/one_at_a_time';
 import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
 import type { RobotModel } from '../../../bean/robot_model';
 import { chooseParkRobot, PICKER_FLOW } from '../../../widgets/robot_picker';
+import { signedInUser } from '../../../utils/login_util';
 import { RobotSelectorType, showRobotSelector } from '../../../widgets/selector/robot_selector';
-import { UserLogic } from '../../user/user_logic';
 import { FeedBackCategoryModel, UserFeedBackModel } from './bean/feedback_models';
 import { FeedBackService } from './feedback_service';
 import { FeedbackState, timeOfDayOf, type TimeOfDay } from './feedback_state';
@@ -213,7 +213,7 @@ export class FeedBackLogic extends Controller {
         contentFeedback: s.questionDesc,
         feedback: category?.title,
         questions: category ? s.selectQuestionType?.title : undefined,
-        feedbackAccount: registry.maybeFind(UserLogic)?.state.user.name,
+        feedbackAccount: signedInUser()?.name,
         feedbackEntityId: s.robot?.id,
         feedbackEntityName: s.robot?.name,
         humanIntervention: s.needManual,
@@ -235,7 +235,7 @@ export class FeedBackLogic extends Controller {
   async uploadImageFile(): Promise<string[]> {
     const pictures = this.state.pictures;
     if (pictures.length === 0) return [];
-    const accountId = registry.maybeFind(UserLogic)?.state.user.id ?? '';
+    const accountId = signedInUser()?.id ?? '';
     const addresses = await Promise.all(
       pictures.map((p) =>
         this.newFileService()

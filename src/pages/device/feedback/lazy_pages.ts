@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../../kit';
 
 /** The feedback form, fetched on first use. */
-export const LazyFeedbackPage = lazy(() => import('./feedback_page').then((m) => ({ default: m.FeedbackPage })));
+export const LazyFeedbackPage = lazyPage(() => import('./feedback_page').then((m) => m.FeedbackPage));

@@ -1,6 +1,6 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../../kit';
 
 /** The GPS survey pages, fetched on first use. */
-export const LazyGpsTest = lazy(() => import('./page').then((m) => ({ default: m.GpsTest })));
-export const LazyGaoDeGpsTest = lazy(() => import('./gaode_page').then((m) => ({ default: m.GaoDeGpsTest })));
-export const LazyGpsLocationTest = lazy(() => import('./location_page').then((m) => ({ default: m.GpsLocationTest })));
+export const LazyGpsTest = lazyPage(() => import('./page').then((m) => m.GpsTest));
+export const LazyGaoDeGpsTest = lazyPage(() => import('./gaode_page').then((m) => m.GaoDeGpsTest));
+export const LazyGpsLocationTest = lazyPage(() => import('./location_page').then((m) => m.GpsLocationTest));
