@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { FakeReachability, replaceReachabilityForTest } from '../platform/network';
 import { loadingSlot } from '../kit/loading_slot';
 import { showSystemToast as showToast } from '../platform/toast';
@@ -122,6 +123,20 @@ describe('the failure table', () => {
     expect(res.exception).toEqual(expect.objectContaining({ code: -1, message: '当前网络不可用，请检查您的网络' }));
     expect(network.checks).toBe(1);
     expect(dismissLoading).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a form on a phone, whose native upload reports no progress', true, true, '请求超时'],
+    ['a JSON body on a phone', true, false, '连接超时'],
+    ['a form in a browser, which reports its upload', false, true, '连接超时'],
+  ])('a silent wait for %s times out in the phase it can see', async (_name, phone, form, message) => {
+    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(phone);
+    http.timeouts = { connect: 25, send: 60, receive: 25, total: 1000 };
+    answer({ transport: 'hang' });
+    const body = form ? new FormData() : { a: 1 };
+    const res = await http.post(parks, body);
+    native.mockRestore();
+    expect(res.exception!.message).toBe(message);
   });
 
   it.each([

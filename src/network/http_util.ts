@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponseHeaders } from 'axios';
 import { ApiResponse } from './api_response';
 import { AppException } from './app_exception';
@@ -103,7 +104,11 @@ export class HttpUtil {
     const cancel = () => cancelToken.abort();
     signal?.addEventListener('abort', cancel, { once: true });
     this.cancelTokens.add(cancelToken);
-    const transfer = new TransferWatch(cancelToken, this.timeouts);
+    // On a phone the native side sends the request and reports no upload progress: a form (the picture
+    // upload) gets the quiet time of sending throughout, not the shorter one of connecting.
+    const unseenUpload =
+      Capacitor.isNativePlatform() && typeof FormData !== 'undefined' && config.data instanceof FormData;
+    const transfer = new TransferWatch(cancelToken, this.timeouts, unseenUpload ? 'send' : 'connect');
     try {
       const response = await this.client.request({
         ...config,

@@ -31,7 +31,10 @@ export class TransferWatch {
   constructor(
     private readonly controller: AbortController,
     private readonly timeouts: Timeouts,
+    /** Where a transfer whose upload reports no progress starts: it is "sending" until its answer. */
+    start: TimeoutKind = 'connect',
   ) {
+    this.phase = start;
     this.arm();
     this.deadline = setTimeout(() => this.expire(this.phase), timeouts.total);
   }
