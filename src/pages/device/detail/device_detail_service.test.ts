@@ -50,7 +50,7 @@ describe('robot page reads', () => {
       .spyOn(HttpUtil.instance, 'get')
       .mockResolvedValue(ok({ id: 'r/1', name: 'A', robotRealTimeStatus: { deviceAction: 'SHELTER' } }));
     const robot = await service.getDevice('r/1');
-    expect(get).toHaveBeenCalledWith('/api/cleaning/v1/robot/dolverin/r%2F1');
+    expect(get.mock.calls[0][0]).toBe('/api/cleaning/v1/robot/dolverin/r%2F1');
     expect(robot?.name).toBe('A');
   });
 

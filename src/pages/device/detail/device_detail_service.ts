@@ -37,9 +37,9 @@ export class DeviceDetailService {
   }
 
   /** One robot; null after a failure (shown as the phone's short toast). */
-  async getDevice(robotId: string): Promise<PointModel | null> {
+  async getDevice(robotId: string, signal?: AbortSignal): Promise<PointModel | null> {
     if (!robotId) return null;
-    const res = await this.http.get<unknown>(ParkModuleUrls.singleDevice(robotId));
+    const res = await this.http.get<unknown>(ParkModuleUrls.singleDevice(robotId), undefined, { signal });
     if (!res.success) {
       void showToast(message(res));
       return null;

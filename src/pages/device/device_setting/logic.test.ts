@@ -287,11 +287,37 @@ describe('special commands and the exception report', () => {
     expect(reports()).toHaveLength(2);
   });
 
-  it("closing the screen stops the block's count-down", async () => {
+  it('a report held while the screen closes shows no result and blocks nothing afterwards', async () => {
+    const release = holdRequests('POST');
     const logic = await started();
-    await logic.reportException();
-    expect(logic.state.reportTimer?.running).toBe(true);
+    void logic.reportException();
+    await new Promise((r) => setTimeout(r, 0));
     registry.delete(DeviceSettingLogic);
-    expect(logic.state.reportTimer?.running).toBe(false);
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([commandToastQueue.showing, toasts(), logic.state.canReport]).toEqual([null, [], true]);
+  });
+});
+
+describe('answers that come after the screen closed', () => {
+  const ROBOT = '/api/cleaning/v1/robot/dolverin/r1';
+  it.each([
+    // The real robot read, as the screen makes it; or a robot at hand and the configuration read failing.
+    ['the robot record', ROBOT, undefined],
+    ['the configuration', CONFIG, async () => robot('IDLE')],
+  ])('%s failing after close shows no toast and leaves no box', async (_name, failing, fetchRobot) => {
+    replies[`GET ${failing}`] = { status: 500, body: { error: '服务器开小差了' } };
+    const release = holdRequests('GET');
+    const logic = registry.put(
+      DeviceSettingLogic,
+      () => new DeviceSettingLogic('r1', undefined, pickers(), fetchRobot),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    registry.delete(DeviceSettingLogic);
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toasts()).toEqual([]);
+    expect(loadingSlot.getSnapshot().current).toBeNull();
+    expect(logic.state.loaded).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 import type { PointModel } from '../../../bean/park/point_model';
 import { Controller, nav } from '../../../kit';
+import type { Flow } from '../../../kit/work';
 import { MainState } from '../../../main/main_state';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
-import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../widgets/hub_loading';
+import { showCommandResultToast } from '../../../widgets/hub_loading';
 import { DeviceDetailService } from '../detail/device_detail_service';
 import { showTimerSelector } from '../../../widgets/selector/timer_selector';
 import type { PairValue } from '../../../bean/pair_value';
@@ -14,7 +15,6 @@ import {
   SettingOptionType,
   SettingOptionTypeExtension,
 } from './bean/device_setting_model';
-import { CountDownTimer } from './count_down_timer';
 import { SettingCommandType, SettingCommandTypeExtension } from './lib';
 import { DeviceSettingService } from './service';
 import { DeviceSettingState, placeholderSetting } from './state';
@@ -50,18 +50,13 @@ export const sheetPickers: SettingPickers = {
 /** One robot's settings: loaded once, edited in memory by three pages, saved whole on "同步". */
 export class DeviceSettingLogic extends Controller {
   readonly state: DeviceSettingState;
-  private syncing = false;
-  private reporting = false;
-  private readonly sending = new Set<SettingCommandType>();
-  /** The load under way: a second one would overwrite edits made after the first answered. */
-  private loading: Promise<void> | undefined;
 
   constructor(
     private readonly robotId: string,
     state: DeviceSettingState = new DeviceSettingState(),
     private readonly pickers: SettingPickers = sheetPickers,
-    private readonly fetchRobot: (id: string) => Promise<PointModel | null> = (id) =>
-      new DeviceDetailService().getDevice(id),
+    private readonly fetchRobot: (id: string, signal: AbortSignal) => Promise<PointModel | null> = (id, signal) =>
+      new DeviceDetailService().getDevice(id, signal),
   ) {
     super();
     this.state = state;
@@ -73,54 +68,38 @@ export class DeviceSettingLogic extends Controller {
     void this.queryDeviceSetting();
   }
 
-  override onClose(): void {
-    this.state.reportTimer?.cancel();
-  }
-
-  /** Robot record, then configuration, under one overlay; a call while a load is out joins it. */
-  queryDeviceSetting(): Promise<void> {
-    this.loading ??= this.load().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
-  }
-
-  private async load(): Promise<void> {
-    const box = showLoading();
-    try {
-      await this.queryRobot();
-      const model = await DeviceSettingService.queryDeviceSetting(this.state.deviceId);
-      if (!model || this.closed) return;
+  /**
+   * Robot record, then configuration, under one box. A second load while one is out adds
+   * nothing: it would overwrite edits made after the first answered.
+   */
+  queryDeviceSetting(): Promise<unknown> {
+    return this.work.flow('load', async (f) => {
+      f.loading();
+      const robot = await f.step(this.fetchRobot(this.state.deviceId, f.signal));
+      this.state.robot = robot ?? undefined;
+      const model = await f.step(DeviceSettingService.queryDeviceSetting(this.state.deviceId, f.signal));
+      if (!model) return;
       this.state.settingModel = model;
       this.state.loaded = true;
-      this.update();
-    } finally {
-      dismissLoading(box);
-    }
+      f.update();
+    });
   }
 
-  async queryRobot(): Promise<void> {
-    const robot = await this.fetchRobot(this.state.deviceId);
-    if (!this.closed) this.state.robot = robot ?? undefined;
-  }
-
-  /** Saves the whole record; refused, with a reload, while only the placeholder is held. */
-  async syncDeviceSetting(): Promise<void> {
-    if (this.syncing) return;
-    if (!this.state.loaded) {
-      void showToast(NOT_LOADED_MESSAGE);
-      void this.queryDeviceSetting();
-      return;
-    }
-    this.syncing = true;
-    const box = showLoading();
-    try {
-      const ok = await DeviceSettingService.editDeviceSetting(this.state.settingModel.toJson(), this.state.deviceId);
-      if (ok) void showToast('同步成功');
-    } finally {
-      dismissLoading(box);
-      this.syncing = false;
-    }
+  /** Saves the whole record, once however often tapped; refused, with a reload, while only the placeholder is held. */
+  syncDeviceSetting(): Promise<unknown> {
+    return this.work.flow('sync', async (f) => {
+      if (!this.state.loaded) {
+        void f.toast(NOT_LOADED_MESSAGE);
+        void this.queryDeviceSetting();
+        return;
+      }
+      f.loading();
+      const ok = await f.step(
+        DeviceSettingService.editDeviceSetting(this.state.settingModel.toJson(), this.state.deviceId, f.signal),
+      );
+      f.dismissLoading();
+      if (ok) void f.toast('同步成功');
+    });
   }
 
   isCooperationMode(): boolean {
@@ -129,20 +108,32 @@ export class DeviceSettingLogic extends Controller {
 
   // ---- options ----
 
-  async selectCleanSettingOption(type: SettingOptionType): Promise<void> {
-    const option = await this.pickers.cleanOption(type, this.state.settingModel.getSettingOptionPairValue(type));
-    if (!option || this.closed) return;
-    this.state.settingModel.updateSettingOption(option, type);
-    this.update();
+  /** A sheet of one field: one open at a time; a closed sheet changes nothing. */
+  private pick<T>(key: string, open: () => Promise<T | undefined>, take: (value: T) => void): Promise<unknown> {
+    return this.work.flow(`pick:${key}`, async (f) => {
+      const value = await f.step(open());
+      if (value === undefined) return;
+      take(value);
+      f.update();
+    });
   }
 
-  async selectMultiDesSettingOption(): Promise<void> {
-    const option = await this.pickers.voiceContent(
-      this.state.settingModel.getSettingOptionPairValue(SettingOptionType.volume),
+  selectCleanSettingOption(type: SettingOptionType): Promise<unknown> {
+    const model = this.state.settingModel;
+    return this.pick(
+      type,
+      () => this.pickers.cleanOption(type, model.getSettingOptionPairValue(type)),
+      (option) => model.updateSettingOption(option, type),
     );
-    if (!option || this.closed) return;
-    this.state.settingModel.updateSettingOption(option, SettingOptionType.volume);
-    this.update();
+  }
+
+  selectMultiDesSettingOption(): Promise<unknown> {
+    const model = this.state.settingModel;
+    return this.pick(
+      SettingOptionType.volume,
+      () => this.pickers.voiceContent(model.getSettingOptionPairValue(SettingOptionType.volume)),
+      (option) => model.updateSettingOption(option, SettingOptionType.volume),
+    );
   }
 
   updateVolume(value: number): void {
@@ -152,8 +143,8 @@ export class DeviceSettingLogic extends Controller {
 
   // ---- lamps ----
 
-  turnToLightSetting(): void {
-    void nav.push(LIGHT_SETTING_ROUTE);
+  turnToLightSetting(): Promise<unknown> {
+    return this.work.flow('openLights', (f) => f.step(nav.push(LIGHT_SETTING_ROUTE)));
   }
 
   selectLightConfiguration(option: PairValue<string>): void {
@@ -170,18 +161,18 @@ export class DeviceSettingLogic extends Controller {
   }
 
   /** The sheet opens at the stored UTC time of day, or at the phone's local time when none is stored. */
-  async selectTime({ isStart = true }: { isStart?: boolean } = {}): Promise<void> {
+  selectTime({ isStart = true }: { isStart?: boolean } = {}): Promise<unknown> {
     const model = this.state.settingModel;
     const stored = isStart ? model.lightBeginTime : model.lightEndTime;
-    const picked = await this.pickers.timeOfDay(
-      stored === undefined ? new Date() : new Date(stored * 1000),
-      stored !== undefined,
+    return this.pick(
+      'lampTime',
+      () => this.pickers.timeOfDay(stored === undefined ? new Date() : new Date(stored * 1000), stored !== undefined),
+      (picked) => {
+        const seconds = Math.floor(picked.getTime() / 1000);
+        if (isStart) model.lightBeginTime = seconds;
+        else model.lightEndTime = seconds;
+      },
     );
-    if (!picked || this.closed) return;
-    const seconds = Math.floor(picked.getTime() / 1000);
-    if (isStart) model.lightBeginTime = seconds;
-    else model.lightEndTime = seconds;
-    this.update();
   }
 
   // ---- dispatch ----
@@ -200,70 +191,55 @@ export class DeviceSettingLogic extends Controller {
     this.update();
   }
 
-  async selectRechargeTime(): Promise<void> {
-    const seconds = await this.pickers.idleInterval(this.state.settingModel.idleInterval ?? 0);
-    if (seconds === undefined || this.closed) return;
-    this.state.settingModel.idleInterval = seconds;
-    this.update();
+  selectRechargeTime(): Promise<unknown> {
+    const model = this.state.settingModel;
+    return this.pick(
+      'idleInterval',
+      () => this.pickers.idleInterval(model.idleInterval ?? 0),
+      (seconds) => (model.idleInterval = seconds),
+    );
   }
 
   // ---- special commands ----
 
-  sendCommand(command: SettingCommandType): Promise<void> {
+  sendCommand(command: SettingCommandType): Promise<unknown> {
     return command === SettingCommandType.reportException ? this.reportException() : this.sendNormalCommand(command);
   }
 
-  async sendNormalCommand(command: SettingCommandType): Promise<void> {
-    // One confirmation and one request at a time per command.
-    if (this.sending.has(command)) return;
-    this.sending.add(command);
-    try {
-      const answer = await this.pickers.confirm(`确定发送${SettingCommandTypeExtension.desc(command)}?`);
-      if (answer !== true || this.closed) return;
-      const box = showLoading();
-      let ok = false;
-      try {
-        ok = await DeviceSettingService.runCommand(this.state.deviceId, command);
-      } finally {
-        dismissLoading(box);
-      }
-      if (ok && !this.closed) showCommandResultToast({ success: true });
-    } finally {
-      this.sending.delete(command);
-    }
+  /** One confirmation and one request at a time per command. */
+  sendNormalCommand(command: SettingCommandType): Promise<unknown> {
+    return this.work.flow(`command:${command}`, async (f) => {
+      const answer = await f.step(this.pickers.confirm(`确定发送${SettingCommandTypeExtension.desc(command)}?`));
+      if (answer !== true) return;
+      f.loading();
+      const ok = await f.step(DeviceSettingService.runCommand(this.state.deviceId, command, f.signal));
+      f.dismissLoading();
+      if (ok) showCommandResultToast({ success: true });
+    });
   }
 
-  async reportException(): Promise<void> {
-    if (!this.state.canReport || this.reporting) {
-      void showToast('请稍后再点击');
-      return;
+  /** The exception report; after each one, the next waits five seconds. */
+  reportException(): Promise<unknown> {
+    if (!this.state.canReport || this.work.running('report')) {
+      return this.work.flow('reportRefused', async (f) => void f.toast('请稍后再点击'));
     }
-    this.reporting = true;
-    const box = showLoading();
-    let ok = false;
-    try {
+    return this.work.flow('report', async (f) => {
+      f.loading();
       const park = MainState.instance.currentPark;
-      ok = await DeviceSettingService.reportAbnormal(park.id ?? '', this.state.deviceId);
-    } finally {
-      dismissLoading(box);
-      this.reporting = false;
-    }
-    if (this.closed) return;
-    if (ok) showCommandResultToast({ success: true });
-    this.startReportBlock();
+      const ok = await f.step(DeviceSettingService.reportAbnormal(park.id ?? '', this.state.deviceId, f.signal));
+      f.dismissLoading();
+      if (ok) showCommandResultToast({ success: true });
+      this.blockReports(f);
+    });
   }
 
-  private startReportBlock(): void {
-    const timer = (this.state.reportTimer ??= new CountDownTimer(REPORT_TICK_MS, REPORT_BLOCK_MS));
-    timer.onTick = (remaining) => {
-      console.debug('report block', remaining);
-      if (remaining > 0) return;
-      this.state.canReport = true;
-      timer.totalMs = REPORT_BLOCK_MS;
-      this.update();
-    };
-    timer.start();
+  private blockReports(f: Flow): void {
     this.state.canReport = false;
-    this.update();
+    f.update();
+    void this.work.flow('reportBlock', async (block) => {
+      await block.sleep(REPORT_BLOCK_MS);
+      this.state.canReport = true;
+      block.update();
+    });
   }
 }

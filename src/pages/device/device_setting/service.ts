@@ -23,11 +23,16 @@ function failed(res: ApiResponse<unknown>): false {
   return false;
 }
 
-/** The robot configuration calls. Failures show their message and give false or undefined; an empty id sends nothing. */
+/**
+ * The robot configuration calls. Failures show their message and give false or undefined; an empty
+ * id sends nothing. `signal` is the asking flow's: once it fires, nothing answers and nothing shows.
+ */
 export class DeviceSettingService {
-  static async queryDeviceSetting(robotId: string): Promise<DeviceSettingModel | undefined> {
+  static async queryDeviceSetting(robotId: string, signal?: AbortSignal): Promise<DeviceSettingModel | undefined> {
     if (!robotId) return undefined;
-    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.dolverinDeviceSetting(robotId));
+    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.dolverinDeviceSetting(robotId), undefined, {
+      signal,
+    });
     if (!res.success) {
       failed(res);
       return undefined;
@@ -42,27 +47,33 @@ export class DeviceSettingService {
     }
   }
 
-  static async editDeviceSetting(json: Record<string, unknown>, robotId: string): Promise<boolean> {
+  static async editDeviceSetting(
+    json: Record<string, unknown>,
+    robotId: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     if (!robotId) return false;
-    const res = await HttpUtil.instance.post(ParkModuleUrls.dolverinDeviceSetting(robotId), json);
+    const res = await HttpUtil.instance.post(ParkModuleUrls.dolverinDeviceSetting(robotId), json, undefined, {
+      signal,
+    });
     return res.success || failed(res);
   }
 
-  static async runCommand(robotId: string, command: SettingCommandType): Promise<boolean> {
+  static async runCommand(robotId: string, command: SettingCommandType, signal?: AbortSignal): Promise<boolean> {
     const path = COMMAND_PATHS[command];
     if (!robotId || !path) return false;
-    const res = await HttpUtil.instance.post(path(robotId));
+    const res = await HttpUtil.instance.post(path(robotId), undefined, undefined, { signal });
     return res.success || failed(res);
   }
 
-  static async reportAbnormal(parkId: string, robotId: string): Promise<boolean> {
+  static async reportAbnormal(parkId: string, robotId: string, signal?: AbortSignal): Promise<boolean> {
     if (!robotId || !parkId) return false;
-    const res = await HttpUtil.instance.post(ParkModuleUrls.reportAbnormal, {
-      description: '机器异常',
-      name: '机器异常',
-      entityId: robotId,
-      parkId,
-    });
+    const res = await HttpUtil.instance.post(
+      ParkModuleUrls.reportAbnormal,
+      { description: '机器异常', name: '机器异常', entityId: robotId, parkId },
+      undefined,
+      { signal },
+    );
     return res.success || failed(res);
   }
 }

@@ -1,6 +1,5 @@
 import type { PointModel } from '../../../bean/park/point_model';
 import { DeviceSettingModel } from './bean/device_setting_model';
-import type { CountDownTimer } from './count_down_timer';
 
 /** Before a load has answered: volume 10, every other field unset. */
 export const placeholderSetting = (): DeviceSettingModel => new DeviceSettingModel({ volume: 10 });
@@ -8,7 +7,6 @@ export const placeholderSetting = (): DeviceSettingModel => new DeviceSettingMod
 export class DeviceSettingState {
   /** An exception report may be sent now; false for 5 s after each report. */
   canReport = true;
-  reportTimer?: CountDownTimer;
   settingModel: DeviceSettingModel = placeholderSetting();
   deviceId = '';
   /** The robot's own record; none until fetched or when the fetch failed. */

@@ -20,12 +20,19 @@ export const thresholdText = (text: string): string => (THRESHOLD_PATTERN.test(t
 const line = `1px solid ${AppColors.rowLine}`;
 const greyBox = { background: AppColors.rowLine, borderRadius: w(6), boxSizing: 'border-box' } as const;
 
+/**
+ * A threshold's field: it keeps its own text while typed in, and on losing focus shows the value
+ * the record holds, which is what "同步" sends (an emptied or refused text leaves the record as it was).
+ */
 function ThresholdField({
   initial,
+  recorded,
   label,
   onText,
 }: {
   initial: string;
+  /** The record's value now. */
+  recorded: () => number | undefined;
   label: string;
   onText: (text: string) => void;
 }) {
@@ -43,6 +50,7 @@ function ThresholdField({
           setText(kept);
           onText(kept);
         }}
+        onBlur={() => setText(thresholdText(String(recorded() ?? '')))}
         style={{
           ...greyBox,
           width: w(56),
@@ -118,6 +126,7 @@ export function SchedulingSettingView({ logic }: { logic: DeviceSettingLogic }) 
           <ThresholdField
             label="垃圾满溢阀值"
             initial={initial.pour}
+            recorded={() => logic.state.settingModel.pourWaste}
             onText={(t) => logic.updateAutoDumpPercent(t, true)}
           />
         </ExtraRow>
@@ -132,6 +141,7 @@ export function SchedulingSettingView({ logic }: { logic: DeviceSettingLogic }) 
           <ThresholdField
             label="垃圾阀值"
             initial={initial.task}
+            recorded={() => logic.state.settingModel.taskPourWaste}
             onText={(t) => logic.updateAutoDumpPercent(t, false)}
           />
         </ExtraRow>
