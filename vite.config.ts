@@ -49,6 +49,8 @@ export default defineConfig({
   ],
   base: './',
   build: {
+    // A release prints no debug lines: calls whose result nobody reads go; warnings and errors stay.
+    rolldownOptions: { treeshake: { manualPureFunctions: ['console.log', 'console.debug', 'console.info'] } },
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     emptyOutDir: true,
     sourcemap: false,

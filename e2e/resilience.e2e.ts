@@ -56,6 +56,22 @@ describe('the app keeps working through failures', () => {
     expect(await failed.count()).toBe(0);
   });
 
+  it('a release build prints no debug lines through sign-in and the four tabs', async () => {
+    app = await startApp({ storage: consented });
+    const { page } = app;
+    const debugLines: string[] = [];
+    page.on('console', (m) => ['log', 'debug', 'info'].includes(m.type()) && debugLines.push(m.text()));
+    await signIn(page, 'operator', '123456');
+    await page.locator('.device-map-page').waitFor();
+    await page.getByRole('tab', { name: '任务' }).click();
+    await page.locator('.task-page .task-item').first().waitFor();
+    await page.getByRole('tab', { name: '数据' }).click();
+    await page.locator('.data-page').waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('.user-page .user-cell').first().waitFor();
+    expect(debugLines).toEqual([]);
+  });
+
   it(
     'a reload whose answer drips in ends in its time-out, starts no second request meanwhile, and the next one gets through',
     { timeout: 60_000 },

@@ -14,7 +14,9 @@ export interface WebViewPageProps {
 /** One web address under the app's navigation bar; the bar's back button always leaves the page. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const channels = useRef({
-    [JS_CHANNEL]: (message: string) => console.debug(`${JS_CHANNEL}: ${message}`),
+    [JS_CHANNEL]: (message: string) => {
+      console.debug(`${JS_CHANNEL}: ${message}`);
+    },
   }).current;
   // Leaving before the first page has loaded must not leave the loading box over the page below.
   useEffect(() => () => dismissLoading(), []);

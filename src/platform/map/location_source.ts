@@ -112,7 +112,9 @@ export function backgroundLocationSource(toMap: (latitude: number, longitude: nu
           stop = end;
           if (stopped) void end().catch(() => {});
         })
-        .catch((e) => console.debug('no background location', e));
+        .catch((e: unknown) => {
+          console.debug('no background location', e);
+        });
       return () => {
         stopped = true;
         if (stop) void stop().catch(() => {});
