@@ -13,7 +13,7 @@ import { RobotModel } from '../../../bean/robot_model';
 import { UserLogic } from '../../user/user_logic';
 import { UserState } from '../../user/user_state';
 import { FeedBackCategoryModel, UserFeedBackModel } from './bean/feedback_models';
-import { FeedBackLogic, feedbackSummary, type FeedbackPickers } from './feedback_logic';
+import { FeedBackLogic, feedbackSummary, PICTURES_FAILED_TEXT, type FeedbackPickers } from './feedback_logic';
 import { FeedbackState } from './feedback_state';
 
 const QUESTIONS = '/api/cleaning/v1/feedback/advanced/feedback-questions';
@@ -159,7 +159,7 @@ describe('submission', () => {
 
   it('a refused post shows its message and keeps the form', async () => {
     replies[`POST ${FEEDBACK}`] = { status: 400, body: { error: '反馈对象不存在' } };
-    const logic = await ready(filled());
+    const logic = await ready(filled({}, uploads({ 'a.jpg': { ms: 1, address: 'https://oss/staging/feedback/a' } })));
     logic.state.pictures = ['a.jpg'];
     await logic.submitFeedback();
     expect(toasts()).toEqual(['反馈对象不存在']);
@@ -171,24 +171,36 @@ describe('submission', () => {
     expect(copied).toEqual([]);
   });
 
-  it('pictures keep their order whatever order the uploads end in; failed ones are left out', async () => {
+  it('pictures keep their order whatever order the uploads end in', async () => {
     const upload = uploads({
       'p1.jpg': { ms: 30, address: 'https://oss/staging/feedback/1' },
-      'p2.jpg': { ms: 1 },
-      'p3.jpg': { ms: 10, address: '' },
-      'p4.jpg': { ms: 5, address: 'https://oss/staging/feedback/4' },
+      'p2.jpg': { ms: 1, address: 'https://oss/staging/feedback/2' },
+      'p3.jpg': { ms: 10, address: 'https://oss/staging/feedback/3' },
     });
     const logic = await ready(filled({ pictures: async () => ['p1.jpg', 'p2.jpg'] }, upload));
     await logic.addPicture();
-    logic.state.pictures.push('p3.jpg', 'p4.jpg');
-    expect(await logic.uploadImageFile()).toEqual([
-      'https://oss/staging/feedback/1',
-      '',
-      '',
-      'https://oss/staging/feedback/4',
-    ]);
+    logic.state.pictures.push('p3.jpg');
     await logic.submitFeedback();
-    expect(posts()[0].imageUrl).toEqual(['https://oss/staging/feedback/1', 'https://oss/staging/feedback/4']);
+    expect(posts()[0].imageUrl).toEqual([1, 2, 3].map((n) => `https://oss/staging/feedback/${n}`));
+  });
+
+  it.each([
+    ['refused by the bucket', { ms: 1, address: '' }],
+    ['unreadable', { ms: 1 }],
+  ])('a picture %s: nothing is posted, the form keeps all it holds and says so', async (_name, failing) => {
+    const upload = uploads({ 'p1.jpg': { ms: 5, address: 'https://oss/staging/feedback/1' }, 'p2.jpg': failing });
+    const logic = await ready(filled({}, upload));
+    logic.state.pictures = ['p1.jpg', 'p2.jpg'];
+    await logic.submitFeedback();
+    expect(posts()).toEqual([]);
+    expect(toasts()).toEqual([PICTURES_FAILED_TEXT]);
+    expect([logic.state.robot?.id, logic.state.questionDesc, logic.state.needManual, logic.state.pictures]).toEqual([
+      'robot-1',
+      '刷子被缠住了',
+      true,
+      ['p1.jpg', 'p2.jpg'],
+    ]);
+    expect([copied, loadingSlot.getSnapshot().current]).toEqual([[], null]);
   });
 });
 

@@ -6,8 +6,6 @@ import { MainState } from '../../../main/main_state';
 import { FileService } from '../../../network/service/file_service';
 import { platformClipboard } from '../../../platform/clipboard';
 import { imagePicker } from '../../../platform/image_picker';
-import { OneAtATime } from '../../../utils/one_at_a_time';
-import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
 import type { RobotModel } from '../../../bean/robot_model';
 import { chooseParkRobot, PICKER_FLOW } from '../../../widgets/robot_picker';
 import { signedInUser } from '../../../utils/login_util';
@@ -20,6 +18,7 @@ export const MIN_DESCRIPTION_LENGTH = 5;
 export const MAX_DESCRIPTION_LENGTH = 500;
 export const MAX_PICTURES_A_PICK = 8;
 export const FIRST_DAY = new Date(2000, 0, 1);
+export const PICTURES_FAILED_TEXT = '图片上传失败，请重试';
 
 /** The pickers the form opens; tests hand in their own. */
 export interface FeedbackPickers {
@@ -76,10 +75,6 @@ export function cutToUnits(text: string, max: number): string {
 
 /** The problem-feedback form: occurrence time, robot, description, pictures, manual help, problem type. */
 export class FeedBackLogic extends Controller {
-  private submitting = false;
-  /** One picker at a time: a second tap while the robot list loads or a sheet is open opens nothing more. */
-  private readonly picking = new OneAtATime();
-
   constructor(
     readonly state: FeedbackState = new FeedbackState(),
     private readonly pickers: FeedbackPickers = sheetPickers,
@@ -92,53 +87,48 @@ export class FeedBackLogic extends Controller {
     void this.getFeedBackAdvanced();
   }
 
-  async getFeedBackAdvanced(): Promise<void> {
-    const box = showLoading();
-    try {
-      const config = await FeedBackService.getFeedBackAdvanced();
-      if (config && !this.closed) {
-        this.state.feedBackAdvanced = config;
-        this.update();
-      }
-    } finally {
-      dismissLoading(box);
-    }
+  getFeedBackAdvanced(): Promise<unknown> {
+    return this.work.flow('config', async (f) => {
+      f.loading();
+      const config = await f.step(FeedBackService.getFeedBackAdvanced(f.signal));
+      f.dismissLoading();
+      if (!config) return;
+      this.state.feedBackAdvanced = config;
+      f.update();
+    });
   }
 
-  selectDate(): Promise<void> {
-    return this.picking.run(() => this.selectDateNow());
+  // One picker at a time: the date and time wheels share the robot picker's flow.
+
+  selectDate(): Promise<unknown> {
+    return this.work.flow(PICKER_FLOW, async (f) => {
+      const day = await f.step(this.pickers.date(this.state.date, FIRST_DAY, new Date()));
+      if (!day) return;
+      const { hour, minute } = this.state.timeOfDay;
+      this.state.date = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+      f.update();
+    });
   }
 
-  private async selectDateNow(): Promise<void> {
-    const day = await this.pickers.date(this.state.date, FIRST_DAY, new Date());
-    if (!day || this.closed) return;
-    const { hour, minute } = this.state.timeOfDay;
-    this.state.date = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
-    this.update();
+  selectTimeOfDay(): Promise<unknown> {
+    return this.work.flow(PICKER_FLOW, async (f) => {
+      const time = await f.step(this.pickers.time(this.state.timeOfDay));
+      if (!time) return;
+      const d = this.state.date;
+      this.state.timeOfDay = time;
+      this.state.date = new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.hour, time.minute);
+      f.update();
+    });
   }
 
-  selectTimeOfDay(): Promise<void> {
-    return this.picking.run(() => this.selectTimeOfDayNow());
-  }
-
-  private async selectTimeOfDayNow(): Promise<void> {
-    const time = await this.pickers.time(this.state.timeOfDay);
-    if (!time || this.closed) return;
-    const d = this.state.date;
-    this.state.timeOfDay = time;
-    this.state.date = new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.hour, time.minute);
-    this.update();
-  }
-
-  async selectRobot(): Promise<void> {
-    // Its own flow: the date and time wheels' one-at-a-time guard does not know of it.
-    await this.work.flow(PICKER_FLOW, (f) => this.selectRobotNow(f));
+  selectRobot(): Promise<unknown> {
+    return this.work.flow(PICKER_FLOW, (f) => this.selectRobotNow(f));
   }
 
   private async selectRobotNow(f: Flow): Promise<void> {
     const main = MainState.instance;
     if (!main.hasCurrentPark) {
-      void showToast('园区获取中，请稍后再试');
+      void f.toast('园区获取中，请稍后再试');
       return;
     }
     const chosen = await chooseParkRobot(f, main.currentPark.id, {
@@ -146,14 +136,16 @@ export class FeedBackLogic extends Controller {
     });
     if (!chosen) return;
     this.state.robot = chosen;
-    this.update();
+    f.update();
   }
 
-  async addPicture(): Promise<void> {
-    const picked = await this.pickers.pictures();
-    if (picked.length === 0 || this.closed) return;
-    this.state.pictures = [...this.state.pictures, ...picked];
-    this.update();
+  addPicture(): Promise<unknown> {
+    return this.work.flow(PICKER_FLOW, async (f) => {
+      const picked = await f.step(this.pickers.pictures());
+      if (picked.length === 0) return;
+      this.state.pictures = [...this.state.pictures, ...picked];
+      f.update();
+    });
   }
 
   removePicture(picture: string): void {
@@ -187,25 +179,30 @@ export class FeedBackLogic extends Controller {
     return s.robot !== undefined && !!s.questionDesc && s.needManual !== undefined;
   }
 
-  /** Checks, uploads, posts, copies the summary and resets; taps during a submission are ignored. */
-  async submitFeedback(): Promise<void> {
-    if (this.submitting) return;
-    const s = this.state;
-    // Counted in UTF-16 code units, as the field counts them.
-    if ((s.questionDesc ?? '').length < MIN_DESCRIPTION_LENGTH) {
-      void showToast('问题描述字数不少于5个');
-      return;
-    }
-    const config = s.feedBackAdvanced;
-    if (!config) {
-      void showToast('配置文件缺失，请联系管理员');
-      return;
-    }
-    this.submitting = true;
-    const box = showLoading();
-    let copy: UserFeedBackModel | undefined;
-    try {
-      const addresses = s.pictures.length ? (await this.uploadImageFile()).filter((a) => a !== '') : [];
+  /**
+   * Checks, uploads, posts, copies the summary and resets; taps during a submission are ignored.
+   * When any picture fails to upload nothing is posted and the form keeps all it holds.
+   */
+  submitFeedback(): Promise<unknown> {
+    return this.work.flow('submit', async (f) => {
+      const s = this.state;
+      // Counted in UTF-16 code units, as the field counts them.
+      if ((s.questionDesc ?? '').length < MIN_DESCRIPTION_LENGTH) {
+        void f.toast('问题描述字数不少于5个');
+        return;
+      }
+      const config = s.feedBackAdvanced;
+      if (!config) {
+        void f.toast('配置文件缺失，请联系管理员');
+        return;
+      }
+      f.loading();
+      const addresses = await f.step(this.uploadImageFile());
+      if (addresses.includes('')) {
+        f.dismissLoading();
+        void f.toast(PICTURES_FAILED_TEXT);
+        return;
+      }
       const category = s.selectQuestionType ? config.feedbackCategory?.[0] : undefined;
       const record = new UserFeedBackModel({
         appName: config.appName,
@@ -220,15 +217,13 @@ export class FeedBackLogic extends Controller {
         imageUrl: addresses,
         occurrenceTime: s.date.getTime(),
       });
-      copy = await FeedBackService.addFeedBack(record.toJson());
-    } finally {
-      dismissLoading(box);
-      this.submitting = false;
-    }
-    if (!copy || this.closed) return;
-    await this.saveClipboardData(copy);
-    void showToast('提交成功，已将反馈信息拷贝至系统粘贴板');
-    this.clearState();
+      const copy = await f.step(FeedBackService.addFeedBack(record.toJson(), f.signal));
+      f.dismissLoading();
+      if (!copy) return;
+      await f.step(this.saveClipboardData(copy));
+      void f.toast('提交成功，已将反馈信息拷贝至系统粘贴板');
+      this.clearState();
+    });
   }
 
   /** Every picture's address in picture order, uploaded all at once; "" for one that failed. */

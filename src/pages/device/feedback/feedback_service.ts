@@ -8,10 +8,12 @@ export const FEEDBACK_PACKAGE_NAME = 'com.dolverin.brokavel';
 
 export class FeedBackService {
   /** The configuration with its category tree; none after any failure, silently. */
-  static async getFeedBackAdvanced(): Promise<FeedBackAdvancedModel | undefined> {
-    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.feedBackAdvanced, {
-      packageName: FEEDBACK_PACKAGE_NAME,
-    });
+  static async getFeedBackAdvanced(signal?: AbortSignal): Promise<FeedBackAdvancedModel | undefined> {
+    const res = await HttpUtil.instance.get<unknown>(
+      ParkModuleUrls.feedBackAdvanced,
+      { packageName: FEEDBACK_PACKAGE_NAME },
+      { signal },
+    );
     if (!res.success) return undefined;
     try {
       return FeedBackAdvancedModel.buildFromJson(res.data);
@@ -25,8 +27,11 @@ export class FeedBackService {
    * Posts one record; the server's copy, or none after the failure's message. A stored record
    * whose copy cannot be read gives back what was sent, so the form does not invite a second post.
    */
-  static async addFeedBack(json: Record<string, unknown>): Promise<UserFeedBackModel | undefined> {
-    const res = await HttpUtil.instance.post<unknown>(ParkModuleUrls.feedBack, json);
+  static async addFeedBack(
+    json: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<UserFeedBackModel | undefined> {
+    const res = await HttpUtil.instance.post<unknown>(ParkModuleUrls.feedBack, json, undefined, { signal });
     if (!res.success) {
       void showToast(res.exception?.message ?? '请求失败');
       return undefined;
