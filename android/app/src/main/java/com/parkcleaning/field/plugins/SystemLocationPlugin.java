@@ -53,7 +53,8 @@ public class SystemLocationPlugin extends Plugin {
             call.reject("location permission not granted", "DENIED");
             return;
         }
-        long maximumAge = call.getLong("maximumAge", 0L);
+        // The bridge reads a small number as an Integer, which PluginCall.getLong would not return.
+        long maximumAge = call.getData().optLong("maximumAge", 0L);
         Location known = LocationUpdates.freshestKnown(manager());
         if (known != null && ageOf(known) <= maximumAge) {
             call.resolve(positionOf(known));
@@ -74,7 +75,7 @@ public class SystemLocationPlugin extends Plugin {
             call.reject("location service off", "UNAVAILABLE");
             return;
         }
-        handler.postDelayed(expire, call.getInt("timeout", 10000));
+        handler.postDelayed(expire, call.getData().optLong("timeout", 10000L));
     }
 
     /** Every fix while the app is in the foreground; the answer's callback id stops it (clearWatch). */
