@@ -39,7 +39,7 @@ describe('bin and pump buttons', () => {
       expect(list.find((i) => i.selected)!.icon).toMatch(/_(select|s)\.svg$/);
       expect(other.every((i) => !i.selected)).toBe(true);
       await vi.waitFor(() => expect(shown).toHaveBeenCalled());
-      expect(post).toHaveBeenCalledWith(`/api/cleaning/v1/robot/dolverin/r%2F1${tail}`);
+      expect(post.mock.calls.map(([p]) => p)).toEqual([`/api/cleaning/v1/robot/dolverin/r%2F1${tail}`]);
       expect(shown.mock.calls[0][0].message).toBe(toast);
       logic.normalStatusWithTouchUp(list);
       expect(list.some((i) => i.selected)).toBe(false);
@@ -73,8 +73,7 @@ describe('fast repeated presses', () => {
     const paths = () => post.mock.calls.map(([p]) => String(p).split('/').at(-1));
     expect(paths()).toEqual(['garbage-bin-open', 'garbage-bin-pause']);
     for (const a of answers.splice(0)) a(ok());
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     logic.changOneImg(open, robot, list);
     expect(paths()).toEqual(['garbage-bin-open', 'garbage-bin-pause', 'garbage-bin-open']);
   });
@@ -88,5 +87,23 @@ describe('fast repeated presses', () => {
     for (const a of answers) a(ok());
     expect([await first, await second]).toEqual([true, false]);
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the sheet closing', () => {
+  it('a door command out when the sheet closes shows nothing; "结束倾倒" still gets its answer', async () => {
+    const answers: ((r: ApiResponse<unknown>) => void)[] = [];
+    vi.spyOn(HttpUtil.instance, 'post').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const shown = vi.spyOn(platformToast(), 'show');
+    const logic = registry.put(FallLogic, () => new FallLogic(), null);
+    const door = logic.postOpenFallDoorActionRequest('r1');
+    const end = logic.postEndFallActionRequest('r1');
+    registry.delete(FallLogic);
+    for (const a of answers) a(ok());
+    expect(await end).toBe(true);
+    let doorSettled = false;
+    void door.then(() => (doorSettled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([doorSettled, shown.mock.calls.length]).toEqual([false, 0]);
   });
 });

@@ -1,6 +1,6 @@
 import type { PointModel } from '../../../../bean/park/point_model';
 import { Controller } from '../../../../kit';
-import { showToast } from '../../../../widgets/hub_loading';
+import type { FlowOptions } from '../../../../kit/work';
 import { FALL_ITEMS, FallItemModel, FallItemType } from './fall_item_model';
 import { FallService } from './fall_service';
 
@@ -10,37 +10,48 @@ export const FALL_END_TOAST = '倾倒结束指令发送成功！';
 export class FallLogic extends Controller {
   doorItems: FallItemModel[] = [];
   waterItems: FallItemModel[] = [];
-  /** The commands still on their way; a second press of the same button sends nothing until its answer. */
-  private readonly sending = new Set<(id: string) => Promise<boolean>>();
 
   override onInit(): void {
     this.doorItems = FallItemModel.items();
     this.waterItems = FallItemModel.waterItems();
   }
 
-  private async run(request: (id: string) => Promise<boolean>, robotId: string, toast: string): Promise<boolean> {
-    if (this.sending.has(request)) return false;
-    this.sending.add(request);
-    try {
-      const ok = await request(robotId);
-      if (ok) void showToast(toast);
-      return ok;
-    } finally {
-      this.sending.delete(request);
-    }
+  /**
+   * One command of one button: a second press before its answer sends nothing and gives false.
+   * True once the robot took it.
+   */
+  private async run(
+    key: string,
+    request: (id: string, signal: AbortSignal) => Promise<boolean>,
+    robotId: string,
+    toast: string,
+    options?: FlowOptions,
+  ): Promise<boolean> {
+    const ok = await this.work.flow(
+      key,
+      async (f) => {
+        const done = await f.step(request(robotId, f.signal));
+        if (done) void f.toast(toast);
+        return done;
+      },
+      options,
+    );
+    return ok ?? false;
   }
 
   postOpenFallDoorActionRequest = (id: string) =>
-    this.run(FallService.fallOpenDoorRequest, id, FALL_ITEMS[FallItemType.open].toast);
+    this.run('open', FallService.fallOpenDoorRequest, id, FALL_ITEMS[FallItemType.open].toast);
   postPauseFallDoorActionRequest = (id: string) =>
-    this.run(FallService.fallPauseDoorRequest, id, FALL_ITEMS[FallItemType.pause].toast);
+    this.run('pause', FallService.fallPauseDoorRequest, id, FALL_ITEMS[FallItemType.pause].toast);
   postCloseFallDoorActionRequest = (id: string) =>
-    this.run(FallService.fallCloseDoorRequest, id, FALL_ITEMS[FallItemType.close].toast);
+    this.run('close', FallService.fallCloseDoorRequest, id, FALL_ITEMS[FallItemType.close].toast);
   postOpenAddWaterActionRequest = (id: string) =>
-    this.run(FallService.deviceAddWaterOpen, id, FALL_ITEMS[FallItemType.waterOpen].toast);
+    this.run('waterOpen', FallService.deviceAddWaterOpen, id, FALL_ITEMS[FallItemType.waterOpen].toast);
   postCloseAddWaterActionRequest = (id: string) =>
-    this.run(FallService.deviceAddWaterClose, id, FALL_ITEMS[FallItemType.waterClose].toast);
-  postEndFallActionRequest = (id: string) => this.run(FallService.deviceFallEnd, id, FALL_END_TOAST);
+    this.run('waterClose', FallService.deviceAddWaterClose, id, FALL_ITEMS[FallItemType.waterClose].toast);
+  // The end of dumping, once tapped, goes on to its answer when the sheet closes meanwhile: the robot must stop.
+  postEndFallActionRequest = (id: string) =>
+    this.run('end', FallService.deviceFallEnd, id, FALL_END_TOAST, { outlivesPage: true });
 
   /** The press: only this button of its row lights up, and its command goes out at once. */
   changOneImg(item: FallItemModel, robot: PointModel, list: FallItemModel[]): void {
