@@ -59,6 +59,8 @@ export default tseslint.config(
   },
   {
     rules: {
+      // A declared namespace only types a static added to a function component.
+      '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

@@ -54,9 +54,9 @@ const newContext = async () => {
 
 // Size: every script a cold start on the login page fetches, gzipped.
 const sizes: number[] = [];
-let files: string[] = [];
-let laterKb = 0;
-let laterFiles: string[] = [];
+let files: string[];
+let laterKb: number;
+let laterFiles: string[];
 {
   const context = await newContext();
   const page = await context.newPage();

@@ -11,7 +11,7 @@ class ReportLogic extends CommonLogic<ReportState> {
   stateSeenAtInit: ReportState | undefined = undefined;
   closes = 0;
   override onInit() {
-    super.onInit();
+    void super.onInit();
     this.stateSeenAtInit = this.state;
   }
   override onClose() {

@@ -48,7 +48,7 @@ describe('a page that fails', () => {
     throwOnDraw = false;
     fireEvent.click(screen.getByText(RETRY_TEXT));
     expect(screen.getByText('fragile drawn')).toBeTruthy();
-    act(() => nav.pop());
+    act(() => void nav.pop());
     expect(nav.currentRoute).toBe('/home');
   });
 

@@ -71,7 +71,7 @@ describe('registry', () => {
     nav.pop();
     expect(logic.closes).toBe(1);
     expect(registry.isRegistered(CounterLogic)).toBe(false);
-    nav.restart('/login');
+    void nav.restart('/login');
     expect(logic.closes).toBe(1);
     expect(registry.put(CounterLogic, () => new CounterLogic())).not.toBe(logic);
   });
@@ -79,7 +79,7 @@ describe('registry', () => {
   it('keeps controllers registered before the first page for the whole run', () => {
     const logic = registry.put(CounterLogic, () => new CounterLogic());
     void nav.push('/main');
-    nav.restart('/login');
+    void nav.restart('/login');
     expect(registry.find(CounterLogic)).toBe(logic);
     expect(logic.closes).toBe(0);
   });
@@ -101,7 +101,7 @@ describe('page stack', () => {
     void nav.push('/other');
     void nav.replace('/counter');
     expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/counter']);
-    nav.restart('/login');
+    void nav.restart('/login');
     expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
   });
 
@@ -172,8 +172,8 @@ describe('page stack view', () => {
 
     act(() => void nav.showDialog(() => <span>sheet</span>, { kind: 'sheet' }));
     expect(events).toEqual(['covered']);
-    act(() => nav.pop());
-    act(() => nav.pop());
+    act(() => void nav.pop());
+    act(() => void nav.pop());
     expect(events).toEqual(['covered', 'uncovered']);
     expect(screen.getByRole('button').textContent).toBe('count 1 arg robot-1');
     expect(CounterLogic.created).toBe(1);

@@ -52,8 +52,9 @@ function readStoredUser(text: string): UserInfoModel | null {
 /** A stored sign-in that cannot be read is dropped whole, so the app starts signed out. */
 function dropUnreadableSignIn(): void {
   console.warn('stored sign-in could not be read; starting signed out');
-  secureStorage.remove(TOKEN_OBJ_KEY);
-  storage.remove(USER_INFO_KEY);
+  // The stores forget at once; their writes go out in order, nothing here waits on them.
+  void secureStorage.remove(TOKEN_OBJ_KEY);
+  void storage.remove(USER_INFO_KEY);
 }
 
 /** Restores the stored token, or installs the default one. */
@@ -145,10 +146,11 @@ export async function userLogicDidInitApp(): Promise<void> {
 
 /** Forgets the stored token, account and park; the default token and signed-out account take over. */
 export async function userSignOut(): Promise<void> {
-  (await secureStorage.ready()).remove(TOKEN_OBJ_KEY);
+  // The stores forget at once; their writes go out in order, nothing here waits on them.
+  void (await secureStorage.ready()).remove(TOKEN_OBJ_KEY);
   const store = await storage.ready();
-  store.remove(USER_INFO_KEY);
-  store.remove(PARK_ID_KEY);
+  void store.remove(USER_INFO_KEY);
+  void store.remove(PARK_ID_KEY);
   await configTokenControllerWithCache();
   await setUserModelFromCache();
 }

@@ -28,7 +28,7 @@ describe('CustomAlertDialog', () => {
     ['the dimmed area', () => fireEvent.click(document.querySelector('.kit-dialog')!), undefined],
   ])('a tap on %s completes with %s and closes it', async (_name, tap, expected) => {
     const result = open();
-    act(() => tap());
+    act(() => void tap());
     expect(await result).toBe(expected);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });

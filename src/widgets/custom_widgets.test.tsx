@@ -189,7 +189,7 @@ describe('NormalNavigationBar', () => {
     act(() => void nav.restart('/main'));
     act(() => void nav.push('/detail'));
     expect(nav.currentRoute).toBe('/detail');
-    act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(nav.currentRoute).toBe('/main');
   });
 });

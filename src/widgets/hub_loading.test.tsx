@@ -49,7 +49,7 @@ describe('system toast', () => {
 
   it('stays apart from the loading overlay: both can be up together', () => {
     render(<FeedbackHost />);
-    act(() => showLoading({ loadingMsg: '获取配置信息...' }));
+    act(() => void showLoading({ loadingMsg: '获取配置信息...' }));
     void showToast('网络异常');
     expect(fake.shown).toHaveLength(1);
     expect(screen.getByText('获取配置信息...')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('loading overlay slot', () => {
   });
 
   it('keeps the loading box until it is dismissed, with a spinner and the message', () => {
-    act(() => showLoading({ loadingMsg: '正在结束吹扫中...' }));
+    act(() => void showLoading({ loadingMsg: '正在结束吹扫中...' }));
     advance(60_000);
     expect(slotBox()?.dataset.kind).toBe('loading');
     expect(screen.getByRole('progressbar').textContent).toContain('正在结束吹扫中...');
@@ -86,7 +86,7 @@ describe('loading overlay slot', () => {
 
   it('replaces a visible overlay toast at once when a loading box without arguments is shown', () => {
     act(() => showOverlayToast('请求失败'));
-    act(() => showLoading());
+    act(() => void showLoading());
     expect(screen.queryByText('请求失败')).toBeNull();
     expect(document.querySelectorAll('.loading-slot-box')).toHaveLength(1);
     expect(slotBox()?.dataset.kind).toBe('loading');
@@ -96,7 +96,7 @@ describe('loading overlay slot', () => {
   });
 
   it("keeps a failure toast that replaced the loading box for its full time despite the caller's dismissLoading", () => {
-    act(() => showLoading({ loadingMsg: '获取配置信息...' }));
+    act(() => void showLoading({ loadingMsg: '获取配置信息...' }));
     act(() => showOverlayToast('服务器异常'));
     expect(screen.queryByText('获取配置信息...')).toBeNull();
     act(() => dismissLoading());
@@ -149,7 +149,7 @@ describe('loading overlay slot', () => {
       closesOnTap: true,
     },
   ])('$name', ({ options, mask, closesOnTap }) => {
-    act(() => showLoading(options));
+    act(() => void showLoading(options));
     const layer = screen.getByTestId('loading-slot');
     expect(layer.dataset.mask).toBe(mask);
     expect(layer.style.pointerEvents).toBe(mask === 'catch' ? 'auto' : 'none');
@@ -159,7 +159,7 @@ describe('loading overlay slot', () => {
   });
 
   it('lets taps through again as soon as a clear-mask box starts fading out', () => {
-    act(() => showLoading({ maskType: LoadingMaskType.clear }));
+    act(() => void showLoading({ maskType: LoadingMaskType.clear }));
     act(() => dismissLoading());
     expect(slotBox()?.dataset.leaving).toBe('true');
     expect(screen.getByTestId('loading-slot').style.pointerEvents).toBe('none');

@@ -73,7 +73,7 @@ describe('RobotSelector', () => {
   it('puts the all-robots item into a reused list only once', async () => {
     const robots = fleet();
     const first = await open({ robots, showAllItem: true });
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await first.result;
     await act(async () => {
       void showRobotSelector({ robots, showAllItem: true });
