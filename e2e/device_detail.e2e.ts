@@ -38,7 +38,7 @@ describe('robot page journeys', () => {
       await settled(page);
       await app.screenshot('robot-page');
       await card.locator('.common-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(40 + 4);
+      await expect.poll(() => rows.count()).toBe(40 + 4);
       expect(await card.textContent()).not.toContain('建图上传');
 
       // The simulator puts the robot into adding water, then standing by as well; the next refresh shows it.

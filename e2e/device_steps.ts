@@ -105,7 +105,7 @@ export async function swipe(
 export async function settled(page: Page): Promise<void> {
   await page
     .locator('.loading-slot-box')
-    .waitFor({ state: 'detached', timeout: 20_000 })
+    .waitFor({ state: 'detached' })
     .catch(() => {});
 }
 
@@ -167,5 +167,5 @@ export async function tapArea(page: Page): Promise<void> {
       return;
     await nextRefresh(page);
   }
-  await question.waitFor({ timeout: 1000 });
+  await question.waitFor();
 }

@@ -48,12 +48,10 @@ describe('GPS survey journeys', () => {
       await survey.getByText('开始记录').click();
       await waitForMessage(page, '记录开始，请稍等！');
       await phoneAt(app!, START.latitude);
-      await expect.poll(() => lines(page, route), { timeout: 10_000 }).toHaveLength(1);
+      await expect.poll(() => lines(page, route)).toHaveLength(1);
       // 0.001° north is 111 m on the survey's sphere.
       await phoneAt(app!, START.latitude + 0.001);
-      await expect
-        .poll(async () => (await lines(page, route)).some((l) => l.endsWith('距起点： 111')), { timeout: 10_000 })
-        .toBe(true);
+      await expect.poll(async () => (await lines(page, route)).some((l) => l.endsWith('距起点： 111'))).toBe(true);
       const rows = await lines(page, route);
       // The longitude as the map's position type keeps it: wrapped into [-180, 180), last bits changed.
       expect(rows[0]).toMatch(/^纬度：22\.5771, 经度：113\.94259999999997, 时间： \d\d:\d\d:\d\d, 距起点： 0$/);
@@ -87,7 +85,7 @@ describe('GPS survey journeys', () => {
       await survey.locator('.amap-custom-widget').waitFor();
       await survey.getByText('开始记录').click();
       await phoneAt(app!, START.latitude + 0.0005);
-      await expect.poll(() => lines(page, '/user/gaoDegpsTest'), { timeout: 15_000 }).not.toHaveLength(0);
+      await expect.poll(() => lines(page, '/user/gaoDegpsTest')).not.toHaveLength(0);
       const first = (await lines(page, '/user/gaoDegpsTest'))[0];
       expect(first).toMatch(/距起点： 0$/);
       // The map's positions are GCJ-02, offset from the phone's WGS-84 fix.
@@ -102,7 +100,7 @@ describe('GPS survey journeys', () => {
       const bg = page.locator('[data-route="/user/locationDegpsTest"]');
       await bg.getByText('开始记录').click();
       await phoneAt(app!, START.latitude + 0.0007);
-      await expect.poll(() => lines(page, '/user/locationDegpsTest'), { timeout: 10_000 }).not.toHaveLength(0);
+      await expect.poll(() => lines(page, '/user/locationDegpsTest')).not.toHaveLength(0);
       await app!.screenshot('gps-survey-background');
     },
   );

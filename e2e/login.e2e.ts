@@ -103,10 +103,12 @@ describe('sign-in journeys', () => {
     app = await startApp({ storage: consented });
     const { page } = app;
     const api = recordApi(page);
+    // Waited for from before the tap: on a quick machine the answer is in before the tap returns.
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/vq/v1/user/info'));
     await signIn(page, 'deployfail', '123456', { deployer: true });
-    await page.waitForResponse((r) => r.url().endsWith('/api/vq/v1/user/info'));
+    await refused;
     // The refused account signs out to a fresh login page.
-    await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe('/login');
+    await expect.poll(() => visibleRoute(page)).toBe('/login');
     expect(api.some((r) => r.url().endsWith('/api/vq/v1/user/info'))).toBe(true);
     expect(await page.locator('[data-route="/home"]').count()).toBe(0);
     // The sign-in's loading box does not linger on the fresh login page.

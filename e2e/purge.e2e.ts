@@ -71,7 +71,7 @@ describe('collaboration blowing', () => {
       // The list's next poll sees the robot in collaboration; then the command completes.
       await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/robot/dolverin/park/park-1'));
       a.advance(3000);
-      await expect.poll(toasts, { timeout: 20_000 }).toContain('切换成功');
+      await expect.poll(toasts).toContain('切换成功');
       await page.getByText('等待机器进入协作中...').waitFor();
       await page.clock.fastForward(10_000);
       await page.locator(`${PAGE} .purge-next-step`).waitFor();
@@ -142,9 +142,7 @@ describe('collaboration blowing', () => {
       // Back on the device tab its cleaning areas are drawn again.
       await page.locator(`${LIST} [aria-label="返回"]`).first().click();
       await expect.poll(() => visibleRoute(page)).not.toBe('/device/purge_list');
-      await expect
-        .poll(() => page.locator('.device-map-page .leaflet-overlay-pane path').count(), { timeout: 10_000 })
-        .toBeGreaterThan(0);
+      await expect.poll(() => page.locator('.device-map-page .leaflet-overlay-pane path').count()).toBeGreaterThan(0);
       expect(a.errors).toEqual([]);
     },
   );
