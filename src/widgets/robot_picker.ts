@@ -8,6 +8,8 @@ export interface RobotPickerOptions<R> {
   load(signal: AbortSignal): Promise<RobotList<R>>;
   /** Opens the sheet over the list; the chosen robots, or undefined when it was dismissed. */
   open(robots: R[]): Promise<R[] | undefined>;
+  /** Said when the park has no robots. */
+  emptyText?: string;
 }
 
 export const NO_ROBOTS_TEXT = '园区没有设备';
@@ -19,7 +21,10 @@ export const PICKER_FLOW = 'picker';
  * Inside a flow: loads the robots under the flow's own box, offers them and gives back the one
  * chosen. A failed load says its message once and offers nothing; an empty park says so.
  */
-export async function pickRobot<R>(f: Flow, { load, open }: RobotPickerOptions<R>): Promise<R | undefined> {
+export async function pickRobot<R>(
+  f: Flow,
+  { load, open, emptyText = NO_ROBOTS_TEXT }: RobotPickerOptions<R>,
+): Promise<R | undefined> {
   f.loading();
   const list = await f.step(load(f.signal));
   f.dismissLoading();
@@ -28,7 +33,7 @@ export async function pickRobot<R>(f: Flow, { load, open }: RobotPickerOptions<R
     return undefined;
   }
   if (list.robots.length === 0) {
-    void f.toast(NO_ROBOTS_TEXT);
+    void f.toast(emptyText);
     return undefined;
   }
   const chosen = await f.step(open(list.robots));

@@ -10,7 +10,8 @@ import { RobotModel } from '../../bean/robot_model';
 import { TaskDetailModel } from './bean/task_detail_model';
 import { TaskTemplateModel } from './bean/task_template_model';
 import { FILTER_APPLY_MS, TaskLogic } from './task_logic';
-import { TaskService } from './task_service';
+import { ListFailed, TaskService } from './task_service';
+import { ParkRobotsService } from '../../network/service/park_robots_service';
 import { showRobotFilter } from './widget/robot_filter';
 import { DateType, TaskOperationType as Op, TaskState } from './task_state';
 
@@ -82,6 +83,8 @@ afterEach(() => {
 });
 
 const toasts = () => toast.shown.map((t) => t.message);
+/** What the list load `i` asked for, without its signal. */
+const asked = (i: number) => list.mock.calls[i].slice(0, 3);
 
 describe("today's list and its poll", () => {
   it('loads with the overlay on selecting the tab, polls at once and every 5 s, and stops on another tab', async () => {
@@ -95,7 +98,7 @@ describe("today's list and its poll", () => {
     await flush();
     expect(overlays).toEqual([true, false]);
     expect(logic.state.todayList.map((t) => t.id)).toEqual(['a', 'b']);
-    expect(list.mock.calls[0]).toEqual(['2026-12-21', 'park-1', { robotId: undefined }]);
+    expect(asked(0)).toEqual(['2026-12-21', 'park-1', { robotId: undefined }]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(list).toHaveBeenCalledTimes(4);
     tabs.index = 2;
@@ -148,7 +151,7 @@ describe("today's list and its poll", () => {
     start();
     let release!: (l: TaskTemplateModel[]) => void;
     list.mockImplementation(() => new Promise((r) => (release = r)));
-    const load = logic.getTaskList();
+    const load = logic.reloadShownList();
     MainState.setCurrentPark(new ParkModel({ id: 'park-2', name: 'P2', address: '', points: [] }));
     release([tpl('old-park')]);
     await load;
@@ -160,7 +163,7 @@ describe("today's list and its poll", () => {
     logic.state.todayList = [tpl('shown')];
     logic.state.showRobotFilter = true;
     list.mockResolvedValue([tpl('fresh')]);
-    await logic.getTaskList();
+    await logic.reloadShownList();
     expect(logic.state.todayList.map((t) => t.id)).toEqual(['shown']);
     expect(logic.state.unfilteredList.map((t) => t.id)).toEqual(['fresh']);
   });
@@ -169,7 +172,7 @@ describe("today's list and its poll", () => {
     start();
     let release!: (v: TaskTemplateModel[]) => void;
     list.mockImplementation(() => new Promise((r) => (release = r)));
-    const load = logic.getTaskList();
+    const load = logic.reloadShownList();
     logic.state.filterRobot = new RobotModel({ id: 'r2', name: 'B' });
     logic.state.todayList = [tpl('of-r2', { entityId: 'r2' })];
     release([tpl('of-r1'), tpl('of-r2', { entityId: 'r2' })]);
@@ -194,7 +197,7 @@ describe('days', () => {
     await vi.advanceTimersByTimeAsync(12_000);
     expect(logic.state.dateType).toBe(type);
     if (type === DateType.today) return;
-    expect(list.mock.calls).toEqual([[day, 'park-1']]);
+    expect(list.mock.calls.map((_: unknown, i: number) => asked(i))).toEqual([[day, 'park-1', undefined]]);
   });
 
   it("shows no older day's answer under a newer date", async () => {
@@ -215,7 +218,7 @@ describe('robot filter', () => {
 
   it('narrows the unfiltered list to the chosen robot after 3 s, then all robots again', async () => {
     start();
-    vi.spyOn(TaskService, 'getDevices').mockResolvedValue(robots);
+    vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({ robots });
     logic.state.unfilteredList = [
       tpl('x2', { entityId: 'r2', startTimestamp: 5 }),
       tpl('x1', { entityId: 'r1' }),
@@ -238,10 +241,10 @@ describe('robot filter', () => {
 
   it('without robots says so and opens nothing; closed without a choice changes nothing', async () => {
     start();
-    const devices = vi.spyOn(TaskService, 'getDevices').mockResolvedValue([]);
+    const devices = vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({ robots: [] });
     await logic.selectFilterRobot();
     expect(toasts()).toEqual(['暂无设备可筛选']);
-    devices.mockResolvedValue(robots);
+    devices.mockResolvedValue({ robots });
     logic.state.filterRobot = robots[0];
     await logic.selectFilterRobot();
     expect([logic.state.filterRobot, logic.state.showRobotFilter]).toEqual([robots[0], false]);
@@ -249,15 +252,15 @@ describe('robot filter', () => {
 
   it('opens one sheet however often it is tapped while the robots still load', async () => {
     start();
-    const answers: ((r: RobotModel[]) => void)[] = [];
+    const answers: ((r: { robots: RobotModel[] }) => void)[] = [];
     const devices = vi
-      .spyOn(TaskService, 'getDevices')
+      .spyOn(ParkRobotsService, 'list')
       .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const opened = vi.mocked(showRobotFilter);
     opened.mockClear();
     const first = logic.selectFilterRobot();
     const second = logic.selectFilterRobot();
-    for (const answer of answers) answer(robots);
+    for (const answer of answers) answer({ robots });
     await vi.advanceTimersByTimeAsync(FILTER_APPLY_MS);
     await Promise.all([first, second]);
     expect([devices.mock.calls.length, opened.mock.calls.length]).toEqual([1, 1]);
@@ -281,9 +284,10 @@ describe('row operations', () => {
     const send = vi.spyOn(TaskService, method).mockResolvedValue(true);
     logic.state.dateType = DateType.before;
     await logic.onClickTask(op, tpl('t', { currentTask: new TaskDetailModel({ id: 'run', entityId: 'r1' }) }));
-    expect(send).toHaveBeenCalledWith('r1', 'run');
+    expect(send.mock.calls[0].slice(0, 2)).toEqual(['r1', 'run']);
     expect(toasts()).toEqual(['操作成功']);
-    expect(list.mock.calls[0].length).toBe(3);
+    await flush();
+    expect(asked(0)[2]).toEqual({ robotId: undefined });
   });
 
   it.each([
@@ -310,7 +314,8 @@ describe('row operations', () => {
     logic.state.dateType = type;
     await logic.onClickTask(Op.delete, tpl('t'));
     expect(del).toHaveBeenCalledTimes(sent);
-    if (sent) expect(list.mock.calls[0].length).toBe(type === DateType.today ? 3 : 2);
+    await flush();
+    if (sent) expect(asked(0)[2]).toEqual(type === DateType.today ? { robotId: undefined } : undefined);
   });
 
   it('acts on the freshest record of a row that the last load did not redraw', async () => {
@@ -321,7 +326,7 @@ describe('row operations', () => {
       Op.pause,
       tpl('t', { currentTask: new TaskDetailModel({ id: 'run-old', entityId: 'r1' }) }),
     );
-    expect(abort).toHaveBeenCalledWith('r1', 'run-new');
+    expect(abort.mock.calls[0].slice(0, 2)).toEqual(['r1', 'run-new']);
   });
 
   it('sends once however often the row is tapped', async () => {
@@ -416,5 +421,67 @@ describe('row operations', () => {
     await logic.onClickTask(op, row);
     const [route, copy] = push.mock.calls[0] as [string, TaskTemplateModel];
     expect([route, copy.id, copy.isViewOnly, copy === row]).toEqual(['/task/task_create', 't', viewOnly, false]);
+  });
+});
+
+describe('the reload after an operation', () => {
+  it('holds no row button: a second operation is sent while the reload is still out', async () => {
+    start();
+    tabs.index = 1;
+    await flush();
+    vi.spyOn(TaskService, 'deleteTaskTemplate').mockResolvedValue(true);
+    const exec = vi.spyOn(TaskService, 'executeTaskImmediately').mockResolvedValue(true);
+    list.mockImplementation(() => new Promise(() => {}));
+    await logic.onClickTask(Op.delete, tpl('t'));
+    await logic.onClickTask(Op.executeImmediately, tpl('u'));
+    expect(exec).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the list of the date shown', async () => {
+    start();
+    await logic.updateSelectTime(new Date('2026-12-24T10:00:00+08:00'));
+    list.mockClear();
+    await logic.reloadShownList();
+    expect(asked(0)).toEqual(['2026-12-24', 'park-1', undefined]);
+  });
+});
+
+describe('a failed load', () => {
+  const failed = () => Promise.resolve(new ListFailed('当前网络不可用，请检查您的网络'));
+
+  it("keeps today's list through failed reloads, says so once, and again only after one succeeded", async () => {
+    start();
+    list.mockResolvedValue([tpl('a')]);
+    tabs.index = 1;
+    await flush();
+    list.mockImplementation(failed);
+    await vi.advanceTimersByTimeAsync(3 * 5000);
+    expect([toasts(), logic.state.shownList.map((t) => t.id), logic.state.loadFailure]).toEqual([
+      ['当前网络不可用，请检查您的网络'],
+      ['a'],
+      undefined,
+    ]);
+    list.mockResolvedValue([tpl('b')]);
+    await vi.advanceTimersByTimeAsync(5000);
+    list.mockImplementation(failed);
+    await vi.advanceTimersByTimeAsync(2 * 5000);
+    expect([toasts().length, logic.state.shownList.map((t) => t.id)]).toEqual([2, ['b']]);
+  });
+
+  it.each([
+    ['today', '2026-12-21T10:00:00+08:00'],
+    ['another day', '2026-12-24T10:00:00+08:00'],
+  ])('first on %s shows the failure in place of the empty list, until a load succeeds', async (_, day) => {
+    start();
+    tabs.index = 1;
+    list.mockImplementation(failed);
+    await logic.updateSelectTime(new Date(day));
+    expect([logic.state.loadFailure, toasts()]).toEqual([
+      '当前网络不可用，请检查您的网络',
+      ['当前网络不可用，请检查您的网络'],
+    ]);
+    list.mockResolvedValue([]);
+    await logic.reloadShownList();
+    expect(logic.state.loadFailure).toBeUndefined();
   });
 });

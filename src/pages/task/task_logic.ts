@@ -4,15 +4,17 @@ import { ParkChangedEvent } from '../device/park_choice';
 import { TabLogic } from '../tab_bar/tab_logic';
 import type { TabController } from '../tab_bar/tab_state';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
-import { OneAtATime } from '../../utils/one_at_a_time';
 import { RobotModel } from '../../bean/robot_model';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
-import { dismissLoading, LoadingMaskType, showLoading, showToast } from '../../widgets/hub_loading';
+import { LoadingMaskType } from '../../widgets/hub_loading';
+import type { Flow } from '../../kit/work';
+import { ParkRobotsService } from '../../network/service/park_robots_service';
+import { pickRobot } from '../../widgets/robot_picker';
 import type { TaskDetailModel } from './bean/task_detail_model';
 import type { TaskTemplateModel } from './bean/task_template_model';
 import { showTaskDetailSheet } from './task_detail/task_detail_sheet';
 import { isResweepTimeAllowed, RESWEEP_HINT, RESWEEP_REFUSED, RESWEEP_TITLE, resweepCopy } from './resweep';
-import { MISSING_ID_TEXT, TaskService } from './task_service';
+import { ListFailed, MISSING_ID_TEXT, TaskService } from './task_service';
 import { dateTypeOf, DateType, sortByStart, TaskOperationType, TaskState } from './task_state';
 import { showRobotFilter } from './widget/robot_filter';
 import { showTimerSelector } from '../../widgets/selector/timer_selector';
@@ -23,20 +25,17 @@ export const FILTER_APPLY_MS = 3000;
 export const TASK_CREATE_ROUTE = '/task/task_create' as const;
 export const SELECT_DATE_ROUTE = '/task/select_date' as const;
 export const ALL_ROBOTS_NAME = '全部设备';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export const NO_FILTER_ROBOTS_TEXT = '暂无设备可筛选';
 
 /** The tasks tab: the templates of the selected day, today's poll, the robot filter and the row operations. */
 export class TaskLogic extends Controller {
   readonly state: TaskState;
   private tabs?: TabController;
   private endParkWatch?: () => void;
-  /** A poll tick is skipped while the previous tick's load is still out. */
-  private polling = false;
-  /** One row operation at a time: a second tap while one is asking or sending does nothing. */
-  private readonly operating = new OneAtATime();
-  /** One robot filter at a time, also while the park's robots are still loading. */
-  private readonly filtering = new OneAtATime();
+  /** Today's silent reload; it waits while a page lies over the tab, another tab shows or the filter is open. */
+  private readonly poll = this.work.poll('today', TASK_POLL_MS, (f) => this.loadToday(f, { silent: true }), {
+    pausedWhen: () => !isTabPageOnTop() || !this.onTasksTab || this.state.showRobotFilter,
+  });
 
   constructor(
     state: TaskState = new TaskState(),
@@ -57,14 +56,13 @@ export class TaskLogic extends Controller {
   }
 
   override onClose(): void {
-    this.stopTimer();
     this.tabs?.removeListener(this.tabBarIndexChanged);
     this.endParkWatch?.();
   }
 
   tabBarIndexChanged = (): void => {
     if (this.tabs?.index === TASK_TAB_INDEX) void this.updateDateType();
-    else this.stopTimer();
+    else this.poll.stop();
   };
 
   private get parkId(): string {
@@ -82,17 +80,19 @@ export class TaskLogic extends Controller {
   async updateDateType(): Promise<void> {
     const s = this.state;
     s.dateType = dateTypeOf(s.selectedTime);
-    this.stopTimer();
+    this.poll.stop();
     s.todayList = [];
     s.otherDayList = [];
+    s.clearFailure();
     this.update();
     if (s.dateType === DateType.today) {
-      await this.getTaskList({ needLoading: true });
-      // A date change or a tab switch during the load has taken over.
-      if (this.closed || s.dateType !== DateType.today || !this.onTasksTab) return;
-      this.startTimer();
+      await this.work.latest('day', (f) => this.loadToday(f, { needLoading: true }));
+      // A tab switch during the load has taken over.
+      if (!this.onTasksTab) return;
+      this.poll.start();
+      void this.poll.now();
     } else {
-      void this.getOtherTaskList();
+      await this.work.latest('day', (f) => this.loadOtherDay(f));
     }
   }
 
@@ -110,65 +110,59 @@ export class TaskLogic extends Controller {
   }
 
   async selectDate(): Promise<void> {
-    const picked = await nav.push(SELECT_DATE_ROUTE, { initialTime: this.state.selectedTime });
-    if (picked instanceof Date && !this.closed) await this.updateSelectTime(picked);
+    await this.work.flow('date', async (f) => {
+      const picked = await f.step(nav.push(SELECT_DATE_ROUTE, { initialTime: this.state.selectedTime }));
+      if (picked instanceof Date) await this.updateSelectTime(picked);
+    });
   }
 
-  /** Loads today's list; an answer for a park no longer current, or after the tab closed, is dropped. */
-  async getTaskList({ needLoading = false }: { needLoading?: boolean } = {}): Promise<void> {
+  /** Reloads the list of the date shown: today's through its poll, another day's at once. */
+  reloadShownList(): Promise<void> {
+    if (this.state.dateType === DateType.today) return this.poll.now();
+    return this.work.latest('day', (f) => this.loadOtherDay(f)).then(() => undefined);
+  }
+
+  /**
+   * Today's list; an answer for a park no longer current is dropped. A failure keeps the list shown:
+   * a silent reload says so once until a load succeeds, a first load shows the failure in the list's place.
+   */
+  private async loadToday(f: Flow, { needLoading = false, silent = false } = {}): Promise<void> {
     const s = this.state;
     const date = s.formattedSelectedTime;
     const parkId = this.parkId;
     const filter = s.filterRobot;
-    const loading = needLoading ? showLoading({ maskType: LoadingMaskType.clear }) : undefined;
-    const started = Date.now();
-    const list = await TaskService.getTaskTemplateList(date, parkId, { robotId: filter?.id });
-    if (loading !== undefined) dismissLoading(loading);
-    console.debug(`请求耗时 -> ${Math.floor((Date.now() - started) / 1000)}s`);
-    if (this.closed || parkId !== this.parkId) return;
+    if (needLoading) f.loading({ maskType: LoadingMaskType.clear });
+    const list = await f.step(TaskService.getTaskTemplateList(date, parkId, { robotId: filter?.id }, f.signal));
+    f.dismissLoading();
+    if (parkId !== this.parkId || s.dateType !== DateType.today) return;
+    if (list instanceof ListFailed) return this.failed(f, list, silent);
+    s.clearFailure();
     sortByStart(list);
     if (!filter) s.unfilteredList = list;
     // An answer asked under another robot filter must not show under the one now chosen.
-    if (!s.showRobotFilter && filter?.id === s.filterRobot?.id) {
-      s.todayList = list;
-      this.update();
-    }
+    if (!s.showRobotFilter && filter?.id === s.filterRobot?.id) s.todayList = list;
+    f.update();
   }
 
-  async getOtherTaskList(): Promise<void> {
+  private async loadOtherDay(f: Flow): Promise<void> {
     const s = this.state;
-    const date = s.formattedSelectedTime;
     const parkId = this.parkId;
-    const loading = showLoading({ maskType: LoadingMaskType.clear });
-    const started = Date.now();
-    const list = await TaskService.getTaskTemplateList(date, parkId);
-    dismissLoading(loading);
-    console.debug(`请求耗时 -> ${Math.floor((Date.now() - started) / 1000)}s`);
-    // A later date choice owns the list now; an older day's answer must not show under it.
-    if (this.closed || parkId !== this.parkId || date !== s.formattedSelectedTime) return;
+    f.loading({ maskType: LoadingMaskType.clear });
+    const list = await f.step(TaskService.getTaskTemplateList(s.formattedSelectedTime, parkId, undefined, f.signal));
+    f.dismissLoading();
+    if (parkId !== this.parkId) return;
+    if (list instanceof ListFailed) return this.failed(f, list, false);
+    s.clearFailure();
     s.otherDayList = sortByStart(list);
-    this.update();
+    f.update();
   }
 
-  startTimer(): void {
-    this.stopTimer();
-    this.state.timer = setInterval(() => void this.pollTick(), TASK_POLL_MS);
-    void this.pollTick();
-  }
-
-  private stopTimer(): void {
-    if (this.state.timer !== undefined) clearInterval(this.state.timer);
-    this.state.timer = undefined;
-  }
-
-  private async pollTick(): Promise<void> {
-    if (this.polling || !isTabPageOnTop() || !this.onTasksTab || this.state.showRobotFilter) return;
-    this.polling = true;
-    try {
-      await this.getTaskList();
-    } finally {
-      this.polling = false;
-    }
+  private failed(f: Flow, failure: ListFailed, silent: boolean): void {
+    const s = this.state;
+    if (!silent || !s.reloadFailed) void f.toast(failure.message);
+    s.reloadFailed = true;
+    if (s.shownList.length === 0) s.loadFailure = failure.message;
+    f.update();
   }
 
   changeShowRobotFilterStatus(open: boolean): void {
@@ -181,41 +175,39 @@ export class TaskLogic extends Controller {
     this.state.filterRobot = undefined;
   }
 
-  selectFilterRobot(): Promise<void> {
-    return this.filtering.run(() => this.chooseFilterRobot());
-  }
-
-  private async chooseFilterRobot(): Promise<void> {
-    const parkId = this.parkId;
-    const loading = showLoading();
-    const robots = await TaskService.getDevices(parkId);
-    dismissLoading(loading);
-    if (this.closed || parkId !== this.parkId) return;
-    if (robots.length === 0) {
-      void showToast('暂无设备可筛选');
-      return;
-    }
-    this.changeShowRobotFilterStatus(true);
-    const rows = [new RobotModel({ name: ALL_ROBOTS_NAME }), ...robots];
-    const chosen = await showRobotFilter(rows, this.state.filterRobot);
-    if (!chosen) {
+  async selectFilterRobot(): Promise<void> {
+    await this.work.flow('filter', async (f) => {
+      const parkId = this.parkId;
+      const chosen = await pickRobot(f, {
+        load: (signal) => ParkRobotsService.list(parkId, signal),
+        emptyText: NO_FILTER_ROBOTS_TEXT,
+        open: async (robots) => {
+          this.changeShowRobotFilterStatus(true);
+          const picked = await showRobotFilter(
+            [new RobotModel({ name: ALL_ROBOTS_NAME }), ...robots],
+            this.state.filterRobot,
+          );
+          return picked ? [picked] : undefined;
+        },
+      });
+      if (!chosen) {
+        this.changeShowRobotFilterStatus(false);
+        return;
+      }
+      const filter = chosen.id ? chosen : undefined;
+      f.loading({ maskType: LoadingMaskType.clear });
+      await f.sleep(FILTER_APPLY_MS);
+      f.dismissLoading();
+      // A park change during the wait makes the choice meaningless: the robot belongs to the old park.
+      if (parkId === this.parkId) {
+        this.state.filterRobot = filter;
+        const list = filter
+          ? this.state.unfilteredList.filter((t) => t.entityId === filter.id)
+          : [...this.state.unfilteredList];
+        this.state.todayList = sortByStart(list);
+      }
       this.changeShowRobotFilterStatus(false);
-      return;
-    }
-    const filter = chosen.id ? chosen : undefined;
-    const wait = showLoading({ maskType: LoadingMaskType.clear });
-    await sleep(FILTER_APPLY_MS);
-    dismissLoading(wait);
-    if (this.closed) return;
-    // A park change during the wait makes the choice meaningless: the robot belongs to the old park.
-    if (parkId === this.parkId) {
-      this.state.filterRobot = filter;
-      const list = filter
-        ? this.state.unfilteredList.filter((t) => t.entityId === filter.id)
-        : [...this.state.unfilteredList];
-      this.state.todayList = sortByStart(list);
-    }
-    this.changeShowRobotFilterStatus(false);
+    });
   }
 
   onClickTask = (type: TaskOperationType, row: TaskTemplateModel): Promise<void> => {
@@ -223,121 +215,127 @@ export class TaskLogic extends Controller {
     const template = this.state.shownList.find((t) => t.id !== undefined && t.id === row.id) ?? row;
     switch (type) {
       case TaskOperationType.checkTask:
-        return this.once(() => this.turnToTaskDetail(template));
+        return this.once((f) => this.turnToTaskDetail(f, template));
       case TaskOperationType.delete:
-        return this.once(() => this.deleteTemplate(template.id));
+        return this.once((f) => this.deleteTemplate(f, template.id));
       case TaskOperationType.edit:
         template.isViewOnly = false;
-        this.editTemplate(template);
-        return Promise.resolve();
+        return this.once((f) => this.editTemplate(f, template));
       case TaskOperationType.see:
         template.isViewOnly = true;
-        this.editTemplate(template);
-        return Promise.resolve();
+        return this.once((f) => this.editTemplate(f, template));
       case TaskOperationType.start:
-        return this.once(() => this.abortOrContinueTask(template.currentTask, { isAbort: false }));
+        return this.once((f) => this.abortOrContinueTask(f, template.currentTask, { isAbort: false }));
       case TaskOperationType.pause:
-        return this.once(() => this.abortOrContinueTask(template.currentTask));
+        return this.once((f) => this.abortOrContinueTask(f, template.currentTask));
       case TaskOperationType.retry:
-        return this.once(() => this.retryTask(template));
+        return this.once((f) => this.retryTask(f, template));
       case TaskOperationType.executeImmediately:
-        return this.once(() => this.executeTaskImmediately(template));
+        return this.once((f) => this.executeTaskImmediately(f, template));
     }
   };
 
-  private once(operation: () => Promise<void>): Promise<void> {
-    return this.operating.run(operation);
+  /** One row operation at a time: a second tap while one is asking or sending does nothing. */
+  private async once(operation: (f: Flow) => Promise<void>): Promise<void> {
+    await this.work.flow('row', operation);
   }
 
-  private reloadAfterChange(): Promise<void> {
-    return this.state.dateType === DateType.today ? this.getTaskList() : this.getOtherTaskList();
+  /** The reload after an operation runs on its own: the row buttons work again while it is out. */
+  private reloadAfterChange(): void {
+    void this.reloadShownList();
   }
 
-  private static async confirmed(content: string, confirmText = '是', cancelText = '否'): Promise<boolean> {
-    return (await showCustomAlertDialog({ content, cancelText, confirmText })) === true;
+  private static async confirmed(f: Flow, content: string, confirmText = '是', cancelText = '否'): Promise<boolean> {
+    return (await f.step(showCustomAlertDialog({ content, cancelText, confirmText }))) === true;
   }
 
-  async executeTaskImmediately(template: TaskTemplateModel): Promise<void> {
-    if (!(await TaskLogic.confirmed('确定立即执行该任务？'))) return;
-    const loading = showLoading();
-    const ok = await TaskService.executeTaskImmediately(template);
-    dismissLoading(loading);
-    if (!ok || this.closed) return;
-    void showToast('操作成功');
-    await this.reloadAfterChange();
+  private async executeTaskImmediately(f: Flow, template: TaskTemplateModel): Promise<void> {
+    if (!(await TaskLogic.confirmed(f, '确定立即执行该任务？'))) return;
+    f.loading();
+    const ok = await f.step(TaskService.executeTaskImmediately(template, f.signal));
+    f.dismissLoading();
+    if (!ok) return;
+    void f.toast('操作成功');
+    this.reloadAfterChange();
   }
 
-  async retryTask(template: TaskTemplateModel): Promise<void> {
+  private async retryTask(f: Flow, template: TaskTemplateModel): Promise<void> {
     const now = new Date();
-    const picked = await showTimerSelector({
-      initialTime: now,
-      title: RESWEEP_TITLE,
-      hint: RESWEEP_HINT,
-      onConfirm: (time, close) => {
-        if (isResweepTimeAllowed(time, now)) close(time);
-        else void showToast(RESWEEP_REFUSED);
-      },
-    });
-    if (!picked || this.closed) return;
+    const picked = await f.step(
+      showTimerSelector({
+        initialTime: now,
+        title: RESWEEP_TITLE,
+        hint: RESWEEP_HINT,
+        onConfirm: (time, close) => {
+          if (isResweepTimeAllowed(time, now)) close(time);
+          else void f.toast(RESWEEP_REFUSED);
+        },
+      }),
+    );
+    if (!picked) return;
     const copy = resweepCopy(template, picked);
-    const loading = showLoading();
-    const ok = await TaskService.addTaskTemplate(copy, copy.entityId ?? '');
-    dismissLoading(loading);
-    void showToast(ok ? '重扫操作成功' : '重试失败，请重试');
+    f.loading();
+    const ok = await f.step(TaskService.addTaskTemplate(copy, copy.entityId ?? '', f.signal));
+    f.dismissLoading();
+    void f.toast(ok ? '重扫操作成功' : '重试失败，请重试');
   }
 
-  async abortOrContinueTask(
+  private async abortOrContinueTask(
+    f: Flow,
     run: TaskDetailModel | undefined,
     { isAbort = true }: { isAbort?: boolean } = {},
   ): Promise<void> {
     if (!run?.entityId || !run.id) {
-      void showToast(MISSING_ID_TEXT);
+      void f.toast(MISSING_ID_TEXT);
       return;
     }
-    if (!(await TaskLogic.confirmed(`确定${isAbort ? '打断' : '续扫'}该任务？`))) return;
-    const loading = showLoading();
-    const ok = isAbort
-      ? await TaskService.abortTask(run.entityId, run.id)
-      : await TaskService.continueTask(run.entityId, run.id);
-    dismissLoading(loading);
-    if (!ok || this.closed) return;
-    void showToast('操作成功');
-    await this.getTaskList();
+    if (!(await TaskLogic.confirmed(f, `确定${isAbort ? '打断' : '续扫'}该任务？`))) return;
+    f.loading();
+    const ok = await f.step(
+      isAbort
+        ? TaskService.abortTask(run.entityId, run.id, f.signal)
+        : TaskService.continueTask(run.entityId, run.id, f.signal),
+    );
+    f.dismissLoading();
+    if (!ok) return;
+    void f.toast('操作成功');
+    // A run's state is today's: today's list is the one that shows it.
+    void this.poll.now();
   }
 
-  async deleteTemplate(id: string | undefined): Promise<void> {
-    if (!(await TaskLogic.confirmed('确定取消该模板任务？', '确定', '取消'))) return;
-    if (!(await TaskService.deleteTaskTemplate(id ?? '')) || this.closed) return;
-    void showToast('删除成功');
-    await this.reloadAfterChange();
+  private async deleteTemplate(f: Flow, id: string | undefined): Promise<void> {
+    if (!(await TaskLogic.confirmed(f, '确定取消该模板任务？', '确定', '取消'))) return;
+    if (!(await f.step(TaskService.deleteTaskTemplate(id ?? '', f.signal)))) return;
+    void f.toast('删除成功');
+    this.reloadAfterChange();
   }
 
   /** Opens the editor with a copy, so that leaving it unsaved changes nothing on the row. */
-  editTemplate(template: TaskTemplateModel): void {
+  private async editTemplate(f: Flow, template: TaskTemplateModel): Promise<void> {
     const copy = template.copy();
     copy.isViewOnly = template.isViewOnly;
-    void nav.push(TASK_CREATE_ROUTE, copy);
+    await f.step(nav.push(TASK_CREATE_ROUTE, copy));
   }
 
-  turnToCreateTask(): void {
-    void nav.push(TASK_CREATE_ROUTE);
+  async turnToCreateTask(): Promise<void> {
+    await this.work.flow('create', (f) => f.step(nav.push(TASK_CREATE_ROUTE)));
   }
 
   /** Reloads and names the template's areas onto the row's template; false when the reload failed. */
-  async taskAreaListOfRobotSet(template: TaskTemplateModel): Promise<boolean> {
-    const loading = showLoading();
-    const fetched = await TaskService.getTaskTemplate(template.id ?? '');
-    dismissLoading(loading);
+  private async taskAreaListOfRobotSet(f: Flow, template: TaskTemplateModel): Promise<boolean> {
+    f.loading();
+    const fetched = await f.step(TaskService.getTaskTemplate(template.id ?? '', { signal: f.signal }));
+    f.dismissLoading();
     if (!fetched) return false;
     fetched.nameAreas();
     template.areaParam = fetched.areaParam ?? [];
     return true;
   }
 
-  async turnToTaskDetail(template: TaskTemplateModel): Promise<void> {
+  private async turnToTaskDetail(f: Flow, template: TaskTemplateModel): Promise<void> {
     const date = this.state.formattedSelectedTime;
     const parkId = this.parkId;
-    if (!(await this.taskAreaListOfRobotSet(template)) || this.closed) return;
+    if (!(await this.taskAreaListOfRobotSet(f, template))) return;
     // The row was of the day and park it was tapped on: its sheet must not open over another day's list.
     if (date !== this.state.formattedSelectedTime || parkId !== this.parkId) return;
     void showTaskDetailSheet(template.copy(), this.state.selectedTime);

@@ -15,10 +15,11 @@ const UNDER_ICON = 'assets/icons/user/under_select_icon.svg';
 const OPEN_ICON = 'assets/icons/user/selecting_waypoint_type_icon.svg';
 export const TASK_EMPTY_IMAGE = 'assets/images/task_empty_bg.png';
 
-function EmptyTasks() {
+/** The empty day, or the failure of a load that left nothing to show. */
+function EmptyTasks({ failure }: { failure?: string }) {
   return (
     <div
-      className="task-empty"
+      className={failure ? 'task-empty task-load-failed' : 'task-empty'}
       style={{
         flex: 1,
         display: 'flex',
@@ -29,7 +30,7 @@ function EmptyTasks() {
       }}
     >
       <img src={TASK_EMPTY_IMAGE} alt="" style={{ width: w(180) }} draggable={false} />
-      {fontText('暂无清洁任务', { fontSize: 14, color: AppColors.placeholderGrey })}
+      {fontText(failure ?? '暂无清洁任务', { fontSize: 14, color: AppColors.placeholderGrey })}
     </div>
   );
 }
@@ -53,7 +54,7 @@ export function TaskPage() {
           <span
             role="button"
             className="task-create"
-            onClick={() => logic.turnToCreateTask()}
+            onClick={() => void logic.turnToCreateTask()}
             style={{ fontSize: sp(14), color: GREEN, padding: `0 ${w(12)}px`, cursor: 'pointer' }}
           >
             新建任务
@@ -111,7 +112,7 @@ export function TaskPage() {
         </div>
       )}
       {list.length === 0 ? (
-        <EmptyTasks />
+        <EmptyTasks failure={s.loadFailure} />
       ) : (
         <WindowedList
           className="task-list"

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../../network/test_server';
 import { FakeToast, setPlatformToast } from '../../platform/toast';
 import { TaskTemplateModel } from './bean/task_template_model';
-import { setStartFromNow, TaskService } from './task_service';
+import { ParkRobotsService } from '../../network/service/park_robots_service';
+import { ListFailed, setStartFromNow, TaskService } from './task_service';
 
 const server = new TestServer();
 let toast: FakeToast;
@@ -32,12 +33,12 @@ describe('template list', () => {
 
   it.each([
     ['a null body', { status: 200, body: null }, []],
-    ['a refusal, silently', refused(), []],
+    ['a refusal, silently, as its message', refused(), '模板不存在'],
     ['a malformed element left out', { status: 200, body: [{ id: 'a' }, { id: 3 }, 'x', { id: 'b' }] }, ['a', 'b']],
-  ])('gives the templates of %s', async (_, reply, ids) => {
+  ])('gives the templates of %s', async (_, reply, expected) => {
     server.reply = () => reply;
     const list = await TaskService.getTaskTemplateList('2026-12-21', 'park-1');
-    expect(list.map((t) => t.id)).toEqual(ids);
+    expect(list instanceof ListFailed ? list.message : list.map((t) => t.id)).toEqual(expected);
     expect(toast.shown).toEqual([]);
   });
 });
@@ -116,7 +117,7 @@ describe('changes and commands', () => {
     ['continue', () => TaskService.continueTask('r1', ''), ['任务信息缺失']],
     ['abort', () => TaskService.abortTask('', 'run1'), ['任务信息缺失']],
     ['list', () => TaskService.getTaskTemplateList('2026-12-21', ''), []],
-    ['robots', () => TaskService.getDevices(''), []],
+    ['robots', () => ParkRobotsService.list(''), []],
     ['areas', () => TaskService.getAllArea(''), []],
   ])('%s sends nothing with an empty id; a change says why', async (_, call, said) => {
     await call();
@@ -169,9 +170,9 @@ describe('robots and areas of a park', () => {
         { id: 'r1', name: 'A' },
       ],
     });
-    const robots = await TaskService.getDevices('park-1');
+    const robots = await ParkRobotsService.list('park-1');
     expect(path()).toBe('/api/cleaning/v1/robot/dolverin/park/park-1?pageSize=9999');
-    expect(robots.map((r) => r.id)).toEqual(['r2', 'r1']);
+    expect('robots' in robots && robots.robots.map((r) => r.id)).toEqual(['r2', 'r1']);
     server.reply = () => ({ status: 200, body: [{ id: 'a1', index: 1 }] });
     const areas = await TaskService.getAllArea('park-1');
     expect(path(1)).toBe('/api/cleaning/v1/area/park/park-1?areaType=CLEAN&attribute=SWEEP');
@@ -179,11 +180,11 @@ describe('robots and areas of a park', () => {
   });
 
   it.each([
-    ['robots', () => TaskService.getDevices('park-1'), []],
-    ['areas', () => TaskService.getAllArea('park-1'), null],
-  ])('%s after a refusal: %j, with the message', async (_, call, empty) => {
+    ['robots', () => ParkRobotsService.list('park-1'), { failure: '模板不存在' }, []],
+    ['areas', () => TaskService.getAllArea('park-1'), null, ['模板不存在']],
+  ])('%s after a refusal: %j; toasts %j', async (_, call, empty, said) => {
     server.reply = refused;
     expect(await call()).toEqual(empty);
-    expect(toasts()).toEqual(['模板不存在']);
+    expect(toasts()).toEqual(said);
   });
 });

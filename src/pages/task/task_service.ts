@@ -4,11 +4,9 @@ import { HttpUtil, type QueryParams } from '../../network/http_util';
 import type { ApiResponse } from '../../network/api_response';
 import { CommandModuleUrls, ParkModuleUrls, TaskModuleUrls } from '../../network/urls';
 import { CleanAreaModel } from '../user/deploy/bean/clean_area_model';
-import { RobotModel } from '../../bean/robot_model';
 import { showToast } from '../../widgets/hub_loading';
 import { TaskTemplateModel } from './bean/task_template_model';
 
-const ALL_PAGE_SIZE = 9999;
 export const EXECUTE_DELAY_MS = 15_000;
 export const EXECUTE_FAILED_TEXT = '请求失败,请重试';
 const MALFORMED_TEXT = '数据有误';
@@ -46,27 +44,37 @@ export function setStartFromNow(template: TaskTemplateModel, now: number = Date.
   template.startSecond = at.getSeconds();
 }
 
+/** A list that could not be read, with the message to show. */
+export class ListFailed {
+  constructor(readonly message: string) {}
+}
+
 /** The task pages' only way to the server. A failed request never throws: it gives an empty list, null or false. */
 export class TaskService {
-  /** A park's templates of one date, each with its run of that date. Silent on failure. */
+  /** A park's templates of one date, each with its run of that date. Silent on failure: the caller says it. */
   static async getTaskTemplateList(
     date: string,
     parkId: string,
     { robotId }: { robotId?: string } = {},
-  ): Promise<TaskTemplateModel[]> {
+    signal?: AbortSignal,
+  ): Promise<TaskTemplateModel[] | ListFailed> {
     if (!hasId(parkId)) return [];
     // Without a robot the key goes out bare: the server reads it as "all robots".
-    const res = await http().get(TaskModuleUrls.getTaskTemplateList, { date, robotId: robotId || undefined, parkId });
-    if (!res.success) return [];
+    const res = await http().get(
+      TaskModuleUrls.getTaskTemplateList,
+      { date, robotId: robotId || undefined, parkId },
+      { signal },
+    );
+    if (!res.success) return new ListFailed(res.exception?.message ?? EXECUTE_FAILED_TEXT);
     return readEach(res.data, TaskTemplateModel.fromJson);
   }
 
   static async getTaskTemplate(
     id: string,
-    { needToast = true, params }: { needToast?: boolean; params?: QueryParams } = {},
+    { needToast = true, params, signal }: { needToast?: boolean; params?: QueryParams; signal?: AbortSignal } = {},
   ): Promise<TaskTemplateModel | null> {
     if (!hasId(id)) return null;
-    const res = await http().get(TaskModuleUrls.taskTemplate(id), params);
+    const res = await http().get(TaskModuleUrls.taskTemplate(id), params, { signal });
     if (!res.success) {
       if (needToast) toastFailure(res);
       return null;
@@ -80,47 +88,37 @@ export class TaskService {
     }
   }
 
-  static addTaskTemplate(template: TaskTemplateModel, robotId: string): Promise<boolean> {
+  static addTaskTemplate(template: TaskTemplateModel, robotId: string, signal?: AbortSignal): Promise<boolean> {
     if (!hasId(robotId)) return refusedWithoutId();
-    return succeeded(http().post(TaskModuleUrls.addTaskTemplate(robotId), template.toJson()));
+    return succeeded(http().post(TaskModuleUrls.addTaskTemplate(robotId), template.toJson(), undefined, { signal }));
   }
 
-  static updateTaskTemplate(template: TaskTemplateModel, id: string): Promise<boolean> {
+  static updateTaskTemplate(template: TaskTemplateModel, id: string, signal?: AbortSignal): Promise<boolean> {
     if (!hasId(id)) return refusedWithoutId();
-    return succeeded(http().put(TaskModuleUrls.taskTemplate(id), template.toJson()));
+    return succeeded(http().put(TaskModuleUrls.taskTemplate(id), template.toJson(), undefined, { signal }));
   }
 
-  static deleteTaskTemplate(id: string): Promise<boolean> {
+  static deleteTaskTemplate(id: string, signal?: AbortSignal): Promise<boolean> {
     if (!hasId(id)) return refusedWithoutId();
-    return succeeded(http().delete(TaskModuleUrls.taskTemplate(id)));
+    return succeeded(http().delete(TaskModuleUrls.taskTemplate(id), undefined, { signal }));
   }
 
   /** Starts a one-off template 15 s from now by rewriting its start time. Changes the template given. */
-  static async executeTaskImmediately(template: TaskTemplateModel): Promise<boolean> {
+  static async executeTaskImmediately(template: TaskTemplateModel, signal?: AbortSignal): Promise<boolean> {
     setStartFromNow(template);
-    if (await TaskService.updateTaskTemplate(template, template.id ?? '')) return true;
+    if (await TaskService.updateTaskTemplate(template, template.id ?? '', signal)) return true;
     void showToast(EXECUTE_FAILED_TEXT);
     return false;
   }
 
-  static continueTask(robotId: string, runId: string): Promise<boolean> {
+  static continueTask(robotId: string, runId: string, signal?: AbortSignal): Promise<boolean> {
     if (!hasId(robotId, runId)) return refusedWithoutId();
-    return succeeded(http().post(CommandModuleUrls.continueTask(robotId, runId)));
+    return succeeded(http().post(CommandModuleUrls.continueTask(robotId, runId), undefined, undefined, { signal }));
   }
 
-  static abortTask(robotId: string, runId: string): Promise<boolean> {
+  static abortTask(robotId: string, runId: string, signal?: AbortSignal): Promise<boolean> {
     if (!hasId(robotId, runId)) return refusedWithoutId();
-    return succeeded(http().post(CommandModuleUrls.abortTask(robotId, runId)));
-  }
-
-  static async getDevices(parkId: string): Promise<RobotModel[]> {
-    if (!hasId(parkId)) return [];
-    const res = await http().get(ParkModuleUrls.allDevices(parkId), { pageSize: ALL_PAGE_SIZE });
-    if (!res.success) {
-      toastFailure(res);
-      return [];
-    }
-    return readEach(res.data, RobotModel.fromJson);
+    return succeeded(http().post(CommandModuleUrls.abortTask(robotId, runId), undefined, undefined, { signal }));
   }
 
   /** The park's sweeping areas; null, said, when they could not be read. */

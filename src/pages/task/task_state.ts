@@ -42,10 +42,18 @@ export class TaskState {
   unfilteredList: TaskTemplateModel[] = [];
   otherDayList: TaskTemplateModel[] = [];
   dateType = DateType.today;
-  timer?: ReturnType<typeof setInterval>;
+  /** The last load failed; a silent reload says so only once until one succeeds. */
+  reloadFailed = false;
+  /** Shown in the list's place when a load failed with nothing to show. */
+  loadFailure?: string;
 
   get formattedSelectedTime(): string {
     return dayjs(this.selectedTime ?? new Date()).format(DATE_FORMAT);
+  }
+
+  clearFailure(): void {
+    this.reloadFailed = false;
+    this.loadFailure = undefined;
   }
 
   /** The list the tab shows for its date type. */

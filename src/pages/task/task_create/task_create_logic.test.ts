@@ -11,6 +11,8 @@ import { showTaskAreaSelector } from './widget/task_area_selector';
 import { TaskAreaModel } from '../bean/task_area_model';
 import { TaskTemplateModel } from '../bean/task_template_model';
 import { TaskService } from '../task_service';
+import { TaskLogic } from '../task_logic';
+import { TaskState } from '../task_state';
 import { ParkRobotsService } from '../../../network/service/park_robots_service';
 import { TaskCreateLogic } from './task_create_logic';
 import { TaskCreatePageType } from './task_create_state';
@@ -170,14 +172,14 @@ describe('iterations', () => {
     logic.state.iterations = 98;
     logic.startLongPressIterations({ isReduce: false });
     expect(logic.state.iterations).toBe(99);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(logic.state.iterations).toBe(99);
     logic.stopLongPressIterations();
     logic.startLongPressIterations();
-    vi.advanceTimersByTime(250);
+    await vi.advanceTimersByTimeAsync(250);
     expect(logic.state.iterations).toBe(96);
-    logic.onClose();
-    vi.advanceTimersByTime(1000);
+    logic.work.close();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(logic.state.iterations).toBe(96);
   });
 });
@@ -253,6 +255,17 @@ describe('save by kind', () => {
     });
     expect(logic.state.template?.id).toBe('tpl-9');
     expect(nav.remove).not.toHaveBeenCalled();
+  });
+
+  it("a save reloads the list of the date the tasks tab shows, not only today's", async () => {
+    const list = vi.spyOn(TaskService, 'getTaskTemplateList').mockResolvedValue([]);
+    const tasks = registry.put(TaskLogic, () => new TaskLogic(new TaskState(), () => undefined), null);
+    await tasks.updateSelectTime(new Date(2026, 11, 24, 10));
+    list.mockResolvedValue([new TaskTemplateModel({ id: 'tpl-9', entityId: 'r2' })]);
+    const logic = await open(new TaskTemplateModel({ id: 'tpl-9' }));
+    await logic.confirmButtonClick();
+    await vi.waitFor(() => expect(tasks.state.shownList.map((t) => t.entityId)).toEqual(['r2']));
+    expect(list.mock.calls.at(-1)?.[0]).toBe('2026-12-24');
   });
 
   it('a refused save keeps the editor open with its inputs', async () => {

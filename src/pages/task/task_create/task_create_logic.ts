@@ -4,7 +4,6 @@ import { MainState } from '../../../main/main_state';
 import { RobotModel } from '../../../bean/robot_model';
 import { chooseParkRobot, PICKER_FLOW } from '../../../widgets/robot_picker';
 import type { Flow } from '../../../kit/work';
-import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
 import { TaskTemplateModel } from '../bean/task_template_model';
 import { utcTimeOfDay } from '../../../bean/task_time';
 import { TaskLogic } from '../task_logic';
@@ -33,8 +32,9 @@ export function dayOfWeekDes(days: readonly number[] | undefined): string {
 /** The task editor: creates, modifies or looks at (and copies) one task template. */
 export class TaskCreateLogic extends Controller {
   readonly state = new TaskCreateState();
-  /** One save at a time. */
-  private saving = false;
+  /** A held minus or plus: the count it has reached and its direction. */
+  private held = { counter: 0, isReduce: true };
+  private readonly longPress = this.work.poll('longPress', LONG_PRESS_STEP_MS, async () => this.longPressStep());
 
   constructor(
     /** A copy of a tasks-tab row's template, or none to create one. */
@@ -53,10 +53,6 @@ export class TaskCreateLogic extends Controller {
     void this.loadTemplate();
   }
 
-  override onClose(): void {
-    this.stopLongPressIterations();
-  }
-
   naviBarTitle(): void {
     const s = this.state;
     if (!this.argument) {
@@ -73,15 +69,18 @@ export class TaskCreateLogic extends Controller {
 
   /** In the modify and look kinds, fills the state from the server's template. */
   async loadTemplate(): Promise<void> {
+    await this.work.flow('load', (f) => this.fillFromServer(f));
+  }
+
+  private async fillFromServer(f: Flow): Promise<void> {
     if (!this.argument) return;
-    const loading = showLoading();
-    const fetched = await TaskService.getTaskTemplate(this.argument.id ?? '');
-    dismissLoading(loading);
-    if (this.closed) return;
+    f.loading();
+    const fetched = await f.step(TaskService.getTaskTemplate(this.argument.id ?? '', { signal: f.signal }));
+    f.dismissLoading();
     const s = this.state;
     if (!fetched) {
       s.loadFailed = true;
-      void showToast(LOAD_FAILED_TEXT);
+      void f.toast(LOAD_FAILED_TEXT);
       this.update();
       return;
     }
@@ -112,19 +111,20 @@ export class TaskCreateLogic extends Controller {
 
   /** A held minus (reducing) or plus: one step at once, then one every 100 ms, never past 1 or 99. */
   startLongPressIterations({ isReduce = true }: { isReduce?: boolean } = {}): void {
-    this.stopLongPressIterations();
-    let counter = this.state.iterations;
-    const step = () => {
-      counter += isReduce ? -1 : 1;
-      if (counter >= MIN_ITERATIONS && counter <= MAX_ITERATIONS) this.updateIterations(counter);
-    };
-    this.state.longPressTimer = setInterval(step, LONG_PRESS_STEP_MS);
-    step();
+    this.longPress.stop();
+    this.held = { counter: this.state.iterations, isReduce };
+    this.longPressStep();
+    this.longPress.start();
   }
 
   stopLongPressIterations(): void {
-    if (this.state.longPressTimer !== undefined) clearInterval(this.state.longPressTimer);
-    this.state.longPressTimer = undefined;
+    this.longPress.stop();
+  }
+
+  private longPressStep(): void {
+    const held = this.held;
+    held.counter += held.isReduce ? -1 : 1;
+    if (held.counter >= MIN_ITERATIONS && held.counter <= MAX_ITERATIONS) this.updateIterations(held.counter);
   }
 
   tapMinus = (): void => this.updateIterations(clampIterations(this.state.iterations - 1));
@@ -231,43 +231,50 @@ export class TaskCreateLogic extends Controller {
   }
 
   async confirmButtonClick(): Promise<void> {
-    if (!this.confirmButtonEnable() || this.saving) return;
+    if (!this.confirmButtonEnable()) return;
+    // A save already sent reaches its end: the list behind reloads even if the editor closed meanwhile.
+    await this.work.flow('save', (f) => this.saveAsKind(f), { outlivesPage: true });
+  }
+
+  private async saveAsKind(f: Flow): Promise<void> {
     const s = this.state;
     const template = this.buildTemplate();
-    this.saving = true;
-    try {
-      if (s.pageType === TaskCreatePageType.create) await this.createTaskTemplateRequest(template);
-      else if (s.pageType === TaskCreatePageType.modify) await this.modifyTaskTemplateRequest(template);
-      else if (s.taskName === s.fetchedName) void showToast('请输入新的任务名称');
-      else {
-        // Saved as a new template: the looked-at one must never be overwritten or carry its run along.
-        const copy = template.copy();
-        copy.id = undefined;
-        copy.currentTask = undefined;
-        copy.startTimestamp = undefined;
-        await this.createTaskTemplateRequest(copy);
-      }
-    } finally {
-      this.saving = false;
+    if (s.pageType === TaskCreatePageType.create) await this.createTaskTemplateRequest(f, template);
+    else if (s.pageType === TaskCreatePageType.modify) await this.modifyTaskTemplateRequest(f, template);
+    else if (s.taskName === s.fetchedName) void f.toast('请输入新的任务名称');
+    else {
+      // Saved as a new template: the looked-at one must never be overwritten or carry its run along.
+      const copy = template.copy();
+      copy.id = undefined;
+      copy.currentTask = undefined;
+      copy.startTimestamp = undefined;
+      await this.createTaskTemplateRequest(f, copy);
     }
   }
 
-  createTaskTemplateRequest(template: TaskTemplateModel): Promise<void> {
-    return this.save(template, () => TaskService.addTaskTemplate(template, this.state.robot?.id ?? ''), '保存成功');
+  private createTaskTemplateRequest(f: Flow, template: TaskTemplateModel): Promise<void> {
+    const robotId = this.state.robot?.id ?? '';
+    return this.save(f, template, () => TaskService.addTaskTemplate(template, robotId, f.signal), '保存成功');
   }
 
-  modifyTaskTemplateRequest(template: TaskTemplateModel): Promise<void> {
-    return this.save(template, () => TaskService.updateTaskTemplate(template, template.id ?? ''), '修改成功');
+  private modifyTaskTemplateRequest(f: Flow, template: TaskTemplateModel): Promise<void> {
+    return this.save(
+      f,
+      template,
+      () => TaskService.updateTaskTemplate(template, template.id ?? '', f.signal),
+      '修改成功',
+    );
   }
 
-  private async save(template: TaskTemplateModel, send: () => Promise<boolean>, done: string): Promise<void> {
-    const loading = showLoading();
+  private async save(f: Flow, template: TaskTemplateModel, send: () => Promise<boolean>, done: string): Promise<void> {
+    f.loading();
     template.taskName = this.state.taskName;
-    const ok = await send();
-    dismissLoading(loading);
-    if (!ok || this.closed) return;
-    void showToast(done);
-    void registry.maybeFind(TaskLogic)?.getTaskList();
-    if (this.entryId !== null) nav.remove(this.entryId);
+    const ok = await f.step(send());
+    f.dismissLoading();
+    if (!ok) return;
+    void f.toast(done);
+    // The list of the date the tasks tab shows, which need not be today.
+    void registry.maybeFind(TaskLogic)?.reloadShownList();
+    if (f.alive && this.entryId !== null) nav.remove(this.entryId);
   }
 }

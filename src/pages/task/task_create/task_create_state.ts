@@ -45,7 +45,6 @@ export class TaskCreateState {
   loadFailed = false;
   title = '';
   pageType = TaskCreatePageType.create;
-  longPressTimer?: ReturnType<typeof setInterval>;
 
   get startTimeDes(): string {
     const [h, m] = hourMinuteOf(this.startTime);
