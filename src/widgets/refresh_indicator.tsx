@@ -46,19 +46,19 @@ function Spinner() {
   return <SpinLoading color={AppColors.refreshText} style={{ '--size': '16px' }} />;
 }
 
+/** The line of either indicator: its text (and spinner) centred. */
+export const refreshRowStyle = (): CSSProperties => ({
+  height: REFRESH_INDICATOR_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 6,
+  ...refreshTextStyle(),
+});
+
 function Row({ children, onClick }: { children: ReactNode; onClick?: () => void }) {
   return (
-    <div
-      onClick={onClick}
-      style={{
-        height: REFRESH_INDICATOR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        ...refreshTextStyle(),
-      }}
-    >
+    <div onClick={onClick} style={refreshRowStyle()}>
       {children}
     </div>
   );

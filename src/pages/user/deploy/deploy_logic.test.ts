@@ -21,11 +21,23 @@ describe('the deploy home page', () => {
     expect([logic.hasMapName(), logic.mapName()]).toEqual([enabled, name]);
   });
 
-  it('opens map building and waypoint collection on top', () => {
-    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+  it('opens map building and waypoint collection on top, each once until it is left', async () => {
+    let leaveScan!: () => void;
+    const push = vi
+      .spyOn(nav, 'push')
+      .mockReturnValueOnce(new Promise((r) => (leaveScan = () => r(undefined))))
+      .mockResolvedValue(undefined);
     const logic = new DeployLogic();
-    logic.turnToScanMap();
-    logic.turnToCollectWaypoint();
-    expect(push.mock.calls).toEqual([['/user/deploy/scan_map'], ['/user/deploy/collect_waypoint']]);
+    const scan = logic.turnToScanMap();
+    await logic.turnToScanMap();
+    await logic.turnToCollectWaypoint();
+    leaveScan();
+    await scan;
+    await logic.turnToScanMap();
+    expect(push.mock.calls).toEqual([
+      ['/user/deploy/scan_map'],
+      ['/user/deploy/collect_waypoint'],
+      ['/user/deploy/scan_map'],
+    ]);
   });
 });

@@ -13,11 +13,12 @@ export class DeployLogic extends Controller {
     return this.hasMapName() ? (MainState.instance.currentPark.mapFileDirectory ?? '') : '';
   }
 
-  turnToScanMap(): void {
-    void nav.push('/user/deploy/scan_map');
+  /** Each page opens once however often its entry is tapped, until it is left. */
+  async turnToScanMap(): Promise<void> {
+    await this.work.flow('openScanMap', (f) => f.step(nav.push('/user/deploy/scan_map')));
   }
 
-  turnToCollectWaypoint(): void {
-    void nav.push('/user/deploy/collect_waypoint');
+  async turnToCollectWaypoint(): Promise<void> {
+    await this.work.flow('openCollect', (f) => f.step(nav.push('/user/deploy/collect_waypoint')));
   }
 }

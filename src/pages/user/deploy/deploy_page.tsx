@@ -68,12 +68,12 @@ export function DeployPage() {
           <img src={ROBOT_IMAGE} alt="" style={{ width: w(300), height: w(200), objectFit: 'contain' }} />
         </div>
         <div style={{ display: 'flex', gap: w(15) }}>
-          <EntryButton title="建图" icon={SCAN_MAP_ICON} enabled={enabled} onTap={() => logic.turnToScanMap()} />
+          <EntryButton title="建图" icon={SCAN_MAP_ICON} enabled={enabled} onTap={() => void logic.turnToScanMap()} />
           <EntryButton
             title="采点"
             icon={COLLECT_WAYPOINT_ICON}
             enabled={enabled}
-            onTap={() => logic.turnToCollectWaypoint()}
+            onTap={() => void logic.turnToCollectWaypoint()}
           />
         </div>
         <div

@@ -4,7 +4,10 @@ import { Controller, nav, registry } from '../../../../kit';
 import { DeviceCarLogic } from '../../../device/logic';
 import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
-import { showCommandResultToast, showToast } from '../../../../widgets/hub_loading';
+import { showCommandResultToast } from '../../../../widgets/hub_loading';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpUtil } from '../../../../network/http_util';
+import { FakeToast, setPlatformToast } from '../../../../platform/toast';
 import { CleanAreaModel } from '../bean/clean_area_model';
 import { RobotModel } from '../../../../bean/robot_model';
 import { WaypointModel } from '../bean/waypoint_model';
@@ -15,10 +18,8 @@ import { applyAreaIndex, CollectWaypointLogic } from './collect_waypoint_logic';
 import { showWaypointTypeFilter } from './widgets/waypoint_type_filter';
 
 vi.mock('../../../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: vi.fn() }));
-vi.mock('../../../../widgets/hub_loading', () => ({
-  showToast: vi.fn(async () => {}),
-  showLoading: vi.fn(),
-  dismissLoading: vi.fn(),
+vi.mock('../../../../widgets/hub_loading', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../widgets/hub_loading')>()),
   showCommandResultToast: vi.fn(),
 }));
 vi.mock('../../../../widgets/selector/robot_selector', () => ({
@@ -42,7 +43,14 @@ function deferred<T>() {
 }
 
 let logic: CollectWaypointLogic;
+let toast: FakeToast;
+const toasts = () => toast.shown.map((t) => t.message);
 const loadPage = () => vi.mocked(DeployService.loadWaypointPage);
+const close = () => {
+  logic.closed = true;
+  logic.work.close();
+  logic.onClose();
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,6 +59,8 @@ beforeEach(() => {
   MainState.setCurrentPark(new ParkModel({ id: 'p1', name: '西园', mapFileDirectory: 'maps/p1' }));
   vi.spyOn(DeployService, 'loadWaypointPage').mockImplementation(async (n) => page(n));
   vi.spyOn(DeployService, 'getAllArea').mockResolvedValue([]);
+  toast = new FakeToast();
+  setPlatformToast(toast);
   vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({
     robots: [new RobotModel({ id: 'r1', name: '建图车01', robotStatus: 'IDLE' })],
   });
@@ -62,8 +72,7 @@ beforeEach(() => {
   logic = new CollectWaypointLogic();
 });
 afterEach(() => {
-  logic.closed = true;
-  logic.onClose();
+  close();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -81,7 +90,7 @@ describe('paging', () => {
     ]);
     await logic.selectRobot();
     await settle();
-    expect(loadPage().mock.calls.at(-1)).toEqual([0, 'p1', 'r1']);
+    expect(loadPage().mock.calls.at(-1)!.slice(0, 3)).toEqual([0, 'p1', 'r1']);
     expect(ids(logic.state.allWaypoints)).toEqual(ids(page(0)));
     expect(logic.state.page).toBe(0);
   });
@@ -118,7 +127,10 @@ describe('paging', () => {
     expect(ids(logic.state.allWaypoints)).toEqual(ids(page(0)));
     slowMore.resolve([wp('late-more')]);
     slowReload.resolve([wp('late-reload')]);
-    await Promise.all([more, oldReload]);
+    // The superseded loads never settle; their answers are simply dropped.
+    void more;
+    void oldReload;
+    await settle();
     expect(ids(logic.state.allWaypoints)).toEqual(ids(page(0)));
   });
 
@@ -207,21 +219,21 @@ describe('filter, marking and row actions', () => {
     await logic.deleteWaypoint(target);
     expect(vi.mocked(showCustomAlertDialog).mock.calls[0][0].content).toBe('确定删除d1名?');
     expect(ids(logic.state.showWaypoints)).toEqual(['c1', 'c2', 'h']);
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['删除成功']);
+    expect(toasts()).toEqual(['删除成功']);
   });
 
   it('test sends the chosen robot and shows the command result; sync needs a robot', async () => {
     await logic.onInit();
     await logic.syncWaypointToDevice();
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['请先选择设备']);
+    expect(toasts()).toEqual(['请先选择设备']);
     await logic.selectRobot();
     const test = vi.spyOn(DeployService, 'testWaypoint').mockResolvedValue(true);
     await logic.testWaypoint(logic.state.allWaypoints[0]);
-    expect(test).toHaveBeenCalledWith('r1', 'c1');
+    expect(test).toHaveBeenCalledWith('r1', 'c1', expect.any(AbortSignal));
     expect(showCommandResultToast).toHaveBeenCalledWith({ success: true });
     vi.spyOn(DeployService, 'syncWaypointToDevice').mockResolvedValue(true);
     await logic.syncWaypointToDevice();
-    expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toBe('同步成功');
+    expect(toasts().at(-1)).toBe('同步成功');
   });
 
   it('a second delete of a row whose delete is out sends nothing', async () => {
@@ -235,7 +247,7 @@ describe('filter, marking and row actions', () => {
     await logic.deleteWaypoint(other);
     slow.resolve(true);
     await first;
-    expect(remove.mock.calls).toEqual([['c1'], ['d1']]);
+    expect(remove.mock.calls.map((c) => c[0])).toEqual(['c1', 'd1']);
     expect(ids(logic.state.allWaypoints)).toEqual(['c2', 'h']);
   });
 
@@ -256,14 +268,19 @@ describe('filter, marking and row actions', () => {
     expect(sync).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the editor empty or on a row', () => {
-    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+  it('opens the editor empty or on a row, one editor however often tapped until it is left', async () => {
+    const left = deferred<undefined>();
+    const push = vi.spyOn(nav, 'push').mockReturnValueOnce(left.promise).mockResolvedValue(undefined);
     const row = wp('c1');
-    logic.turnToEditWaypoint();
-    logic.turnToEditWaypoint({ waypoint: row });
+    const first = logic.turnToEditWaypoint({ waypoint: row });
+    await logic.turnToEditWaypoint({ waypoint: row });
+    await logic.turnToEditWaypoint();
+    left.resolve(undefined);
+    await first;
+    await logic.turnToEditWaypoint();
     expect(push.mock.calls).toEqual([
-      ['/user/deploy/edit_waypoint', undefined],
       ['/user/deploy/edit_waypoint', row],
+      ['/user/deploy/edit_waypoint', undefined],
     ]);
   });
 });
@@ -278,7 +295,10 @@ describe('the chosen robot', () => {
       false,
       false,
     ]);
-    expect(DeployService.getDevice).toHaveBeenCalledWith('r1', { needShowToast: false });
+    expect(DeployService.getDevice).toHaveBeenCalledWith('r1', {
+      needShowToast: false,
+      signal: expect.any(AbortSignal),
+    });
     const slow = deferred<RobotModel | null>();
     vi.mocked(DeployService.getDevice).mockReturnValueOnce(slow.promise);
     await vi.advanceTimersByTimeAsync(1000);
@@ -314,8 +334,7 @@ describe('the chosen robot', () => {
       () => Object.assign(new Controller(), { refreshPageData }) as unknown as DeviceCarLogic,
       null,
     );
-    logic.closed = true;
-    logic.onClose();
+    close();
     expect(refreshPageData).toHaveBeenCalledTimes(1);
     registry.reset();
   });
@@ -327,11 +346,35 @@ describe('the chosen robot', () => {
     vi.mocked(DeployService.getDevice).mockReturnValueOnce(late.promise);
     await vi.advanceTimersByTimeAsync(1000);
     const before = logic.state.robot;
-    logic.closed = true;
-    logic.onClose();
+    close();
     late.resolve(new RobotModel({ id: 'r1', name: '新' }));
     await vi.advanceTimersByTimeAsync(5000);
     expect(logic.state.robot).toBe(before);
     expect(DeployService.getDevice).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('after the page closed', () => {
+  it('a list read that fails late shows its message nowhere', async () => {
+    loadPage().mockRestore();
+    vi.mocked(DeployService.getAllArea).mockRestore();
+    const answer = deferred<void>();
+    const http = HttpUtil.instance.client.defaults;
+    const adapter = http.adapter;
+    http.adapter = async (config) => {
+      await answer.promise;
+      const response = { status: 500, statusText: '', data: { error: '读取失败' }, headers: {}, config };
+      throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, { ...response, headers: new AxiosHeaders() });
+    };
+    try {
+      void logic.onInit();
+      await settle();
+      close();
+      answer.resolve();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(toasts()).toEqual([]);
+    } finally {
+      http.adapter = adapter;
+    }
   });
 });

@@ -1,8 +1,8 @@
 import { PointModel } from '../../../../bean/park/point_model';
-import { Controller, nav, registry } from '../../../../kit';
+import { Controller, nav, registry, type Flow } from '../../../../kit';
 import { DeviceStatusType } from '../../../../utils/device_status';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
-import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
+import { showCommandResultToast, showToast } from '../../../../widgets/hub_loading';
 import { DeviceCarLogic } from '../../../device/logic';
 import { AmapLogic, type MapHandle } from '../../../device/map/logic';
 import { currentParkId } from '../../../device/map/current_park';
@@ -46,15 +46,9 @@ const isIdle = (robot: RobotModel) => robot.statusDesc.statusType === DeviceStat
 
 /** The park's waypoints page by page, one chosen robot re-read every second, and the row actions. */
 export class CollectWaypointLogic extends Controller {
-  /** Bumped by every replacing load; answers of an older generation are dropped. */
-  private generation = 0;
-  /** The generation whose replacing load has landed; a load-more before that would append to the list it replaces. */
-  private landed = 0;
-  private loadingMore = false;
-  private syncing = false;
-  /** Waypoints whose delete is out: the row stays until it succeeds, and a second delete of it would fail. */
-  private readonly deleting = new Set<string>();
-  private robotTicking = false;
+  private readonly robotRefresh = this.work.poll('robot', ROBOT_REFRESH_MS, (f) => this.robotTick(f));
+  /** The first page of the list has landed; a load-more before that would append to a list it replaces. */
+  private listLanded = false;
   private mapPoints: PointModel[] = [];
   /** The camera goes to the park's waypoints once, and to each newly chosen robot once. */
   private centredOnList = false;
@@ -69,58 +63,52 @@ export class CollectWaypointLogic extends Controller {
   }
 
   override onClose(): void {
-    if (this.state.refreshTimer !== null) clearInterval(this.state.refreshTimer);
-    this.state.refreshTimer = null;
     registry.maybeFind(DeviceCarLogic)?.refreshPageData();
   }
 
+  /** A pull-down reloads from the first page; a pull-up past the end adds the next one. */
   async dataLoading(isLoadMore: boolean): Promise<void> {
-    if (isLoadMore) {
-      // One load-more at a time: a second pull while one runs would ask for the same page twice.
-      if (this.loadingMore || this.landed !== this.generation) return;
-      this.state.page += 1;
-    } else {
-      this.state.page = 0;
-    }
     await this.getAllWaypoints(isLoadMore);
   }
 
+  /**
+   * A replacing load wins over any load before it. A load-more runs under the same key, so a
+   * replacing load drops it, and none starts while a load of either kind is out.
+   */
   async getAllWaypoints(isLoadMore: boolean): Promise<void> {
+    if (isLoadMore && (this.work.running('list') || !this.listLanded)) return;
+    if (!isLoadMore) this.listLanded = false;
+    await this.work.latest('list', (f) => this.loadPage(f, isLoadMore));
+  }
+
+  private async loadPage(f: Flow, isLoadMore: boolean): Promise<void> {
     const s = this.state;
     const parkId = currentParkId();
     if (!parkId) return;
-    if (!isLoadMore) {
-      s.page = 0;
-      this.generation++;
-    }
-    const generation = this.generation;
-    const page = s.page;
-    if (isLoadMore) this.loadingMore = true;
-    let rows: WaypointModel[] | null;
-    let areas: CleanAreaModel[];
-    try {
-      rows = await DeployService.loadWaypointPage(page, parkId, s.robot?.id ?? '');
-      areas = await DeployService.getAllArea(parkId);
-    } finally {
-      if (isLoadMore) this.loadingMore = false;
-    }
-    if (this.closed || generation !== this.generation || parkId !== currentParkId()) return;
+    const page = isLoadMore ? s.page + 1 : 0;
+    const [rows, areas] = await f.step(
+      Promise.all([
+        DeployService.loadWaypointPage(page, parkId, s.robot?.id ?? '', f.signal),
+        DeployService.getAllArea(parkId, f.signal),
+      ]),
+    );
     if (isLoadMore) {
       if (rows === null) {
         // A failed load-more asks for the same page next time.
-        s.page = Math.max(0, page - 1);
         s.refreshController.loadFailedOnce();
-        this.update();
+        f.update();
         return;
       }
+      s.page = page;
       applyAreaIndex(rows, areas);
       s.allWaypoints = uniqueById([...s.allWaypoints, ...rows]);
       s.refreshController.loadComplete();
     } else {
+      s.page = 0;
       const list = uniqueById(rows ?? []);
       applyAreaIndex(list, areas);
       s.allWaypoints = list;
-      this.landed = generation;
+      this.listLanded = true;
       s.refreshController.refreshCompleted();
     }
     this.filterShowWaypoint();
@@ -139,13 +127,14 @@ export class CollectWaypointLogic extends Controller {
   }
 
   async selectWaypointType(): Promise<void> {
-    this.changeShowTypeFilterStatus(true);
-    const code = await showWaypointTypeFilter({ selectedType: this.state.filterType, isEdit: false });
-    if (this.closed) return;
-    this.changeShowTypeFilterStatus(false);
-    if (code === undefined || code === this.state.filterType) return;
-    this.state.filterType = code;
-    this.filterShowWaypoint();
+    await this.work.flow('typeFilter', async (f) => {
+      this.changeShowTypeFilterStatus(true);
+      const code = await f.step(showWaypointTypeFilter({ selectedType: this.state.filterType, isEdit: false }));
+      this.changeShowTypeFilterStatus(false);
+      if (code === undefined || code === this.state.filterType) return;
+      this.state.filterType = code;
+      this.filterShowWaypoint();
+    });
   }
 
   changeShowTypeFilterStatus(show: boolean): void {
@@ -164,30 +153,24 @@ export class CollectWaypointLogic extends Controller {
       this.centreOnRobot = true;
       this.refreshRobot();
       void this.getAllWaypoints(false);
-      this.update();
+      f.update();
     });
   }
 
   /** (Re)starts the robot's 1 s re-read: once now, then every second; a read never overlaps the previous one. */
   refreshRobot(): void {
-    const s = this.state;
-    if (s.refreshTimer !== null) clearInterval(s.refreshTimer);
-    void this.robotTick();
-    s.refreshTimer = setInterval(() => void this.robotTick(), ROBOT_REFRESH_MS);
+    void this.robotRefresh.now();
+    this.robotRefresh.start();
   }
 
-  private async robotTick(): Promise<void> {
+  private async robotTick(f: Flow): Promise<void> {
     const id = this.state.robot?.id;
-    if (this.closed || this.robotTicking || !id) return;
-    this.robotTicking = true;
-    try {
-      const robot = await DeployService.getDevice(id, { needShowToast: false });
-      if (this.closed || !robot || this.state.robot?.id !== id) return;
-      this.state.robot = robot;
-      this.showOnMap(false);
-    } finally {
-      this.robotTicking = false;
-    }
+    if (!id) return;
+    const robot = await f.step(DeployService.getDevice(id, { needShowToast: false, signal: f.signal }));
+    // Another robot chosen meanwhile: this answer is not its own.
+    if (!robot || this.state.robot?.id !== id) return;
+    this.state.robot = robot;
+    this.showOnMap(false);
   }
 
   async syncWaypointToDevice(): Promise<void> {
@@ -197,67 +180,56 @@ export class CollectWaypointLogic extends Controller {
       return;
     }
     // The overlay lets taps through: a second tap while one sync is out sends nothing.
-    if (this.syncing) return;
-    this.syncing = true;
-    showLoading();
-    let ok: boolean;
-    try {
-      ok = await DeployService.syncWaypointToDevice(id);
-    } finally {
-      dismissLoading();
-      this.syncing = false;
-    }
-    if (ok && !this.closed) void showToast('同步成功');
+    await this.work.flow('sync', async (f) => {
+      f.loading();
+      const ok = await DeployService.syncWaypointToDevice(id, f.signal);
+      f.dismissLoading();
+      if (ok) void f.toast('同步成功');
+    });
   }
 
   async testWaypoint(waypoint: WaypointModel): Promise<void> {
     const robotId = this.state.robot?.id;
     if (!robotId) return;
-    if (
-      (await showCustomAlertDialog({
-        content: `确定移动到${waypoint.name ?? ''}?`,
-        cancelText: '取消',
-        confirmText: '确定',
-      })) !== true
-    )
-      return;
-    showLoading();
-    const ok = await DeployService.testWaypoint(robotId, waypoint.id ?? '');
-    dismissLoading();
-    if (!this.closed) showCommandResultToast({ success: ok });
+    await this.work.flow('testWaypoint', async (f) => {
+      const answer = await f.step(
+        showCustomAlertDialog({
+          content: `确定移动到${waypoint.name ?? ''}?`,
+          cancelText: '取消',
+          confirmText: '确定',
+        }),
+      );
+      if (answer !== true) return;
+      f.loading();
+      const ok = await DeployService.testWaypoint(robotId, waypoint.id ?? '', f.signal);
+      f.dismissLoading();
+      if (f.alive) showCommandResultToast({ success: ok });
+    });
   }
 
+  /** The row stays until its delete succeeds; a second delete of it while one is out would fail. */
   async deleteWaypoint(waypoint: WaypointModel): Promise<void> {
     const id = waypoint.id ?? '';
-    if (this.deleting.has(id)) return;
-    if (
-      (await showCustomAlertDialog({
-        content: `确定删除${waypoint.name ?? ''}?`,
-        cancelText: '取消',
-        confirmText: '确定',
-      })) !== true
-    )
-      return;
-    if (this.deleting.has(id)) return;
-    this.deleting.add(id);
-    showLoading();
-    let ok: boolean;
-    try {
-      ok = await DeployService.deleteWaypoint(id);
-    } finally {
-      dismissLoading();
-      this.deleting.delete(id);
-    }
-    if (!ok || this.closed) return;
-    void showToast('删除成功');
-    const s = this.state;
-    s.allWaypoints = s.allWaypoints.filter((w) => w.id !== waypoint.id);
-    if (s.selectedWaypoint?.id === waypoint.id) s.selectedWaypoint = null;
-    this.filterShowWaypoint();
+    await this.work.flow(`delete:${id}`, async (f) => {
+      const answer = await f.step(
+        showCustomAlertDialog({ content: `确定删除${waypoint.name ?? ''}?`, cancelText: '取消', confirmText: '确定' }),
+      );
+      if (answer !== true) return;
+      f.loading();
+      const ok = await DeployService.deleteWaypoint(id, f.signal);
+      f.dismissLoading();
+      if (!ok) return;
+      void f.toast('删除成功');
+      const s = this.state;
+      s.allWaypoints = s.allWaypoints.filter((w) => w.id !== waypoint.id);
+      if (s.selectedWaypoint?.id === waypoint.id) s.selectedWaypoint = null;
+      this.filterShowWaypoint();
+    });
   }
 
-  turnToEditWaypoint({ waypoint }: { waypoint?: WaypointModel } = {}): void {
-    void nav.push('/user/deploy/edit_waypoint', waypoint);
+  /** One editor at a time, whichever row or button opened it: two would share one controller. */
+  async turnToEditWaypoint({ waypoint }: { waypoint?: WaypointModel } = {}): Promise<void> {
+    await this.work.flow('openEditor', (f) => f.step(nav.push('/user/deploy/edit_waypoint', waypoint)));
   }
 
   updateMapController(handle: MapHandle): void {

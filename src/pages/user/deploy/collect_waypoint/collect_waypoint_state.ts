@@ -34,7 +34,6 @@ export class CollectWaypointState {
   showWaypoints: WaypointModel[] = [];
   selectedWaypoint: WaypointModel | null = null;
   mapController: MapHandle | null = null;
-  refreshTimer: ReturnType<typeof setInterval> | null = null;
   refreshController = new WaypointListController();
   /** The last requested list page, from 0. */
   page = 0;

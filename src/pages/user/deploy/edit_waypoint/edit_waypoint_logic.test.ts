@@ -3,7 +3,7 @@ import { ParkModel } from '../../../../bean/park/park_model';
 import { registry } from '../../../../kit';
 import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
-import { showToast } from '../../../../widgets/hub_loading';
+import { FakeToast, setPlatformToast } from '../../../../platform/toast';
 import { CleanAreaModel } from '../bean/clean_area_model';
 import { RobotModel } from '../../../../bean/robot_model';
 import { RobotStatusModel } from '../../../../bean/robot_status_model';
@@ -17,10 +17,8 @@ import { EditWaypointLogic, editorRows, robotRowText, savedDisabled } from './ed
 import { showCleanAreaSelector } from './widgets/area_selector';
 
 vi.mock('../../../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: vi.fn() }));
-vi.mock('../../../../widgets/hub_loading', () => ({
-  showToast: vi.fn(async () => {}),
-  showLoading: vi.fn(),
-  dismissLoading: vi.fn(),
+vi.mock('../../../../widgets/hub_loading', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../widgets/hub_loading')>()),
   showCommandResultToast: vi.fn(),
 }));
 vi.mock('../../../../widgets/selector/robot_selector', () => ({
@@ -37,7 +35,12 @@ const devices = [
 ];
 const setting = (init: Partial<WaypointSetting>) => Object.assign(new WaypointSetting(), init);
 const fullFix = { longitude: 116.38, latitude: 39.9, orientation: 0.5, altitude: 43.7 };
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+let toast = new FakeToast();
+const toasts = () => toast.shown.map((t) => t.message);
+beforeEach(() => {
+  toast = new FakeToast();
+  setPlatformToast(toast);
+});
 
 describe('editor rules', () => {
   it.each([
@@ -149,7 +152,7 @@ describe('the editor', () => {
     });
     expect(toasts()).toEqual(['新建成功']);
     expect(closed).toBe(1);
-    expect(DeployService.loadWaypointPage).toHaveBeenCalledWith(0, 'p1', 'r1');
+    expect(DeployService.loadWaypointPage).toHaveBeenCalledWith(0, 'p1', 'r1', expect.any(AbortSignal));
   });
 
   it('a point saved after the editor was left still shows in the collection list', async () => {
@@ -161,10 +164,11 @@ describe('the editor', () => {
     const saving = logic.confirmWaypointEdit();
     await Promise.resolve();
     logic.closed = true;
+    logic.work.close();
     vi.mocked(DeployService.loadWaypointPage).mockClear();
     finish(true);
     await saving;
-    expect(DeployService.loadWaypointPage).toHaveBeenCalledWith(0, 'p1', 'r1');
+    expect(DeployService.loadWaypointPage).toHaveBeenCalledWith(0, 'p1', 'r1', expect.any(AbortSignal));
     expect([toasts(), closed]).toEqual([[], 0]);
   });
 

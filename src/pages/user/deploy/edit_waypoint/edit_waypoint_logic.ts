@@ -1,9 +1,8 @@
-import { Controller, registry } from '../../../../kit';
+import { Controller, registry, type Flow } from '../../../../kit';
 import { MainState } from '../../../../main/main_state';
 import { DeviceStatusType } from '../../../../utils/device_status';
-import { OneAtATime } from '../../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
-import { dismissLoading, showLoading, showToast } from '../../../../widgets/hub_loading';
+import { showToast } from '../../../../widgets/hub_loading';
 import { allBoxMatchingModeOptions, SettingOptionType } from '../../../device/device_setting/bean/device_setting_model';
 import { showVolumeSettingDialog } from '../../../device/device_setting/widgets/volume_setting_dialog';
 import { WaypointModel } from '../bean/waypoint_model';
@@ -55,11 +54,8 @@ const MESSAGES = {
 
 /** Collects a new waypoint at the collection robot's position, or changes one. */
 export class EditWaypointLogic extends Controller {
-  private saving = false;
   /** The park's robots and areas; the pickers wait for them, so a slow load never offers an empty list. */
-  private loaded: Promise<void> = Promise.resolve();
-  /** One robot or area picker at a time: taps while one waits for the load would open several. */
-  private readonly picking = new OneAtATime();
+  private loaded: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly state: EditWaypointState = new EditWaypointState(),
@@ -86,16 +82,18 @@ export class EditWaypointLogic extends Controller {
     this.update();
   }
 
-  async loadData(): Promise<void> {
-    const parkId = MainState.instance.currentPark.id ?? '';
-    showLoading({ loadingMsg: '获取配置信息...' });
-    const devices = await DeployService.getDevices(parkId);
-    const areas = await DeployService.getAllArea(parkId);
-    dismissLoading();
-    if (this.closed) return;
-    this.state.devices = devices;
-    this.state.cleanAreas = [...areas].sort((a, b) => (a.index ?? Infinity) - (b.index ?? Infinity));
-    this.update();
+  loadData(): Promise<unknown> {
+    return this.work.latest('load', async (f) => {
+      const parkId = MainState.instance.currentPark.id ?? '';
+      f.loading({ loadingMsg: '获取配置信息...' });
+      const [devices, areas] = await f.step(
+        Promise.all([DeployService.getDevices(parkId, f.signal), DeployService.getAllArea(parkId, f.signal)]),
+      );
+      f.dismissLoading();
+      this.state.devices = devices;
+      this.state.cleanAreas = [...areas].sort((a, b) => (a.index ?? Infinity) - (b.index ?? Infinity));
+      f.update();
+    });
   }
 
   get isEdit(): boolean {
@@ -104,12 +102,14 @@ export class EditWaypointLogic extends Controller {
 
   async selectWaypointType(): Promise<void> {
     if (this.isEdit) return;
-    const s = this.state;
-    const code = await showWaypointTypeFilter({ selectedType: s.setting.waypointType, isEdit: true });
-    if (this.closed || code === undefined || code === s.setting.waypointType) return;
-    s.setting.changeWaypointType(code);
-    s.nameText = '';
-    this.update();
+    await this.work.flow('picker', async (f) => {
+      const s = this.state;
+      const code = await f.step(showWaypointTypeFilter({ selectedType: s.setting.waypointType, isEdit: true }));
+      if (code === undefined || code === s.setting.waypointType) return;
+      s.setting.changeWaypointType(code);
+      s.nameText = '';
+      f.update();
+    });
   }
 
   editWaypointName(text: string): void {
@@ -134,24 +134,26 @@ export class EditWaypointLogic extends Controller {
     return robotRowText(this.state.setting, this.state.devices);
   }
 
-  selectRobot(): Promise<void> {
-    return this.picking.run(() => this.chooseRobots());
+  /** One robot or area picker at a time: taps while one waits for the load would open several. */
+  async selectRobot(): Promise<void> {
+    await this.work.flow('picker', (f) => this.chooseRobots(f));
   }
 
-  private async chooseRobots(): Promise<void> {
+  private async chooseRobots(f: Flow): Promise<void> {
     if (!this.canSelectRobot()) return;
     // An empty list confirmed in multiple choice would count as every robot.
-    await this.loaded;
-    if (this.closed) return;
+    await f.step(this.loaded);
     const { setting, devices } = this.state;
     const multi = MULTI_ROBOT_TYPES.has(setting.waypointType ?? '');
-    const chosen = await showRobotSelector({
-      robots: devices,
-      selectedRobots: setting.allPark ? devices : devices.filter((d) => setting.robotIds.includes(d.id ?? '')),
-      type: multi ? RobotSelectorType.multi : RobotSelectorType.radio,
-      title: '可用机器',
-    });
-    if (this.closed || !chosen) return;
+    const chosen = await f.step(
+      showRobotSelector({
+        robots: devices,
+        selectedRobots: setting.allPark ? devices : devices.filter((d) => setting.robotIds.includes(d.id ?? '')),
+        type: multi ? RobotSelectorType.multi : RobotSelectorType.radio,
+        title: '可用机器',
+      }),
+    );
+    if (!chosen) return;
     if (multi && chosen.length === devices.length) {
       // Every robot: saved as an all-park point, without a robot list.
       setting.allPark = true;
@@ -169,30 +171,31 @@ export class EditWaypointLogic extends Controller {
     return this.state.cleanAreas.find((a) => a.id === id)?.name;
   }
 
-  selectCleanArea(): Promise<void> {
-    return this.picking.run(() => this.chooseArea());
-  }
-
-  private async chooseArea(): Promise<void> {
-    await this.loaded;
-    if (this.closed) return;
-    const { setting, cleanAreas } = this.state;
-    const marked = setting.areaId ? cleanAreas.find((a) => a.id === setting.areaId) : undefined;
-    const area = await showCleanAreaSelector(cleanAreas, marked);
-    if (this.closed || !area) return;
-    setting.areaId = area.id;
-    this.update();
+  async selectCleanArea(): Promise<void> {
+    await this.work.flow('picker', async (f) => {
+      await f.step(this.loaded);
+      const { setting, cleanAreas } = this.state;
+      const marked = setting.areaId ? cleanAreas.find((a) => a.id === setting.areaId) : undefined;
+      const area = await f.step(showCleanAreaSelector(cleanAreas, marked));
+      if (!area) return;
+      setting.areaId = area.id;
+      f.update();
+    });
   }
 
   async selectBoxMatchingMode(): Promise<void> {
-    const setting = this.state.setting;
-    const option = await showVolumeSettingDialog({
-      type: SettingOptionType.boxMatchingMode,
-      current: allBoxMatchingModeOptions.find((o) => o.value === setting.boxMatchingMode),
+    await this.work.flow('picker', async (f) => {
+      const setting = this.state.setting;
+      const option = await f.step(
+        showVolumeSettingDialog({
+          type: SettingOptionType.boxMatchingMode,
+          current: allBoxMatchingModeOptions.find((o) => o.value === setting.boxMatchingMode),
+        }),
+      );
+      if (!option) return;
+      setting.boxMatchingMode = option.value;
+      f.update();
     });
-    if (this.closed || !option) return;
-    setting.boxMatchingMode = option.value;
-    this.update();
   }
 
   /** The collection robot if it is idle with a full position; otherwise null after the mode's message. */
@@ -218,34 +221,35 @@ export class EditWaypointLogic extends Controller {
   }
 
   async updateWaypointLocation(): Promise<void> {
-    const setting = this.state.setting;
-    const answer = await showCustomAlertDialog({
-      content: `确定更新${setting.getFullName()}位置?`,
-      cancelText: '取消',
-      confirmText: '采点',
+    await this.work.flow('relocate', async (f) => {
+      const setting = this.state.setting;
+      const answer = await f.step(
+        showCustomAlertDialog({
+          content: `确定更新${setting.getFullName()}位置?`,
+          cancelText: '取消',
+          confirmText: '采点',
+        }),
+      );
+      if (answer !== true) return;
+      const fix = this.collectionRobotFix();
+      if (!fix) return;
+      setting.longitude = fix.longitude;
+      setting.latitude = fix.latitude;
+      setting.direction = fix.orientation;
+      setting.altitude = fix.altitude;
+      void f.toast('更新成功');
     });
-    if (answer !== true || this.closed) return;
-    const fix = this.collectionRobotFix();
-    if (!fix) return;
-    setting.longitude = fix.longitude;
-    setting.latitude = fix.latitude;
-    setting.direction = fix.orientation;
-    setting.altitude = fix.altitude;
-    void showToast('更新成功');
   }
 
-  /** Saves and closes; taps while a save is in flight are ignored. */
+  /**
+   * Saves and closes; taps while a save is in flight are ignored. A save already sent runs to its
+   * end when the editor is left meanwhile, so the list learns of the point.
+   */
   async confirmWaypointEdit(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await this.save();
-    } finally {
-      this.saving = false;
-    }
+    await this.work.flow('save', (f) => this.save(f), { outlivesPage: true });
   }
 
-  private async save(): Promise<void> {
+  private async save(f: Flow): Promise<void> {
     const s = this.state;
     const setting = s.setting;
     const common = {
@@ -265,9 +269,9 @@ export class EditWaypointLogic extends Controller {
         altitude: setting.altitude,
         direction: setting.direction,
       });
-      showLoading();
-      ok = await DeployService.updateWaypoint(copy.id ?? '', copy);
-      dismissLoading();
+      f.loading();
+      ok = await DeployService.updateWaypoint(copy.id ?? '', copy, f.signal);
+      f.dismissLoading();
       if (ok) Object.assign(s.waypoint, copy);
     } else {
       const fix = this.collectionRobotFix();
@@ -282,17 +286,17 @@ export class EditWaypointLogic extends Controller {
         direction: fix.orientation,
         altitude: fix.altitude,
       });
-      showLoading();
-      ok = await DeployService.addWaypoint(waypoint);
-      dismissLoading();
+      f.loading();
+      ok = await DeployService.addWaypoint(waypoint, f.signal);
+      f.dismissLoading();
       if (ok) s.waypoint = waypoint;
     }
     if (!ok) return;
     // The list is reloaded even when the editor was left meanwhile: the point exists now, and a list without it
     // invites collecting it a second time.
     void registry.maybeFind(CollectWaypointLogic)?.getAllWaypoints(false);
-    if (this.closed) return;
-    void showToast(this.isEdit ? '保存成功' : '新建成功');
+    if (!f.alive) return;
+    void f.toast(this.isEdit ? '保存成功' : '新建成功');
     this.closePage();
   }
 }

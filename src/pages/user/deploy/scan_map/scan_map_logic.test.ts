@@ -2,25 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParkModel } from '../../../../bean/park/park_model';
 import { MainState } from '../../../../main/main_state';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
-import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
+import { loadingSlot } from '../../../../kit';
+import { FakeToast, setPlatformToast } from '../../../../platform/toast';
+import { showCommandResultToast } from '../../../../widgets/hub_loading';
+import { CommandType } from '../../../../bean/command_type';
 import { CommandModel, CommandState } from '../../../device/detail/bean/command_model';
 import { RobotModel } from '../../../../bean/robot_model';
 import { RobotStatusModel } from '../../../../bean/robot_status_model';
 import { DeployService } from '../deploy_service';
 import { ParkRobotsService } from '../../../../network/service/park_robots_service';
-import { FakeToast, setPlatformToast } from '../../../../platform/toast';
 import { showRobotSelector } from '../../../../widgets/selector/robot_selector';
 import { positionRows, scanMapButtons } from './scan_map_rows';
 import { failureText, ROBOT_FAILURE_TEXT, ScanMapLogic } from './scan_map_logic';
 import { ScanMapPeriod } from './scan_map_state';
 
 vi.mock('../../../../widgets/custom_alert_dialog', () => ({ showCustomAlertDialog: vi.fn() }));
-vi.mock('../../../../widgets/hub_loading', () => ({
-  showToast: vi.fn(async () => {}),
-  showLoading: vi.fn(),
-  dismissLoading: vi.fn(),
-  showCommandResultToast: vi.fn(),
-}));
+vi.mock('../../../../widgets/hub_loading', () => ({ showCommandResultToast: vi.fn() }));
 vi.mock('../../../../widgets/selector/robot_selector', () => ({
   showRobotSelector: vi.fn(),
   RobotSelectorType: { radio: 'radio', multi: 'multi' },
@@ -42,32 +39,45 @@ const settle = async () => {
 };
 
 let logic: ScanMapLogic;
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+let toast: FakeToast;
+const toasts = () => toast.shown.map((t) => t.message);
+const boxUp = () => loadingSlot.state.current?.kind === 'loading';
+const close = () => {
+  logic.closed = true;
+  logic.work.close();
+  logic.onClose();
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   MainState.resetForTest();
   MainState.setCurrentPark(new ParkModel({ id: 'p1', name: '西园', mapFileDirectory: 'maps/p1' }));
+  toast = new FakeToast();
+  setPlatformToast(toast);
+  loadingSlot.reset();
   vi.spyOn(ParkRobotsService, 'list').mockResolvedValue({ robots: [robot()] });
-  vi.spyOn(DeployService, 'getDevice').mockResolvedValue(robot());
-  vi.spyOn(DeployService, 'getCommandList').mockResolvedValue([]);
+  vi.spyOn(DeployService, 'readDevice').mockResolvedValue({ robot: robot() });
+  vi.spyOn(DeployService, 'loadCommandList').mockResolvedValue([]);
   vi.spyOn(DeployService, 'getCommand').mockResolvedValue(null);
-  vi.spyOn(DeployService, 'sendBuildMapCommand').mockResolvedValue(new CommandModel({ id: 'c1' }));
+  vi.spyOn(DeployService, 'trySendBuildMapCommand').mockResolvedValue({
+    command: new CommandModel({ id: 'c1' }),
+    failure: '',
+    unanswered: false,
+  });
   vi.mocked(showRobotSelector).mockImplementation(async ({ robots }) => [robots[0]]);
   vi.mocked(showCustomAlertDialog).mockResolvedValue(true);
   logic = new ScanMapLogic();
 });
 afterEach(() => {
-  logic.closed = true;
-  logic.onClose();
+  close();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 async function choose(r = robot()) {
   vi.mocked(ParkRobotsService.list).mockResolvedValue({ robots: [r] });
-  vi.mocked(DeployService.getDevice).mockResolvedValue(r);
+  vi.mocked(DeployService.readDevice).mockResolvedValue({ robot: r });
   await logic.selectRobot();
   await settle();
 }
@@ -89,8 +99,8 @@ describe('choosing the robot', () => {
     ].filter((s) => enableRobot!(robot(s)));
     expect(allowed).toEqual(['IDLE', 'MAINTENANCE', 'NEED_LOCATION', 'MAP_UPLOAD', 'BUILDING_MAP']);
     expect(logic.state.robot?.id).toBe('r1');
-    expect(DeployService.getDevice).toHaveBeenCalledTimes(1);
-    expect(DeployService.getCommandList).toHaveBeenCalledWith('p1', 'r1');
+    expect(DeployService.readDevice).toHaveBeenCalledTimes(1);
+    expect(DeployService.loadCommandList).toHaveBeenCalledWith('p1', 'r1', expect.any(AbortSignal));
   });
 
   it.each([
@@ -117,12 +127,9 @@ describe('choosing the robot', () => {
   });
 
   it('an empty park says so and opens no picker; outside the normal period nothing happens', async () => {
-    const toast = new FakeToast();
-    const before = setPlatformToast(toast);
     vi.mocked(ParkRobotsService.list).mockResolvedValue({ robots: [] });
     await logic.selectRobot();
-    setPlatformToast(before);
-    expect(toast.shown.map((t) => t.message)).toEqual(['园区没有设备']);
+    expect(toasts()).toEqual(['园区没有设备']);
     expect(showRobotSelector).not.toHaveBeenCalled();
     logic.state.period = ScanMapPeriod.scanning;
     await logic.selectRobot();
@@ -134,31 +141,30 @@ describe('the refresh', () => {
   it('ticks every 2 s, skips a tick while the previous one waits on a slow server, and stops on close', async () => {
     await choose();
     let release!: () => void;
-    vi.mocked(DeployService.getDevice).mockImplementation(
-      () => new Promise((r) => (release = () => r(robot('IDLE', { altitude: 5 })))),
+    vi.mocked(DeployService.readDevice).mockImplementation(
+      () => new Promise((r) => (release = () => r({ robot: robot('IDLE', { altitude: 5 }) }))),
     );
     await vi.advanceTimersByTimeAsync(2000);
-    expect(DeployService.getDevice).toHaveBeenCalledTimes(2);
+    expect(DeployService.readDevice).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(DeployService.getDevice).toHaveBeenCalledTimes(2);
+    expect(DeployService.readDevice).toHaveBeenCalledTimes(2);
     release();
     await settle();
     expect(logic.state.robot?.robotRealTimeStatus?.altitude).toBe(5);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(DeployService.getDevice).toHaveBeenCalledTimes(3);
-    logic.closed = true;
-    logic.onClose();
+    expect(DeployService.readDevice).toHaveBeenCalledTimes(3);
+    close();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(DeployService.getDevice).toHaveBeenCalledTimes(3);
+    expect(DeployService.readDevice).toHaveBeenCalledTimes(3);
   });
 
   it('an answer for a robot that was replaced meanwhile is dropped', async () => {
     await choose();
-    let late!: (r: RobotModel) => void;
-    vi.mocked(DeployService.getDevice).mockImplementationOnce(() => new Promise((r) => (late = r)));
+    let late!: (r: { robot: RobotModel }) => void;
+    vi.mocked(DeployService.readDevice).mockImplementationOnce(() => new Promise((r) => (late = r)));
     await vi.advanceTimersByTimeAsync(2000);
     logic.state.robot = new RobotModel({ id: 'r2', name: '建图车02' });
-    late(robot());
+    late({ robot: robot() });
     await settle();
     expect(logic.state.robot.id).toBe('r2');
   });
@@ -232,12 +238,17 @@ describe('start, upload and end', () => {
     await choose();
     readsAs(...states);
     const flow = logic[op]();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1000);
     await flow;
-    expect(DeployService.sendBuildMapCommand).toHaveBeenCalledWith('p1', 'r1', op === 'startScanMap' ? 0 : 2);
+    expect(DeployService.trySendBuildMapCommand).toHaveBeenCalledWith(
+      'p1',
+      'r1',
+      op === 'startScanMap' ? 0 : 2,
+      expect.any(AbortSignal),
+    );
     expect(showCommandResultToast).toHaveBeenCalledWith({ success });
     expect([logic.state.period, logic.state.pendingCommandId]).toEqual([period, pending]);
-    expect(vi.mocked(dismissLoading).mock.calls.length).toBe(vi.mocked(showLoading).mock.calls.length);
+    expect(boxUp()).toBe(false);
   });
 
   it('a command never taken up times out after 10 s of reads that yield to the timers', async () => {
@@ -246,7 +257,7 @@ describe('start, upload and end', () => {
     const done = logic.startScanMap();
     await vi.advanceTimersByTimeAsync(9_000);
     // The refresh keeps running while the command is followed.
-    expect(vi.mocked(DeployService.getDevice).mock.calls.length).toBeGreaterThan(3);
+    expect(vi.mocked(DeployService.readDevice).mock.calls.length).toBeGreaterThan(3);
     await vi.advanceTimersByTimeAsync(1_000);
     await done;
     expect(toasts()).toEqual(['请求超时，请重试']);
@@ -256,14 +267,17 @@ describe('start, upload and end', () => {
 
   it('a command the server did not accept says so and changes nothing', async () => {
     await choose();
-    vi.mocked(DeployService.sendBuildMapCommand).mockResolvedValue(null);
-    vi.mocked(dismissLoading).mockClear();
+    vi.mocked(DeployService.trySendBuildMapCommand).mockResolvedValue({
+      command: null,
+      failure: '设备忙',
+      unanswered: false,
+    });
     await logic.uploadData();
     logic.state.period = ScanMapPeriod.scanning;
     await logic.stopScanMap();
-    expect(toasts()).toEqual(['上传地图失败，请重试', '结束建图失败，请重试']);
+    expect(toasts()).toEqual(['设备忙', '上传地图失败，请重试', '设备忙', '结束建图失败，请重试']);
     expect(logic.state.period).toBe(ScanMapPeriod.scanning);
-    expect(dismissLoading).toHaveBeenCalledTimes(2);
+    expect(boxUp()).toBe(false);
   });
 
   it.each([
@@ -275,7 +289,7 @@ describe('start, upload and end', () => {
     Object.assign(logic.state, { period: ScanMapPeriod.scanning, pendingCommandId: 'c0' });
     readsAs(state);
     await logic.stopScanMap();
-    expect(DeployService.sendBuildMapCommand).toHaveBeenCalledWith('p1', 'r1', 1);
+    expect(DeployService.trySendBuildMapCommand).toHaveBeenCalledWith('p1', 'r1', 1, expect.any(AbortSignal));
     expect(showCommandResultToast).toHaveBeenCalledWith({ success });
     expect([logic.state.period, logic.state.pendingCommandId]).toEqual([ScanMapPeriod.normal, null]);
   });
@@ -284,28 +298,138 @@ describe('start, upload and end', () => {
     await choose();
     vi.mocked(showCustomAlertDialog).mockResolvedValueOnce(false);
     await logic.startScanMap();
-    expect(DeployService.sendBuildMapCommand).not.toHaveBeenCalled();
+    expect(DeployService.trySendBuildMapCommand).not.toHaveBeenCalled();
     readsAs(CommandState.IN_PROGRESS);
     const flows = Promise.all([logic.startScanMap(), logic.startScanMap(), logic.uploadData()]);
     await vi.advanceTimersByTimeAsync(100);
     await flows;
-    expect(DeployService.sendBuildMapCommand).toHaveBeenCalledTimes(1);
+    expect(DeployService.trySendBuildMapCommand).toHaveBeenCalledTimes(1);
   });
 
   it('closing the page stops the follow-up at once; its answers change nothing', async () => {
     await choose();
     readsAs(CommandState.PENDING);
-    const done = logic.startScanMap();
+    // A flow its page's close killed never settles.
+    void logic.startScanMap();
     await vi.advanceTimersByTimeAsync(500);
     const reads = vi.mocked(DeployService.getCommand).mock.calls.length;
-    logic.closed = true;
-    logic.onClose();
+    close();
     readsAs(CommandState.IN_PROGRESS);
-    await vi.advanceTimersByTimeAsync(100);
-    await done;
+    await vi.advanceTimersByTimeAsync(11_000);
     expect(vi.mocked(DeployService.getCommand).mock.calls.length).toBeLessThanOrEqual(reads + 1);
     expect([logic.state.period, toasts()]).toEqual([ScanMapPeriod.normal, []]);
     expect(showCommandResultToast).not.toHaveBeenCalled();
+  });
+});
+
+describe("outcomes confirmed by the robot's latest commands", () => {
+  const listed = (id: string, state: CommandState, type = CommandType.BUILD_MAP_START) =>
+    new CommandModel({ id, commandState: state, commandType: type });
+  const unanswered = { command: null, failure: '无法连接服务器', unanswered: true };
+
+  it.each([
+    ['the new start shows taken up', [listed('c7', CommandState.IN_PROGRESS)], ScanMapPeriod.scanning, [], true],
+    [
+      'the list shows only older commands',
+      [listed('c0', CommandState.IN_PROGRESS)],
+      ScanMapPeriod.normal,
+      ['无法连接服务器', '上传地图失败，请重试'],
+      undefined,
+    ],
+    [
+      'the confirming read fails too',
+      null,
+      ScanMapPeriod.normal,
+      ['无法连接服务器', '上传地图失败，请重试'],
+      undefined,
+    ],
+  ] as const)('a start whose answer never came: %s', async (_what, after, period, shown, success) => {
+    await choose();
+    vi.mocked(DeployService.loadCommandList)
+      .mockResolvedValueOnce([listed('c0', CommandState.IN_PROGRESS)])
+      .mockResolvedValueOnce(after === null ? null : [...after]);
+    vi.mocked(DeployService.trySendBuildMapCommand).mockResolvedValue(unanswered);
+    vi.mocked(DeployService.getCommand).mockResolvedValue(listed('c7', CommandState.IN_PROGRESS));
+    const flow = logic.startScanMap();
+    await vi.advanceTimersByTimeAsync(1000);
+    await flow;
+    expect([logic.state.period, toasts()]).toEqual([period, shown]);
+    if (success === undefined) expect(showCommandResultToast).not.toHaveBeenCalled();
+    else expect(showCommandResultToast).toHaveBeenCalledWith({ success });
+  });
+
+  it('a refusal the server answered is not second-guessed', async () => {
+    await choose();
+    vi.mocked(DeployService.trySendBuildMapCommand).mockResolvedValue({
+      command: null,
+      failure: '设备忙',
+      unanswered: false,
+    });
+    await logic.startScanMap();
+    expect(toasts()).toEqual(['设备忙', '上传地图失败，请重试']);
+    expect(DeployService.loadCommandList).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['in progress', [listed('c1', CommandState.IN_PROGRESS)], ScanMapPeriod.scanning, [], true],
+    ['failed', [listed('c1', CommandState.FAILED)], ScanMapPeriod.normal, [], false],
+    ['still pending', [listed('c1', CommandState.PENDING)], ScanMapPeriod.normal, ['请求超时，请重试'], undefined],
+    ['unreadable too', null, ScanMapPeriod.normal, ['请求超时，请重试'], undefined],
+  ] as const)('a start whose follow-up reads all fail, listed as %s', async (_what, list, period, shown, success) => {
+    await choose();
+    vi.mocked(DeployService.getCommand).mockResolvedValue(null);
+    vi.mocked(DeployService.loadCommandList).mockResolvedValue(list === null ? null : [...list]);
+    const flow = logic.startScanMap();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await flow;
+    expect([logic.state.period, toasts()]).toEqual([period, shown]);
+    if (success === undefined) expect(showCommandResultToast).not.toHaveBeenCalled();
+    else expect(showCommandResultToast).toHaveBeenCalledWith({ success });
+  });
+
+  it('follow-up reads against a failing server pause between reads through the whole wait', async () => {
+    await choose();
+    vi.mocked(DeployService.getCommand).mockResolvedValue(null);
+    const flow = logic.startScanMap();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await flow;
+    const reads = vi.mocked(DeployService.getCommand).mock.calls.length;
+    expect(reads).toBeGreaterThanOrEqual(15);
+    expect(reads).toBeLessThanOrEqual(21);
+    expect(toasts()).toEqual(['请求超时，请重试']);
+  });
+
+  it('a second upload is refused until the first one has ended', async () => {
+    await choose();
+    vi.mocked(DeployService.getCommand).mockResolvedValue(listed('c1', CommandState.PENDING));
+    const first = logic.uploadData();
+    await vi.advanceTimersByTimeAsync(1000);
+    await logic.uploadData();
+    await vi.advanceTimersByTimeAsync(9000);
+    await first;
+    await logic.uploadData();
+    expect(DeployService.trySendBuildMapCommand).toHaveBeenCalledTimes(1);
+    expect(showCustomAlertDialog).toHaveBeenCalledTimes(1);
+    vi.mocked(DeployService.loadCommandList).mockResolvedValue([
+      listed('c1', CommandState.COMPLETED, CommandType.BUILD_MAP_UPLOAD),
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    const again = logic.uploadData();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await again;
+    expect(DeployService.trySendBuildMapCommand).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads of the robot that keep failing say so once, and again only after one succeeded', async () => {
+    await choose();
+    const failing = { robot: null, failure: '读取失败' };
+    vi.mocked(DeployService.readDevice).mockResolvedValue(failing);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(toasts()).toEqual(['读取失败']);
+    expect(logic.state.robot?.id).toBe('r1');
+    vi.mocked(DeployService.readDevice).mockResolvedValueOnce({ robot: robot() });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(toasts()).toEqual(['读取失败', '读取失败']);
   });
 });
 

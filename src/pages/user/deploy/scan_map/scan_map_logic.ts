@@ -1,9 +1,8 @@
-import { Controller } from '../../../../kit';
-import type { Flow } from '../../../../kit/work';
+import { CommandType } from '../../../../bean/command_type';
+import { Controller, type Flow } from '../../../../kit';
 import { DeviceStatusType } from '../../../../utils/device_status';
-import { timeOutDoWhile } from '../../../../utils/global_utils';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
-import { dismissLoading, showCommandResultToast, showLoading, showToast } from '../../../../widgets/hub_loading';
+import { showCommandResultToast } from '../../../../widgets/hub_loading';
 import { currentParkId } from '../../../device/map/current_park';
 import { CommandState, type CommandModel } from '../../../device/detail/bean/command_model';
 import type { RobotModel } from '../../../../bean/robot_model';
@@ -14,6 +13,8 @@ import { ScanMapPeriod, ScanMapState } from './scan_map_state';
 export const SCAN_REFRESH_MS = 2000;
 /** How long a sent command may take to be taken up by the robot. */
 export const COMMAND_WAIT_MS = 10_000;
+/** The pause between two follow-up reads of a sent command. */
+export const FOLLOW_PAUSE_MS = 500;
 export const ROBOT_FAILURE_TEXT = '机器人操作异常，请重试';
 
 const CHOOSABLE = new Set<DeviceStatusType | undefined>([
@@ -34,31 +35,38 @@ export function failureText(command: CommandModel): string {
 }
 
 const refused = (state: CommandState | undefined) => state === CommandState.FAILED || state === CommandState.CANCELLED;
+const ended = (state: CommandState | undefined) => refused(state) || state === CommandState.COMPLETED;
+
+const KIND_TYPES: Record<BuildMapKind, CommandType> = {
+  [BuildMapKind.start]: CommandType.BUILD_MAP_START,
+  [BuildMapKind.end]: CommandType.BUILD_MAP_END,
+  [BuildMapKind.upload]: CommandType.BUILD_MAP_UPLOAD,
+};
+
+/** How a followed command ended: a state the robot reached, or none within the wait. */
+type Outcome = CommandState | undefined;
 
 /** Map building with one robot of the current park: start, end, upload, and the 2 s refresh. */
 export class ScanMapLogic extends Controller {
-  private ticking = false;
-  private readingCommand = false;
-  /** A command flow (confirm, send, follow) is running; further taps wait for it. */
-  private flowRunning = false;
+  private readonly refresh = this.work.poll('refresh', SCAN_REFRESH_MS, (f) => this.tick(f));
+  /** A read of the refresh failed and said so; the next failures stay quiet until a read succeeds. */
+  private readFailureShown = false;
+  /** The upload sent last, until the server says it ended: a second upload is refused meanwhile. */
+  private uploadOut: string | null = null;
 
   constructor(readonly state: ScanMapState = new ScanMapState()) {
     super();
   }
 
-  override onClose(): void {
-    this.stopRefresh();
-  }
-
   /** A second tap while the robot list loads or the picker is open opens nothing more. */
-  async selectRobot(): Promise<void> {
-    await this.work.flow(PICKER_FLOW, (f) => this.chooseRobot(f));
+  selectRobot(): Promise<void> {
+    return this.work.flow(PICKER_FLOW, (f) => this.chooseRobot(f)).then(() => {});
   }
 
   private async chooseRobot(f: Flow): Promise<void> {
     const s = this.state;
     const parkId = currentParkId();
-    if (s.period !== ScanMapPeriod.normal || !parkId || this.flowRunning) return;
+    if (s.period !== ScanMapPeriod.normal || !parkId || this.work.running('command')) return;
     const robot = await chooseParkRobot(f, parkId, { current: s.robot, enable: canBuildMap });
     if (!robot || s.period !== ScanMapPeriod.normal) return;
     s.robot = robot;
@@ -69,191 +77,191 @@ export class ScanMapLogic extends Controller {
       if (commandId) s.pendingCommandId = commandId;
     }
     this.startRefreshTimer();
-    this.update();
+    f.update();
   }
 
-  /** (Re)starts the refresh: one tick now, then every 2 s; a tick is skipped while the previous one still runs. */
+  /** (Re)starts the refresh: one read now, then every 2 s; a read never overlaps the one before. */
   startRefreshTimer(): void {
-    this.stopRefresh();
-    void this.tick();
-    this.state.refreshTimer = setInterval(() => void this.tick(), SCAN_REFRESH_MS);
+    void this.refresh.now();
+    this.refresh.start();
   }
 
-  private stopRefresh(): void {
-    if (this.state.refreshTimer !== null) clearInterval(this.state.refreshTimer);
-    this.state.refreshTimer = null;
-  }
-
-  private async tick(): Promise<void> {
-    if (this.closed || this.ticking) return;
-    this.ticking = true;
-    try {
-      const pending = this.state.pendingCommandId;
-      if (pending) void this.queryCommand(pending);
-      await this.queryRobot();
-      await this.queryCommandList();
-      if (!this.closed) this.update();
-    } finally {
-      this.ticking = false;
-    }
-  }
-
-  async queryRobot(): Promise<void> {
-    const id = this.state.robot?.id;
-    if (!id) return;
-    const robot = await DeployService.getDevice(id);
-    // Dropped when the page closed or another robot was chosen meanwhile.
-    if (this.closed || !robot || this.state.robot?.id !== id) return;
-    this.state.robot = robot;
-  }
-
-  async queryCommandList(): Promise<void> {
-    const id = this.state.robot?.id;
+  private async tick(f: Flow): Promise<void> {
+    const s = this.state;
+    const id = s.robot?.id;
     const parkId = currentParkId();
     if (!id || !parkId) return;
-    const list = await DeployService.getCommandList(parkId, id);
-    if (this.closed || this.state.robot?.id !== id) return;
-    this.state.commandList = list;
+    const pending = s.pendingCommandId;
+    const [read, list, command] = await f.step(
+      Promise.all([
+        DeployService.readDevice(id, f.signal),
+        DeployService.loadCommandList(parkId, id, f.signal),
+        pending ? DeployService.getCommand(pending, f.signal) : Promise.resolve(null),
+      ]),
+    );
+    // Another robot chosen meanwhile: these answers are not its own.
+    if (s.robot?.id !== id) return;
+    if (read.robot) s.robot = read.robot;
+    if (list) s.commandList = list;
+    if (read.failure !== undefined) {
+      if (!this.readFailureShown) void f.toast(read.failure);
+      this.readFailureShown = true;
+    } else {
+      this.readFailureShown = false;
+    }
+    if (command && s.pendingCommandId === pending) this.pendingRead(f, command);
+    if (this.uploadOut && list?.some((c) => c.id === this.uploadOut && ended(c.commandState))) this.uploadOut = null;
+    f.update();
   }
 
-  async queryCommand(commandId: string): Promise<void> {
-    if (this.readingCommand) return;
-    this.readingCommand = true;
-    let command: CommandModel | null;
-    try {
-      command = await DeployService.getCommand(commandId);
-    } finally {
-      this.readingCommand = false;
-    }
+  private pendingRead(f: Flow, command: CommandModel): void {
     const s = this.state;
-    if (this.closed || !command || s.pendingCommandId !== commandId) return;
+    if (ended(command.commandState) && command.id === this.uploadOut) this.uploadOut = null;
     if (refused(command.commandState)) {
       s.pendingCommandId = null;
-      void showToast(failureText(command));
+      void f.toast(failureText(command));
       s.period = ScanMapPeriod.normal;
-      this.update();
     } else if (command.commandState === CommandState.COMPLETED) {
       s.pendingCommandId = null;
       if (s.period === ScanMapPeriod.uploading) s.period = ScanMapPeriod.normal;
-      this.update();
     }
   }
 
   startScanMap(): Promise<void> {
-    return this.confirmAndFollow('是否开始建图？', true);
+    return this.confirmAndFollow('是否开始建图？', BuildMapKind.start);
   }
 
+  /** Refused while the upload sent before has not ended. */
   uploadData(): Promise<void> {
-    return this.confirmAndFollow('是否上传地图数据？', false);
+    if (this.uploadOut) return Promise.resolve();
+    return this.confirmAndFollow('是否上传地图数据？', BuildMapKind.upload);
   }
 
-  private async confirmAndFollow(question: string, isStart: boolean): Promise<void> {
-    if (this.flowRunning) return;
-    this.flowRunning = true;
-    try {
-      if ((await showCustomAlertDialog({ content: question, cancelText: '取消', confirmText: '确定' })) !== true)
-        return;
-      await this.queryCommandContinued({ isStart });
-    } finally {
-      this.flowRunning = false;
-    }
+  stopScanMap(): Promise<void> {
+    return this.confirmAndFollow('是否结束建图？', BuildMapKind.end);
+  }
+
+  /** One command at a time: confirm, send, follow. Taps while one runs do nothing. */
+  private async confirmAndFollow(question: string, kind: BuildMapKind): Promise<void> {
+    await this.work.flow('command', async (f) => {
+      const answer = await f.step(
+        showCustomAlertDialog({ content: question, cancelText: '取消', confirmText: '确定' }),
+      );
+      if (answer !== true) return;
+      if (kind === BuildMapKind.end) await this.endAndFollow(f);
+      else await this.queryCommandContinued(f, kind);
+    });
   }
 
   /** Sends start or upload and waits until the robot takes it up, refuses it or 10 s pass. */
-  async queryCommandContinued({ isStart = true }: { isStart?: boolean } = {}): Promise<void> {
+  private async queryCommandContinued(f: Flow, kind: BuildMapKind): Promise<void> {
     const s = this.state;
     const robotId = s.robot?.id;
     const parkId = currentParkId();
-    if (!robotId || !parkId || this.closed) return;
-    showLoading();
-    const sent = await DeployService.sendBuildMapCommand(
-      parkId,
-      robotId,
-      isStart ? BuildMapKind.start : BuildMapKind.upload,
-    );
+    if (!robotId || !parkId) return;
+    f.loading();
+    const until = Date.now() + COMMAND_WAIT_MS;
+    const sent = await this.send(f, parkId, robotId, kind);
     if (!sent) {
-      void showToast('上传地图失败，请重试');
-      dismissLoading();
+      f.dismissLoading();
+      void f.toast('上传地图失败，请重试');
       return;
     }
-    let ok = false;
-    let completed = false;
-    const done = await this.follow(sent, (state) => {
-      // Taken up, or already done: a command that finished between two reads counts as taken up.
-      if (state === CommandState.IN_PROGRESS || state === CommandState.COMPLETED) {
-        ok = true;
-        completed = state === CommandState.COMPLETED;
-        return true;
-      }
-      return refused(state);
-    });
-    if (!this.followEnded(done)) return;
+    if (kind === BuildMapKind.upload) this.uploadOut = sent.id ?? null;
+    // Taken up, or already done: a command that finished between two reads counts as taken up.
+    const outcome = await this.follow(f, sent, until, (state) => state === CommandState.IN_PROGRESS || ended(state));
+    f.dismissLoading();
+    if (outcome === undefined) {
+      void f.toast('请求超时，请重试');
+      return;
+    }
+    const ok = !refused(outcome);
+    if (!ok && kind === BuildMapKind.upload) this.uploadOut = null;
     showCommandResultToast({ success: ok });
     if (!ok) return;
-    if (isStart) {
+    const completed = outcome === CommandState.COMPLETED;
+    if (kind === BuildMapKind.start) {
       s.period = ScanMapPeriod.scanning;
       s.pendingCommandId = completed ? null : (sent.id ?? null);
     } else if (!completed) {
       s.period = ScanMapPeriod.uploading;
       s.pendingCommandId = sent.id ?? null;
     }
-    this.update();
+    f.update();
   }
 
-  async stopScanMap(): Promise<void> {
-    if (this.flowRunning) return;
-    this.flowRunning = true;
-    try {
-      if (
-        (await showCustomAlertDialog({ content: '是否结束建图？', cancelText: '取消', confirmText: '确定' })) !== true
-      )
-        return;
-      const s = this.state;
-      const robotId = s.robot?.id;
-      const parkId = currentParkId();
-      if (!robotId || !parkId || this.closed) return;
-      s.pendingCommandId = null;
-      showLoading();
-      const sent = await DeployService.sendBuildMapCommand(parkId, robotId, BuildMapKind.end);
-      if (!sent) {
-        dismissLoading();
-        void showToast('结束建图失败，请重试');
-        return;
-      }
-      let ok = true;
-      const done = await this.follow(sent, (state) => {
-        if (state === CommandState.COMPLETED) return true;
-        if (refused(state)) {
-          ok = false;
-          return true;
-        }
-        return false;
-      });
-      if (!this.followEnded(done)) return;
-      showCommandResultToast({ success: ok });
-      s.period = ScanMapPeriod.normal;
-      this.update();
-    } finally {
-      this.flowRunning = false;
+  private async endAndFollow(f: Flow): Promise<void> {
+    const s = this.state;
+    const robotId = s.robot?.id;
+    const parkId = currentParkId();
+    if (!robotId || !parkId) return;
+    s.pendingCommandId = null;
+    f.loading();
+    const until = Date.now() + COMMAND_WAIT_MS;
+    const sent = await this.send(f, parkId, robotId, BuildMapKind.end);
+    if (!sent) {
+      f.dismissLoading();
+      void f.toast('结束建图失败，请重试');
+      return;
     }
+    const outcome = await this.follow(f, sent, until, ended);
+    f.dismissLoading();
+    if (outcome === undefined) {
+      void f.toast('请求超时，请重试');
+      return;
+    }
+    showCommandResultToast({ success: outcome === CommandState.COMPLETED });
+    s.period = ScanMapPeriod.normal;
+    f.update();
   }
 
-  /** Hides the overlay; true when the command settled in time and the page is still open. */
-  private followEnded(done: boolean): boolean {
-    dismissLoading();
-    if (this.closed) return false;
-    if (!done) void showToast('请求超时，请重试');
-    return done;
+  /**
+   * Sends a build-map command. When its answer does not come back (a time-out, a dropped
+   * connection) the robot may have taken it all the same: the latest commands tell, and a new one
+   * of its kind is the one sent. Null, after the send's own message, when the server refused it or
+   * no such command shows.
+   */
+  private async send(f: Flow, parkId: string, robotId: string, kind: BuildMapKind): Promise<CommandModel | null> {
+    const before = await f.step(DeployService.loadCommandList(parkId, robotId, f.signal));
+    const sent = await f.step(DeployService.trySendBuildMapCommand(parkId, robotId, kind, f.signal));
+    if (sent.command) return sent.command;
+    if (!sent.unanswered || !before) {
+      void f.toast(sent.failure);
+      return null;
+    }
+    const known = new Set(before.map((c) => c.id));
+    const after = await f.step(DeployService.loadCommandList(parkId, robotId, f.signal));
+    const taken = after?.find((c) => c.commandType === KIND_TYPES[kind] && !known.has(c.id));
+    if (taken) return taken;
+    void f.toast(sent.failure);
+    return null;
   }
 
-  /** Reads the command back to back until `settled` says so or the wait ends; stops at once when the page closes. */
-  private follow(command: CommandModel, settled: (state: CommandState | undefined) => boolean): Promise<boolean> {
+  /**
+   * Reads the command, pausing between reads, until `settled` says so or the wait ends. A wait
+   * that ends unsettled asks the robot's latest commands once more before giving up: the reads may
+   * have failed while the robot went on.
+   */
+  private async follow(
+    f: Flow,
+    command: CommandModel,
+    until: number,
+    settled: (state: CommandState | undefined) => boolean,
+  ): Promise<Outcome> {
     const id = command.id ?? '';
-    return timeOutDoWhile(async () => {
-      if (this.closed) return true;
-      const read = await DeployService.getCommand(id);
-      if (this.closed) return true;
-      return read !== null && settled(read.commandState);
-    }, COMMAND_WAIT_MS);
+    if (settled(command.commandState)) return command.commandState;
+    for (;;) {
+      const left = until - Date.now();
+      if (left <= 0) break;
+      const read = await f.step(Promise.race([DeployService.getCommand(id, f.signal), f.sleep(left).then(() => null)]));
+      if (read && settled(read.commandState)) return read.commandState;
+      const rest = until - Date.now();
+      if (rest <= 0) break;
+      await f.sleep(Math.min(FOLLOW_PAUSE_MS, rest));
+    }
+    const robotId = this.state.robot?.id ?? '';
+    const list = await f.step(DeployService.loadCommandList(currentParkId() ?? '', robotId, f.signal));
+    const last = list?.find((c) => c.id === id)?.commandState;
+    return settled(last) ? last : undefined;
   }
 }

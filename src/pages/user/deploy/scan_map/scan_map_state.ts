@@ -15,7 +15,6 @@ export class ScanMapState {
   robot: RobotModel | null = null;
   commandList: CommandModel[] = [];
   period: ScanMapPeriod = ScanMapPeriod.normal;
-  refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** The start or upload command whose end the refresh still watches. */
   pendingCommandId: string | null = null;
 }

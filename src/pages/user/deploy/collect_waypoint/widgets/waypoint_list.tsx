@@ -1,10 +1,15 @@
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { w } from '../../../../../utils/screen_util';
-import { CommonRefreshFooter, refreshTextStyle } from '../../../../../widgets/refresh_indicator';
+import { AppColors } from '../../../../../utils/style_config';
+import { refreshRowStyle } from '../../../../../widgets/refresh_indicator';
 
 /** How far past the end the list must be pulled up before letting go loads more. */
 export const PULL_UP_DISTANCE = 50;
+
+const FOOTER_IDLE = '上拉加载更多';
+const FOOTER_RELEASE = '松手,加载更多!';
+const FOOTER_FAILED = '加载失败！点击重试！';
 
 /** Rows drawn beyond the visible ones at each end, so a quick fling shows no gap. */
 const OVERSCAN = 8;
@@ -91,6 +96,8 @@ export function WaypointList<T>({
   const [loading, setLoading] = useState(false);
   const [notFull, setNotFull] = useState(false);
   const start = useRef<number | null>(null);
+  // Read at the release, which may come before the render that a pull's start caused.
+  const busy = useRef(false);
   const wheel = useRef(0);
   const wheelReset = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -108,23 +115,37 @@ export function WaypointList<T>({
   };
 
   const load = async () => {
-    if (loading) return;
+    if (busy.current) return;
+    busy.current = true;
     setLoading(true);
     try {
       await onLoadMore();
     } finally {
+      busy.current = false;
       setLoading(false);
-      setPulled(0);
     }
   };
 
-  const footer = () => {
-    if (loading) return <CommonRefreshFooter status="loading" />;
-    if (loadFailed && pulled === 0) return <CommonRefreshFooter status="failed" onRetry={() => void load()} />;
-    if (pulled >= PULL_UP_DISTANCE)
-      return <div style={{ ...refreshTextStyle(), textAlign: 'center', padding: `${w(18)}px 0` }}>松手,加载更多!</div>;
-    return <CommonRefreshFooter status="idle" />;
-  };
+  // One element throughout, whatever it says: a node swapped under the finger mid-pull would take
+  // the release with it, and the list would never hear it.
+  const footerText = loading
+    ? ''
+    : loadFailed && pulled === 0
+      ? FOOTER_FAILED
+      : pulled >= PULL_UP_DISTANCE
+        ? FOOTER_RELEASE
+        : FOOTER_IDLE;
+  const footer = () => (
+    <div
+      className="waypoint-list-footer-row"
+      data-status={loading ? 'loading' : footerText === FOOTER_FAILED ? 'failed' : 'idle'}
+      onClick={footerText === FOOTER_FAILED ? () => void load() : undefined}
+      style={refreshRowStyle()}
+    >
+      {loading && <SpinLoading color={AppColors.refreshText} style={{ '--size': '16px' }} />}
+      <span>{footerText}</span>
+    </div>
+  );
 
   return (
     <div
@@ -142,10 +163,14 @@ export function WaypointList<T>({
         setPulled(Math.max(0, start.current - e.touches[0].clientY));
       }}
       onTouchEnd={() => {
-        const far = pulled >= PULL_UP_DISTANCE;
+        const far = pulled >= PULL_UP_DISTANCE && start.current !== null;
         start.current = null;
+        setPulled(0);
         if (far) void load();
-        else setPulled(0);
+      }}
+      onTouchCancel={() => {
+        start.current = null;
+        setPulled(0);
       }}
       onWheel={(e) => {
         // A mouse or trackpad: scrolling on past the end counts as the pull.
