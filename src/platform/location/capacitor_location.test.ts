@@ -63,6 +63,30 @@ describe('CapacitorLocationService (browser)', () => {
     });
   });
 
+  it('reads a browser position, whose coordinates are getters of its prototype', async () => {
+    class Coordinates {
+      get latitude() {
+        return 22.5;
+      }
+      get longitude() {
+        return 113.9;
+      }
+      get accuracy() {
+        return 5;
+      }
+      get heading() {
+        return 90;
+      }
+    }
+    geo.getCurrentPosition.mockResolvedValue({ timestamp: 7, coords: new Coordinates() });
+    expect(await service.lastKnownPosition()).toMatchObject({
+      latitude: 22.5,
+      longitude: 113.9,
+      accuracy: 5,
+      heading: 90,
+    });
+  });
+
   it('no position (refused or timed out) is null', async () => {
     geo.getCurrentPosition.mockRejectedValue(new Error('User denied Geolocation'));
     expect(await service.lastKnownPosition()).toBeNull();

@@ -10,9 +10,12 @@ function permissionOf(state: PermissionState): LocationPermission {
 }
 
 function positionOf(p: Position): PhonePosition {
+  // The browser's coordinates are getters on a prototype: a spread of them would be empty.
   const c = p.coords;
   return phonePositionOf({
-    ...c,
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
     altitude: c.altitude ?? 0,
     bearing: c.heading ?? 0,
     speed: c.speed ?? 0,
