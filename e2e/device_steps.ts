@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { signIn } from './login_steps';
-import { untilStill } from './wait_steps';
+import { LONG_PRESS_MS } from '../src/platform/map/long_press';
+import { pageTimersPast, untilStill } from './wait_steps';
 
 export const consented = { first_launch: 'true' };
 
@@ -74,11 +75,11 @@ export async function nextRefresh(page: Page, ms = 10_000): Promise<void> {
   await page.clock.fastForward(ms);
 }
 
-/** Long-presses the map at a screen position (the finger held past the long-press time). */
+/** Long-presses the map at a screen position: the finger rests until the long-press timer has fired. */
 export async function longPress(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await pageTimersPast(page, LONG_PRESS_MS);
   await page.mouse.up();
 }
 

@@ -52,7 +52,8 @@ export async function dragAreaRow(page: Page, areaId: string, rows: number): Pro
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(450);
+  // The finger rests until the row has lifted.
+  await page.locator('.task-create-page [data-dragging]').waitFor();
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(x, y + (rows * box.height * i) / 10);
     await page.waitForTimeout(20);
