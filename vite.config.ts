@@ -14,6 +14,7 @@ const nodeTests = [
   'src/**/bean/**/*.test.ts',
   'src/network/*.test.ts',
   'src/main/event_bus.test.ts',
+  'src/config.test.ts',
   'src/layer_rules.test.ts',
   'src/pages/data/widgets/filter_time_months.test.ts',
   'src/pages/device/area_edit/area_projection.test.ts',
