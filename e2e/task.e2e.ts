@@ -4,7 +4,8 @@ import type { Request } from 'playwright-core';
 import { AREA_MS, taskWorld } from '../sim/routes/task_store';
 import { getDays, scrollIndex } from '../src/pages/task/widget/week_days';
 import { settled } from './device_steps';
-import { MIDDAY, type AppHarness } from './harness';
+import { MIDDAY, STATE_WAIT_MS, type AppHarness } from './harness';
+import { noServerMessage } from '../src/network/app_exception';
 import { recordApi, waitForMessage } from './login_steps';
 import { nextPoll, openTaskTab, row, rowNames, swipeRow } from './task_steps';
 import { wheelMovedFrom, wheelValue } from './wait_steps';
@@ -134,6 +135,17 @@ describe('tasks tab journeys', () => {
       expect(await page.locator('.task-date').textContent()).toBe(later.format('YYYY-MM-DD'));
       await page.locator('.task-item').first().waitFor();
       expect(new Set(await page.locator('.task-item .task-op').allTextContents())).toEqual(new Set(['等待']));
+
+      // The selected day tapped again on the date page is chosen again: the page closes on it.
+      await page.locator('.task-date').click();
+      await page.locator('.select-date-page').waitFor();
+      const selectedCell = page
+        .locator(`[data-year-month="${later.year()}-${later.month() + 1}"] .adm-calendar-picker-view-cell-date`)
+        .nth(later.date() - 1);
+      await selectedCell.scrollIntoViewIfNeeded();
+      await selectedCell.click();
+      await page.locator('.select-date-page').waitFor({ state: 'detached' });
+      expect(await page.locator('.task-date').textContent()).toBe(later.format('YYYY-MM-DD'));
       await swipeRow(page, '日常清扫A', 'right');
       expect(await row(page, '日常清扫A').locator('.adm-swipe-action-actions-left').textContent()).toBe('修改');
       await swipeRow(page, '日常清扫A', 'left');
@@ -270,6 +282,69 @@ describe('tasks tab journeys', () => {
       expect([last.searchParams.get('parkId'), last.search.includes('&robotId&')]).toEqual(['park-2', true]);
       await settled(page);
       await app.screenshot('task-tab-empty-day');
+    },
+  );
+
+  it(
+    'with the server gone the tab keeps its rows and says so once until a reload succeeds; a first load that fails shows the failure',
+    { timeout: 90_000 },
+    async () => {
+      app = await openTaskTab();
+      const { page } = app;
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof HTMLElement && n.classList.contains('platform-toast')) seen.push(n.textContent ?? '');
+        }).observe(document.body, { childList: true });
+      });
+      const toastsSeen = () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+      const shown = await rowNames(page);
+      const listFailed = () =>
+        page.waitForEvent('requestfailed', {
+          predicate: (r) => new URL(r.url()).pathname === LIST_PATH,
+          timeout: STATE_WAIT_MS,
+        });
+
+      // Three polls against a server that hangs up: the rows stay, once the toast has faded too.
+      app.fault({ pathPrefix: LIST_PATH, drop: true, times: -1 });
+      for (let i = 0; i < 3; i++) {
+        const failed = listFailed();
+        await nextPoll(page);
+        await failed;
+      }
+      await page.clock.fastForward(2500);
+      expect(await rowNames(page)).toEqual(shown);
+      expect(await page.locator('.task-empty').count()).toBe(0);
+      await settled(page);
+      await app.screenshot('task-tab-offline');
+
+      // The server back: the next poll shows its list (a row gone meanwhile), and the failure was said once.
+      app.sim.ctx.faults.clear();
+      taskWorld(app.sim.ctx).templates.delete('tpl-6');
+      await nextPoll(page);
+      await expect.poll(() => rowNames(page)).not.toContain('临时清扫');
+      expect(await toastsSeen()).toEqual([noServerMessage]);
+
+      // A day whose first load fails shows the failure where its rows would be, not an empty day.
+      app.fault({ pathPrefix: LIST_PATH, drop: true, times: -1 });
+      const next = dayjs(MIDDAY).add(1, 'day');
+      const strip = dayjs(MIDDAY).month() === next.month();
+      if (strip) {
+        await page.locator(`.calendar-day[data-day="${next.date()}"]`).click();
+      } else {
+        await page.locator('.task-date').click();
+        await page
+          .locator(`[data-year-month="${next.year()}-${next.month() + 1}"] .adm-calendar-picker-view-cell-date`)
+          .nth(next.date() - 1)
+          .click();
+      }
+      await page.locator('.task-load-failed').waitFor();
+      expect(await page.locator('.task-load-failed').textContent()).toBe(noServerMessage);
+      await settled(page);
+      await app.screenshot('task-tab-load-failed');
     },
   );
 });

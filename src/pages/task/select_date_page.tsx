@@ -53,6 +53,8 @@ export function SelectDatePage() {
         <CalendarPickerView
           ref={calendar}
           selectionMode="single"
+          // A tap on the selected day chooses it again rather than clearing the mark.
+          allowClear={false}
           title={false}
           defaultValue={initial}
           min={min}

@@ -29,7 +29,7 @@ function EmptyTasks({ failure }: { failure?: string }) {
         gap: w(8),
       }}
     >
-      <img src={TASK_EMPTY_IMAGE} alt="" style={{ width: w(180) }} draggable={false} />
+      {!failure && <img src={TASK_EMPTY_IMAGE} alt="" style={{ width: w(180) }} draggable={false} />}
       {fontText(failure ?? '暂无清洁任务', { fontSize: 14, color: AppColors.placeholderGrey })}
     </div>
   );
