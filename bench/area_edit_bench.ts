@@ -1,60 +1,53 @@
 /**
  * Zone editor benchmark: the editor page on an outline of 5,000 corners with 30
- * no-go zones, in headless Chromium at the phone size. Pinches in by touch (two
- * fingers, one move a frame), then flings (a quick swipe and the glide after it),
- * and prints the frame times with the dropped frames, median of several runs.
+ * no-go zones, in headless Chromium at the phone size, at 1x and 4x CPU
+ * throttle. Pinches in by touch (two fingers, one move a frame), then pans and
+ * flings (a quick swipe and the glide after it), and prints the frame times,
+ * the frames over 16.7 ms, the longest main-thread task (from a CDP trace) and
+ * the main thread's busy share.
  *
  *   npx tsx bench/area_edit_bench.ts
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { fmt, median, openBenchPhone, serveBenchPage } from './bench_page';
+import {
+  aim,
+  fmt,
+  FRAME_MS,
+  openBenchPhone,
+  serveBenchPage,
+  throttle,
+  touchGesture,
+  gestureCost,
+  gestureSummary,
+} from './bench_page';
 
 const RUNS = 5;
 const PINCH_STEPS = 60;
-const FRAME_BUDGET_MS = 1000 / 60;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-type Win = {
-  benchFramesStart: () => void;
-  benchFramesStop: () => { intervals: number[]; busy: number[] };
-  benchMatrix: () => unknown;
-};
+type Win = { benchMatrix: () => unknown };
 
 interface Result {
   median: number;
   worst: number;
-  dropped: number;
+  over: number;
   frames: number;
-  busyMax: number;
+  longestTask: number;
+  /** Share of the gesture's time the main thread was busy. */
+  busyShare: number;
 }
 
-async function measure(page: Page, runs: number, gesture: (run: number) => Promise<void>): Promise<Result> {
-  const medians: number[] = [];
-  const worst: number[] = [];
-  const busy: number[] = [];
-  let dropped = 0;
-  let frames = 0;
-  for (let run = 0; run < runs; run++) {
-    await page.evaluate(() => (window as unknown as Win).benchFramesStart());
-    await gesture(run);
-    const r = await page.evaluate(() => (window as unknown as Win).benchFramesStop());
-    medians.push(median(r.intervals));
-    worst.push(Math.max(...r.intervals));
-    busy.push(...r.busy);
-    // A frame is dropped when an interval spans more than one and a half frame budgets.
-    dropped += r.intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
-    frames += r.intervals.length;
-  }
-  return { median: median(medians), worst: Math.max(...worst), dropped, frames, busyMax: Math.max(...busy) };
-}
-
-async function touch(
+/** Runs the gesture `runs` times under a trace. */
+async function measure(
+  page: Page,
   cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: { x: number; y: number }[],
-) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  runs: number,
+  gesture: (run: number) => Promise<void>,
+): Promise<Result> {
+  const costs = [];
+  for (let run = 0; run < runs; run++) costs.push(await gestureCost(page, cdp, () => gesture(run)));
+  return gestureSummary(costs);
 }
 
 /** Two fingers, one above the other, spreading (or closing, on odd runs) about `c`, one move a frame. */
@@ -69,28 +62,27 @@ function pinch(cdp: CDPSession, c: { x: number; y: number }) {
         { x: c.x, y: c.y + d },
       ];
     };
-    await touch(cdp, 'touchStart', at(0));
-    for (let i = 1; i <= PINCH_STEPS; i++) {
-      await touch(cdp, 'touchMove', at(i));
-      await sleep(FRAME_BUDGET_MS);
-    }
-    await touch(cdp, 'touchEnd', []);
-    await sleep(100);
+    await touchGesture(
+      cdp,
+      Array.from({ length: PINCH_STEPS + 1 }, (_, i) => at(i)),
+    );
+    // The outline is drawn again once the fingers rest: that frame counts too.
+    await sleep(300);
   };
 }
 
-/** A quick swipe, left and right in turn, and the glide after it. */
+/** A slow pan, then a quick swipe, left and right in turn, and the glide after it. */
 function fling(cdp: CDPSession, c: { x: number; y: number }) {
   return async (run: number) => {
     const dir = run % 2 ? 1 : -1;
-    await touch(cdp, 'touchStart', [c]);
-    for (let i = 1; i <= 6; i++) {
-      await touch(cdp, 'touchMove', [{ x: c.x + dir * i * 4, y: c.y + dir * i * 20 }]);
-      await sleep(FRAME_BUDGET_MS);
-    }
-    await touch(cdp, 'touchEnd', []);
+    const path = Array.from({ length: 31 }, (_, i) =>
+      i < 24
+        ? [{ x: c.x + dir * i, y: c.y + dir * i * 2 }]
+        : [{ x: c.x + dir * (24 + (i - 24) * 4), y: c.y + dir * (48 + (i - 24) * 20) }],
+    );
+    await touchGesture(cdp, path);
     // Longer than the longest glide.
-    await sleep(600);
+    await sleep(700);
   };
 }
 
@@ -98,34 +90,44 @@ async function main() {
   const bench = await serveBenchPage('bench/area_edit_bench.html');
   const browser = await launchChromium();
   try {
-    const { context, page } = await openBenchPhone(browser, bench.url);
-    const setup = (await page.evaluate(() =>
-      (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup(),
-    )) as {
-      corners: number;
-      zones: number;
-      viewer: { x: number; y: number; width: number; height: number };
-    };
-    console.log(`shown: ${setup.corners} outline corners, ${setup.zones} zones`);
-    // The middle column between two columns of zones: presses there reach the view, not a zone.
-    const c = { x: setup.viewer.x + setup.viewer.width / 2, y: setup.viewer.y + setup.viewer.height / 2 };
-    const cdp = await context.newCDPSession(page);
-    const pinched = await measure(page, RUNS, pinch(cdp, c));
-    // Zoomed in for the flings, so there is room to glide.
-    await pinch(cdp, c)(0);
-    const zoom = await page.evaluate(() => (window as unknown as Win).benchMatrix());
-    const flung = await measure(page, RUNS, fling(cdp, c));
-    const report = (name: string, r: Result) =>
-      console.log(
-        `${name} (${RUNS} runs): frame time median ${fmt(r.median)} ms, worst frame ${fmt(r.worst)} ms, dropped ${r.dropped} of ${r.frames} frames; longest busy frame ${fmt(r.busyMax)} ms`,
-      );
-    report(`pinch, ${PINCH_STEPS} two-finger moves`, pinched);
-    report(`fling and glide at ${JSON.stringify(zoom)}`, flung);
-    // Frames come at the display's 60 Hz, so a median at the budget means no frame waited on our work.
-    const met = (r: Result) => (r.median <= FRAME_BUDGET_MS + 0.5 && r.dropped <= r.frames / 100 ? 'met' : 'NOT met');
-    console.log(
-      `aim: median frame at the ${fmt(FRAME_BUDGET_MS)} ms budget, under 1 % dropped: pinch ${met(pinched)}, fling ${met(flung)}`,
-    );
+    for (const rate of [1, 4]) {
+      const { context, page } = await openBenchPhone(browser, bench.url);
+      const setup = (await page.evaluate(() =>
+        (window as unknown as { benchSetup: () => Promise<unknown> }).benchSetup(),
+      )) as {
+        corners: number;
+        zones: number;
+        viewer: { x: number; y: number; width: number; height: number };
+      };
+      console.log(`\n== ${rate}x CPU throttle; shown: ${setup.corners} outline corners, ${setup.zones} zones ==`);
+      // The middle column between two columns of zones: presses there reach the view, not a zone.
+      const c = { x: setup.viewer.x + setup.viewer.width / 2, y: setup.viewer.y + setup.viewer.height / 2 };
+      const cdp = await context.newCDPSession(page);
+      await throttle(cdp, rate);
+      const pinched = await measure(page, cdp, RUNS, pinch(cdp, c));
+      // Zoomed in for the pans, so there is room to glide.
+      await pinch(cdp, c)(0);
+      const zoom = await page.evaluate(() => (window as unknown as Win).benchMatrix());
+      const flung = await measure(page, cdp, RUNS, fling(cdp, c));
+      const report = (name: string, r: Result) =>
+        console.log(
+          `${name} (${RUNS} runs): frame median ${fmt(r.median)} ms, worst ${fmt(r.worst)} ms, ${r.over} of ${r.frames} frames over ${fmt(FRAME_MS)} ms; longest main-thread task ${fmt(r.longestTask)} ms; main thread busy ${fmt(r.busyShare * 100)} %`,
+        );
+      report(`pinch, ${PINCH_STEPS} two-finger moves, one a frame`, pinched);
+      report(`pan and fling with its glide at ${JSON.stringify(zoom)}`, flung);
+      for (const [name, r] of [
+        ['pinch', pinched],
+        ['pan and fling', flung],
+      ] as const) {
+        aim(
+          `${rate}x, ${name}: frame median at most ${fmt(FRAME_MS)} ms`,
+          r.median <= FRAME_MS + 0.5,
+          `${fmt(r.median)} ms`,
+        );
+        aim(`${rate}x, ${name}: no main-thread task over 50 ms`, r.longestTask <= 50, `${fmt(r.longestTask)} ms`);
+      }
+      await context.close();
+    }
   } finally {
     await browser.close();
     bench.close();

@@ -270,6 +270,53 @@ export async function touchGesture(
   if (end) await send('touchEnd', []);
 }
 
+type FrameWindow = {
+  benchFramesStart(): void;
+  benchFramesStop(): number[] | { intervals: number[] };
+};
+
+/**
+ * One gesture under a trace while the page's frame loop (window.benchFramesStart and
+ * benchFramesStop) records: the frame intervals, the longest main-thread task and the
+ * share of the time the main thread was busy, from the gesture's start to `gesture`'s end.
+ */
+export async function gestureCost(
+  page: Page,
+  cdp: CDPSession,
+  gesture: () => Promise<void>,
+): Promise<{ intervals: number[]; longest: number; busyShare: number }> {
+  const { result: intervals, cut } = await traceOf(cdp, async () => {
+    await page.evaluate(() => {
+      (window as unknown as FrameWindow).benchFramesStart();
+      performance.mark('bench-start-gesture');
+    });
+    await gesture();
+    return page.evaluate(() => {
+      performance.mark('bench-end-gesture');
+      const r = (window as unknown as FrameWindow).benchFramesStop();
+      return Array.isArray(r) ? r : r.intervals;
+    });
+  });
+  const start = cut.marks.get('bench-start-gesture');
+  const end = cut.marks.get('bench-end-gesture');
+  if (start === undefined || end === undefined) return { intervals, longest: NaN, busyShare: NaN };
+  const b = cut.busy(start, end);
+  return { intervals, longest: b.longest, busyShare: b.onMain / ((end - start) / 1000) };
+}
+
+/** Gestures' costs summed up: frame median and worst, frames over budget, longest task, median busy share. */
+export function gestureSummary(runs: { intervals: number[]; longest: number; busyShare: number }[]) {
+  const intervals = runs.flatMap((r) => r.intervals);
+  return {
+    median: median(intervals),
+    worst: Math.max(...intervals),
+    over: overBudget(intervals),
+    frames: intervals.length,
+    longestTask: Math.max(...runs.map((r) => r.longest)),
+    busyShare: median(runs.map((r) => r.busyShare)),
+  };
+}
+
 /** Prints an aim and whether it was met; gives back whether it was. */
 export function aim(text: string, met: boolean, shown?: string): boolean {
   console.log(`aim: ${text}: ${met ? 'met' : 'NOT met'}${shown ? ` (${shown})` : ''}`);

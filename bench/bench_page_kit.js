@@ -58,6 +58,26 @@ export async function timedRedraw(flushSync, work) {
   return performance.now() - t0;
 }
 
+let markId = 0;
+
+/**
+ * Runs `work` between two trace marks, the end one a frame after the frame that painted its
+ * result ("bench-painted-<id>" marks that one): the driver counts style, layout, paint and
+ * commit up to the painted frame, and the other threads' raster up to the end.
+ */
+export async function markedRedraw(flushSync, work) {
+  const id = ++markId;
+  performance.mark(`bench-start-${id}`);
+  const t0 = performance.now();
+  await work();
+  flushSync(() => {});
+  await nextFrame();
+  performance.mark(`bench-painted-${id}`);
+  await nextFrame();
+  performance.mark(`bench-end-${id}`);
+  return { id, wallMs: performance.now() - t0 };
+}
+
 /** Shows a page, runs its first reload and lets two frames paint it. */
 export async function showPage(flushSync, render, firstReload) {
   flushSync(render);

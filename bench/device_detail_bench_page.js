@@ -8,6 +8,7 @@ import {
   mapPageCounts,
   nativeSetTimeout,
   nextFrame,
+  markedRedraw,
   timedRedraw,
   timedRuns,
 } from './bench_page_kit.js';
@@ -138,6 +139,9 @@ window.benchSetup = async () => {
 };
 
 window.benchRefresh = (runs) => timedRuns(runs, () => refreshOnce(logic));
+
+/** One refresh between trace marks, up to the frame that painted it. */
+window.benchRefreshMarked = () => markedRedraw(flushSync, () => logic.tick());
 
 window.benchClose = async () => {
   nav.pop();

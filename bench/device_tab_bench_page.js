@@ -1,6 +1,6 @@
 // The device tab benchmark's page: the real device tab (controller, page, cards,
-// map controller and map view over Leaflet) on a park of 300 robots and 3,000
-// waypoints, whose robot and waypoint answers are read from JSON at every refresh.
+// map controller and map view over Leaflet) on a park of 300 robots, 3,000
+// waypoints and 200 areas, whose robot and waypoint answers are read from JSON at every refresh.
 // Plain JS so that the Node-side type check does not pull in the app.
 
 import {
@@ -12,6 +12,7 @@ import {
   timedRedraw,
   timedRuns,
 } from './bench_page_kit.js';
+import { installFrameRecorder } from './frame_recorder.js';
 
 // Counted before the app loads so that every timer it starts is seen.
 const liveTimers = countLiveTimers();
@@ -30,10 +31,12 @@ const { DeviceMapService } = await import('../src/pages/device/service');
 const { DeviceMapState } = await import('../src/pages/device/state');
 const { DeviceMapPage } = await import('../src/pages/device/page');
 const { PointModel } = await import('../src/bean/park/point_model');
+const { AreaModel } = await import('../src/bean/park/area_model');
 const { GpsUtil } = await import('../src/utils/gps_util');
 
 const ROBOTS = 300;
 const WAYPOINTS = 3000;
+const AREAS = 200;
 const CENTRE = { lat: 22.5771, lon: 113.9426 };
 const SPAN = 0.006;
 const TYPES = ['CHARGE', 'DUMP', 'ADD_WATER', 'SHELTER_RAIN', 'PACKING', 'HOME', 'CLEAN'];
@@ -89,8 +92,29 @@ class BenchService extends DeviceMapService {
 MainState.instance.deviceIsProporation = true;
 const park = new ParkModel({ id: 'bench', name: '基准园区', points: [] });
 MainState.setCurrentPark(park);
-// Areas come back at once and empty: the map's own benchmark measures them.
-mapService.areas = async () => [];
+// The park's areas, as the map draws them over the robots and waypoints.
+const areaCorners = Array.from({ length: AREAS }, () => {
+  const c = GpsUtil.gps84_to_Gcj02(CENTRE.lat + (random() - 0.5) * SPAN, CENTRE.lon + (random() - 0.5) * SPAN);
+  const d = 0.0002 + random() * 0.0003;
+  return [
+    [c.latitude, c.longitude],
+    [c.latitude, c.longitude + d],
+    [c.latitude + d, c.longitude + d],
+    [c.latitude + d, c.longitude],
+  ];
+});
+mapService.areas = async () =>
+  areaCorners.map(
+    (corners, i) =>
+      new AreaModel(
+        `a${i}`,
+        i + 1,
+        0x3307c160,
+        0xff07c160,
+        1,
+        corners.map(([lat, lon]) => new PointModel({ latLng: new LatLng(lat, lon) })),
+      ),
+  );
 const amap = registry.put(AmapLogic, () => Object.assign(new AmapLogic(), { onInit: async () => {} }), null);
 // The answers are WGS-84 and the points GCJ-02 once read: the camera goes where they are drawn.
 amap.state.cameraPosition = { bearing: 0, tilt: 30, zoom: 17, target: GpsUtil.gps84_to_Gcj02(CENTRE.lat, CENTRE.lon) };
@@ -110,7 +134,7 @@ const logic = registry.put(
 /** One reload: parse, keep the selection, hand to the map, redraw the page and the map, style and layout. */
 function refreshOnce() {
   moveRobots();
-  return timedRedraw(flushSync, () => logic.allDeviceInOnePark(park));
+  return timedRedraw(flushSync, () => logic.reloadPoints());
 }
 
 window.benchSetup = async () => {
@@ -129,7 +153,7 @@ window.benchRefreshMarked = async () => {
   moveRobots();
   performance.mark(`bench-start-${id}`);
   const t0 = performance.now();
-  await logic.allDeviceInOnePark(park);
+  await logic.reloadPoints();
   flushSync(() => {});
   await nextFrame();
   await nextFrame();
@@ -137,8 +161,9 @@ window.benchRefreshMarked = async () => {
   return { id, wallMs: performance.now() - t0 };
 };
 
-/** Markers drawn: elements plus points on the map's canvas. */
+/** Markers drawn: elements plus points on the map's canvas; the areas' outlines. */
 window.benchDrawn = () => ({
+  areas: document.querySelectorAll('.park-map path.leaflet-interactive, .park-map path').length,
   elements: document.querySelectorAll('.park-map-marker').length,
   canvas: [...document.querySelectorAll('.park-map')].reduce((n, m) => n + (m.parkMapDrawnPoints?.().length ?? 0), 0),
 });
@@ -161,4 +186,11 @@ window.benchMany = async (n) => {
   await nextFrame();
 };
 
+/** The map's box on the page, for a finger to drag it. */
+window.benchMapBox = () => {
+  const r = document.querySelector('.park-map').getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+};
+
+installFrameRecorder();
 window.benchReady = true;

@@ -27,12 +27,12 @@ import {
   fmt,
   FRAME_MS,
   median,
-  overBudget,
   serveBenchPage,
   throttle,
   touchGesture,
   traced,
-  traceOf,
+  gestureCost,
+  gestureSummary,
   type MarkedStep,
   type StepCost,
 } from './bench_page';
@@ -104,33 +104,21 @@ async function round(page: Page, cdp: CDPSession, name: string, park: typeof PAR
  * finger lifts included.
  */
 async function pan(page: Page, cdp: CDPSession) {
-  const intervals: number[] = [];
-  const longest: number[] = [];
+  const runs = [];
   for (let run = 0; run < PAN_RUNS; run++) {
     const x = 187;
     const y = 300;
     const dir = run % 2 ? -1 : 1;
-    const { cut } = await traceOf(cdp, async () => {
-      await call(page, 'benchFramesStart');
-      await page.evaluate(() => performance.mark('bench-start-pan'));
-      const path = Array.from({ length: PAN_STEPS + 1 }, (_, i) => [{ x: x + dir * i, y: y + dir * i * 2 }]);
-      await touchGesture(cdp, path);
-      await sleep(PAN_SETTLE_MS);
-      await page.evaluate(() => performance.mark('bench-end-pan'));
-      intervals.push(...(await call(page, 'benchFramesStop')));
-    });
-    const start = cut.marks.get('bench-start-pan');
-    const end = cut.marks.get('bench-end-pan');
-    if (start !== undefined && end !== undefined) longest.push(cut.busy(start, end).longest);
+    const path = Array.from({ length: PAN_STEPS + 1 }, (_, i) => [{ x: x + dir * i, y: y + dir * i * 2 }]);
+    runs.push(
+      await gestureCost(page, cdp, async () => {
+        await touchGesture(cdp, path);
+        await sleep(PAN_SETTLE_MS);
+      }),
+    );
     await sleep(100);
   }
-  return {
-    median: median(intervals),
-    worst: Math.max(...intervals),
-    over: overBudget(intervals),
-    frames: intervals.length,
-    longestTask: Math.max(...longest),
-  };
+  return gestureSummary(runs);
 }
 
 const emptySamples = (): Samples => ({ coldDraw: [], firstDraw: [], refresh: [], still: [] });

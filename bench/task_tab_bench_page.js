@@ -1,7 +1,7 @@
 // The tasks tab benchmark's page: the real tasks tab (controller and page with its rows) on a day of 500
 // templates of today, whose list answer is read from JSON at every poll. Plain JS so that the Node-side
 // type check does not pull in the app.
-import { median, nextFrame, showPage, timedRedraw, timedRuns } from './bench_page_kit.js';
+import { markedRedraw, median, nextFrame, showPage, timedRedraw, timedRuns } from './bench_page_kit.js';
 
 const { createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
@@ -99,6 +99,13 @@ window.benchSetup = async () => {
 };
 
 window.benchPoll = (runs) => timedRuns(runs, pollOnce);
+
+/** One poll between trace marks, up to the frame that painted it. */
+window.benchPollMarked = () => {
+  advanceRuns();
+  answerText = JSON.stringify(templates);
+  return markedRedraw(flushSync, () => logic.getTaskList());
+};
 
 window.benchParts = async (runs) => {
   const parse = [];

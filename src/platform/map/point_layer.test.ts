@@ -252,6 +252,21 @@ describe('points resting on one canvas, moving on another', () => {
     };
     const canvasOf = () => element.querySelectorAll('canvas.park-map-points:not(.park-map-moving-points)');
 
+    it('after a pan the moving points are not painted again while their picture holds them all; after a zoom they are', async () => {
+      transfer = () => ({});
+      layer.set([spec('r', 22.58)]);
+      layer.set([spec('r', 22.5801)]);
+      await frame();
+      expect(clearedMoving).toHaveBeenCalledTimes(1);
+      map.fire('moveend');
+      await frame();
+      expect(clearedMoving).toHaveBeenCalledTimes(1);
+      map.setZoom(17, { animate: false });
+      await frame();
+      expect(clearedMoving).toHaveBeenCalledTimes(2);
+      expect(layer.drawnPoints().map((p) => p.key)).toEqual(['r']);
+    });
+
     it('is handed over whole from an offscreen canvas', async () => {
       transfer = () => ({});
       const canvas = canvasOf()[0];

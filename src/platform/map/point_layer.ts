@@ -34,6 +34,11 @@ interface Item {
   leaving?: boolean;
   /** The last `set` that listed it. */
   seen: number;
+  /** Its position projected to whole world pixels at zoom `pz`, for the position object `pfor`. */
+  px?: number;
+  py?: number;
+  pz?: number;
+  pfor?: MapLatLng;
 }
 
 /** Where a point is shown now. */
@@ -98,6 +103,8 @@ export class PointLayer {
   /** What the next frame paints again. */
   private restingDirty = false;
   private movingDirty = false;
+  /** What the moving canvas was last painted for, and whether it holds every moving point whole. */
+  private movingShown?: { zoom: number; origin: L.Point; whole: boolean };
   private generation = 0;
   /** The list of the last `set`; handed again, nothing listed has changed. */
   private lastSpecs?: readonly MarkerSpec[];
@@ -144,13 +151,17 @@ export class PointLayer {
       this.moving?.follow(e.zoom, e.center);
     };
     const redraw = () => this.queueDraw(true, true);
+    // After a pan the moving points' picture still stands where it was painted, unless it left some out.
+    const moved = () => this.queueDraw(true, !this.movingStillWhole());
     map.on('zoom viewreset', follow);
     map.on('zoomanim', animate);
-    map.on('moveend zoomend viewreset resize', redraw);
+    map.on('zoomend viewreset resize', redraw);
+    map.on('moveend', moved);
     this.stops.push(() => {
       map.off('zoom viewreset', follow);
       map.off('zoomanim', animate);
-      map.off('moveend zoomend viewreset resize', redraw);
+      map.off('zoomend viewreset resize', redraw);
+      map.off('moveend', moved);
     });
 
     const pane = options.canvasPane;
@@ -378,6 +389,20 @@ export class PointLayer {
     return this.map.latLngToLayerPoint(toLeaflet(position)).round();
   }
 
+  /**
+   * The item's position in world pixels at the map's zoom, kept until its
+   * position or the zoom changes: a redraw after a pan then projects nothing.
+   */
+  private project(item: Item, zoom: number): void {
+    const position = item.spec.position;
+    if (item.pz === zoom && item.pfor === position) return;
+    const p = this.map.project(toLeaflet(position), zoom).round();
+    item.px = p.x;
+    item.py = p.y;
+    item.pz = zoom;
+    item.pfor = position;
+  }
+
   private toMoving(item: Item): void {
     if (item.el) this.leaveDom(item);
     else if (!item.moving) this.restingDirty = true;
@@ -512,8 +537,20 @@ export class PointLayer {
     this.settlePaint();
   }
 
+  /** The moving canvas was painted at this zoom and pixel origin with every moving point whole. */
+  private movingStillWhole(): boolean {
+    const shown = this.movingShown;
+    return (
+      shown !== undefined &&
+      shown.whole &&
+      shown.zoom === this.map.getZoom() &&
+      shown.origin.equals(this.map.getPixelOrigin())
+    );
+  }
+
   /** The view and a margin around it, in layer pixels, or nothing while the map has no size. */
-  private frame(): { origin: L.Point; width: number; height: number; ratio: number } | undefined {
+  private frame():
+    { origin: L.Point; width: number; height: number; ratio: number; pixelOrigin: L.Point; zoom: number } | undefined {
     const size = this.map.getSize();
     const pad = size.multiplyBy(CANVAS_PADDING).round();
     const width = size.x + 2 * pad.x;
@@ -521,23 +558,32 @@ export class PointLayer {
     const ratio = window.devicePixelRatio || 1;
     // A map not laid out yet has nothing to show (and a picture of no pixels cannot be made).
     if (Math.round(width * ratio) < 1 || Math.round(height * ratio) < 1) return undefined;
-    return { origin: this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round(), width, height, ratio };
+    return {
+      origin: this.map.containerPointToLayerPoint(pad.multiplyBy(-1)).round(),
+      width,
+      height,
+      ratio,
+      pixelOrigin: this.map.getPixelOrigin(),
+      zoom: this.map.getZoom(),
+    };
   }
 
   /** The scene of `items` for `frame`, and those of them it holds. */
   private scene(items: Item[], f: NonNullable<ReturnType<PointLayer['frame']>>): { scene: Scene; drawn: Item[] } {
-    const { origin, width, height, ratio } = f;
+    const { origin, width, height, ratio, pixelOrigin, zoom } = f;
     const points = new Float64Array(items.length * SCENE_STRIDE);
     const drawn: Item[] = [];
+    const ox = origin.x + pixelOrigin.x;
+    const oy = origin.y + pixelOrigin.y;
     for (const item of stackOrder(items)) {
       const box = this.sizeOf(item.spec);
       if (!box) {
         if (!this.image(item.spec.icon).complete) this.waitingForIcons = true;
         continue;
       }
-      const at = this.layerPointOf(item.spec.position);
-      const x = at.x - origin.x;
-      const y = at.y - origin.y;
+      this.project(item, zoom);
+      const x = item.px! - ox;
+      const y = item.py! - oy;
       if (x < -box.width || y < -box.height || x > width + box.width || y > height + box.height) continue;
       const o = drawn.length * SCENE_STRIDE;
       points[o] = x * ratio;
@@ -583,20 +629,33 @@ export class PointLayer {
     for (const item of items) {
       const box = this.sizeOf(item.spec);
       if (!box) continue;
-      const at = this.layerPointOf(item.spec.position);
+      this.project(item, f.zoom);
+      const x = item.px! - f.pixelOrigin.x;
+      const y = item.py! - f.pixelOrigin.y;
       // A turned icon reaches as far as its diagonal.
       const r = Math.ceil(Math.hypot(box.width, box.height) / 2) + 1;
-      left = Math.min(left, at.x - r);
-      top = Math.min(top, at.y - r);
-      right = Math.max(right, at.x + r);
-      bottom = Math.max(bottom, at.y + r);
+      left = Math.min(left, x - r);
+      top = Math.min(top, y - r);
+      right = Math.max(right, x + r);
+      bottom = Math.max(bottom, y + r);
     }
     // Rounded out to whole tiles, so that the canvas keeps its size while the points wander a little.
     const tile = 64;
-    const x0 = Math.max(f.origin.x, Math.floor(left / tile) * tile);
-    const y0 = Math.max(f.origin.y, Math.floor(top / tile) * tile);
-    const x1 = Math.min(f.origin.x + f.width, Math.ceil(right / tile) * tile);
-    const y1 = Math.min(f.origin.y + f.height, Math.ceil(bottom / tile) * tile);
+    const [l, t, r, b] = [
+      Math.floor(left / tile),
+      Math.floor(top / tile),
+      Math.ceil(right / tile),
+      Math.ceil(bottom / tile),
+    ];
+    const x0 = Math.max(f.origin.x, l * tile);
+    const y0 = Math.max(f.origin.y, t * tile);
+    const x1 = Math.min(f.origin.x + f.width, r * tile);
+    const y1 = Math.min(f.origin.y + f.height, b * tile);
+    this.movingShown = {
+      zoom: f.zoom,
+      origin: f.pixelOrigin,
+      whole: x0 === l * tile && y0 === t * tile && x1 === r * tile && y1 === b * tile,
+    };
     const part =
       x1 > x0 && y1 > y0
         ? { ...f, origin: L.point(x0, y0), width: x1 - x0, height: y1 - y0 }

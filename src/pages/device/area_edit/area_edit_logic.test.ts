@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaModel } from '../../../bean/park/area_model';
 import { LatLng } from '../../../bean/park/lat_lng';
 import { PointModel } from '../../../bean/park/point_model';
@@ -9,7 +9,7 @@ import { offset } from '../../../utils/area_paint_util';
 import { ADD_OUTSIDE_MAP, AreaEditLogic, SUBMIT_NOT_READY } from './area_edit_logic';
 import { ParkAreaEditeState } from './area_edit_state';
 import { ForbidZoneEditType, ForbidZoneModel } from './paint_model/area_edit_zone';
-import { ViewMatrix } from './widget_paint/view_matrix';
+import { ViewMatrix, VIEW_REST_MS } from './widget_paint/view_matrix';
 
 const corner = (lat: number, lon: number) => new PointModel({ latLng: new LatLng(lat, lon) });
 /** About 111 m east by 120 m north (projected). */
@@ -76,17 +76,32 @@ describe('opening', () => {
     expect(logic.calculateMapShowSize()).toBeNull();
   });
 
-  it('every change of the view matrix updates the zoom and redraws; closing stops listening', () => {
-    open();
-    let redraws = 0;
-    logic.subscribe(() => redraws++);
-    logic.state.transformHolder.value = new ViewMatrix(2.5, -10, -10);
-    expect(logic.state.scaleModel?.scale).toBe(2.5);
-    expect(String(logic.state.scaleModel)).toBe('ScaleChangedModel(scale: 2.5, offset:null)');
-    expect(redraws).toBe(1);
-    registry.delete(AreaEditLogic);
-    logic.state.transformHolder.value = new ViewMatrix(3, -10, -10);
-    expect(redraws).toBe(1);
+  it('a change of the view matrix updates the zoom at once and redraws once the view rests; closing stops listening', () => {
+    vi.useFakeTimers();
+    try {
+      open();
+      let redraws = 0;
+      logic.subscribe(() => redraws++);
+      logic.state.transformHolder.value = new ViewMatrix(2.5, -10, -10);
+      expect(logic.state.scaleModel?.scale).toBe(2.5);
+      expect(logic.zoom).toBe(2.5);
+      expect(String(logic.state.scaleModel)).toBe('ScaleChangedModel(scale: 2.5, offset:null)');
+      // A gesture's frames come closer together than the rest: one redraw after the last.
+      for (let i = 0; i < 5; i++) {
+        vi.advanceTimersByTime(VIEW_REST_MS / 2);
+        logic.state.transformHolder.value = new ViewMatrix(2.6 + i / 10, -10, -10);
+      }
+      expect(redraws).toBe(0);
+      vi.advanceTimersByTime(VIEW_REST_MS);
+      expect(redraws).toBe(1);
+      logic.state.transformHolder.value = new ViewMatrix(2, -10, -10);
+      registry.delete(AreaEditLogic);
+      logic.state.transformHolder.value = new ViewMatrix(3, -10, -10);
+      vi.advanceTimersByTime(VIEW_REST_MS * 2);
+      expect(redraws).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('提交 only says the function is not ready and keeps the zones', () => {
@@ -162,7 +177,7 @@ describe('zones', () => {
     layOut();
     logic.addForbidZone();
     const done = logic.deleteForbidZone(logic.state.forbidZones[0]);
-    act(() => nav.remove(nav.top!.id, answer));
+    act(() => void nav.remove(nav.top!.id, answer));
     await done;
     expect(logic.state.forbidZones).toHaveLength(left);
   });
@@ -175,7 +190,7 @@ describe('zones', () => {
     const done = logic.deleteForbidZone(zones[0]);
     const dialog = nav.top!.id;
     registry.delete(AreaEditLogic);
-    act(() => nav.remove(dialog, true));
+    act(() => void nav.remove(dialog, true));
     await done;
     expect(logic.state.forbidZones).toBe(zones);
   });

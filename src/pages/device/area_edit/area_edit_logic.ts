@@ -6,6 +6,7 @@ import { showToast } from '../../../widgets/hub_loading';
 import { showDeviceOperationDialog } from '../../../widgets/operation_dialog';
 import { areaInnerOf, latLngToMercator, layoutOutline, type OutlineLayout, type ScreenBox } from './area_projection';
 import type { ParkAreaEditeState } from './area_edit_state';
+import { VIEW_REST_MS } from './widget_paint/view_matrix';
 import {
   ForbidZoneEditType,
   ForbidZoneModel,
@@ -30,6 +31,7 @@ export class AreaEditLogic extends Controller {
   private layout: OutlineLayout | null = null;
   private layoutFor = '';
   private stopListening: (() => void) | null = null;
+  private restTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     readonly state: ParkAreaEditeState,
@@ -45,14 +47,19 @@ export class AreaEditLogic extends Controller {
     if (arg?.areaModel) this.state.areaModel = arg.areaModel;
     this.areaInnerDataSet();
     const holder = this.state.transformHolder;
-    this.stopListening = holder.addListener(() =>
-      this.updateScaleChangeModel(new ScaleChangedModel(holder.value.scale)),
-    );
+    this.stopListening = holder.addListener(() => {
+      // The zoom is known at once; the zones are drawn again once the view rests, as the
+      // viewer scales what is already drawn while the fingers move.
+      this.state.scaleModel = new ScaleChangedModel(holder.value.scale);
+      clearTimeout(this.restTimer);
+      this.restTimer = setTimeout(() => this.update(), VIEW_REST_MS);
+    });
   }
 
   override onClose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    clearTimeout(this.restTimer);
   }
 
   /** Stable ref callbacks, so the body's rebuild on every pan frame does not unset and reset the keys. */

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { ScaleGestureTracker } from './scale_gesture_tracker';
 import { ScalePanState } from './scale_pan_state';
-import { offset, TransformHolder } from './view_matrix';
+import { offset, TransformHolder, VIEW_REST_MS } from './view_matrix';
 
 export interface ScalePanViewerProps {
   children: ReactNode;
@@ -48,6 +48,22 @@ export function ScalePanViewer({ children, holder: given }: ScalePanViewerProps)
     return { state, tracker: new ScaleGestureTracker(state) };
   }, [holder]);
   useEffect(() => () => state.dispose(), [state]);
+
+  // While the matrix changes the content is its own layer, moved and scaled as it was drawn; once the
+  // view rests it is drawn again, sharp, at its new zoom: a detailed outline is not redrawn every frame.
+  const moving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () =>
+      holder.addListener(() => {
+        const c = childKey.current;
+        if (!c) return;
+        c.style.willChange = 'transform';
+        clearTimeout(moving.current);
+        moving.current = setTimeout(() => (c.style.willChange = ''), VIEW_REST_MS);
+      }),
+    [holder],
+  );
+  useEffect(() => () => clearTimeout(moving.current), []);
 
   const local = (e: { clientX: number; clientY: number }) => {
     const r = viewportKey.current!.getBoundingClientRect();

@@ -52,6 +52,9 @@ export class ViewMatrix {
   }
 }
 
+/** The view counts as resting once its matrix has kept still this long. */
+export const VIEW_REST_MS = 150;
+
 /** Holds the view's matrix and tells its listeners whenever a different one is set. */
 export class TransformHolder {
   private current: ViewMatrix = ViewMatrix.identity;
