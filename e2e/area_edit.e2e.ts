@@ -235,9 +235,10 @@ describe('zone editor journeys', () => {
       const under = sceneUnder(zoomed, focal);
       expect(under.x).toBeCloseTo(local(focal).x, 0);
       expect(under.y).toBeCloseTo(local(focal).y, 0);
-      // Labels and handles keep their screen size.
-      const handle = (await page.locator('.zone-handle').first().boundingBox())!;
-      expect(handle.width).toBeCloseTo(30, 0);
+      // Labels and handles keep their screen size, once the view rests and the zones are drawn again.
+      await expect
+        .poll(async () => Math.round((await page.locator('.zone-handle').first().boundingBox())!.width))
+        .toBe(30);
       await app!.screenshot('area-edit-zoomed');
 
       // A quick swipe left below the zone, released while moving, glides on past the release.
