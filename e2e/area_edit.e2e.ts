@@ -81,6 +81,11 @@ async function touchPaths(cdp: CDPSession, paths: Pt[][], stepMs = 16): Promise<
     await new Promise((r) => setTimeout(r, stepMs));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Two frames: what the last touches changed is drawn before anything is read.
+  await cdp.send('Runtime.evaluate', {
+    expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+    awaitPromise: true,
+  });
 }
 
 /** `steps` + 1 points from `a` to `b`. */
