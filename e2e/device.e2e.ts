@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/park_store';
 import { GpsUtil } from '../src/utils/gps_util';
@@ -30,6 +31,52 @@ async function start(): Promise<AppHarness> {
 }
 
 const card = (id: string) => `.device-card[data-robot-id="${id}"]`;
+
+/** What the tab shows of its park: the robots' cards, every drawn point and the number of area shapes. */
+function shownWorld(page: Page) {
+  return page.evaluate(() => {
+    const ids = (sel: string, attr: string) =>
+      [...new Set([...document.querySelectorAll(sel)].map((e) => e.getAttribute(attr) ?? ''))].sort();
+    const drawn = [...document.querySelectorAll('.park-map')].flatMap(
+      (m) =>
+        (m as unknown as { parkMapDrawnPoints?: () => { data: Record<string, string> }[] }).parkMapDrawnPoints?.() ??
+        [],
+    );
+    return {
+      cards: ids('.device-card', 'data-robot-id'),
+      points: [...ids('.park-map-marker', 'data-point-id'), ...drawn.map((d) => d.data.pointId)].sort(),
+      areas: document.querySelectorAll('.leaflet-overlay-pane path').length,
+    };
+  });
+}
+
+/** Swipes the robot cards one card on with a finger. */
+async function swipeToNextCard(page: Page): Promise<void> {
+  await page.locator('.device-swiper').evaluate((el) => el.scrollIntoView());
+  const box = (await page.locator('.device-swiper').boundingBox())!;
+  await swipe(
+    page,
+    { x: box.x + box.width * 0.8, y: box.y + box.height / 2 },
+    { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
+  );
+}
+
+/** From now on, every overlay toast the page shows, in order. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
+    const counted = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.loading-slot-box[data-kind="toast"]')) {
+        if (counted.has(el)) continue;
+        counted.add(el);
+        seen.push(el.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
+}
 
 describe('device tab journeys', () => {
   it(
@@ -83,13 +130,7 @@ describe('device tab journeys', () => {
       await app!.screenshot('device-tab');
 
       // Turn to the second card: it becomes the selected robot.
-      await page.locator('.device-swiper').evaluate((el) => el.scrollIntoView());
-      const box = (await page.locator('.device-swiper').boundingBox())!;
-      await swipe(
-        page,
-        { x: box.x + box.width * 0.8, y: box.y + box.height / 2 },
-        { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
-      );
+      await swipeToNextCard(page);
       await page.locator(`${card('robot-2')}[data-selected="true"]`).waitFor();
       // The carousel comes to rest on that card and keeps it.
       await untilStill(page.locator(card('robot-2')).first());
@@ -182,6 +223,50 @@ describe('device tab journeys', () => {
     await settled(page);
     await app!.screenshot('device-list');
   });
+
+  it(
+    'with the server gone, the reloads keep every robot, waypoint, area and card and say so once',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = await start();
+      await openDeviceTab(page);
+      await page.locator(card('robot-1')).first().waitFor();
+      await nextRefresh(page);
+      await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
+      await settled(page);
+      const before = await shownWorld(page);
+      expect(before.cards.length).toBeGreaterThan(1);
+      expect(before.points.length).toBeGreaterThan(before.cards.length);
+      expect(before.areas).toBeGreaterThan(0);
+      const toasts = await recordToasts(page);
+
+      app!.fault({ pathPrefix: '/api/', drop: true, times: -1 });
+      await nextRefresh(page);
+      await expect.poll(toasts).toHaveLength(1);
+      for (let i = 0; i < 3; i++) await nextRefresh(page);
+      // Past the last reload's answer: the next tick has gone out and failed too.
+      await page.waitForFunction(() => !document.querySelector('.loading-slot-box[data-kind="loading"]'));
+      expect(await shownWorld(page)).toEqual(before);
+      // The cards still answer a finger: the second one becomes the chosen robot.
+      await swipeToNextCard(page);
+      await page.locator(`${card(before.cards[1])}[data-selected="true"]`).waitFor();
+      await app!.screenshot('device-tab-server-gone');
+      expect(await toasts()).toHaveLength(1);
+
+      // The server back: a good reload, then gone again, which is said again, once.
+      app!.sim.ctx.faults.clear();
+      await nextRefresh(page);
+      await page.locator(`${card(before.cards[1])}[data-selected="true"]`).waitFor();
+      app!.fault({ pathPrefix: '/api/', drop: true, times: -1 });
+      await nextRefresh(page);
+      await expect.poll(toasts).toHaveLength(2);
+      await nextRefresh(page);
+      await nextRefresh(page);
+      expect(await toasts()).toHaveLength(2);
+      const after = await shownWorld(page);
+      expect([after.points, after.areas]).toEqual([before.points, before.areas]);
+    },
+  );
 
   it('a failed request shows its message and the tab keeps working', { timeout: 90_000 }, async () => {
     const { page } = await start();

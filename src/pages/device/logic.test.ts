@@ -157,28 +157,42 @@ describe('a load that fails', () => {
     return { logic, service, amap, p };
   }
 
+  type World = ReturnType<typeof loaded>;
   it.each([
-    ['robots', 'robots' as const],
-    ['waypoints', 'waypoints' as const],
+    [
+      'robots',
+      (w: World, m: string) => (w.service.robots = () => failedWith(m)),
+      (w: World) => (w.service.robots = () => [robot('A'), robot('B')]),
+    ],
+    [
+      'waypoints',
+      (w: World, m: string) => (w.service.waypoints = () => failedWith(m)),
+      (w: World) => (w.service.waypoints = () => [waypoint('w1')]),
+    ],
+    [
+      'areas',
+      (w: World, m: string) => w.amap.allAreas.mockResolvedValue(m),
+      (w: World) => w.amap.allAreas.mockResolvedValue(undefined),
+    ],
   ])(
     'keeps every robot and waypoint when the %s fail, and says so once until a reload succeeds',
-    async (_name, which) => {
-      const { logic, service, amap, p } = loaded();
+    async (_name, fail, mend) => {
+      const world = loaded();
+      const { logic, amap, p } = world;
       await logic.reloadPoints();
       logic.switchDeviceCard(logic.findDeviceList()[1]);
-      const drawn = amap.refreshMapWidget.mock.calls.length;
       const shown = overlayToasts();
-      service[which] = () => failedWith('服务器开小差了');
+      fail(world, '服务器开小差了');
       await logic.reloadPoints({ silent: true });
       await logic.reloadPoints({ silent: true });
       expect(p.points!.map((x) => x.id)).toEqual(['A', 'B', 'w1']);
       expect(logic.findCurrentSelectedDevice()?.id).toBe('B');
-      expect(amap.refreshMapWidget).toHaveBeenCalledTimes(drawn);
+      expect(amap.allAreas.mock.calls.at(-1)).toEqual([{ quiet: true }]);
       expect(shown).toEqual(['服务器开小差了']);
       // A good reload, then a failing one: said again.
-      service[which] = () => [robot('A')];
+      mend(world);
       await logic.reloadPoints({ silent: true });
-      service[which] = () => failedWith('网络连接失败');
+      fail(world, '网络连接失败');
       await logic.reloadPoints({ silent: true });
       expect(shown).toEqual(['服务器开小差了', '网络连接失败']);
     },

@@ -141,19 +141,20 @@ export class DeviceCarLogic extends Controller {
     const parkId = presentId(park.id);
     if (parkId) {
       // The park's areas are asked for with its robots and waypoints, not after them.
-      void registry.maybeFind(AmapLogic)?.allAreas();
-      const answers = await f.step(
-        Promise.all([this.service.fetchDevices(parkId, f.signal), this.service.fetchWayPoints(parkId, f.signal)]),
+      const [robotsAnswer, waypointsAnswer, areasFailure] = await f.step(
+        Promise.all([
+          this.service.fetchDevices(parkId, f.signal),
+          this.service.fetchWayPoints(parkId, f.signal),
+          registry.maybeFind(AmapLogic)?.allAreas({ quiet: true }),
+        ]),
       );
-      const failure = answers.find((a) => a instanceof RequestFailed);
-      if (failure) {
-        if (!silent || !this.state.reloadFailed) f.overlayToast(failure.message);
-        this.state.reloadFailed = true;
-        return;
-      }
-      [robots, waypoints] = answers as PointModel[][];
+      const failure = [robotsAnswer, waypointsAnswer].find((a) => a instanceof RequestFailed)?.message ?? areasFailure;
+      if (failure !== undefined && (!silent || !this.state.reloadFailed)) f.overlayToast(failure);
+      this.state.reloadFailed = failure !== undefined;
+      // The map keeps its areas after their failure; robots and waypoints stay as drawn after theirs.
+      if (robotsAnswer instanceof RequestFailed || waypointsAnswer instanceof RequestFailed) return;
+      [robots, waypoints] = [robotsAnswer, waypointsAnswer];
     }
-    this.state.reloadFailed = false;
     // A waypoint or a pin standing first (a park without robots) selects no robot.
     const selected = this.findCurrentSelectedDevice();
     if (selected?.pointType === PointType.Device) {
@@ -192,10 +193,22 @@ export class DeviceCarLogic extends Controller {
     const park = this.park;
     const amap = registry.maybeFind(AmapLogic);
     if (!amap) return;
+    const hasId = presentId(park.id) !== undefined;
     amap.refreshMapWidget(homeFilterWaypoint(park.points ?? []), {
       refresh,
       tapCallback,
-      ...(presentId(park.id) ? { areasLoading: areasAsked } : { cleanAreas: [] }),
+      ...(hasId ? { areasLoading: true } : { cleanAreas: [] }),
+    });
+    if (hasId && !areasAsked) this.askAreas(amap);
+  }
+
+  /** The areas asked for on their own; their failure follows the tab's say-once rule. */
+  private askAreas(amap: AmapLogic): void {
+    void this.work.flow('areas', async (f) => {
+      const failure = await f.step(amap.allAreas({ quiet: true }));
+      if (failure === undefined) return;
+      if (!this.state.reloadFailed) f.overlayToast(failure);
+      this.state.reloadFailed = true;
     });
   }
 

@@ -71,7 +71,7 @@ export class FakeDeviceService extends DeviceMapService {
 export function fakeAmap() {
   const amap = Object.assign(new Controller(), {
     refreshMapWidget: vi.fn(),
-    allAreas: vi.fn(async () => {}),
+    allAreas: vi.fn(async (): Promise<string | undefined> => undefined),
     moveToParkLocation: vi.fn(),
     markerDragEndCallback: vi.fn(),
   });

@@ -366,19 +366,23 @@ describe('area loading', () => {
     expect(logic.state.cleanAreas).toEqual(areas);
   });
 
-  it('a failed load shows its message and leaves no areas to tap', async () => {
+  it.each([
+    ['shows its message', false, ['服务器异常']],
+    ['asked quietly hands its message back and shows nothing', true, []],
+  ])('a failed load keeps the areas drawn and tappable, and %s', async (_case, quiet, shown) => {
     const { pending } = scriptedGet();
     withAreas(a1);
-    void logic.allAreas();
+    const drawn = logic.state.polygons;
+    const load = logic.allAreas({ quiet });
     pending[0].resolve(failed('服务器异常'));
-    await settle();
-    expect(showOverlayToast).toHaveBeenCalledWith('服务器异常');
-    expect(logic.state.polygons).toEqual([]);
-    expect(logic.state.cleanAreas).toEqual([]);
+    expect(await load).toBe('服务器异常');
+    expect(vi.mocked(showOverlayToast).mock.calls.map(([m]) => m)).toEqual(shown);
+    expect(logic.state.polygons).toBe(drawn);
+    expect(logic.state.cleanAreas).toEqual([a1]);
     const tap = vi.fn();
     logic.state.tapCallback = tap;
     await logic.userTouchMap(inA1Only);
-    expect(tap).not.toHaveBeenCalled();
+    expect(tap).toHaveBeenCalled();
   });
 
   it("drops an answer for a park that is no longer current, and a park change forgets the old park's areas", async () => {

@@ -5,6 +5,7 @@ import { PointModel, PointType, type MarkerIcon } from '../../../bean/park/point
 import { Controller } from '../../../kit';
 import type { CustomStyleOptions, MapEngine, MarkerSpec, PolygonSpec, PolylineSpec } from '../../../platform/map';
 import { determinePosition } from '../../../utils/location_permission';
+import { showOverlayToast } from '../../../widgets/hub_loading';
 import { renderAreaLabel, ZONE_IMAGE } from './area_label';
 import { currentParkId } from './current_park';
 import { hitArea } from './hit_test';
@@ -86,12 +87,20 @@ export class AmapLogic extends Controller {
     return this.state.mapPlace === MapPlace.PurgeDetail;
   }
 
-  async allAreas(): Promise<void> {
+  /**
+   * Reloads the current park's areas. A failure keeps the areas drawn; its message goes to the
+   * overlay toast, or when `quiet` back to the caller (the device tab says its reload failures once).
+   */
+  async allAreas({ quiet = false }: { quiet?: boolean } = {}): Promise<string | undefined> {
     if (this.areasOff) return;
     const parkId = currentParkId();
     if (parkId === undefined) return;
     const ticket = ++this.areaLoads;
     const areas = await mapService.areas(parkId);
+    if (!Array.isArray(areas)) {
+      if (!quiet) showOverlayToast(areas.failure);
+      return areas.failure;
+    }
     this.settleAreaLoad(ticket, parkId, areas);
     // Drawn only when this answer became the map's areas, and not over the collaboration page's own.
     if (this.state.cleanAreas !== areas || this.areasOff) return;
@@ -100,7 +109,7 @@ export class AmapLogic extends Controller {
   }
 
   /**
-   * Keeps a load's answer (an empty list after a failure) as `cleanAreas`,
+   * Keeps a load's answer as `cleanAreas`,
    * unless a newer load (its ticket) or a page's own areas came in between or
    * the park is no longer current.
    */

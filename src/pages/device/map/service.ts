@@ -1,12 +1,11 @@
 import { AreaModel } from '../../../bean/park/area_model';
 import { HttpUtil } from '../../../network/http_util';
 import { ParkModuleUrls } from '../../../network/urls';
-import { showOverlayToast } from '../../../widgets/hub_loading';
 
 /** The map's one server call: the cleaning areas of a park. */
 export class MapService {
-  /** The park's cleaning areas (empty on failure, with the failure's message in the overlay toast). */
-  async areas(parkId: string): Promise<AreaModel[]> {
+  /** The park's cleaning areas, or the failure's message (not shown: the caller decides). */
+  async areas(parkId: string): Promise<AreaModel[] | { failure: string }> {
     const response = await HttpUtil.instance.get<unknown>(ParkModuleUrls.cleanArea(parkId), {
       areaType: 'CLEAN',
       attribute: 'SWEEP',
@@ -15,7 +14,7 @@ export class MapService {
     if (response.success) {
       if (Array.isArray(response.data)) areas = response.data.map((json) => AreaModel.cleanAreaModelOfJson(json));
     } else {
-      showOverlayToast(response.exception?.message ?? '');
+      return { failure: response.exception?.message ?? '' };
     }
     return areas;
   }
