@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import type { Request } from 'playwright-core';
+import type { Locator, Request } from 'playwright-core';
 import { AREA_MS, taskWorld } from '../sim/routes/task_store';
 import { getDays, scrollIndex } from '../src/pages/task/widget/week_days';
 import { settled } from './device_steps';
@@ -19,6 +19,12 @@ afterEach(async () => {
 const LIST_PATH = '/api/cleaning/v1/robot/dolverin/app/task-template';
 const lists = (seen: Request[]) => seen.filter((r) => new URL(r.url()).pathname === LIST_PATH);
 const fill = (name: string) => row(app!.page, name).locator('.progress-fill').getAttribute('data-value').then(Number);
+/** A touch `dx`, `dy` from the centre of a control: within a finger's 44 x 44 square about it. */
+const tapBeside = async (control: Locator, dx: number, dy: number) => {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  await app!.page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+};
 const confirmDialog = async (text: string) => {
   await app!.page.locator('.custom-alert-dialog').getByText(text, { exact: true }).click();
   await app!.page.locator('.custom-alert-dialog').waitFor({ state: 'detached' });
@@ -115,6 +121,11 @@ describe('tasks tab journeys', () => {
       const ops = await page.locator('.task-item .task-op').allTextContents();
       expect(ops.length).toBeGreaterThan(0);
       expect(ops.every((t) => t === '查看')).toBe(true);
+      // "查看" takes a finger's tap beside its small pill and opens the run's sheet (the card would open the editor).
+      await tapBeside(page.locator('.task-item .task-op').first(), -21, 21);
+      await page.locator('.task-detail-sheet').waitFor();
+      await page.locator('.task-detail-close').click();
+      await page.locator('.task-detail-sheet').waitFor({ state: 'detached' });
       expect(await page.locator('.task-state').count()).toBe(0);
       expect(await page.locator('.task-robot-filter').count()).toBe(0);
       expect(await page.locator('.task-back-today').count()).toBe(1);
@@ -186,7 +197,8 @@ describe('tasks tab journeys', () => {
       });
 
       // Re-sweep an overdue run: the current minute is refused, a later one is posted as a one-off copy.
-      await row(page, '午间巡拣').locator('.task-op').click();
+      // The small pill takes a finger's tap beside it.
+      await tapBeside(row(page, '午间巡拣').locator('.task-op'), -21, -21);
       await page.locator('.timer-selector').waitFor();
       expect(await page.locator('.timer-hint').textContent()).toBe('重扫可设置从当前时刻到今天23:59');
       await page.getByRole('button', { name: '确认' }).click();
@@ -226,7 +238,7 @@ describe('tasks tab journeys', () => {
       await waitForMessage(page, '操作成功');
       expect(new URL(sentLast('POST').url()).pathname).toMatch(/\/robot-2\/command\/abort\/run-\d+$/);
       await expect.poll(() => row(page, '日常清扫A').locator('.task-state').textContent()).toBe('已取消');
-      await row(page, '东区补扫').locator('.task-op[data-op="resume"]').click();
+      await tapBeside(row(page, '东区补扫').locator('.task-op[data-op="resume"]'), 21, 21);
       await confirmDialog('是');
       await expect.poll(() => row(page, '东区补扫').locator('.task-state').textContent()).toBe('执行中');
       expect(new URL(sentLast('POST').url()).pathname).toMatch(/\/robot-3\/command\/continue-sweep\/run-\d+$/);

@@ -4,6 +4,7 @@ import { AppIcons } from '../../utils/icon_util';
 import { sp, w } from '../../utils/screen_util';
 import { AppColors } from '../../utils/style_config';
 import { CustomSubmitButton, fontText, NormalNavigationBar } from '../../widgets/custom_widgets';
+import { TAP_AREA_CSS } from '../../widgets/tap_area';
 import { TaskLogic } from './task_logic';
 import { TaskState } from './task_state';
 import { CalendarOneWeek } from './widget/calendar_one_week';
@@ -46,6 +47,7 @@ export function TaskPage() {
       className="task-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}
     >
+      <style>{TAP_AREA_CSS}</style>
       {NormalNavigationBar.show({
         title: '任务',
         leading: <span />,

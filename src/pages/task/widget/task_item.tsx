@@ -3,6 +3,7 @@ import { memo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { AppIcons } from '../../../utils/icon_util';
 import { sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
+import { TAP_AREA } from '../../../widgets/tap_area';
 import type { TaskTemplateModel } from '../bean/task_template_model';
 import type { DateType, TaskOperationType } from '../task_state';
 import { ProgressIndicator } from './progress_indicator';
@@ -40,7 +41,7 @@ function OperationButton({ button, onTap }: { button: TaskButton; onTap: () => v
     return (
       <div
         role="button"
-        className="task-op"
+        className={`task-op ${TAP_AREA}`}
         data-op={button}
         aria-label={button === TaskButton.resume ? '续扫' : '打断'}
         onClick={tap}
@@ -65,7 +66,7 @@ function OperationButton({ button, onTap }: { button: TaskButton; onTap: () => v
   return (
     <div
       role={waiting ? undefined : 'button'}
-      className="task-op"
+      className={waiting ? 'task-op' : `task-op ${TAP_AREA}`}
       data-op={button}
       onClick={waiting ? undefined : tap}
       style={pill}
