@@ -29,12 +29,13 @@ export default tseslint.config(
     },
   },
   {
-    // Type-aware rules that catch lost promises; cheap enough with the project service.
+    // Type-aware rules that catch lost promises (also one handed to a handler that ignores it); cheap enough with the project service.
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -224,7 +224,7 @@ export function DeviceSettingPage() {
             title="前后照明大灯"
             value={model.getSettingOptionDes(SettingOptionType.lightingConfiguration)}
             showDivider
-            onTap={() => logic.turnToLightSetting()}
+            onTap={() => void logic.turnToLightSetting()}
           />
         ),
       })}

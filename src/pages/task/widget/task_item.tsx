@@ -27,7 +27,7 @@ export interface TaskItemProps {
   template: TaskTemplateModel;
   dateType: DateType;
   /** Given the row's template too, so that one callback serves every row. */
-  onOperation?: (type: TaskOperationType, template: TaskTemplateModel) => void;
+  onOperation?: (type: TaskOperationType, template: TaskTemplateModel) => Promise<void> | void;
 }
 
 function OperationButton({ button, onTap }: { button: TaskButton; onTap: () => void }) {
@@ -95,7 +95,7 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
   const swipe = useRef<SwipeActionRef>(null);
   const report = (op: TaskOperationType | undefined) => {
     swipe.current?.close();
-    if (op !== undefined) onOperation?.(op, template);
+    if (op !== undefined) void onOperation?.(op, template);
   };
   const toAction = (a: SwipeActionRule) => ({
     key: a.key,

@@ -25,7 +25,7 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
   const onTap = useCallback((wp: WaypointModel) => logic.selectWaypoint(wp), [logic]);
   const onTest = useCallback((wp: WaypointModel) => void logic.testWaypoint(wp), [logic]);
   const onDelete = useCallback((wp: WaypointModel) => void logic.deleteWaypoint(wp), [logic]);
-  const onEdit = useCallback((wp: WaypointModel) => logic.turnToEditWaypoint({ waypoint: wp }), [logic]);
+  const onEdit = useCallback((wp: WaypointModel) => void logic.turnToEditWaypoint({ waypoint: wp }), [logic]);
   const hasRobot = s.robot !== null;
   return (
     <div
@@ -129,7 +129,7 @@ function WaypointCard({ logic }: { logic: CollectWaypointLogic }) {
         style={{ padding: `${w(10)}px ${w(16)}px calc(${w(16)}px + env(safe-area-inset-bottom))` }}
         className="collect-new"
       >
-        <CustomSubmitButton title="新建点位" enabled={hasRobot} onTap={() => logic.turnToEditWaypoint()} />
+        <CustomSubmitButton title="新建点位" enabled={hasRobot} onTap={() => void logic.turnToEditWaypoint()} />
       </div>
     </div>
   );
