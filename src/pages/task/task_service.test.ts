@@ -34,7 +34,11 @@ describe('template list', () => {
   it.each([
     ['a null body', { status: 200, body: null }, []],
     ['a refusal, silently, as its message', refused(), '模板不存在'],
-    ['a malformed element left out', { status: 200, body: [{ id: 'a' }, { id: 3 }, 'x', { id: 'b' }] }, ['a', 'b']],
+    [
+      'a malformed element left out, one with a fraction kept',
+      { status: 200, body: [{ id: 'a' }, { id: 3 }, 'x', { id: 'b', iterations: 12.5 }] },
+      ['a', 'b'],
+    ],
   ])('gives the templates of %s', async (_, reply, expected) => {
     server.reply = () => reply;
     const list = await TaskService.getTaskTemplateList('2026-12-21', 'park-1');

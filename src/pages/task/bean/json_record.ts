@@ -1,7 +1,6 @@
 import { CleanAreaModel } from '../../user/deploy/bean/clean_area_model';
 import {
   optFlag,
-  optInteger,
   optList,
   optNumber,
   optText,
@@ -24,7 +23,11 @@ const plain = <T>(read: (json: JsonMap, key: string) => T | undefined): FieldCod
 });
 
 export const text = plain<string>(optText);
-export const whole = plain<number>(optInteger);
+/**
+ * A whole number on the server. A fraction (12.5) is read as it came rather than losing the whole
+ * record, and is written back as read.
+ */
+export const whole = plain<number>(optNumber);
 export const real = plain<number>(optNumber);
 export const flag = plain<boolean>(optFlag);
 export const textList: FieldCodec<string[]> = {

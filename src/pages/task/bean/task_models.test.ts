@@ -83,13 +83,24 @@ describe('task template JSON', () => {
   });
 
   it.each([
-    ['a fraction in a whole number', { startHour: 8.5 }],
     ['a number in a text', { taskName: 5 }],
     ['a number among the weekdays', { dayOfWeeks: ['1', 2] }],
     ['text for a nested record', { currentTask: 'x' }],
     ['a wrong kind deep inside', { currentTask: { areaCompleted: [{ progress: '4' }] } }],
   ])('refuses %s', (_, json) => {
     expect(() => TaskTemplateModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('keeps a record with a fraction in a whole-number field, and writes the fraction back as read', () => {
+    const json = {
+      ...fullTemplate,
+      startSecond: 12.5,
+      iterations: 2.5,
+      currentTask: { id: 'run', missionProgress: 12.5 },
+    };
+    const t = TaskTemplateModel.fromJson(json);
+    expect([t.startSecond, t.iterations, t.currentTask?.missionProgress]).toEqual([12.5, 2.5, 12.5]);
+    expect(t.toJson()).toMatchObject({ startSecond: 12.5, iterations: 2.5, currentTask: { missionProgress: 12.5 } });
   });
 
   it('copies deeply, and the copy is never view-only', () => {

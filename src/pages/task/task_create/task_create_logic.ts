@@ -92,7 +92,8 @@ export class TaskCreateLogic extends Controller {
     s.areas = fetched.areaParam ?? [];
     s.startTime = { date: utcTimeOfDay(fetched.startHour ?? 0, fetched.startMinute ?? 0), utc: true };
     s.weekdays = (fetched.dayOfWeeks ?? []).map((d) => Number.parseInt(d, 10)).filter((d) => d >= 0 && d <= 6);
-    s.iterations = fetched.iterations ?? 1;
+    // A fraction from the server is shown and saved as the nearest count the editor offers.
+    s.iterations = clampIterations(Math.round(fetched.iterations ?? 1));
     s.template = fetched;
     s.robot = new RobotModel({ id: fetched.entityId, name: fetched.entityName });
     this.update();
