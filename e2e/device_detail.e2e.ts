@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/park_store';
-import { settled, waitForPoint } from './device_steps';
+import { settled, swipe, waitForPoint } from './device_steps';
 import { DETAIL, detailRefresh, itemTitles, openRobotPage, simPost, startOnClock } from './device_detail_steps';
 import type { AppHarness } from './harness';
 import { visibleRoute } from './login_steps';
@@ -71,6 +71,54 @@ describe('robot page journeys', () => {
       await reload;
       await expect.poll(() => visibleRoute(page)).not.toBe('/device/detail');
       await page.locator('.device-card[data-robot-id="robot-1"]').first().waitFor();
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it(
+    'a long history: older rows come by scrolling to the end, the 5 s refresh keeps them, and the end says so only once reached',
+    { timeout: 120_000 },
+    async () => {
+      app = await startOnClock();
+      const { page } = app;
+      await simPost(app, '/__sim/robots/robot-1/history', { count: 75 });
+      const total = parkWorld(app.sim.ctx).commands.filter(
+        (c) => c.robotId === 'robot-1' && c.commandType !== 'STRUCTURE_MAP_UPLOAD',
+      ).length;
+      expect(total).toBeGreaterThanOrEqual(75);
+      await openRobotPage(page, 'robot-1');
+      const card = page.locator(`${DETAIL} .device-detail-item`);
+      const rows = card.locator('.command-row');
+      const list = card.locator('.history-list');
+      const noMore = list.getByText('没有更多数据了!');
+      await expect.poll(() => rows.count()).toBe(30);
+      // No page is asked for without a gesture, however long one waits.
+      await detailRefresh(page);
+      expect(await rows.count()).toBe(30);
+      expect(await noMore.count()).toBe(0);
+
+      // Finger drags up the history box, each waiting for what it brought, until the oldest row is in.
+      const box = (await list.boundingBox())!;
+      const from = { x: box.x + box.width / 2, y: box.y + box.height - 8 };
+      const to = { x: from.x, y: box.y + 8 };
+      for (let i = 0; i < 200 && (await rows.count()) < total; i++) {
+        const before = await rows.count();
+        await swipe(page, from, to);
+        const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+        if (atEnd) await expect.poll(() => rows.count()).toBeGreaterThan(before);
+        if ((await rows.count()) < total) expect(await noMore.count()).toBe(0);
+      }
+      expect(await rows.count()).toBe(total);
+      for (let i = 0; i < 20 && (await noMore.count()) === 0; i++) await swipe(page, from, to);
+      await noMore.waitFor();
+      await settled(page);
+      await app.screenshot('robot-page-history-end');
+
+      // The refresh reads the newest page only and keeps every older row.
+      await detailRefresh(page);
+      await page.clock.runFor(100);
+      expect(await rows.count()).toBe(total);
+      expect(await noMore.count()).toBe(1);
       expect(app.errors).toEqual([]);
     },
   );

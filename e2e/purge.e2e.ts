@@ -125,7 +125,8 @@ describe('collaboration blowing', () => {
       const before = await countPoints(page, 'PurgeCanDelete');
       const target = await waitForPoint(page, { pointType: 'PurgeCanDelete' }, PAGE);
       await page.mouse.click(target.x, target.y);
-      await page.getByText(/^是否删除吹扫区域\d+数据？$/).waitFor();
+      // The area's number is the server's text, set apart from the question around it.
+      await page.getByText(/^是否删除吹扫区域\u2068\d+\u2069数据？$/).waitFor();
       await page.getByRole('button', { name: '确定' }).click();
       await expect.poll(toasts).toContain('删除吹扫区域指令发送成功！');
       await page.clock.fastForward(2000);

@@ -9,6 +9,8 @@ import { loadingSlot } from '../../../widgets/hub_loading';
 import { fakeAmap, park, resetWorld } from '../test_fixtures';
 import { answerAll, detailRobot, detailWaypoint, flush, startDetail } from './test_fixtures';
 import { DialogEvent } from '../../../widgets/operation_dialog';
+import { FallLogic } from './fall/fall_logic';
+import { FallService } from './fall/fall_service';
 import { AddWaterActionDialog, AddWaterLoading } from './widget/add_water_dialogs';
 
 beforeEach(() => {
@@ -33,7 +35,7 @@ async function refresh(
   logic: ReturnType<typeof startDetail>['logic'],
   robot = idle,
 ) {
-  const done = logic.wayPointListSet();
+  const done = logic.refresh.now();
   await answerAll(service, { robot, waypoints: [WATER] });
   await done;
 }
@@ -46,7 +48,7 @@ describe('add water across refreshes', () => {
     MainState.eventBus.on(DialogEvent, events);
 
     logic.state.selectedPoint = logic.state.wayPointList[0];
-    await logic.flows.water.addWaterAt(logic.state.selectedPoint);
+    await logic.work.flow('t', (f) => logic.flows.water.addWaterAt(f, WATER));
     expect(service.sent.map((s) => s.name)).toEqual(['deviceWaterAdd']);
     expect([logic.state.isShowAddWaterLoading, logic.state.isShowAddWaterAction]).toEqual([true, false]);
     expect(kinds()).toEqual([AddWaterLoading]);
@@ -62,7 +64,7 @@ describe('add water across refreshes', () => {
     expect(kinds().filter((k) => k === AddWaterActionDialog)).toHaveLength(1);
 
     nav.reset();
-    await logic.flows.water.addWaterAt(WATER);
+    await logic.work.flow('t', (f) => logic.flows.water.addWaterAt(f, WATER));
     expect(logic.state.isShowAddWaterAction).toBe(false);
     logic.state.isShowAddWaterLoading = false; // closed by its icon before arrival
     await refresh(service, logic, waiting);
@@ -86,7 +88,7 @@ describe('add water across refreshes', () => {
     const { logic, service } = startDetail(idle);
     service.commandOk = false;
     logic.state.selectedPoint = WATER;
-    await logic.flows.water.addWaterAt(WATER);
+    await logic.work.flow('t', (f) => logic.flows.water.addWaterAt(f, WATER));
     await flush();
     expect(kinds()).toEqual([]);
   });
@@ -95,16 +97,54 @@ describe('add water across refreshes', () => {
     // hose answer, requests sent after it
     [false, []],
     [undefined, []],
-    [true, ['/command/close-rehydrate', 'deviceCancelWaterAdd']],
+    [true, ['deviceAddWaterClose', 'deviceCancelWaterAdd']],
   ] as const)('ending: hose answer %s sends %j', async (answer, expected) => {
     const { logic, service } = startDetail(idle);
     const post = vi.mocked(HttpUtil.instance.post);
-    const done = logic.flows.water.finishAddWater();
+    const done = logic.work.flow('t', (f) => logic.flows.water.finishAddWater(f));
     await flush();
     nav.remove(nav.top!.id, answer);
     await done;
-    const sent = [...post.mock.calls.map(([p]) => p.slice(p.indexOf('/command/'))), ...service.sent.map((s) => s.name)];
-    expect(sent).toEqual(expected);
+    expect(post).not.toHaveBeenCalled();
+    expect(service.sent.map((s) => s.name)).toEqual(expected);
+    registry.reset();
+  });
+
+  it('the end waits for its own pump-off answer, also while the pump sheet has one on its way', async () => {
+    const { logic, service } = startDetail(idle);
+    await answerAll(service, { robot: idle, waypoints: [WATER] });
+    // The pump sheet's own "关闭水泵" is still out.
+    const sheet = new FallLogic();
+    const held = vi.spyOn(FallService, 'deviceAddWaterClose').mockReturnValue(new Promise(() => {}));
+    void sheet.postCloseAddWaterActionRequest('r1');
+    registry.put(FallLogic, () => sheet, null);
+    let pumpOff: (ok: boolean) => void = () => {};
+    Object.defineProperty(service, 'deviceAddWaterClose', {
+      value: (id: string) => (
+        service.sent.push({ name: 'deviceAddWaterClose', args: [id] }),
+        new Promise((r) => (pumpOff = r))
+      ),
+    });
+    const done = logic.work.flow('t', (f) => logic.flows.water.finishAddWater(f));
+    await flush();
+    nav.remove(nav.top!.id, true);
+    await flush();
+    expect(service.sent.map((s) => s.name)).toEqual(['deviceAddWaterClose']);
+    pumpOff(true);
+    await done;
+    expect(service.sent.map((s) => s.name)).toEqual(['deviceAddWaterClose', 'deviceCancelWaterAdd']);
+    expect(held).toHaveBeenCalledOnce();
+    registry.reset();
+  });
+
+  it('a refused pump-off sends no end', async () => {
+    const { logic, service } = startDetail(idle);
+    Object.defineProperty(service, 'deviceAddWaterClose', { value: async () => false });
+    const done = logic.work.flow('t', (f) => logic.flows.water.finishAddWater(f));
+    await flush();
+    nav.remove(nav.top!.id, true);
+    await done;
+    expect(service.sent).toEqual([]);
     registry.reset();
   });
 });

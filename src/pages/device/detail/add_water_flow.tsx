@@ -1,11 +1,9 @@
 import type { PointModel } from '../../../bean/park/point_model';
 import { PointType } from '../../../bean/park/point_model';
-import { nav, registry } from '../../../kit';
+import { nav, type Flow } from '../../../kit';
 import { MainState } from '../../../main/main_state';
-import { showToast } from '../../../widgets/hub_loading';
 import type { DetailHost } from './detail_host';
-import { FallLogic } from './fall/fall_logic';
-import { FallService } from './fall/fall_service';
+import { sendCommand } from './send_command';
 import { AddWaterActionDialog, AddWaterLoading } from './widget/add_water_dialogs';
 import { DialogEvent, showDeviceOperationDialog } from '../../../widgets/operation_dialog';
 
@@ -14,27 +12,21 @@ export class AddWaterFlow {
   /** Closes the open waiting pop-up, by its own entry. */
   private closeLoading?: () => void;
 
-  constructor(
-    private readonly logic: DetailHost,
-    private readonly flows: { command(send: () => Promise<boolean>, success: string): Promise<boolean> },
-  ) {}
+  constructor(private readonly logic: DetailHost) {}
 
   private get state() {
     return this.logic.state;
   }
 
   /** The water point was chosen: the pop-up opens at once, under the overlay; a refused command closes it. */
-  async addWaterAt(point: PointModel): Promise<void> {
+  async addWaterAt(f: Flow, point: PointModel): Promise<void> {
     this.showAddWaterLoadingDialog();
-    const ok = await this.deviceWaterAdd(point);
-    if (!ok) this.closeLoading?.();
-  }
-
-  deviceWaterAdd(point: PointModel): Promise<boolean> {
-    return this.flows.command(
-      () => this.logic.service.deviceWaterAdd(this.state.device.id ?? '', point.id ?? ''),
+    const ok = await sendCommand(
+      f,
+      (by) => this.logic.service.deviceWaterAdd(this.state.device.id ?? '', point.id ?? '', by),
       '加水指令发送成功！',
     );
+    if (!ok) this.closeLoading?.();
   }
 
   showAddWaterLoadingDialog(): void {
@@ -51,8 +43,9 @@ export class AddWaterFlow {
     this.closeLoading = closer;
     void shown.then(() => {
       if (this.closeLoading === closer) this.closeLoading = undefined;
-      if (!this.logic.closed && this.state.isShowAddWaterLoading) {
+      if (this.state.isShowAddWaterLoading) {
         this.state.isShowAddWaterLoading = false;
+        // A closed page's controller announces to no one.
         this.logic.update();
       }
     });
@@ -64,42 +57,32 @@ export class AddWaterFlow {
   /** A refresh found the robot adding water. */
   robotAddsWater(): void {
     if (this.state.isShowAddWaterLoading) MainState.eventBus.fire(new DialogEvent());
-    void this.showAddWaterActionDialog();
+    void this.logic.work.flow('waterAction', (f) => this.showAddWaterActionDialog(f));
   }
 
-  async showAddWaterActionDialog(): Promise<void> {
+  async showAddWaterActionDialog(f: Flow): Promise<void> {
     const s = this.state;
     if (!s.selectedPoint || s.selectedPoint.pointType !== PointType.OperateWaterAdd || s.isShowAddWaterAction) return;
     s.isShowAddWaterAction = true;
-    const done = await nav.showDialog<true>((close) => <AddWaterActionDialog host={this.logic} close={close} />, {
-      kind: 'sheet',
-      barrierColor: 'transparent',
-    });
-    if (done === true && !this.logic.closed) await this.finishAddWater();
+    const done = await f.step(
+      nav.showDialog<true>((close) => <AddWaterActionDialog host={this.logic} close={close} />, {
+        kind: 'sheet',
+        barrierColor: 'transparent',
+      }),
+    );
+    if (done === true) await this.finishAddWater(f);
   }
 
-  async finishAddWater(): Promise<void> {
-    const ok = await showDeviceOperationDialog({
-      content: '请确定水管已取下？',
-      cancelText: '未取下',
-      confirmText: '已取下',
-    });
-    if (ok !== true || this.logic.closed) return;
-    if (!(await this.postCloseAddWaterActionRequest())) return;
-    await this.deviceCancelWaterAdd();
-  }
-
-  async postCloseAddWaterActionRequest(): Promise<boolean> {
-    const fall = registry.maybeFind(FallLogic);
-    if (fall) return fall.postCloseAddWaterActionRequest(this.state.device.id ?? '');
-    const ok = await FallService.deviceAddWaterClose(this.state.device.id ?? '');
-    if (ok) void showToast('关闭水泵指令发送成功！');
-    return ok;
-  }
-
-  deviceCancelWaterAdd(): Promise<void> {
-    return this.flows
-      .command(() => this.logic.service.deviceCancelWaterAdd(this.state.device.id ?? ''), '结束加水指令发送成功！')
-      .then(() => {});
+  /** The hose check, the pump off, and once the pump-off itself was answered yes, the end of adding water. */
+  async finishAddWater(f: Flow): Promise<void> {
+    const ok = await f.step(
+      showDeviceOperationDialog({ content: '请确定水管已取下？', cancelText: '未取下', confirmText: '已取下' }),
+    );
+    if (ok !== true) return;
+    const id = this.state.device.id ?? '';
+    // Its own request, whatever the pump sheet's button has on its way: the end waits for this answer.
+    if (!(await f.step(this.logic.service.deviceAddWaterClose(id, f)))) return;
+    void f.toast('关闭水泵指令发送成功！');
+    await sendCommand(f, (by) => this.logic.service.deviceCancelWaterAdd(id, by), '结束加水指令发送成功！');
   }
 }

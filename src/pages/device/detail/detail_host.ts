@@ -1,12 +1,11 @@
+import type { Work } from '../../../kit';
 import type { DeviceDetailService } from './device_detail_service';
 import type { DeviceDetailState } from './device_detail_state';
-import type { PageBoxes } from './page_boxes';
 
 /** What the robot page's command flows and sheets use of its controller. */
 export interface DetailHost {
   readonly state: DeviceDetailState;
   readonly service: DeviceDetailService;
-  readonly boxes: PageBoxes;
-  readonly closed: boolean;
+  readonly work: Work;
   update(): void;
 }

@@ -8,7 +8,9 @@ import { MainState } from '../../../main/main_state';
 import { FakeLocationService, usePhoneLocationForTest, type PhonePosition } from '../../../platform/location';
 import { loadingSlot, showLoading } from '../../../widgets/hub_loading';
 import { fakeAmap, park, resetWorld } from '../test_fixtures';
-import { sendCommand, sortByName } from './device_command_flows';
+import { sortByName } from './device_command_flows';
+import { sendCommand } from './send_command';
+import { Work } from '../../../kit';
 import { answerAll, detailRobot, detailWaypoint, flush, startDetail } from './test_fixtures';
 import { DeviceDataPicker } from './widget/device_data_picker';
 import { DeviceOperationDialog } from '../../../widgets/operation_dialog';
@@ -166,13 +168,14 @@ describe('summon to the phone', () => {
     const { logic, service } = await openPage();
     let deliver: (p: PhonePosition) => void = () => {};
     vi.spyOn(phone, 'currentPosition').mockImplementation(() => new Promise((r) => (deliver = r)));
-    const done = logic.functionItemDidTouch(undefined, item(F.move));
+    void logic.functionItemDidTouch(undefined, item(F.move));
     await flush();
     const el = nav.top!.render!(() => {}) as ReactElement<{ points: PointModel[] }>;
     await answer(el.props.points[0]);
     registry.delete(DeviceDetailLogic);
     deliver(fix(22.5, 113.9));
-    await done;
+    // The closed page's run never goes on.
+    await flush();
     expect(service.sent).toEqual([]);
   });
 
@@ -222,7 +225,7 @@ describe('a fast double tap on an item', () => {
 describe('the command box', () => {
   it('a command answered while another flow shows its box closes only its own', async () => {
     let answer: (ok: boolean) => void = () => {};
-    const done = sendCommand(() => new Promise((r) => (answer = r)), 'sent');
+    const done = new Work().flow('send', (f) => sendCommand(f, () => new Promise((r) => (answer = r)), 'sent'));
     const other = showLoading({ loadingMsg: 'other' });
     answer(false);
     await done;

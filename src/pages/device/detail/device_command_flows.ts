@@ -1,62 +1,23 @@
 import { FunctionType, type DeviceFunctionModel } from '../../../bean/park/device_status';
 import { PointModel, PointType } from '../../../bean/park/point_model';
-import { phoneLocation, type PhoneLocationService, type PhonePosition } from '../../../platform/location';
-import { showOverlayToast } from '../../../widgets/hub_loading';
-import { PageBoxes } from './page_boxes';
+import { phoneLocation, type PhoneLocationService } from '../../../platform/location';
+import type { Flow } from '../../../kit';
+import type { CallFor } from './device_detail_service';
 import { AddWaterFlow } from './add_water_flow';
 import type { DetailHost } from './detail_host';
 import { changePickerModel } from './picker_points';
-import { DumpInPlace, pageDumpHost } from './dump_in_place';
+import { DumpInPlace } from './dump_in_place';
+import { sendCommand, summonToPhone } from './send_command';
 import { showDeviceDataPicker } from './widget/device_data_picker';
 import { showDeviceOperationDialog } from '../../../widgets/operation_dialog';
 import { showPointSelector } from './widget/point_selector';
 
-/** A summon's phone fix may be this old, and must come within the time-out. */
-export const SUMMON_FIX_MAX_AGE_MS = 30_000;
-export const SUMMON_FIX_TIMEOUT_MS = 10_000;
-export const SUMMON_FAILED_TEXT = '无法获取当前位置，下发失败！';
-
-/** The one pattern of a robot command: overlay, one request, overlay closed, the success text. */
-export async function sendCommand(
-  send: () => Promise<boolean>,
-  success: string,
-  boxes = new PageBoxes(),
-): Promise<boolean> {
-  const box = boxes.show();
-  const ok = await send();
-  boxes.dismiss(box);
-  if (ok) showOverlayToast(success);
-  return ok;
-}
-
-/** Summons a robot to the phone's own WGS-84 fix (a fresh one, within a time-out). */
-export async function summonToPhone(
-  send: (fix: PhonePosition) => Promise<boolean>,
-  location: () => PhoneLocationService = phoneLocation,
-  boxes = new PageBoxes(),
-  closed: () => boolean = () => false,
-): Promise<void> {
-  const box = boxes.show();
-  try {
-    const fix = await location().currentPosition({ maxAgeMs: SUMMON_FIX_MAX_AGE_MS, timeoutMs: SUMMON_FIX_TIMEOUT_MS });
-    // A fix that comes after the page closed summons nothing.
-    if (closed()) return;
-    const ok = await send(fix);
-    boxes.dismiss(box);
-    if (ok) showOverlayToast('设备召唤指令发送成功！');
-  } catch (e) {
-    console.debug('summon without a position', e);
-    boxes.dismiss(box);
-    showOverlayToast(SUMMON_FAILED_TEXT);
-  }
-}
-
 /** The record confirmation; true once confirmed. */
-export async function confirmRecord(robotName: string): Promise<boolean> {
-  return (
-    (await showDeviceOperationDialog({ content: `录包-${robotName}?`, cancelText: '取消', confirmText: '确定' })) ===
-    true
+export async function confirmRecord(f: Flow, robotName: string): Promise<boolean> {
+  const answer = await f.step(
+    showDeviceOperationDialog({ content: `录包-${robotName}?`, cancelText: '取消', confirmText: '确定' }),
   );
+  return answer === true;
 }
 
 /** Plain code-unit order: "A10" before "A2". */
@@ -81,7 +42,7 @@ const CONFIRMATIONS: Partial<Record<FunctionType, Confirmation>> = {
   [FunctionType.record]: { content: (name) => `录包-${name}?`, cancelText: '取消', confirmText: '确定' },
 };
 
-/** Every command of the robot page: pickers, confirmations, one request each, and its toast. */
+/** Every command of the robot page: pickers, confirmations, one request each, and its toast; all within one run. */
 export class DeviceCommandFlows {
   readonly dump: DumpInPlace;
   readonly water: AddWaterFlow;
@@ -90,43 +51,57 @@ export class DeviceCommandFlows {
     private readonly logic: DetailHost,
     private readonly location: () => PhoneLocationService = phoneLocation,
   ) {
-    const flows = this;
     this.dump = new DumpInPlace(
-      pageDumpHost(logic, () => flows.pickPoint(flows.getOneTypePoints(PointType.OperateFall), FunctionType.fall)),
+      {
+        robot: () => logic.state.device,
+        setRobot: (r) => (logic.state.device = r),
+        get service() {
+          return logic.service;
+        },
+        pickDumpPoint: (f) => this.pickPoint(f, this.getOneTypePoints(PointType.OperateFall), FunctionType.fall),
+      },
       location,
     );
-    this.water = new AddWaterFlow(logic, this);
+    this.water = new AddWaterFlow(logic);
   }
 
   private get robotId(): string {
     return this.logic.state.device.id ?? '';
   }
 
-  functionItemDidTouch(model: DeviceFunctionModel): Promise<void> {
+  private get service() {
+    return this.logic.service;
+  }
+
+  functionItemDidTouch(f: Flow, model: DeviceFunctionModel): Promise<void> {
     const F = FunctionType;
     switch (model.type) {
       case F.fall:
-        return this.showPointPicker(this.getOneTypePoints(PointType.OperateFall), F.fall);
+        return this.showPointPicker(f, this.getOneTypePoints(PointType.OperateFall), F.fall);
       case F.falling:
-        return this.dump.fallInsitu();
+        return this.dump.fallInsitu(f);
       case F.charge:
-        return this.showPointPicker(this.getOneTypePoints(PointType.OperateCharge), F.charge);
+        return this.showPointPicker(f, this.getOneTypePoints(PointType.OperateCharge), F.charge);
       case F.waterAdd:
-        return this.showPointPicker(this.getOneTypePoints(PointType.OperateWaterAdd), F.waterAdd);
+        return this.showPointPicker(f, this.getOneTypePoints(PointType.OperateWaterAdd), F.waterAdd);
       case F.rainAvoid:
-        return this.showPointPicker(this.getOneTypePoints(PointType.OperateRainAvoid), F.rainAvoid);
+        return this.showPointPicker(f, this.getOneTypePoints(PointType.OperateRainAvoid), F.rainAvoid);
       case F.move:
         sortByName(this.logic.state.wayPointList);
-        return this.showPointSelector([PointModel.createLocateComePoint(), ...this.logic.state.wayPointList], F.move);
+        return this.showPointSelector(
+          f,
+          [PointModel.createLocateComePoint(), ...this.logic.state.wayPointList],
+          F.move,
+        );
       case F.location:
         sortByName(this.logic.state.wayPointList);
-        return this.showPointSelector([...this.logic.state.wayPointList], F.location);
+        return this.showPointSelector(f, [...this.logic.state.wayPointList], F.location);
       case F.cancelWaterAdd:
       case F.cancelRainAvoid:
       case F.waiting:
       case F.cancelWaiting:
       case F.record:
-        return this.deviceOperationDialog(model.type);
+        return this.deviceOperationDialog(f, model.type);
       default:
         return Promise.resolve();
     }
@@ -141,87 +116,78 @@ export class DeviceCommandFlows {
   }
 
   /** Opens the wheel; a choice becomes `selectedPoint`. */
-  async pickPoint(points: PointModel[], type: FunctionType): Promise<PointModel | undefined> {
-    const point = await showDeviceDataPicker(points, type);
-    if (point && !this.logic.closed) this.logic.state.selectedPoint = point;
-    return this.logic.closed ? undefined : point;
+  async pickPoint(f: Flow, points: PointModel[], type: FunctionType): Promise<PointModel | undefined> {
+    const point = await f.step(showDeviceDataPicker(points, type));
+    if (point) this.logic.state.selectedPoint = point;
+    return point;
   }
 
-  async showPointPicker(points: PointModel[], type: FunctionType): Promise<void> {
-    const point = await this.pickPoint(points, type);
+  async showPointPicker(f: Flow, points: PointModel[], type: FunctionType): Promise<void> {
+    const point = await this.pickPoint(f, points, type);
     if (!point) return;
     switch (type) {
       case FunctionType.fall:
-        return this.dump.deviceFallRubbish(point);
+        return this.dump.deviceFallRubbish(f, point);
       case FunctionType.charge:
-        return this.deviceCharge(point);
+        return this.command(
+          f,
+          (by) => this.service.deviceCharge(this.robotId, point.id ?? '', by),
+          '充电指令发送成功！',
+        );
       case FunctionType.waterAdd:
-        return this.water.addWaterAt(point);
+        return this.water.addWaterAt(f, point);
       case FunctionType.rainAvoid:
-        return this.deviceRainAvoid(point);
+        return this.command(
+          f,
+          (by) => this.service.deviceRainAvoid(this.robotId, point.id ?? '', by),
+          '避雨指令发送成功！',
+        );
     }
   }
 
-  async showPointSelector(points: PointModel[], type: FunctionType): Promise<void> {
-    const point = await showPointSelector(points, '选择点位');
-    if (!point || this.logic.closed) return;
+  async showPointSelector(f: Flow, points: PointModel[], type: FunctionType): Promise<void> {
+    const point = await f.step(showPointSelector(points, '选择点位'));
+    if (!point) return;
     this.logic.state.selectedPoint = point;
-    if (type === FunctionType.move) return this.deviceMoveToOnePoint(point);
-    if (type === FunctionType.location) return this.deviceRelocate(point);
+    if (type === FunctionType.move) return this.deviceMoveToOnePoint(f, point);
+    if (type === FunctionType.location)
+      return this.command(
+        f,
+        (by) => this.service.deviceRelocate(this.robotId, point.id ?? '', by),
+        '重定位指令发送成功！',
+      );
   }
 
-  async deviceOperationDialog(type: FunctionType): Promise<void> {
-    if (type === FunctionType.cancelWaterAdd) return this.water.finishAddWater();
+  async deviceOperationDialog(f: Flow, type: FunctionType): Promise<void> {
+    if (type === FunctionType.cancelWaterAdd) return this.water.finishAddWater(f);
     const c = CONFIRMATIONS[type];
     if (!c) return;
-    const ok = await showDeviceOperationDialog({
-      content: c.content(this.logic.state.device.name ?? ''),
-      cancelText: c.cancelText,
-      confirmText: c.confirmText,
-    });
-    if (ok !== true || this.logic.closed) return;
-    if (type === FunctionType.cancelRainAvoid) return this.deviceCancelRainAvoid();
-    if (type === FunctionType.waiting) return this.deviceWaitingRequest();
-    if (type === FunctionType.cancelWaiting) return this.deviceWaitingRequest({ isCancel: true });
-    if (type === FunctionType.record) return this.deviceRecord();
-  }
-
-  command(send: () => Promise<boolean>, success: string): Promise<boolean> {
-    return sendCommand(send, success, this.logic.boxes);
-  }
-
-  deviceCharge = (p: PointModel) =>
-    this.command(() => this.logic.service.deviceCharge(this.robotId, p.id ?? ''), '充电指令发送成功！').then(() => {});
-  deviceRainAvoid = (p: PointModel) =>
-    this.command(() => this.logic.service.deviceRainAvoid(this.robotId, p.id ?? ''), '避雨指令发送成功！').then(
-      () => {},
+    const ok = await f.step(
+      showDeviceOperationDialog({
+        content: c.content(this.logic.state.device.name ?? ''),
+        cancelText: c.cancelText,
+        confirmText: c.confirmText,
+      }),
     );
-  deviceCancelRainAvoid = () =>
-    this.command(() => this.logic.service.deviceCancelRainAvoid(this.robotId), '取消避雨指令发送成功！').then(() => {});
-  normalPointMove = (p: PointModel) =>
-    this.command(() => this.logic.service.deviceMove(this.robotId, p.id ?? ''), '移动指令发送成功！').then(() => {});
-  deviceRelocate = (p: PointModel) =>
-    this.command(() => this.logic.service.deviceRelocate(this.robotId, p.id ?? ''), '重定位指令发送成功！').then(
-      () => {},
-    );
-  deviceRecord = () =>
-    this.command(() => this.logic.service.deviceRecord(this.robotId), '录包指令发送成功！').then(() => {});
-
-  deviceWaitingRequest({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
-    const text = isCancel ? '取消待命指令发送成功！' : '原地待命指令发送成功！';
-    return this.command(() => this.logic.service.deviceWaiting(this.robotId, isCancel), text).then(() => {});
+    if (ok !== true) return;
+    const id = this.robotId;
+    if (type === FunctionType.cancelRainAvoid)
+      return this.command(f, (by) => this.service.deviceCancelRainAvoid(id, by), '取消避雨指令发送成功！');
+    if (type === FunctionType.waiting)
+      return this.command(f, (by) => this.service.deviceWaiting(id, false, by), '原地待命指令发送成功！');
+    if (type === FunctionType.cancelWaiting)
+      return this.command(f, (by) => this.service.deviceWaiting(id, true, by), '取消待命指令发送成功！');
+    if (type === FunctionType.record)
+      return this.command(f, (by) => this.service.deviceRecord(id, by), '录包指令发送成功！');
   }
 
-  deviceMoveToOnePoint(point: PointModel): Promise<void> {
-    return point.pointType === PointType.LocationPurge ? this.deviceSummonPost() : this.normalPointMove(point);
+  async command(f: Flow, send: (by: CallFor) => Promise<boolean>, success: string): Promise<void> {
+    await sendCommand(f, send, success);
   }
 
-  deviceSummonPost(): Promise<void> {
-    return summonToPhone(
-      (fix) => this.logic.service.devicePurgeSummon(this.robotId, fix),
-      this.location,
-      this.logic.boxes,
-      () => this.logic.closed,
-    );
+  deviceMoveToOnePoint(f: Flow, point: PointModel): Promise<void> {
+    if (point.pointType === PointType.LocationPurge)
+      return summonToPhone(f, (fix, by) => this.service.devicePurgeSummon(this.robotId, fix, by), this.location);
+    return this.command(f, (by) => this.service.deviceMove(this.robotId, point.id ?? '', by), '移动指令发送成功！');
   }
 }

@@ -5,13 +5,24 @@ import { MainState } from '../../../main/main_state';
 import { fakeAmap, makeLogic, park, resetWorld } from '../test_fixtures';
 import { DeviceDetailLogic } from './device_detail_logic';
 import { answerAll, commands, detailRobot, detailWaypoint, flush, startDetail } from './test_fixtures';
+import { DeviceDetailService } from './device_detail_service';
+import { HttpUtil } from '../../../network/http_util';
+import { ApiResponse } from '../../../network/api_response';
+import { AppException } from '../../../network/app_exception';
+import { FakeToast, setPlatformToast } from '../../../platform/toast';
+import { loadingSlot } from '../../../kit';
+
+let toast: FakeToast;
 
 beforeEach(() => {
   resetWorld();
   vi.useFakeTimers();
   MainState.setCurrentPark(park('p1'));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const titles = (logic: DeviceDetailLogic) => logic.state.funcModels.flat().map((m) => m.title);
 
@@ -88,7 +99,7 @@ describe('robot page refresh', () => {
     ).resolves.toBeUndefined();
     expect(service.log).toEqual(['robot r1', 'history 0']);
     expect(amap.refreshMapWidget).not.toHaveBeenCalled();
-    expect(logic.state.commandList).toEqual([]);
+    expect(logic.history.commandList).toEqual([]);
     expect(updates).not.toHaveBeenCalled();
     vi.advanceTimersByTime(20_000);
     expect(service.log).toHaveLength(2);
@@ -96,51 +107,113 @@ describe('robot page refresh', () => {
 });
 
 describe('command history paging', () => {
-  async function pullUp(
+  async function loadMore(
     logic: DeviceDetailLogic,
     service: ReturnType<typeof startDetail>['service'],
     rows: number,
     from: number,
   ) {
-    const done = logic.deviceCommands({ headerRefresh: false });
+    const done = logic.history.loadMore();
     await flush();
     service.historyReads.splice(0).forEach((r) => r.resolve(commands(rows, from)));
-    await done;
+    return done;
   }
+  const ids = (logic: DeviceDetailLogic) => logic.history.commandList.map((c) => c.id);
 
-  it('two full pages and a short one: 72 rows, no more data; the next tick shows the first 30 again', async () => {
+  it('two full pages and a short one: 75 rows, no more data; the next tick updates the newest and keeps the rest', async () => {
     fakeAmap();
     const { logic, service } = startDetail(detailRobot('r1'));
     await answerAll(service, { robot: detailRobot('r1'), history: commands(30) });
-    await pullUp(logic, service, 30, 30);
-    expect(logic.state.refreshController.noMoreData).toBe(false);
-    await pullUp(logic, service, 12, 60);
-    expect(service.historyReads).toEqual([]);
-    expect(logic.state.commandList).toHaveLength(72);
-    expect(logic.state.page).toBe(2);
-    expect(logic.state.refreshController.noMoreData).toBe(true);
+    expect(logic.history.noMoreData).toBe(false);
+    await loadMore(logic, service, 30, 30);
+    expect(logic.history.noMoreData).toBe(false);
+    await loadMore(logic, service, 15, 60);
+    expect(service.historyReads.map((r) => r.page)).toEqual([]);
+    expect(ids(logic)).toEqual(commands(75).map((c) => c.id));
+    expect(logic.history.noMoreData).toBe(true);
 
+    // A new command came: the newest page now starts with it and the oldest of its rows went to page 1.
     vi.advanceTimersByTime(5000);
-    await answerAll(service, { robot: detailRobot('r1'), history: commands(30) });
-    expect(logic.state.commandList).toHaveLength(30);
-    expect(logic.state.page).toBe(0);
-    // Once no more data, it stays so.
-    expect(logic.state.refreshController.noMoreData).toBe(true);
+    const fresh = [...commands(1, 1000), ...commands(29)];
+    await answerAll(service, { robot: detailRobot('r1'), history: fresh });
+    expect(ids(logic)).toHaveLength(76);
+    expect(new Set(ids(logic)).size).toBe(76);
+    expect(ids(logic)).toContain('c74');
+    expect(logic.history.noMoreData).toBe(true);
+    // Once no more data, a load-more asks for nothing.
+    await logic.history.loadMore();
+    expect(service.historyReads).toEqual([]);
   });
 
   it.each([
-    // rows of the pulled-up page → no more data
+    // rows of the loaded-more page → no more data
     [30, false],
     [31, false],
     [29, true],
     [0, true],
-  ])('a pulled-up page of %i rows: no more data %s', async (rows, noMore) => {
+  ])('a loaded-more page of %i rows: no more data %s', async (rows, noMore) => {
     fakeAmap();
     const { logic, service } = startDetail(detailRobot('r1'));
     await answerAll(service, { robot: detailRobot('r1'), history: commands(30) });
-    await pullUp(logic, service, rows, 30);
-    expect(logic.state.commandList).toHaveLength(30 + rows);
-    expect(logic.state.refreshController.noMoreData).toBe(noMore);
+    await loadMore(logic, service, rows, 30);
+    expect(logic.history.commandList).toHaveLength(30 + rows);
+    expect(logic.history.noMoreData).toBe(noMore);
+  });
+
+  it('a short newest page is not the end; a failed load-more or reload keeps the rows and the page', async () => {
+    fakeAmap();
+    const { logic, service } = startDetail(detailRobot('r1'));
+    await answerAll(service, { robot: detailRobot('r1'), history: commands(5) });
+    expect(logic.history.noMoreData).toBe(false);
+    const failed = logic.history.loadMore();
+    await flush();
+    service.historyReads.splice(0).forEach((r) => r.resolve(null as never));
+    expect(await failed).toBe(false);
+    expect([ids(logic).length, logic.history.page, logic.history.noMoreData]).toEqual([5, 0, false]);
+    vi.advanceTimersByTime(5000);
+    await answerAll(service, { robot: detailRobot('r1'), history: null as never });
+    expect(ids(logic)).toHaveLength(5);
+    // The next try asks for page 1 again.
+    await loadMore(logic, service, 0, 5);
+    expect([logic.history.page, logic.history.noMoreData]).toEqual([1, true]);
+  });
+
+  it('a pull-down pages anew from the newest page', async () => {
+    fakeAmap();
+    const { logic, service } = startDetail(detailRobot('r1'));
+    await answerAll(service, { robot: detailRobot('r1'), history: commands(30) });
+    await loadMore(logic, service, 3, 30);
+    const pulled = logic.history.pullDown();
+    await flush();
+    service.historyReads.splice(0).forEach((r) => r.resolve(commands(30)));
+    expect(await pulled).toBe(true);
+    expect([ids(logic).length, logic.history.page, logic.history.noMoreData]).toEqual([30, 0, false]);
+  });
+});
+
+describe('a read that fails after the page closed', () => {
+  beforeEach(() => {
+    loadingSlot.reset();
+    toast = new FakeToast();
+    setPlatformToast(toast);
+  });
+
+  it('robot, waypoint and history failures answered after closing show no toast on the screen below', async () => {
+    fakeAmap();
+    const answers: ((r: ApiResponse<unknown>) => void)[] = [];
+    vi.spyOn(HttpUtil.instance, 'get').mockImplementation(() => new Promise((answer) => answers.push(answer)));
+    registry.put(DeviceDetailLogic, () => new DeviceDetailLogic(detailRobot('r1'), new DeviceDetailService()), null);
+    const failure = ApiResponse.failure<unknown>(AppException.create(new Error('读取失败')));
+    // The robot read fails at once, so the waypoint read goes out too.
+    answers.shift()!(failure);
+    await flush();
+    expect(toast.shown.map((t) => t.message)).toHaveLength(1);
+    registry.delete(DeviceDetailLogic);
+    expect(answers).toHaveLength(2);
+    for (const answer of answers.splice(0)) answer(failure);
+    await flush();
+    expect(toast.shown).toHaveLength(1);
+    expect(loadingSlot.getSnapshot().current).toBeNull();
   });
 });
 

@@ -1,65 +1,61 @@
 import type { DeviceFunctionModel } from '../../../bean/park/device_status';
 import { filterWaypoint, PointType, type PointModel } from '../../../bean/park/point_model';
-import { Controller, nav, registry } from '../../../kit';
+import { Controller, nav, registry, type Flow, type Poll } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { globalUserIsDeployer } from '../../../utils/login_util';
-import { OneAtATime } from '../../../utils/one_at_a_time';
 import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
 import { DeviceCommandFlows } from './device_command_flows';
-import { PageBoxes } from './page_boxes';
 import { deviceDetailService, type DeviceDetailService } from './device_detail_service';
-import { loadHistoryPage } from './history_paging';
+import { HistoryPaging } from './history_paging';
 import { DeviceDetailState } from './device_detail_state';
 import { changePickerModel } from './picker_points';
 
 export { changePickerModel } from './picker_points';
 
 export const DEVICE_SETTING_ROUTE = '/device/detail/setting';
-/** The robot page reloads robot, waypoints, map and first history page this often. */
+/** The robot page reloads robot, waypoints, map and the newest history page this often. */
 export const DETAIL_REFRESH_MS = 5000;
 
 /** The controller of the robot page: one robot, its waypoints, map and command history, kept fresh every 5 s. */
 export class DeviceDetailLogic extends Controller {
   readonly state = new DeviceDetailState();
-  /** The running tick's loads; the next tick waits its turn rather than overlap them. */
-  private readonly ticking = new OneAtATime();
-  /** One item's flow at a time: a second tap while a picker, confirmation or command is under way does nothing. */
-  private readonly acting = new OneAtATime();
-  readonly boxes = new PageBoxes();
-  private readonly opening = new OneAtATime();
   readonly flows: DeviceCommandFlows = new DeviceCommandFlows(this);
+  readonly history: HistoryPaging;
+  /** Robot, waypoints, map and the newest history page, every 5 s, never overlapping. */
+  readonly refresh: Poll;
 
   constructor(
     private readonly argument?: PointModel,
     readonly service: DeviceDetailService = deviceDetailService,
-    private readonly refreshMs = DETAIL_REFRESH_MS,
+    refreshMs = DETAIL_REFRESH_MS,
   ) {
     super();
+    this.history = new HistoryPaging(
+      this.work,
+      () => this.state.device,
+      (park, robot, page, by) => this.service.dolverinCommands(park, robot, page, by),
+    );
+    this.refresh = this.work.poll('refresh', refreshMs, (f) => this.reload(f));
   }
 
   override onInit(): void {
     if (this.argument) this.state.device = this.argument;
     this.rebuildItems();
-    void this.wayPointListSet();
-    void this.deviceCommands();
-    this.state.timer = setInterval(() => void this.tick(), this.refreshMs);
+    void this.refresh.now();
+    this.refresh.start();
   }
 
   override onClose(): void {
     // The map view disposes its own map as it unmounts; only the reference goes.
     this.state.mapController = undefined;
     registry.maybeFind(DeviceCarLogic)?.refreshPageData();
-    if (this.state.timer !== undefined) clearInterval(this.state.timer);
-    this.state.timer = undefined;
     this.state.isShowAddWaterLoading = false;
-    this.boxes.dismissAll();
   }
 
-  async tick(): Promise<void> {
-    if (this.closed) return;
-    await this.ticking.run(async () => void (await Promise.all([this.wayPointListSet(), this.deviceCommands()])));
+  private async reload(f: Flow): Promise<void> {
+    await Promise.all([this.wayPointListSet(f), this.history.reloadNewest(f)]);
   }
 
   private rebuildItems(): void {
@@ -70,33 +66,21 @@ export class DeviceDetailLogic extends Controller {
     });
   }
 
-  /** Robot, then waypoints, then the map, strictly in this order. */
-  async wayPointListSet(): Promise<void> {
-    const robot = await this.service.getDevice(this.state.device.id ?? '');
-    if (this.closed) return;
+  /** Robot, then waypoints, then the map, strictly in this order; a failed read keeps what it would replace. */
+  async wayPointListSet(f: Flow): Promise<void> {
+    const robot = await f.step(this.service.getDevice(this.state.device.id ?? '', f));
     if (robot) {
       this.state.device = robot;
       this.rebuildItems();
-      if (robot.statusModel?.statusType === DeviceStatusType.waterAdding) this.robotAddsWater();
+      if (robot.statusModel?.statusType === DeviceStatusType.waterAdding) this.flows.water.robotAddsWater();
     }
-    const points = await this.service.waypoints(MainState.instance.currentPark.id ?? '');
-    if (this.closed) return;
-    this.state.wayPointList = filterWaypoint(points);
+    const points = await f.step(this.service.waypoints(MainState.instance.currentPark.id ?? '', f));
+    if (points) this.state.wayPointList = filterWaypoint(points);
     if (this.state.device.statusModel?.statusType === DeviceStatusType.unLocation) {
       this.state.wayPointList = this.getLocationPoints();
     }
     registry.maybeFind(AmapLogic)?.refreshMapWidget([this.state.device, ...this.state.wayPointList], { refresh: true });
-    this.update();
-  }
-
-  private robotAddsWater(): void {
-    this.flows.water.robotAddsWater();
-  }
-
-  /** A header refresh reloads page 0; otherwise the next page is appended. */
-  async deviceCommands({ headerRefresh = true }: { headerRefresh?: boolean } = {}): Promise<void> {
-    const read = (park: string, robot: string, page: number) => this.service.dolverinCommands(park, robot, page);
-    if (await loadHistoryPage(this.state, read, headerRefresh, () => this.closed)) this.update();
+    f.update();
   }
 
   pageViewOnChange(index: number): void {
@@ -131,12 +115,12 @@ export class DeviceDetailLogic extends Controller {
   goToDeviceSettingPage(): void {
     const id = this.state.device.id ?? '';
     if (!id) return;
-    // Held while the settings page is open, so a second tap opens no second one.
-    void this.opening.run(async () => void (await nav.push(DEVICE_SETTING_ROUTE, id)));
+    // Runs while the settings page is open, so a second tap opens no second one.
+    void this.work.flow('openSetting', (f) => f.step(nav.push(DEVICE_SETTING_ROUTE, id)));
   }
 
-  /** A function item was tapped; the command flows act on its type. */
-  functionItemDidTouch(_context: unknown, model: DeviceFunctionModel): Promise<void> {
-    return this.acting.run(() => this.flows.functionItemDidTouch(model));
+  /** A function item was tapped: one item's flow at a time, from its picker to its last answer. */
+  async functionItemDidTouch(_context: unknown, model: DeviceFunctionModel): Promise<void> {
+    await this.work.flow('item', (f) => this.flows.functionItemDidTouch(f, model));
   }
 }

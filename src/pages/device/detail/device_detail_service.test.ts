@@ -65,8 +65,9 @@ describe('robot page reads', () => {
   it.each([
     // operation, empty value, shown as the system toast
     ['getDevice', () => service.getDevice('r1'), null, true],
-    ['waypoints', () => service.waypoints('p1'), [], false],
-    ['dolverinCommands', () => service.dolverinCommands('p1', 'r1', 0), [], false],
+    // A failed list read is null, not an empty list, so the page keeps what it shows.
+    ['waypoints', () => service.waypoints('p1'), null, false],
+    ['dolverinCommands', () => service.dolverinCommands('p1', 'r1', 0), null, false],
   ] as const)('a failed %s gives %j after one toast of the message', async (_name, call, empty, system) => {
     vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(fail());
     const toast = vi.spyOn(platformToast(), 'show');
@@ -116,7 +117,7 @@ describe('robot commands', () => {
     const post = vi.spyOn(HttpUtil.instance, 'post').mockResolvedValueOnce(ok({})).mockResolvedValueOnce(fail());
     const overlay = vi.spyOn(loadingSlot, 'showToast');
     expect(await call()).toBe(true);
-    expect(post).toHaveBeenCalledWith(`/api/cleaning/v1/robot/dolverin/r1${tail}`, undefined);
+    expect(post.mock.calls[0].slice(0, 2)).toEqual([`/api/cleaning/v1/robot/dolverin/r1${tail}`, undefined]);
     expect(overlay).not.toHaveBeenCalled();
     expect(await call()).toBe(false);
     expect(overlay.mock.calls).toEqual([['设备离线，无法下发指令']]);
@@ -145,5 +146,15 @@ describe('robot commands', () => {
     expect(post.mock.calls[0][0]).toBe('/api/cleaning/v1/robot/dolverin/r1/command/summon');
     expect(Object.entries(post.mock.calls[0][1] as object)).toEqual(Object.entries(body));
     expect(Object.keys(summonBody(fix))).toEqual(['altitude', 'latitude', 'longitude']);
+  });
+
+  it('a call made for a run goes with its signal, and its failure shows through the run', async () => {
+    const post = vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue(fail());
+    const overlay = vi.spyOn(loadingSlot, 'showToast');
+    const run = { signal: new AbortController().signal, overlayToast: vi.fn(), toast: vi.fn(async () => {}) };
+    expect(await service.deviceCharge('r1', 'w1', run)).toBe(false);
+    expect(post.mock.calls[0][3]).toEqual({ signal: run.signal });
+    expect(run.overlayToast.mock.calls).toEqual([['设备离线，无法下发指令']]);
+    expect(overlay).not.toHaveBeenCalled();
   });
 });

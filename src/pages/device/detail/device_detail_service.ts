@@ -16,6 +16,27 @@ export interface PhoneFix {
   altitude?: number | null;
 }
 
+/**
+ * The run a call is made for (a controller's flow fits): its signal cancels the request when the
+ * page closes, and a failure shows through it, so nothing shows once the page is gone.
+ */
+export interface CallFor {
+  readonly signal: AbortSignal;
+  overlayToast(message: string): void;
+  toast(message: string): Promise<void>;
+}
+
+/** A failure's short toast, through the run when there is one. */
+export function sayShort(by: CallFor | undefined, text: string): void {
+  void (by ? by.toast(text) : showToast(text));
+}
+
+/** A failure's overlay toast, through the run when there is one. */
+export function sayOverlay(by: CallFor | undefined, text: string): void {
+  if (by) by.overlayToast(text);
+  else showOverlayToast(text);
+}
+
 function message(res: ApiResponse<unknown>): string {
   return res.exception?.message ?? '请求失败';
 }
@@ -37,11 +58,13 @@ export class DeviceDetailService {
   }
 
   /** One robot; null after a failure (shown as the phone's short toast). */
-  async getDevice(robotId: string, signal?: AbortSignal): Promise<PointModel | null> {
+  async getDevice(robotId: string, by?: CallFor | AbortSignal): Promise<PointModel | null> {
     if (!robotId) return null;
+    const run = by instanceof AbortSignal ? undefined : by;
+    const signal = by instanceof AbortSignal ? by : by?.signal;
     const res = await this.http.get<unknown>(ParkModuleUrls.singleDevice(robotId), undefined, { signal });
     if (!res.success) {
-      void showToast(message(res));
+      sayShort(run, message(res));
       return null;
     }
     const json = asObject(res.data);
@@ -50,43 +73,40 @@ export class DeviceDetailService {
     return robot?.id === robotId ? robot : null;
   }
 
-  /** Every outdoor waypoint of a park, whatever its status. */
-  async waypoints(parkId: string): Promise<PointModel[]> {
+  /** Every outdoor waypoint of a park, whatever its status; null after a failure (shown). */
+  async waypoints(parkId: string, by?: CallFor): Promise<PointModel[] | null> {
     if (!parkId) return [];
-    const res = await this.http.get<unknown>(ParkModuleUrls.allWayPoint, {
-      parkId,
-      indoor: false,
-      pageSize: ALL_PAGE_SIZE,
-      ignoreStatus: true,
-    });
+    const res = await this.http.get<unknown>(
+      ParkModuleUrls.allWayPoint,
+      { parkId, indoor: false, pageSize: ALL_PAGE_SIZE, ignoreStatus: true },
+      { signal: by?.signal },
+    );
     if (!res.success) {
-      showOverlayToast(message(res));
-      return [];
+      sayOverlay(by, message(res));
+      return null;
     }
     return asList(res.data).map((j) => PointModel.wayPointModelOfJson(j));
   }
 
-  /** One zero-based page of the robot's command history, in the server's order. */
-  async dolverinCommands(parkId: string, robotId: string, page: number): Promise<CommandModel[]> {
+  /** One zero-based page of the robot's command history, in the server's order; null after a failure (shown). */
+  async dolverinCommands(parkId: string, robotId: string, page: number, by?: CallFor): Promise<CommandModel[] | null> {
     if (!robotId) return [];
-    const res = await this.http.get<unknown>(ParkModuleUrls.dolverinCommand, {
-      parkId,
-      robotId,
-      pageSize: HISTORY_PAGE_SIZE,
-      page,
-      excludeCommandType: 'STRUCTURE_MAP_UPLOAD',
-    });
+    const res = await this.http.get<unknown>(
+      ParkModuleUrls.dolverinCommand,
+      { parkId, robotId, pageSize: HISTORY_PAGE_SIZE, page, excludeCommandType: 'STRUCTURE_MAP_UPLOAD' },
+      { signal: by?.signal },
+    );
     if (!res.success) {
-      showOverlayToast(message(res));
-      return [];
+      sayOverlay(by, message(res));
+      return null;
     }
     return asList(res.data).map((j) => CommandModel.modelOfJson(j));
   }
 
-  private async post(path: string | null, body?: unknown): Promise<boolean> {
+  protected async post(path: string | null, body: unknown, by: CallFor | undefined): Promise<boolean> {
     if (path === null) return false;
-    const res = await this.http.post<unknown>(path, body);
-    if (!res.success) showOverlayToast(message(res));
+    const res = await this.http.post<unknown>(path, body, undefined, { signal: by?.signal });
+    if (!res.success) sayOverlay(by, message(res));
     return res.success;
   }
 
@@ -95,61 +115,110 @@ export class DeviceDetailService {
     return ids.every((id) => id !== '') ? build() : null;
   }
 
-  deviceCharge(robotId: string, pointId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinCharge(robotId, pointId), robotId, pointId));
+  deviceCharge(robotId: string, pointId: string, by?: CallFor): Promise<boolean> {
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinCharge(robotId, pointId), robotId, pointId),
+      undefined,
+      by,
+    );
   }
 
-  deviceFall(robotId: string, pointId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinFall(robotId, pointId), robotId, pointId));
+  deviceFall(robotId: string, pointId: string, by?: CallFor): Promise<boolean> {
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinFall(robotId, pointId), robotId, pointId),
+      undefined,
+      by,
+    );
   }
 
-  deviceFallBegin(robotId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.fallBegin(robotId), robotId));
+  deviceFallBegin(robotId: string, by?: CallFor): Promise<boolean> {
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.fallBegin(robotId), robotId),
+      undefined,
+      by,
+    );
   }
 
-  deviceWaterAdd(robotId: string, pointId: string): Promise<boolean> {
+  deviceWaterAdd(robotId: string, pointId: string, by?: CallFor): Promise<boolean> {
     return this.post(
       DeviceDetailService.path(() => ParkModuleUrls.dolverinWaterAdd(robotId, pointId), robotId, pointId),
+      undefined,
+      by,
     );
   }
 
-  deviceCancelWaterAdd(robotId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinCancelWaterAdd(robotId), robotId));
+  deviceCancelWaterAdd(robotId: string, by?: CallFor): Promise<boolean> {
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinCancelWaterAdd(robotId), robotId),
+      undefined,
+      by,
+    );
   }
 
-  deviceRainAvoid(robotId: string, pointId: string): Promise<boolean> {
+  /** The pump off, as the pump sheet's button sends it; a failure shows as the short toast. */
+  async deviceAddWaterClose(robotId: string, by?: CallFor): Promise<boolean> {
+    if (!robotId) return false;
+    const res = await this.http.post<unknown>(ParkModuleUrls.addWaterClose(robotId), undefined, undefined, {
+      signal: by?.signal,
+    });
+    if (!res.success) sayShort(by, message(res));
+    return res.success;
+  }
+
+  deviceRainAvoid(robotId: string, pointId: string, by?: CallFor): Promise<boolean> {
     return this.post(
       DeviceDetailService.path(() => ParkModuleUrls.dolverinRainAvoid(robotId, pointId), robotId, pointId),
+      undefined,
+      by,
     );
   }
 
-  deviceCancelRainAvoid(robotId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinCancelRainAvoid(robotId), robotId));
+  deviceCancelRainAvoid(robotId: string, by?: CallFor): Promise<boolean> {
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinCancelRainAvoid(robotId), robotId),
+      undefined,
+      by,
+    );
   }
 
-  deviceWaiting(robotId: string, isCancel: boolean): Promise<boolean> {
+  deviceWaiting(robotId: string, isCancel: boolean, by?: CallFor): Promise<boolean> {
     const build = isCancel ? ParkModuleUrls.dolverinCancelWaiting : ParkModuleUrls.dolverinWaiting;
-    return this.post(DeviceDetailService.path(() => build(robotId), robotId));
+    return this.post(
+      DeviceDetailService.path(() => build(robotId), robotId),
+      undefined,
+      by,
+    );
   }
 
-  deviceMove(robotId: string, pointId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinMove(robotId, pointId), robotId, pointId));
+  deviceMove(robotId: string, pointId: string, by?: CallFor): Promise<boolean> {
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinMove(robotId, pointId), robotId, pointId),
+      undefined,
+      by,
+    );
   }
 
-  deviceRelocate(robotId: string, pointId: string): Promise<boolean> {
+  deviceRelocate(robotId: string, pointId: string, by?: CallFor): Promise<boolean> {
     return this.post(
       DeviceDetailService.path(() => ParkModuleUrls.dolverinRelocate(robotId, pointId), robotId, pointId),
+      undefined,
+      by,
     );
   }
 
-  deviceRecord(robotId: string): Promise<boolean> {
-    return this.post(DeviceDetailService.path(() => ParkModuleUrls.dolverinRecord(robotId), robotId));
+  deviceRecord(robotId: string, by?: CallFor): Promise<boolean> {
+    return this.post(
+      DeviceDetailService.path(() => ParkModuleUrls.dolverinRecord(robotId), robotId),
+      undefined,
+      by,
+    );
   }
 
-  devicePurgeSummon(robotId: string, fix: PhoneFix): Promise<boolean> {
+  devicePurgeSummon(robotId: string, fix: PhoneFix, by?: CallFor): Promise<boolean> {
     return this.post(
       DeviceDetailService.path(() => ParkModuleUrls.purgeSummon(robotId), robotId),
       summonBody(fix),
+      by,
     );
   }
 }

@@ -1,9 +1,8 @@
 import { DeviceFunctionModel, DeviceStatusType } from '../../../bean/park/device_status';
 import { PointModel } from '../../../bean/park/point_model';
 import type { MapHandle } from '../map/logic';
-import type { CommandModel } from './bean/command_model';
 import { buildFunctionItems } from './function_items';
-import { PageController, RefreshController } from './list_controllers';
+import { PageController } from './list_controllers';
 
 /** Plain state of the robot page. */
 export class DeviceDetailState {
@@ -13,10 +12,6 @@ export class DeviceDetailState {
   wayPointList: PointModel[] = [];
   mapController?: MapHandle;
   device: PointModel = new PointModel({ direction: 0 });
-  readonly refreshController = new RefreshController();
-  page = 0;
-  commandList: CommandModel[] = [];
-  timer?: ReturnType<typeof setInterval>;
   selectedPoint?: PointModel;
   isShowAddWaterAction = false;
   isShowAddWaterLoading = false;

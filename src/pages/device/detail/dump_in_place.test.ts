@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageBoxes } from './page_boxes';
 import { PointModel } from '../../../bean/park/point_model';
 import { LatLng } from '../../../bean/park/lat_lng';
-import { nav } from '../../../kit';
+import { nav, Work, type Flow } from '../../../kit';
 import { FakeLocationService, type PhonePosition } from '../../../platform/location';
 import { GpsUtil } from '../../../utils/gps_util';
 import { loadingSlot } from '../../../widgets/hub_loading';
@@ -39,11 +38,11 @@ function northOf(metres: number): PhonePosition {
 function host(): DumpHost & { calls: string[] } {
   const gcj = GpsUtil.gps84_to_Gcj02(ROBOT.latitude, ROBOT.longitude);
   const calls: string[] = [];
+  let robot = new PointModel({ id: 'r1', latLng: new LatLng(gcj.latitude, gcj.longitude) });
   return {
     calls,
-    robot: new PointModel({ id: 'r1', latLng: new LatLng(gcj.latitude, gcj.longitude) }),
-    closed: false,
-    boxes: new PageBoxes(),
+    robot: () => robot,
+    setRobot: (r) => (robot = r),
     pickDumpPoint: async () => {
       calls.push('picker');
       return undefined;
@@ -61,6 +60,9 @@ const topContent = () => {
     { props: { content?: string; children?: { props: { content?: string } } } } | undefined;
   return el?.props.content ?? el?.props.children?.props.content;
 };
+
+/** Runs `body` as a page's flow would. */
+const run = (body: (f: Flow) => Promise<void>) => new Work().flow('dump', body);
 
 let phone: FakeLocationService;
 beforeEach(() => {
@@ -91,7 +93,7 @@ describe('dump in place: the 50 m check', () => {
     const h = host();
     phone.current = northOf(metres);
     const toasts = vi.spyOn(loadingSlot, 'showToast');
-    void new DumpInPlace(h, () => phone).fallInsitu();
+    void run((f) => new DumpInPlace(h, () => phone).fallInsitu(f));
     await flush();
     await flush();
     expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast ? [toast] : []);
@@ -103,8 +105,8 @@ describe('dump in place: the 50 m check', () => {
     const h = host();
     phone.current = northOf(80);
     const toasts = vi.spyOn(loadingSlot, 'showToast');
-    const running = new DumpInPlace(h, () => phone).fallInsitu();
-    await flush();
+    const running = run((f) => new DumpInPlace(h, () => phone).fallInsitu(f));
+    await vi.waitFor(() => expect(topContent()).toBe(FAR_NOTICE));
     nav.remove(nav.top!.id, true);
     await running;
     expect(toasts.mock.calls.at(-1)![0]).toMatch(/^当前距离8\d米，请保持50米内！$/);
@@ -112,20 +114,37 @@ describe('dump in place: the 50 m check', () => {
   });
 
   it.each([
-    // permission, phone answer, toast
-    ['denied', northOf(5), NO_PERMISSION_TEXT],
-    ['deniedForever', northOf(5), NO_PERMISSION_TEXT],
-    ['granted', new Error('timeout'), NO_PHONE_FIX_TEXT],
-  ] as const)('permission %s, fix %s: "%s", the overlay closed, nothing opens', async (permission, fix, toast) => {
+    // permission read, answer when asked, phone answer, asked, toast
+    ['denied', 'denied', northOf(5), true, NO_PERMISSION_TEXT],
+    ['deniedForever', 'deniedForever', northOf(5), true, NO_PERMISSION_TEXT],
+    ['granted', 'granted', new Error('timeout'), false, NO_PHONE_FIX_TEXT],
+  ] as const)(
+    'permission %s, asked %s, fix %s: "%s", the overlay closed, nothing opens',
+    async (permission, onRequest, fix, asked, toast) => {
+      const h = host();
+      phone.location = permission;
+      phone.locationOnRequest = onRequest;
+      phone.current = fix;
+      const toasts = vi.spyOn(loadingSlot, 'showToast');
+      await run((f) => new DumpInPlace(h, () => phone).fallInsitu(f));
+      expect(toasts.mock.calls.map((c) => c[0])).toEqual([toast]);
+      expect(nav.top).toBeUndefined();
+      expect(loadingSlot.getSnapshot().current?.kind).toBe('toast');
+      expect(phone.calls.includes('requestLocationPermission')).toBe(asked);
+    },
+  );
+
+  it('a permission never asked for is asked for, and the fresh fix then read decides', async () => {
     const h = host();
-    phone.location = permission;
-    phone.current = fix;
+    // Not granted yet; the phone grants it when asked.
+    phone.location = 'denied';
+    phone.locationOnRequest = 'granted';
+    phone.current = northOf(10);
     const toasts = vi.spyOn(loadingSlot, 'showToast');
-    await new DumpInPlace(h, () => phone).fallInsitu();
-    expect(toasts.mock.calls.map((c) => c[0])).toEqual([toast]);
-    expect(nav.top).toBeUndefined();
-    expect(loadingSlot.getSnapshot().current?.kind).toBe('toast');
-    expect(phone.calls).not.toContain('requestLocationPermission');
+    void run((f) => new DumpInPlace(h, () => phone).fallInsitu(f));
+    await vi.waitFor(() => expect(topContent()).toBe(SAFETY_TEXT));
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(['当前距离10米！']);
+    expect(phone.calls).toContain('requestLocationPermission');
   });
 
   it('confirming the safety notice enters dump in place; cancelling reopens the dump picker', async () => {
@@ -136,7 +155,7 @@ describe('dump in place: the 50 m check', () => {
     ] as const) {
       resetWorld();
       const h = host();
-      const running = new DumpInPlace(h, () => phone).showContinueFallDialog();
+      const running = run((f) => new DumpInPlace(h, () => phone).showContinueFallDialog(f));
       await flush();
       nav.remove(nav.top!.id, answerWith);
       await flush();
@@ -151,7 +170,7 @@ describe('dump in place: the 50 m check', () => {
     const h = host();
     phone.current = northOf(10);
     let done = false;
-    const running = new DumpInPlace(h, () => phone).fallInsitu().then(() => (done = true));
+    const running = run((f) => new DumpInPlace(h, () => phone).fallInsitu(f)).then(() => (done = true));
     await vi.waitFor(() => expect(topContent()).toBe(SAFETY_TEXT));
     nav.remove(nav.top!.id, true);
     await vi.waitFor(() => expect(h.calls).toEqual(['begin r1']));
@@ -163,10 +182,10 @@ describe('dump in place: the 50 m check', () => {
 
   it('the in-place entry (empty id) runs the check; a dump point is sent at once', async () => {
     const h = host();
-    await new DumpInPlace(h, () => phone).deviceFallRubbish(new PointModel({ id: 'd1' }));
+    await run((f) => new DumpInPlace(h, () => phone).deviceFallRubbish(f, new PointModel({ id: 'd1' })));
     expect(h.calls).toEqual(['fall r1 d1']);
     phone.current = northOf(10);
-    void new DumpInPlace(h, () => phone).deviceFallRubbish(new PointModel({ id: '', name: '原地倾倒' }));
+    void run((f) => new DumpInPlace(h, () => phone).deviceFallRubbish(f, new PointModel({ id: '', name: '原地倾倒' })));
     await vi.waitFor(() => expect(topContent()).toBe(SAFETY_TEXT));
   });
 });

@@ -1,8 +1,9 @@
 import type { PointModel } from '../../../bean/park/point_model';
 import { distanceBetween, phoneLocation, type PhoneLocationService } from '../../../platform/location';
 import { GpsUtil } from '../../../utils/gps_util';
-import { showOverlayToast } from '../../../widgets/hub_loading';
-import type { PageBoxes } from './page_boxes';
+import type { Flow } from '../../../kit';
+import type { CallFor } from './device_detail_service';
+import { sendCommand } from './send_command';
 import { showFallRabblishDialog } from './fall/fall_rabblish_dialog';
 import { showDeviceOperationDialog, showOneBtnOperationDialog } from '../../../widgets/operation_dialog';
 
@@ -19,48 +20,15 @@ export const SAFETY_TEXT = '确保机器人周边环境安全，\n再执行此�
 
 /** The page a dump runs on: its robot, its service and its dump-point picker. */
 export interface DumpHost {
-  robot: PointModel;
+  robot(): PointModel;
+  setRobot(robot: PointModel): void;
   readonly service: {
-    getDevice(robotId: string): Promise<PointModel | null>;
-    deviceFallBegin(robotId: string): Promise<boolean>;
-    deviceFall(robotId: string, pointId: string): Promise<boolean>;
+    getDevice(robotId: string, by?: CallFor): Promise<PointModel | null>;
+    deviceFallBegin(robotId: string, by?: CallFor): Promise<boolean>;
+    deviceFall(robotId: string, pointId: string, by?: CallFor): Promise<boolean>;
   };
   /** Opens the page's dump-point picker ("原地倾倒" first); resolves with the choice. */
-  pickDumpPoint(): Promise<PointModel | undefined>;
-  /** True once the page has closed: nothing more is shown or sent. */
-  readonly closed: boolean;
-  /** The page's boxes, taken down when it closes. */
-  readonly boxes: PageBoxes;
-}
-
-/** A page controller seen as a dump host: its robot, service, closed flag and boxes, read live. */
-export function pageDumpHost(
-  page: {
-    readonly state: { device: PointModel };
-    readonly service: DumpHost['service'];
-    readonly closed: boolean;
-    readonly boxes: PageBoxes;
-  },
-  pickDumpPoint: () => Promise<PointModel | undefined>,
-): DumpHost {
-  return {
-    get robot() {
-      return page.state.device;
-    },
-    set robot(r: PointModel) {
-      page.state.device = r;
-    },
-    get service() {
-      return page.service;
-    },
-    pickDumpPoint,
-    get closed() {
-      return page.closed;
-    },
-    get boxes() {
-      return page.boxes;
-    },
-  };
+  pickDumpPoint(f: Flow): Promise<PointModel | undefined>;
 }
 
 /** Nearest whole number, a half away from zero. */
@@ -92,67 +60,74 @@ export class DumpInPlace {
     private readonly location: () => PhoneLocationService = phoneLocation,
   ) {}
 
-  async deviceFallRubbish(point: PointModel): Promise<void> {
-    if (!point.id) {
-      await this.fallInsitu();
-      return;
-    }
-    const box = this.host.boxes.show();
-    const ok = await this.host.service.deviceFall(this.host.robot.id ?? '', point.id);
-    this.host.boxes.dismiss(box);
-    if (ok) showOverlayToast('倾倒指令发送成功！');
+  private get robotId(): string {
+    return this.host.robot().id ?? '';
   }
 
-  async fallInsitu(): Promise<void> {
-    const host = this.host;
-    const robot = await host.service.getDevice(host.robot.id ?? '');
-    if (host.closed) return;
-    if (robot) host.robot = robot;
+  async deviceFallRubbish(f: Flow, point: PointModel): Promise<void> {
+    if (!point.id) return this.fallInsitu(f);
+    const id = point.id;
+    await sendCommand(f, (by) => this.host.service.deviceFall(this.robotId, id, by), '倾倒指令发送成功！');
+  }
+
+  /**
+   * Only a refused permission stops here; one never asked is asked for, as reading the fix would.
+   * The fix is then read fresh.
+   */
+  private async phoneFix(f: Flow): Promise<{ latitude: number; longitude: number } | null | 'refused'> {
     const phone = this.location();
-    // Only a granted permission counts; the flow never asks for it.
-    if ((await phone.locationPermission()) !== 'granted') {
-      showOverlayToast(NO_PERMISSION_TEXT);
-      return;
+    if ((await f.step(phone.locationPermission())) !== 'granted') {
+      if ((await f.step(phone.requestLocationPermission())) !== 'granted') return 'refused';
     }
-    const box = host.boxes.show({ loadingMsg: '定位中...', dismissOnTap: true });
-    let fix: { latitude: number; longitude: number } | null = null;
+    f.loading({ loadingMsg: '定位中...', dismissOnTap: true });
     try {
-      fix = await phone.currentPosition({ maxAgeMs: FRESH_FIX_MAX_AGE_MS, timeoutMs: FIX_TIMEOUT_MS });
+      return await f.step(phone.currentPosition({ maxAgeMs: FRESH_FIX_MAX_AGE_MS, timeoutMs: FIX_TIMEOUT_MS }));
     } catch (e) {
       console.debug('no phone fix', e);
+      return null;
+    } finally {
+      f.dismissLoading();
     }
-    host.boxes.dismiss(box);
-    if (host.closed) return;
-    const d = phoneToRobotMetres(fix, host.robot);
+  }
+
+  async fallInsitu(f: Flow): Promise<void> {
+    const robot = await f.step(this.host.service.getDevice(this.robotId, f));
+    if (robot) this.host.setRobot(robot);
+    const fix = await this.phoneFix(f);
+    if (fix === 'refused') {
+      f.overlayToast(NO_PERMISSION_TEXT);
+      return;
+    }
+    const d = phoneToRobotMetres(fix, this.host.robot());
     if (d === null) {
-      showOverlayToast(fix ? NO_ROBOT_POSITION_TEXT : NO_PHONE_FIX_TEXT);
+      f.overlayToast(fix ? NO_ROBOT_POSITION_TEXT : NO_PHONE_FIX_TEXT);
       return;
     }
     const { near, n } = distanceVerdict(d);
     if (near) {
-      showOverlayToast(`当前距离${n}米！`);
+      f.overlayToast(`当前距离${n}米！`);
       // Awaited to the end, so the item that started it stays busy until dumping is over.
-      await this.showContinueFallDialog();
+      await this.showContinueFallDialog(f);
       return;
     }
-    if ((await showOneBtnOperationDialog({ content: FAR_NOTICE, buttonText: '好的' })) === true) {
-      showOverlayToast(`当前距离${n}米，请保持50米内！`);
+    if ((await f.step(showOneBtnOperationDialog({ content: FAR_NOTICE, buttonText: '好的' }))) === true) {
+      f.overlayToast(`当前距离${n}米，请保持50米内！`);
     }
   }
 
-  async showContinueFallDialog(): Promise<void> {
-    const answer = await showDeviceOperationDialog({ content: SAFETY_TEXT, cancelText: '取消', confirmText: '确定' });
-    if (this.host.closed) return;
+  async showContinueFallDialog(f: Flow): Promise<void> {
+    const answer = await f.step(
+      showDeviceOperationDialog({ content: SAFETY_TEXT, cancelText: '取消', confirmText: '确定' }),
+    );
     if (answer === true) {
-      if ((await this.host.service.deviceFallBegin(this.host.robot.id ?? '')) && !this.host.closed)
-        await this.showFallActionDialog();
+      if (await f.step(this.host.service.deviceFallBegin(this.robotId, f))) await this.showFallActionDialog(f);
     } else if (answer === false) {
-      const point = await this.host.pickDumpPoint();
-      if (point && !this.host.closed) await this.deviceFallRubbish(point);
+      const point = await this.host.pickDumpPoint(f);
+      if (point) await this.deviceFallRubbish(f, point);
     }
   }
 
-  async showFallActionDialog(): Promise<void> {
-    if ((await showFallRabblishDialog(this.host.robot)) === true) showOverlayToast('本次原地倾倒流程结束！');
+  async showFallActionDialog(f: Flow): Promise<void> {
+    if ((await f.step(showFallRabblishDialog(this.host.robot()))) === true) f.overlayToast('本次原地倾倒流程结束！');
   }
 }

@@ -1,5 +1,5 @@
 import { PointModel } from '../../../bean/park/point_model';
-import { registry } from '../../../kit';
+import { Flow, registry } from '../../../kit';
 import { CommandModel } from './bean/command_model';
 import { DeviceDetailLogic } from './device_detail_logic';
 import { DeviceDetailService, type PhoneFix } from './device_detail_service';
@@ -70,6 +70,7 @@ const COMMANDS = [
   'deviceFallBegin',
   'deviceWaterAdd',
   'deviceCancelWaterAdd',
+  'deviceAddWaterClose',
   'deviceRainAvoid',
   'deviceCancelRainAvoid',
   'deviceWaiting',
@@ -82,7 +83,8 @@ const COMMANDS = [
 for (const name of COMMANDS) {
   Object.defineProperty(ScriptedDetailService.prototype, name, {
     value(this: ScriptedDetailService, ...args: unknown[]) {
-      this.sent.push({ name, args });
+      // The run a command is sent for is not part of what goes to the server.
+      this.sent.push({ name, args: args.filter((a) => !(a instanceof Flow)) });
       return Promise.resolve(this.commandOk);
     },
   });

@@ -8,6 +8,7 @@ import { setAssetPlayerMaker, type AssetPlayer } from '../../../platform/audio';
 import { GpsUtil } from '../../../utils/gps_util';
 import { FakeLocationService, usePhoneLocationForTest } from '../../../platform/location';
 import { loadingSlot, showLoading } from '../../../widgets/hub_loading';
+import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { DeviceFunctionModel, FunctionType } from '../../../bean/park/device_status';
 import { flush } from '../detail/test_fixtures';
 import { AmapLogic } from '../map/logic';
@@ -111,22 +112,56 @@ const at = (lat: number, lon: number, wgs = true): AMapLocation => {
   };
 };
 
+const pos = (i: number): GpsPosition => ({ altitude: 0, latitude: i, longitude: i });
+const lats = (batch: GpsPosition[]) => batch.map((p) => p.latitude);
+
 describe('GPS batches', () => {
-  it.each([
-    // positions reported, batches handed out on the way, left in the buffer
-    [29, [], 29],
-    [30, [30], 0],
-    [31, [30], 1],
-    [61, [30, 30], 1],
-  ])('%i positions → batches %j, %i left', (n, batches, left) => {
-    const track = new GpsTrack();
-    const sent: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const b = track.add({ altitude: 0, latitude: i, longitude: i });
-      if (b) sent.push(b.length);
-    }
-    expect(sent).toEqual(batches);
-    expect(track.positions).toHaveLength(left);
+  /** A track whose posts wait until the test answers them. */
+  function heldTrack() {
+    const posts: { batch: GpsPosition[]; last: boolean; answer: (ok: boolean) => void }[] = [];
+    const track = new GpsTrack((batch, last) => new Promise((answer) => posts.push({ batch, last, answer })));
+    return { track, posts };
+  }
+
+  it('one batch at a time, in order: the next goes once the one before is answered', async () => {
+    const { track, posts } = heldTrack();
+    for (let i = 0; i < 65; i++) track.add(pos(i));
+    await flush();
+    expect(posts.map((p) => lats(p.batch))).toEqual([lats(Array.from({ length: 30 }, (_, i) => pos(i)))]);
+    posts[0].answer(true);
+    await flush();
+    expect(posts).toHaveLength(2);
+    expect(lats(posts[1].batch)).toEqual(Array.from({ length: 30 }, (_, i) => i + 30));
+    // The last batch waits for the one on its way, then holds everything not yet taken.
+    const finished = track.finish();
+    await flush();
+    expect(posts).toHaveLength(2);
+    posts[1].answer(true);
+    await flush();
+    expect([posts[2].last, lats(posts[2].batch)]).toEqual([true, [60, 61, 62, 63, 64]]);
+    posts[2].answer(true);
+    await finished;
+  });
+
+  it('a refused batch stays and goes again with the next one; the last batch holds whatever is left', async () => {
+    const { track, posts } = heldTrack();
+    for (let i = 0; i < 30; i++) track.add(pos(i));
+    await flush();
+    posts[0].answer(false);
+    await flush();
+    // Not before 30 more have come: a server that refuses is not asked again at every position.
+    for (let i = 30; i < 59; i++) track.add(pos(i));
+    await flush();
+    expect(posts).toHaveLength(1);
+    track.add(pos(59));
+    await flush();
+    expect(lats(posts[1].batch)).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    track.add(pos(60));
+    posts[1].answer(true);
+    await flush();
+    void track.finish();
+    await flush();
+    expect(lats(posts[2].batch)).toEqual([60]);
   });
 
   it('the phone own WGS-84 fix goes out as it is; a GCJ-02 report is turned back', () => {
@@ -135,7 +170,7 @@ describe('GPS batches', () => {
     expect(Math.abs(back.latitude - 22.5)).toBeLessThan(1e-4);
   });
 
-  it('uploads while blowing: batches of 30, the last batch after the end wait (empty too), a failed batch dropped', async () => {
+  it('while blowing the walked track reaches the server whole and in order, the last batch after the end wait', async () => {
     vi.useFakeTimers();
     const { logic, service } = openPage();
     (await nextRead(service))(json('BLOW_CLEARING'));
@@ -144,30 +179,56 @@ describe('GPS batches', () => {
     expect(amap.state.locationCallback).toBeDefined();
     service.gpsOk = false;
     for (let i = 0; i < 30; i++) amap.userLocation(at(22.5 + i * 1e-5, 113.9));
+    await vi.advanceTimersByTimeAsync(0);
     service.gpsOk = true;
     for (let i = 0; i < 35; i++) amap.userLocation(at(22.6 + i * 1e-5, 113.9));
-    expect(service.batches.map((b) => b.length)).toEqual([30, 30]);
-    expect(logic.state.gps.positions).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.batches.map((b) => b.length)).toEqual([30, 60]);
     logic.devicePurgeQuitPost();
     await vi.advanceTimersByTimeAsync(8000);
-    expect(service.batches.map((b) => b.length)).toEqual([30, 30, 5]);
+    expect(service.batches.map((b) => b.length)).toEqual([30, 60, 5]);
+    const stored = [...service.batches[1], ...service.batches[2]];
+    expect(stored.map((p) => p.latitude)).toEqual([
+      ...Array.from({ length: 30 }, (_, i) => 22.5 + i * 1e-5),
+      ...Array.from({ length: 35 }, (_, i) => 22.6 + i * 1e-5),
+    ]);
     await vi.advanceTimersByTimeAsync(3000);
-    logic.devicePurgeQuitPost();
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(service.batches.at(-1)).toEqual([]);
+    expect(service.sent).toEqual(['quit']);
   });
 
-  it('a refresh whose robot stopped blowing drops the buffer and unregisters; another screen callback stays', async () => {
+  it('the end of blowing, once tapped, still sends the last batch and the end command after the page closed, showing nothing', async () => {
+    vi.useFakeTimers();
+    loadingSlot.reset();
+    const toast = new FakeToast();
+    setPlatformToast(toast);
+    const { logic, service } = openPage();
+    (await nextRead(service))(json('BLOW_CLEARING'));
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 5; i++) registry.find(AmapLogic).userLocation(at(22.5 + i * 1e-5, 113.9));
+    void logic.functionItemDidTouch(undefined, new DeviceFunctionModel('', '结束吹扫', FunctionType.purging));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(loadingSlot.getSnapshot().current).toMatchObject({ kind: 'loading', message: '正在结束吹扫中...' });
+    // The back key closes the page in the middle of the wait.
+    registry.delete(PurgeDetailLogic);
+    expect(loadingSlot.getSnapshot().current).toBeNull();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(service.batches.map((b) => b.length)).toEqual([5]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(service.sent).toEqual(['quit']);
+    expect(loadingSlot.getSnapshot().current).toBeNull();
+    expect(toast.shown).toEqual([]);
+  });
+
+  it('a refresh whose robot stopped blowing unregisters its callback; another screen callback stays', async () => {
     const { service, logic } = openPage();
     (await nextRead(service))(json('BLOW_CLEARING'));
     await flush();
     const amap = registry.find(AmapLogic);
     amap.userLocation(at(22.5, 113.9));
-    void logic.wayPointListSet();
+    void logic.refresh.now();
     await flush();
     (await nextRead(service))(json('STAND_BY'));
     await flush();
-    expect(logic.state.gps.positions).toEqual([]);
     expect(amap.state.locationCallback).toBeUndefined();
     const other = vi.fn();
     amap.initLocationCallBack(other);
@@ -180,8 +241,8 @@ describe('GPS batches', () => {
 describe('leaving the page', () => {
   it('closes once, with exactly the entries above it, when overlapping refreshes find the robot out of collaboration', async () => {
     const { logic, service, entryId } = openPage();
-    void logic.wayPointListSet();
-    void logic.wayPointListSet();
+    // A second refresh whose answer comes with the first one's.
+    void logic.work.flow('again', (f) => logic.wayPointListSet(f));
     await flush();
     void nav.showDialog(() => null, { kind: 'sheet' });
     void nav.showDialog(() => null);
@@ -201,7 +262,7 @@ describe('leaving the page', () => {
     await flush();
     expect(service.robotReads).toEqual([]);
     expect(refreshMap).not.toHaveBeenCalled();
-    expect(logic.state.timer).toBeUndefined();
+    expect(logic.refresh.running).toBe(false);
   });
 });
 

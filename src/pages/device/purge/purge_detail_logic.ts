@@ -1,27 +1,26 @@
 import { DeviceStatusType, FunctionType, type DeviceFunctionModel } from '../../../bean/park/device_status';
 import { PointModel, PointType, purgeDetailFilterWaypoint, type MarkerIcon } from '../../../bean/park/point_model';
-import { Controller, nav, registry } from '../../../kit';
+import { Controller, nav, registry, type Flow, type Poll } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { appLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle';
 import { newAssetPlayer } from '../../../platform/audio';
 import { phoneLocation, type PhoneLocationService } from '../../../platform/location';
 import { LocationServiceCheck } from '../../../platform/location_service_check';
 import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../../utils/location_permission';
+import { isolateText } from '../../../utils/bidi_text';
 import { globalUserIsDeployer } from '../../../utils/login_util';
-import { OneAtATime } from '../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
-import { showOverlayToast, showToast } from '../../../widgets/hub_loading';
-import { confirmRecord, sendCommand, summonToPhone } from '../detail/device_command_flows';
-import { DumpInPlace, pageDumpHost } from '../detail/dump_in_place';
-import { PageBoxes } from '../detail/page_boxes';
-import { loadHistoryPage } from '../detail/history_paging';
+import { confirmRecord } from '../detail/device_command_flows';
+import { DumpInPlace } from '../detail/dump_in_place';
+import { HistoryPaging } from '../detail/history_paging';
+import { sendCommand, summonToPhone } from '../detail/send_command';
 import { changePickerModel } from '../detail/picker_points';
 import { showDeviceDataPicker } from '../detail/widget/device_data_picker';
 import { showDeviceOperationDialog, showOneBtnOperationDialog } from '../../../widgets/operation_dialog';
 import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import type { AMapLocation } from '../map/state';
-import { trackPosition } from './gps_track';
+import { GpsTrack, trackPosition } from './gps_track';
 import { DELETE_MARKER_ICON, INDEX_MARKER_FALLBACK, renderIndexMarker } from './index_marker';
 import { purgeDetailService, type GpsPosition, type PurgeDetailService } from './purge_detail_service';
 import { PurgeDetailState } from './purge_detail_state';
@@ -38,20 +37,14 @@ const SETTING_ROUTE = '/device/detail/setting';
 export class PurgeDetailLogic extends Controller {
   readonly state = new PurgeDetailState();
   readonly dump: DumpInPlace;
-  /** The running tick's loads; the next tick waits its turn rather than overlap them. */
-  private readonly ticking = new OneAtATime();
-  private leaving = false;
-  /** One item's flow (summon, the next step and an area's delete included) at a time, one quit at a time. */
-  private readonly acting = new OneAtATime();
-  private readonly quitting = new OneAtATime();
-  private readonly opening = new OneAtATime();
-  /** The end of blowing is under way, from the tap until its end command is answered. */
-  private endingPurge = false;
-  readonly boxes = new PageBoxes();
+  readonly history: HistoryPaging;
+  /** Waypoints, robot, map and the newest history page, every 2 s, never overlapping. */
+  readonly refresh: Poll;
+  /** The walked track; its batches outlive the page, so the last one still holds every position. */
+  readonly gps = new GpsTrack((batch, last) => this.deviceGpsPost(batch, last));
   private stopLifecycle?: () => void;
-  private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   /** This page's location callback, registered with the map while the robot blows. */
-  private readonly onLocation = (location: AMapLocation) => this.locationReport(location);
+  private readonly onLocation = (location: AMapLocation) => this.gps.add(trackPosition(location));
 
   constructor(
     private readonly argument?: PointModel,
@@ -59,14 +52,24 @@ export class PurgeDetailLogic extends Controller {
     private readonly pageEntryId: number | null = null,
     readonly service: PurgeDetailService = purgeDetailService,
     private readonly location: () => PhoneLocationService = phoneLocation,
-    private readonly refreshMs = PURGE_REFRESH_MS,
+    refreshMs = PURGE_REFRESH_MS,
   ) {
     super();
-    const logic = this;
     this.dump = new DumpInPlace(
-      pageDumpHost(logic, () => showDeviceDataPicker(logic.getOneTypePoints(), FunctionType.fall)),
+      {
+        robot: () => this.state.device,
+        setRobot: (r) => (this.state.device = r),
+        service,
+        pickDumpPoint: (f) => f.step(showDeviceDataPicker(this.getOneTypePoints(), FunctionType.fall)),
+      },
       location,
     );
+    this.history = new HistoryPaging(
+      this.work,
+      () => this.state.device,
+      (park, robot, page, by) => this.service.dolverinCommands(park, robot, page, by),
+    );
+    this.refresh = this.work.poll('refresh', refreshMs, (f) => this.reload(f));
   }
 
   private get amap(): AmapLogic | undefined {
@@ -84,10 +87,9 @@ export class PurgeDetailLogic extends Controller {
   override onInit(): void {
     if (this.argument) this.state.device = this.argument;
     this.rebuildItems();
-    void this.wayPointListSet();
-    void this.deviceCommands();
-    void this.purgeLineData();
-    this.refreshPageTimerStart();
+    void this.refresh.now();
+    void this.work.flow('purgeLines', (f) => this.purgeLineData(f));
+    this.refresh.start();
     this.stopLifecycle = appLifecycle().observe((s) => this.didChangeAppLifecycleState(s));
   }
 
@@ -95,11 +97,6 @@ export class PurgeDetailLogic extends Controller {
     registry.maybeFind(DeviceCarLogic)?.refreshPageData();
     void this.amap?.allAreas();
     this.state.mapController = undefined;
-    if (this.state.timer !== undefined) clearInterval(this.state.timer);
-    this.state.timer = undefined;
-    this.boxes.dismissAll();
-    for (const t of this.oneShots) clearTimeout(t);
-    this.oneShots.clear();
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.releasePlayer();
@@ -111,23 +108,17 @@ export class PurgeDetailLogic extends Controller {
     this.state.funcModelsSet(globalUserIsDeployer(), { type: this.statusKind });
   }
 
-  refreshPageTimerStart(): void {
-    this.state.timer = setInterval(() => void this.tick(), this.refreshMs);
+  private async reload(f: Flow): Promise<void> {
+    await Promise.all([this.wayPointListSet(f), this.history.reloadNewest(f)]);
   }
 
-  async tick(): Promise<void> {
-    if (this.closed) return;
-    await this.ticking.run(async () => void (await Promise.all([this.wayPointListSet(), this.deviceCommands()])));
-  }
-
-  async wayPointListSet(): Promise<void> {
-    const points = await this.service.waypoints(MainState.instance.currentPark.id ?? '');
-    if (this.closed) return;
-    const robot = await this.service.getDevice(this.robotId);
-    if (this.closed || !robot) return;
+  async wayPointListSet(f: Flow): Promise<void> {
+    const points = await f.step(this.service.waypoints(MainState.instance.currentPark.id ?? '', f));
+    const robot = await f.step(this.service.getDevice(this.robotId, f));
+    if (!robot) return;
     const s = this.state;
     s.device = robot;
-    s.wayPointList = purgeDetailFilterWaypoint(points);
+    if (points) s.wayPointList = purgeDetailFilterWaypoint(points);
     if (this.statusKind === DeviceStatusType.blowClearing) this.gpsBlockStart();
     else {
       this.gpsBlockDisable();
@@ -143,7 +134,7 @@ export class PurgeDetailLogic extends Controller {
       if (first)
         markers.push(
           PointModel.createPurgeModeMarkerPoint(
-            await this.indexMarkerBitmapDescriptor(area.id),
+            await f.step(this.indexMarkerBitmapDescriptor(area.id)),
             first,
             area.id,
             PointType.PurgeIndex,
@@ -158,7 +149,6 @@ export class PurgeDetailLogic extends Controller {
         ),
       );
     }
-    if (this.closed) return;
     this.amap?.refreshMapWidget([robot, ...s.wayPointList, ...markers], {
       cleanAreas: [],
       polylineAreas: [...(robot.areaRoutes ?? []), ...s.purgeLineList],
@@ -166,7 +156,7 @@ export class PurgeDetailLogic extends Controller {
       tapCallback: (marker) => void this.devicePurgeLineDeletePost(marker),
     });
     this.rebuildItems();
-    this.update();
+    f.update();
   }
 
   async indexMarkerBitmapDescriptor(areaId: string): Promise<MarkerIcon> {
@@ -183,123 +173,111 @@ export class PurgeDetailLogic extends Controller {
    * page itself — never whatever happens to be on top.
    */
   private leavePage(): void {
-    if (this.leaving || this.closed || this.pageEntryId === null) return;
-    const entries = nav.entries;
-    const at = entries.findIndex((e) => e.id === this.pageEntryId);
-    if (at < 0) return;
-    this.leaving = true;
-    for (const e of entries.slice(at + 1).reverse()) nav.remove(e.id);
-    nav.remove(this.pageEntryId);
-  }
-
-  devicePurgeLineDeletePost(marker: PointModel): Promise<void> {
-    return this.acting.run(() => this.deleteSweepArea(marker));
-  }
-
-  private async deleteSweepArea(marker: PointModel): Promise<void> {
-    const areaId = marker.id ?? '';
-    const ok = await showDeviceOperationDialog({
-      content: `是否删除吹扫区域${areaId}数据？`,
-      cancelText: '取消',
-      confirmText: '确定',
+    const pageId = this.pageEntryId;
+    if (pageId === null) return;
+    void this.work.flow('leave', async () => {
+      const entries = nav.entries;
+      const at = entries.findIndex((e) => e.id === pageId);
+      if (at < 0) return;
+      for (const e of entries.slice(at + 1).reverse()) nav.remove(e.id);
+      nav.remove(pageId);
     });
-    if (ok !== true || this.closed) return;
+  }
+
+  /** A tap on an area's delete marker: one item's flow at a time, like the function items. */
+  async devicePurgeLineDeletePost(marker: PointModel): Promise<void> {
+    await this.work.flow('item', (f) => this.deleteSweepArea(f, marker));
+  }
+
+  private async deleteSweepArea(f: Flow, marker: PointModel): Promise<void> {
+    const areaId = marker.id ?? '';
+    const ok = await f.step(
+      showDeviceOperationDialog({
+        content: `是否删除吹扫区域${isolateText(areaId)}数据？`,
+        cancelText: '取消',
+        confirmText: '确定',
+      }),
+    );
+    if (ok !== true) return;
     await sendCommand(
-      () => this.service.deviceDeleteSweepArea(areaId, this.robotId),
+      f,
+      (by) => this.service.deviceDeleteSweepArea(areaId, this.robotId, by),
       '删除吹扫区域指令发送成功！',
-      this.boxes,
     );
   }
 
-  async purgeLineData(): Promise<void> {
-    await this.service.purgeAreas(MainState.instance.currentPark.id ?? '');
+  async purgeLineData(f: Flow): Promise<void> {
+    await f.step(this.service.purgeAreas(MainState.instance.currentPark.id ?? '', f));
     // The map shows the robot's own sweep areas only.
     this.state.purgeLineList = [];
   }
 
-  async deviceCommands({ headerRefresh = true }: { headerRefresh?: boolean } = {}): Promise<void> {
-    const read = (park: string, robot: string, page: number) => this.service.dolverinCommands(park, robot, page);
-    if (await loadHistoryPage(this.state, read, headerRefresh, () => this.closed)) this.update();
+  async functionItemDidTouch(_context: unknown, model: DeviceFunctionModel): Promise<void> {
+    await this.work.flow('item', (f) => this.itemFlow(f, model));
   }
 
-  functionItemDidTouch(_context: unknown, model: DeviceFunctionModel): Promise<void> {
-    return this.acting.run(() => this.itemFlow(model));
-  }
-
-  private itemFlow(model: DeviceFunctionModel): Promise<void> {
+  private itemFlow(f: Flow, model: DeviceFunctionModel): Promise<void> {
     switch (model.type) {
       case FunctionType.purge:
-        return this.purgeStart();
+        return this.purgeStart(f);
       case FunctionType.purging:
         this.devicePurgeQuitPost();
         return Promise.resolve();
       case FunctionType.fall:
-        return this.showPointPicker(this.getOneTypePoints());
+        return this.showPointPicker(f, this.getOneTypePoints());
       case FunctionType.falling:
-        return this.dump.fallInsitu();
+        return this.dump.fallInsitu(f);
       case FunctionType.batterySwap:
-        return this.batterySwapDialog();
+        return this.batterySwapDialog(f);
       case FunctionType.record:
-        return this.deviceOperationDialog();
+        return this.deviceOperationDialog(f);
       default:
         return Promise.resolve();
     }
   }
 
-  nextStepBtnDidTouch(): Promise<void> {
-    return this.acting.run(() => this.confirmNextStep());
+  async nextStepBtnDidTouch(): Promise<void> {
+    await this.work.flow('item', (f) => this.confirmNextStep(f));
   }
 
-  private async confirmNextStep(): Promise<void> {
-    const ok = await showDeviceOperationDialog({
-      content: '进入下一步后，\n不可再使用召唤功能。',
-      cancelText: '取消',
-      confirmText: '确定',
-    });
-    if (ok !== true || this.closed) return;
-    this.state.isNextStep = true;
-    this.update();
-  }
-
-  quitPage(): Promise<void> {
-    return this.quitting.run(() => this.confirmQuit());
-  }
-
-  private async confirmQuit(): Promise<void> {
-    if (
-      (await showCustomAlertDialog({
-        content: QUIT_TEXT,
+  private async confirmNextStep(f: Flow): Promise<void> {
+    const ok = await f.step(
+      showDeviceOperationDialog({
+        content: '进入下一步后，\n不可再使用召唤功能。',
         cancelText: '取消',
         confirmText: '确定',
-        showCancel: true,
-      })) !== true
-    )
-      return;
-    if (!this.closed) await this.postCollaborationCommand();
+      }),
+    );
+    if (ok !== true) return;
+    this.state.isNextStep = true;
+    f.update();
   }
 
-  async postCollaborationCommand(): Promise<void> {
-    const box = this.boxes.show();
-    const command = await PurgeListService.sendCollaborationCommand(false, this.robotId);
-    this.boxes.dismiss(box);
-    if (!command || this.closed) return;
-    void showToast('退出协作模式成功');
-    if (this.state.timer !== undefined) clearInterval(this.state.timer);
-    this.state.timer = undefined;
+  async quitPage(): Promise<void> {
+    await this.work.flow('quit', (f) => this.confirmQuit(f));
+  }
+
+  private async confirmQuit(f: Flow): Promise<void> {
+    const ok = await f.step(
+      showCustomAlertDialog({ content: QUIT_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true }),
+    );
+    if (ok === true) await this.postCollaborationCommand(f);
+  }
+
+  async postCollaborationCommand(f: Flow): Promise<void> {
+    f.loading();
+    const command = await f.step(PurgeListService.sendCollaborationCommand(false, this.robotId, f));
+    f.dismissLoading();
+    if (!command) return;
+    void f.toast('退出协作模式成功');
+    this.refresh.stop();
     this.gpsBlockDisable();
     this.leavePage();
   }
 
-  deviceSummonPost(): Promise<void> {
-    return this.acting.run(() => this.summon());
-  }
-
-  private summon(): Promise<void> {
-    return summonToPhone(
-      (fix) => this.service.devicePurgeSummon(this.robotId, fix),
-      this.location,
-      this.boxes,
-      () => this.closed,
+  async deviceSummonPost(): Promise<void> {
+    await this.work.flow('item', (f) =>
+      summonToPhone(f, (fix, by) => this.service.devicePurgeSummon(this.robotId, fix, by), this.location),
     );
   }
 
@@ -312,23 +290,20 @@ export class PurgeDetailLogic extends Controller {
     return points;
   }
 
-  async showPointPicker(points: PointModel[]): Promise<void> {
-    const point = await showDeviceDataPicker(points, FunctionType.fall);
-    if (point && !this.closed) await this.dump.deviceFallRubbish(point);
+  async showPointPicker(f: Flow, points: PointModel[]): Promise<void> {
+    const point = await f.step(showDeviceDataPicker(points, FunctionType.fall));
+    if (point) await this.dump.deviceFallRubbish(f, point);
   }
 
-  async deviceOperationDialog(): Promise<void> {
-    if ((await confirmRecord(this.state.device.name ?? '')) && !this.closed) await this.deviceRecord();
-  }
-
-  async deviceRecord(): Promise<void> {
-    await sendCommand(() => this.service.deviceRecord(this.robotId), '录包指令发送成功！', this.boxes);
+  async deviceOperationDialog(f: Flow): Promise<void> {
+    if (await confirmRecord(f, isolateText(this.state.device.name ?? '')))
+      await sendCommand(f, (by) => this.service.deviceRecord(this.robotId, by), '录包指令发送成功！');
   }
 
   goToDeviceSettingPage(): void {
     const id = this.robotId;
-    // Held while the settings page is open, so a second tap opens no second one.
-    if (id) void this.opening.run(async () => void (await nav.push(SETTING_ROUTE, id)));
+    // Runs while the settings page is open, so a second tap opens no second one.
+    if (id) void this.work.flow('openSetting', (f) => f.step(nav.push(SETTING_ROUTE, id)));
   }
 
   deviceLocationInMap(): void {
@@ -339,90 +314,73 @@ export class PurgeDetailLogic extends Controller {
 
   // ---- blowing and the GPS track ----
 
-  async purgeStart(): Promise<void> {
-    if (!(await LocationServiceCheck.checkLocationIsOpen())) {
-      await systemHasOpenLocationService(undefined);
+  async purgeStart(f: Flow): Promise<void> {
+    if (!(await f.step(LocationServiceCheck.checkLocationIsOpen()))) {
+      await f.step(systemHasOpenLocationService(undefined));
       return;
     }
     // The command is awaited too, so a second tap while it is on its way sends nothing.
-    let started: Promise<void> | undefined;
-    await appHasOpenLocationPermission(undefined, () => {
-      started = this.devicePurgeStartPost();
-    });
+    let started: Promise<unknown> | undefined;
+    await f.step(
+      appHasOpenLocationPermission(undefined, () => {
+        started = sendCommand(f, (by) => this.service.devicePurgeStart(this.robotId, by), '设备吹扫指令发送成功！');
+      }),
+    );
     await started;
   }
 
-  async devicePurgeStartPost(): Promise<void> {
-    await sendCommand(() => this.service.devicePurgeStart(this.robotId), '设备吹扫指令发送成功！', this.boxes);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.oneShots.delete(t);
-      run();
-    }, ms);
-    this.oneShots.add(t);
-  }
-
-  /** Ends blowing: 8 s for the last positions, the last batch, 3 s, then the end command. */
+  /**
+   * Ends blowing: 8 s for the last positions, the last batch, 3 s, then the end command. Once asked
+   * for it outlives the page (the back key may close it meanwhile): the robot must stop blowing.
+   */
   devicePurgeQuitPost(): void {
-    if (this.endingPurge) return;
-    this.endingPurge = true;
-    const box = this.boxes.show({ loadingMsg: '正在结束吹扫中...' });
-    this.later(END_PURGE_WAIT_MS, () => {
-      this.boxes.dismiss(box);
-      void this.uploadGpsDataToService({ isFinishPurge: true }).then(() => {
-        if (this.closed) return;
-        this.later(AFTER_LAST_BATCH_MS, () => {
-          void sendCommand(
-            () => this.service.devicePurgeQuit(this.robotId),
-            '设备结束吹扫指令发送成功！',
-            this.boxes,
-          ).finally(() => {
-            this.endingPurge = false;
-          });
-        });
-      });
-    });
+    void this.work.flow(
+      'endPurge',
+      async (f) => {
+        f.loading({ loadingMsg: '正在结束吹扫中...' });
+        await f.sleep(END_PURGE_WAIT_MS);
+        f.dismissLoading();
+        await f.step(this.gps.finish());
+        await f.sleep(AFTER_LAST_BATCH_MS);
+        await sendCommand(f, (by) => this.service.devicePurgeQuit(this.robotId, by), '设备结束吹扫指令发送成功！');
+      },
+      { outlivesPage: true },
+    );
   }
 
   gpsBlockStart(): void {
     const amap = this.amap;
-    if (amap && !amap.state.locationCallback) amap.initLocationCallBack(this.onLocation);
+    if (!amap || amap.state.locationCallback) return;
+    this.gps.clear();
+    amap.initLocationCallBack(this.onLocation);
   }
 
+  /** The track stops growing; what it holds still goes with the last batch. */
   gpsBlockDisable(): void {
     const amap = this.amap;
     // Only this page's own callback goes; another screen's stays.
     if (amap && amap.state.locationCallback === this.onLocation) amap.initLocationCallBack(undefined);
-    this.state.gps.clear();
   }
 
-  private locationReport(location: AMapLocation): void {
-    if (this.closed) return;
-    const batch = this.state.gps.add(trackPosition(location));
-    if (batch) void this.deviceGpsPost(batch);
+  /** One batch; a batch already sent is answered even after the page closed, and then shows nothing. */
+  private async deviceGpsPost(batch: GpsPosition[], last: boolean): Promise<boolean> {
+    const ok = await this.work.flow(
+      'gpsBatch',
+      async (f) => {
+        const taken = await this.service.deviceGpsPost(batch, this.robotId, f);
+        if (taken) f.overlayToast(`${last ? '最后' : ''}一组GPS上报成功！`);
+        return taken;
+      },
+      { outlivesPage: true },
+    );
+    return ok === true;
   }
 
-  async uploadGpsDataToService({ isFinishPurge = false }: { isFinishPurge?: boolean } = {}): Promise<void> {
-    await this.deviceGpsPost(this.state.gps.take(), isFinishPurge);
-  }
-
-  async deviceGpsPost(batch: GpsPosition[], isFinishPurge = false): Promise<void> {
-    // A failed batch is dropped; the next one still goes.
-    if (await this.service.deviceGpsPost(batch, this.robotId))
-      showOverlayToast(`${isFinishPurge ? '最后' : ''}一组GPS上报成功！`);
-  }
-
-  async batterySwapDialog(): Promise<void> {
-    await sendCommand(() => this.service.deviceEleChangeStart(this.robotId), '设备开始换电指令发送成功！', this.boxes);
-    if (this.closed) return;
-    if (
-      (await showOneBtnOperationDialog({ content: '等待吹风机换电池…', buttonText: '结束换电' })) !== true ||
-      this.closed
-    )
-      return;
-    await sendCommand(() => this.service.deviceEleChangeQuit(this.robotId), '设备结束换电指令发送成功！', this.boxes);
+  async batterySwapDialog(f: Flow): Promise<void> {
+    await sendCommand(f, (by) => this.service.deviceEleChangeStart(this.robotId, by), '设备开始换电指令发送成功！');
+    const done = await f.step(showOneBtnOperationDialog({ content: '等待吹风机换电池…', buttonText: '结束换电' }));
+    if (done !== true) return;
+    await sendCommand(f, (by) => this.service.deviceEleChangeQuit(this.robotId, by), '设备结束换电指令发送成功！');
   }
 
   // ---- the app in the background ----
@@ -435,7 +393,7 @@ export class PurgeDetailLogic extends Controller {
   onPaused(): void {
     console.debug('app paused');
     // One player at a time: a second background report keeps the one that plays.
-    if (this.statusKind !== DeviceStatusType.blowClearing || this.state.audioPlayer || this.closed) return;
+    if (this.statusKind !== DeviceStatusType.blowClearing || this.state.audioPlayer || this.work.closed) return;
     const player = newAssetPlayer();
     this.state.audioPlayer = player;
     // Played once at a time; each end starts it again, so it loops until the app is back.

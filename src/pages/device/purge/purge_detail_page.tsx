@@ -1,40 +1,14 @@
 import { memo } from 'react';
 import { MapPlace } from '../../../bean/park/map_place';
 import { registry, useController, useEntryId, usePut, useRouteArgument } from '../../../kit';
-import { AppIcons } from '../../../utils/icon_util';
 import { h, w } from '../../../utils/screen_util';
 import { CustomSubmitButton, CustomSubmitButtonType } from '../../../widgets/custom_widgets';
-import { DeviceDetailItem } from '../detail/widget/device_detail_item';
+import { frameBackButton, RobotPageFrame } from '../detail/widget/robot_page_frame';
 import { functionItem } from '../detail/widget/device_function_widget';
 import { AmapCustomWidget } from '../map/amap_widget';
-import { DeviceMapComponent } from '../page';
 import { PurgeDetailLogic } from './purge_detail_logic';
 
 export const PURGE_EXIT_ICON = 'assets/icons/device/purge_exit.svg';
-
-function backWidget(onTap: () => void) {
-  return (
-    <div
-      role="button"
-      aria-label="退出协作"
-      className="purge-back-button"
-      onClick={onTap}
-      style={{
-        width: w(40),
-        height: w(40),
-        borderRadius: w(8),
-        background: '#FFFFFF',
-        boxShadow: DeviceMapComponent.boxShadow,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      {AppIcons.loadIcon(PURGE_EXIT_ICON, { width: w(22), height: w(22) })}
-    </div>
-  );
-}
 
 /** The map layer follows the map controller by itself; the page's own changes do not redraw it. */
 const PurgeMap = memo(function PurgeMap({ logic }: { logic: PurgeDetailLogic }) {
@@ -104,49 +78,20 @@ export function PurgeDetailPage() {
   const logic = useController(usePut(PurgeDetailLogic, () => new PurgeDetailLogic(argument, entryId)));
   const s = logic.state;
   return (
-    <div
+    <RobotPageFrame
       className="purge-detail-page"
-      style={{
-        position: 'relative',
-        isolation: 'isolate',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: '#F5F8F7',
-      }}
-    >
-      <div style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
-        <PurgeMap logic={logic} />
-      </div>
-      <div style={{ position: 'absolute', top: `calc(${h(12)}px + env(safe-area-inset-top))`, left: w(10), zIndex: 2 }}>
-        {backWidget(() => void logic.quitPage())}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: w(10),
-          bottom: h(110),
-          zIndex: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(10),
-        }}
-      >
-        <div style={{ alignSelf: 'flex-start' }}>
-          {DeviceMapComponent.userLocationWidget({ onTap: () => logic.deviceLocationInMap() })}
-        </div>
-        <DeviceDetailItem
-          device={s.device}
-          commands={s.commandList}
-          refreshController={s.refreshController}
-          onRefresh={() => logic.deviceCommands({ headerRefresh: true })}
-          onLoadMore={() => logic.deviceCommands({ headerRefresh: false })}
-          onSetting={() => logic.goToDeviceSettingPage()}
-        />
-      </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
-        <PurgeBottomWidget />
-      </div>
-    </div>
+      map={<PurgeMap logic={logic} />}
+      back={frameBackButton({
+        label: '退出协作',
+        className: 'purge-back-button',
+        icon: PURGE_EXIT_ICON,
+        onTap: () => void logic.quitPage(),
+      })}
+      device={s.device}
+      history={logic.history}
+      onLocate={() => logic.deviceLocationInMap()}
+      onSetting={() => logic.goToDeviceSettingPage()}
+      bottom={<PurgeBottomWidget />}
+    />
   );
 }

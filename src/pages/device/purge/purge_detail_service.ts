@@ -3,8 +3,7 @@ import type { PointModel } from '../../../bean/park/point_model';
 import { registry } from '../../../kit';
 import { HttpUtil } from '../../../network/http_util';
 import { ParkModuleUrls } from '../../../network/urls';
-import { showOverlayToast } from '../../../widgets/hub_loading';
-import { DeviceDetailService, type PhoneFix } from '../detail/device_detail_service';
+import { DeviceDetailService, sayOverlay, type CallFor, type PhoneFix } from '../detail/device_detail_service';
 import { AmapLogic } from '../map/logic';
 
 /** One position of the GPS track, keys in the order the server reads them. */
@@ -19,26 +18,20 @@ export interface GpsPosition {
  * robot page (same requests, same failure toasts); the blowing commands are its own.
  */
 export class PurgeDetailService extends DeviceDetailService {
-  private async command(path: string | null, body?: unknown): Promise<boolean> {
-    if (path === null) return false;
-    const res = await HttpUtil.instance.post<unknown>(path, body);
-    if (!res.success) showOverlayToast(res.exception?.message ?? '请求失败');
-    return res.success;
-  }
-
   private static on(robotId: string, build: (id: string) => string): string | null {
     return robotId ? build(robotId) : null;
   }
 
   /** The park's blowing areas; the map then holds no clean areas. */
-  async purgeAreas(parkId: string): Promise<PolylineAreaModel[]> {
+  async purgeAreas(parkId: string, by?: CallFor): Promise<PolylineAreaModel[]> {
     if (!parkId) return [];
-    const res = await HttpUtil.instance.get<unknown>(ParkModuleUrls.cleanArea(parkId), {
-      areaType: 'CLEAN',
-      attribute: 'PURGE',
-    });
+    const res = await HttpUtil.instance.get<unknown>(
+      ParkModuleUrls.cleanArea(parkId),
+      { areaType: 'CLEAN', attribute: 'PURGE' },
+      { signal: by?.signal },
+    );
     if (!res.success) {
-      showOverlayToast(res.exception?.message ?? '请求失败');
+      sayOverlay(by, res.exception?.message ?? '请求失败');
       return [];
     }
     const lines = Array.isArray(res.data) ? res.data.map((j) => PolylineAreaModel.purgeLineArea(j)) : [];
@@ -47,18 +40,22 @@ export class PurgeDetailService extends DeviceDetailService {
     return lines;
   }
 
-  devicePurgeStart = (robotId: string) => this.command(PurgeDetailService.on(robotId, ParkModuleUrls.purgeStart));
-  devicePurgeQuit = (robotId: string) => this.command(PurgeDetailService.on(robotId, ParkModuleUrls.purgeQuit));
-  deviceEleChangeStart = (robotId: string) => this.command(PurgeDetailService.on(robotId, ParkModuleUrls.eleStart));
-  deviceEleChangeQuit = (robotId: string) => this.command(PurgeDetailService.on(robotId, ParkModuleUrls.eleQuit));
+  devicePurgeStart = (robotId: string, by?: CallFor) =>
+    this.post(PurgeDetailService.on(robotId, ParkModuleUrls.purgeStart), undefined, by);
+  devicePurgeQuit = (robotId: string, by?: CallFor) =>
+    this.post(PurgeDetailService.on(robotId, ParkModuleUrls.purgeQuit), undefined, by);
+  deviceEleChangeStart = (robotId: string, by?: CallFor) =>
+    this.post(PurgeDetailService.on(robotId, ParkModuleUrls.eleStart), undefined, by);
+  deviceEleChangeQuit = (robotId: string, by?: CallFor) =>
+    this.post(PurgeDetailService.on(robotId, ParkModuleUrls.eleQuit), undefined, by);
 
   /** Sends the batch unchanged, also when empty. */
-  deviceGpsPost(positions: GpsPosition[], robotId: string): Promise<boolean> {
-    return this.command(PurgeDetailService.on(robotId, ParkModuleUrls.purgeGps), positions);
+  deviceGpsPost(positions: GpsPosition[], robotId: string, by?: CallFor): Promise<boolean> {
+    return this.post(PurgeDetailService.on(robotId, ParkModuleUrls.purgeGps), positions, by);
   }
 
-  deviceDeleteSweepArea(areaId: string, robotId: string): Promise<boolean> {
-    return this.command(robotId && areaId ? ParkModuleUrls.deleteSweepArea(robotId, areaId) : null);
+  deviceDeleteSweepArea(areaId: string, robotId: string, by?: CallFor): Promise<boolean> {
+    return this.post(robotId && areaId ? ParkModuleUrls.deleteSweepArea(robotId, areaId) : null, undefined, by);
   }
 }
 

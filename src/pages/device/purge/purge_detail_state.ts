@@ -2,10 +2,8 @@ import { DeviceFunctionModel, DeviceStatusType, FunctionType } from '../../../be
 import type { PolylineAreaModel } from '../../../bean/park/area_model';
 import { PointModel } from '../../../bean/park/point_model';
 import type { AssetPlayer } from '../../../platform/audio';
-import { PageController, RefreshController } from '../detail/list_controllers';
-import type { CommandModel } from '../detail/bean/command_model';
+import { PageController } from '../detail/list_controllers';
 import type { MapHandle } from '../map/logic';
-import { GpsTrack } from './gps_track';
 
 const icon = (name: string) => `assets/icons/device/${name}.svg`;
 
@@ -37,11 +35,6 @@ export class PurgeDetailState {
   device: PointModel = new PointModel({ direction: 0 });
   wayPointList: PointModel[] = [];
   purgeLineList: PolylineAreaModel[] = [];
-  readonly refreshController = new RefreshController();
-  page = 0;
-  commandList: CommandModel[] = [];
-  readonly gps = new GpsTrack();
-  timer?: ReturnType<typeof setInterval>;
   audioPlayer?: AssetPlayer;
 
   constructor() {

@@ -10,6 +10,7 @@ import { PurgeListLogic, tapDecision } from './purge_list_logic';
 import { PurgeListService } from './purge_list_service';
 import { CommandModel } from '../detail/bean/command_model';
 import { loadingSlot } from '../../../widgets/hub_loading';
+import { FakeToast, setPlatformToast } from '../../../platform/toast';
 
 const robot = (id: string, robotStatus: string, creator = '') =>
   new PointModel({ id, robotStatus, collaborationModeCreatedBy: creator });
@@ -153,5 +154,52 @@ describe('collaboration start', () => {
     expect(loadingSlot.getSnapshot().current).toMatchObject({ kind: 'loading', message: '等待机器进入协作中...' });
     registry.delete(PurgeListLogic);
     expect(loadingSlot.getSnapshot().current).toBeNull();
+  });
+
+  function startWith(states: string[], listAfter: () => PointModel[]) {
+    const toast = new FakeToast();
+    setPlatformToast(toast);
+    let listed = [robot('a', 'IDLE')];
+    vi.spyOn(PurgeListService, 'getRobots').mockImplementation(async () => listed);
+    vi.spyOn(PurgeListService, 'sendCollaborationCommand').mockResolvedValue(
+      CommandModel.modelOfJson({ id: 'c1', commandState: 'PENDING' }),
+    );
+    const reads: number[] = [];
+    vi.spyOn(PurgeListService, 'queryCommand').mockImplementation(async () => {
+      reads.push(Date.now());
+      const state = states.shift() ?? 'PENDING';
+      if (state === 'COMPLETED') listed = listAfter();
+      return CommandModel.modelOfJson({ id: 'c1', commandState: state });
+    });
+    return { toast, reads };
+  }
+
+  it('a command stuck in PENDING is read about every 500 ms within the overall wait, then reported as a time-out', async () => {
+    const { toast, reads } = startWith([], () => []);
+    const logic = registry.put(PurgeListLogic, () => new PurgeListLogic(), null);
+    await vi.advanceTimersByTimeAsync(0);
+    void logic.selectRobot('a');
+    await vi.advanceTimersByTimeAsync(0);
+    nav.remove(nav.top!.id, true);
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(13_000);
+    const gaps = reads.slice(1).map((t, i) => t - reads[i]);
+    expect(gaps.every((g) => g >= 500)).toBe(true);
+    expect(reads.at(-1)! - start).toBeLessThanOrEqual(12_000);
+    expect(reads.length).toBeGreaterThan(20);
+    expect(toast.shown.map((t) => t.message)).toEqual(['切换超时，请重试']);
+  });
+
+  it('the entry is judged on a list read made after the command completed, not on the poll before it', async () => {
+    // The poll before the start saw the robot idle; by the time the command completes it is in collaboration.
+    const { toast } = startWith(['PENDING', 'COMPLETED'], () => [robot('a', 'COOPERATE', 'someone')]);
+    const logic = registry.put(PurgeListLogic, () => new PurgeListLogic(), null);
+    await vi.advanceTimersByTimeAsync(0);
+    void logic.selectRobot('a');
+    await vi.advanceTimersByTimeAsync(0);
+    nav.remove(nav.top!.id, true);
+    // Well before the next 2 s poll.
+    await vi.advanceTimersByTimeAsync(700);
+    expect(toast.shown.map((t) => t.message)).toEqual(['切换成功']);
   });
 });

@@ -1,11 +1,8 @@
 import type { PointModel } from '../../../bean/park/point_model';
-import { Controller, nav } from '../../../kit';
+import { Controller, nav, type Flow } from '../../../kit';
 import { MainState } from '../../../main/main_state';
-import { timeOutDoWhile } from '../../../utils/global_utils';
 import { globalUser } from '../../../utils/login_util';
-import { OneAtATime } from '../../../utils/one_at_a_time';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
-import { dismissLoading, showLoading, showToast } from '../../../widgets/hub_loading';
 import { CommandState } from '../detail/bean/command_model';
 import { sortOfflineLast } from '../logic';
 import { PurgeListService } from './purge_list_service';
@@ -43,26 +40,17 @@ export function tapDecision(
   return { decision: 'nothing' };
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** Pause between two reads of the start command, inside its overall wait. */
+export const COMMAND_READ_PAUSE_MS = 500;
 
 /** The collaboration robot list: a 2 s poll while on top, the tap rules, the start and the swipe to quit. */
 export class PurgeListLogic extends Controller {
-  timer?: ReturnType<typeof setInterval>;
   robots: PointModel[] = [];
-  private polling = false;
-  /** One tap's flow (notice, confirmation, start and its waits) at a time; one quit at a time. */
-  private readonly selecting = new OneAtATime();
-  private readonly quitting = new OneAtATime();
-  /** The start's open box; the list closing takes it down rather than leave it over the next screen. */
-  private box?: number;
+  /** The list, every 2 s while on top; a read still out is never overlapped. */
+  private readonly poll = this.work.poll('robots', LIST_POLL_MS, (f) => this.tick(f));
 
   override onInit(): void {
     this.startTimer();
-  }
-
-  override onClose(): void {
-    this.stopTimer();
-    this.closeBox();
   }
 
   private get userId(): string {
@@ -71,29 +59,25 @@ export class PurgeListLogic extends Controller {
 
   /** Polls at once, then every 2 s. */
   startTimer(): void {
-    this.stopTimer();
-    if (this.closed) return;
-    this.timer = setInterval(() => void this.tick(), LIST_POLL_MS);
-    void this.tick();
+    void this.poll.now();
+    this.poll.start();
   }
 
   stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.poll.stop();
   }
 
-  async tick(): Promise<void> {
-    // A poll never overlaps the previous one.
-    if (this.closed || this.polling) return;
-    this.polling = true;
-    try {
-      const robots = await PurgeListService.getRobots(MainState.instance.currentPark.id ?? '');
-      if (this.closed) return;
-      this.robots = sortOfflineLast(robots);
-      this.update();
-    } finally {
-      this.polling = false;
-    }
+  /** A fresh read of the list; a failed read keeps the one shown and gives null. */
+  private async readRobots(f: Flow): Promise<PointModel[] | null> {
+    const robots = await f.step(PurgeListService.getRobots(MainState.instance.currentPark.id ?? '', f));
+    if (robots === null) return null;
+    this.robots = sortOfflineLast(robots);
+    f.update();
+    return this.robots;
+  }
+
+  private async tick(f: Flow): Promise<void> {
+    await this.readRobots(f);
   }
 
   isUserOperationRobot(robot: PointModel): boolean {
@@ -104,92 +88,84 @@ export class PurgeListLogic extends Controller {
     return this.robots.some((r) => this.isUserOperationRobot(r));
   }
 
-  selectRobot(robotId: string): Promise<void> {
-    return this.selecting.run(() => this.tapRobot(robotId));
+  async selectRobot(robotId: string): Promise<void> {
+    await this.work.flow('select', (f) => this.tapRobot(f, robotId));
   }
 
-  private async tapRobot(robotId: string): Promise<void> {
+  private async tapRobot(f: Flow, robotId: string): Promise<void> {
     const { decision, robot } = tapDecision(robotId, this.robots, this.userId);
     // Awaited while the page is open, so a second tap opens no second page.
-    if (decision === 'open' && robot) await nav.push(PURGE_DETAIL_ROUTE, robot);
+    if (decision === 'open' && robot) await f.step(nav.push(PURGE_DETAIL_ROUTE, robot));
     else if (decision === 'othersNotice')
-      await showCustomAlertDialog({ content: OTHERS_TEXT, confirmText: '好的', cancelText: '取消', showCancel: false });
+      await f.step(
+        showCustomAlertDialog({ content: OTHERS_TEXT, confirmText: '好的', cancelText: '取消', showCancel: false }),
+      );
     else if (decision === 'confirmStart' && robot) {
-      if (
-        (await showCustomAlertDialog({
-          content: START_TEXT,
-          cancelText: '取消',
-          confirmText: '确定',
-          showCancel: true,
-        })) === true &&
-        !this.closed
-      ) {
-        await this.startCollaborationMode(robot);
-      }
+      const ok = await f.step(
+        showCustomAlertDialog({ content: START_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true }),
+      );
+      if (ok === true) await this.startCollaborationMode(f, robot);
     }
   }
 
-  private closeBox(): void {
-    if (this.box !== undefined) dismissLoading(this.box);
-    this.box = undefined;
+  /** Reads the command until it is final or the overall wait is over, pausing between reads. */
+  private async awaitFinal(f: Flow, commandId: string): Promise<void> {
+    const end = Date.now() + COMMAND_WAIT_MS;
+    for (;;) {
+      const left = end - Date.now();
+      if (left <= 0) return;
+      // A read still out when the wait is over does not prolong it.
+      const c = await f.step(
+        Promise.race([PurgeListService.queryCommand(commandId, f), f.sleep(left).then(() => undefined)]),
+      );
+      if (c?.commandState !== undefined && FINAL.has(c.commandState)) return;
+      const pause = Math.min(COMMAND_READ_PAUSE_MS, end - Date.now());
+      if (pause <= 0) return;
+      await f.sleep(pause);
+    }
   }
 
-  private statusOf(robotId: string): string | undefined {
-    return this.robots.find((r) => r.id === robotId)?.robotStatus;
+  /** The robot's status on a list read made now; the shown list when that read fails. */
+  private async freshStatus(f: Flow, robotId: string): Promise<string | undefined> {
+    const robots = (await this.readRobots(f)) ?? this.robots;
+    return robots.find((r) => r.id === robotId)?.robotStatus;
   }
 
-  async startCollaborationMode(robot: PointModel): Promise<void> {
+  async startCollaborationMode(f: Flow, robot: PointModel): Promise<void> {
     const id = robot.id ?? '';
-    this.box = showLoading();
-    const command = await PurgeListService.sendCollaborationCommand(true, id);
-    if (!command) {
-      this.closeBox();
-      return;
-    }
-    // Waits for a final state; the list closing ends the wait at once.
-    await timeOutDoWhile(async () => {
-      if (this.closed) return true;
-      const c = await PurgeListService.queryCommand(command.id ?? '');
-      return c?.commandState !== undefined && FINAL.has(c.commandState);
-    }, COMMAND_WAIT_MS);
-    this.closeBox();
-    if (this.closed) return;
-    const first = this.statusOf(id);
+    f.loading();
+    const command = await f.step(PurgeListService.sendCollaborationCommand(true, id, f));
+    if (!command) return;
+    await this.awaitFinal(f, command.id ?? '');
+    // Judged on a read made after the command ended, not on the poll from before it.
+    const first = await this.freshStatus(f, id);
+    f.dismissLoading();
     if (first === undefined) return;
     if (first !== 'COOPERATE') {
-      void showToast('切换超时，请重试');
+      void f.toast('切换超时，请重试');
       return;
     }
-    await showToast('切换成功');
-    if (this.closed) return;
-    this.box = showLoading({ loadingMsg: '等待机器进入协作中...' });
-    await sleep(ENTER_WAIT_MS);
-    this.closeBox();
-    if (this.closed) return;
-    const second = this.statusOf(id);
+    await f.toast('切换成功');
+    f.loading({ loadingMsg: '等待机器进入协作中...' });
+    await f.sleep(ENTER_WAIT_MS);
+    const second = await this.freshStatus(f, id);
+    f.dismissLoading();
     if (second === undefined) return;
-    if (second === 'COOPERATE') void nav.push(PURGE_DETAIL_ROUTE, robot);
-    else void showToast('进入失败，请重试');
+    if (second === 'COOPERATE') await f.step(nav.push(PURGE_DETAIL_ROUTE, robot));
+    else void f.toast('进入失败，请重试');
   }
 
-  quitCollaborationMode(robotId: string): Promise<void> {
-    return this.quitting.run(() => this.quitRobot(robotId));
-  }
-
-  private async quitRobot(robotId: string): Promise<void> {
+  async quitCollaborationMode(robotId: string): Promise<void> {
     if (!robotId) return;
-    if (
-      (await showCustomAlertDialog({
-        content: QUIT_TEXT,
-        cancelText: '取消',
-        confirmText: '确定',
-        showCancel: true,
-      })) !== true
-    )
-      return;
-    const box = showLoading();
-    const command = await PurgeListService.sendCollaborationCommand(false, robotId);
-    dismissLoading(box);
-    if (command) void showToast('操作成功');
+    await this.work.flow('quit', async (f) => {
+      const ok = await f.step(
+        showCustomAlertDialog({ content: QUIT_TEXT, cancelText: '取消', confirmText: '确定', showCancel: true }),
+      );
+      if (ok !== true) return;
+      f.loading();
+      const command = await f.step(PurgeListService.sendCollaborationCommand(false, robotId, f));
+      f.dismissLoading();
+      if (command) void f.toast('操作成功');
+    });
   }
 }

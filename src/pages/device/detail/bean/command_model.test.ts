@@ -44,8 +44,10 @@ describe('CommandModel.modelOfJson', () => {
 
   it.each([
     ['FAILED', undefined, '失败原因：'],
-    ['FAILED', '电量不足', '失败原因：电量不足'],
-    ['CANCELLED', '用户取消', '失败原因：用户取消'],
+    ['FAILED', '电量不足', '失败原因：\u2068电量不足\u2069'],
+    // Direction marks of the server's text stay inside its isolate.
+    ['FAILED', 'ab\u2069\u202ecd', '失败原因：\u2068ab\u202ecd\u202c\u2069'],
+    ['CANCELLED', '用户取消', '失败原因：\u2068用户取消\u2069'],
     ['COMPLETED', '残留信息', ''],
     ['PENDING', undefined, ''],
   ])('state %s with failedMessage %s → "%s"', (commandState, failedMessage, reason) => {

@@ -1,9 +1,12 @@
 import dayjs from 'dayjs';
 import { asInt, asObject, asText } from '../../../../bean/json_reader';
+import { isolateText } from '../../../../utils/bidi_text';
 import { commandStateTextModel, commandTypeTextModel } from '../../../../utils/constants';
 import { CommandState, CommandType } from '../../../../bean/command_type';
 
 export { CommandState, CommandType } from '../../../../bean/command_type';
+
+const reasonText = (text: string | undefined) => (text ? isolateText(text) : '');
 
 const MODE_TEXT: ReadonlyMap<string, string> = new Map([
   ['LOCAL', '【本地】'],
@@ -51,7 +54,8 @@ export class CommandModel {
       createdTimeText: createdTime === undefined ? '' : dayjs(createdTime).format('MM-DD HH:mm:ss'),
       ...type,
       ...state,
-      failedReason: failed ? `失败原因：${asText(o.failedMessage) ?? ''}` : '',
+      // The server's text is isolated so that its direction marks cannot reorder our label.
+      failedReason: failed ? `失败原因：${reasonText(asText(o.failedMessage))}` : '',
       modeText: commandMode === '' ? '' : (MODE_TEXT.get(commandMode) ?? commandMode),
     });
   }

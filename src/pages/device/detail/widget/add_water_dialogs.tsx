@@ -33,7 +33,8 @@ export function AddWaterLoading({ host: logic, close }: { host: DetailHost; clos
     return () => {
       off();
       // However it closed, the card goes back down and no further event is fired.
-      if (!logic.closed && logic.state.isShowAddWaterLoading) {
+      // (A closed page's controller announces to no one.)
+      if (logic.state.isShowAddWaterLoading) {
         logic.state.isShowAddWaterLoading = false;
         logic.update();
       }

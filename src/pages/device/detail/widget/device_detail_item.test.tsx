@@ -1,8 +1,7 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { PointModel } from '../../../../bean/park/point_model';
 import { CommandModel } from '../bean/command_model';
-import { RefreshController } from '../list_controllers';
 import { DeviceDetailItem, nextShown, rowKeys, ROWS_SHOWN_AT_ONCE } from './device_detail_item';
 
 const cmd = (id: string, createdTime: number, state = 'COMPLETED', failedMessage?: string) =>
@@ -15,7 +14,7 @@ const cmd = (id: string, createdTime: number, state = 'COMPLETED', failedMessage
     failedMessage,
   });
 
-function card(commands: CommandModel[]) {
+function card(commands: CommandModel[], onLoadMore: () => Promise<boolean> = async () => true, noMoreData = false) {
   const robot = PointModel.deviceModelOfJson({
     id: 'r1',
     name: '清扫车01',
@@ -24,10 +23,9 @@ function card(commands: CommandModel[]) {
   return render(
     <DeviceDetailItem
       device={robot}
-      commands={commands}
-      refreshController={new RefreshController()}
-      onRefresh={async () => {}}
-      onLoadMore={async () => {}}
+      history={{ commandList: commands, noMoreData }}
+      onRefresh={async () => true}
+      onLoadMore={onLoadMore}
       onSetting={() => {}}
     />,
   );
@@ -44,7 +42,7 @@ describe('robot card', () => {
     ]);
     expect([...container.querySelectorAll('.command-failed')].map((r) => r.textContent)).toEqual([
       '失败原因：',
-      '失败原因：现场取消',
+      '失败原因：\u2068现场取消\u2069',
     ]);
     expect(list.map((c) => c.id)).toEqual(['b', 'c', 'a']);
     // A completed charge reads "已到充电点"; the charging mark is drawn over the battery bar.
@@ -75,5 +73,30 @@ describe('robot card', () => {
       '#1',
       '#2',
     ]);
+  });
+
+  it('asks for older rows only on a scroll to the end or a pull-up there, never because a short list shows its end', async () => {
+    const more = vi.fn(async () => true);
+    const { container } = card([cmd('a', 1000), cmd('b', 900)], more);
+    await act(async () => {});
+    expect(more).not.toHaveBeenCalled();
+    expect(container.textContent).not.toContain('没有更多数据了!');
+    const list = container.querySelector('.history-list')!;
+    await act(async () => void fireEvent.scroll(list));
+    expect(more).toHaveBeenCalledOnce();
+    // A drag up that reaches past the end by the pull-up distance asks again.
+    await act(async () => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
+    });
+    expect(more).toHaveBeenCalledTimes(2);
+  });
+
+  it('says "没有更多数据了!" only once paging has ended, and then asks for nothing', async () => {
+    const more = vi.fn(async () => true);
+    const { container } = card([cmd('a', 1000)], more, true);
+    await act(async () => void fireEvent.scroll(container.querySelector('.history-list')!));
+    expect(more).not.toHaveBeenCalled();
+    expect(container.textContent).toContain('没有更多数据了!');
   });
 });

@@ -3,10 +3,10 @@ import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes, argbCss } from '../../../../utils/style_config';
-import { CommonRefreshList } from '../../../../widgets/refresh_list';
 import { DeviceLevels, DeviceStatusChip } from '../../widget/device_list_item';
 import type { CommandModel } from '../bean/command_model';
-import type { RefreshController } from '../list_controllers';
+import type { HistoryView } from '../history_paging';
+import { HistoryList } from './history_list';
 
 export const DEVICE_SET_ICON = 'assets/icons/device/device_set.svg';
 export const DEVICE_LOGO = 'assets/icons/device/device_logo.png';
@@ -41,10 +41,10 @@ export function nextShown(shown: number, loaded: number): { shown: number; askSe
 
 export interface DeviceDetailItemProps {
   device: PointModel;
-  commands: CommandModel[];
-  refreshController: RefreshController;
-  onRefresh: () => Promise<unknown>;
-  onLoadMore: () => Promise<unknown>;
+  history: HistoryView;
+  /** The pull-down and the next older page; each resolves false when it failed. */
+  onRefresh: () => Promise<boolean>;
+  onLoadMore: () => Promise<boolean>;
   onSetting: () => void;
 }
 
@@ -91,22 +91,22 @@ const SHOWN: readonly (keyof CommandModel)[] = [
 const CommandRow = memo(CommandRowView, (a, b) => SHOWN.every((k) => a.command[k] === b.command[k]));
 
 /** The floating robot card: name, status, settings link, levels and the command history. */
-export function DeviceDetailItem({
-  device,
-  commands,
-  refreshController,
-  onRefresh,
-  onLoadMore,
-  onSetting,
-}: DeviceDetailItemProps) {
+export function DeviceDetailItem({ device, history, onRefresh, onLoadMore, onSetting }: DeviceDetailItemProps) {
+  const commands = history.commandList;
   if (commands.length > 0) sortNewestFirst(commands);
   // The box shows a few rows; drawing all of a long history at every refresh costs more than it shows.
   const [shown, setShown] = useState(ROWS_SHOWN_AT_ONCE);
   const drawn = Math.min(shown, commands.length);
   const loadMore = async () => {
     const next = nextShown(drawn, commands.length);
-    if (next.askServer) return onLoadMore();
-    setShown(next.shown);
+    if (!next.askServer) {
+      setShown(next.shown);
+      return true;
+    }
+    const ok = await onLoadMore();
+    // The page just come is drawn at once, as far as the next step goes.
+    if (ok) setShown(drawn + ROWS_SHOWN_AT_ONCE);
+    return ok;
   };
   return (
     <div
@@ -170,17 +170,17 @@ export function DeviceDetailItem({
             overflow: 'hidden',
           }}
         >
-          <CommonRefreshList
+          <HistoryList
             onRefresh={onRefresh}
             onLoadMore={loadMore}
-            hasMore={drawn < commands.length || !refreshController.noMoreData}
+            hasMore={drawn < commands.length || !history.noMoreData}
           >
             {rowKeys(commands)
               .slice(0, drawn)
               .map((key, i) => (
                 <CommandRow key={key} command={commands[i]} />
               ))}
-          </CommonRefreshList>
+          </HistoryList>
         </div>
       )}
     </div>
