@@ -92,6 +92,13 @@ describe('robot page journeys', () => {
       const list = card.locator('.history-list');
       const noMore = list.getByText('没有更多数据了!');
       await expect.poll(() => rows.count()).toBe(30);
+      // The back button, drawn 40 px square, takes a finger's tap 22 px from its centre.
+      const back = (await page.locator(`${DETAIL} .detail-back-button`).boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.detail-back-button') !== null,
+        [back.x + back.width / 2 + 21.5, back.y + back.height / 2 + 21.5] as const,
+      );
+      expect([Math.round(back.width), hit]).toEqual([40, true]);
       // No page is asked for without a gesture, however long one waits.
       await detailRefresh(page);
       expect(await rows.count()).toBe(30);

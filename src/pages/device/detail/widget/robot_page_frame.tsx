@@ -2,17 +2,12 @@ import type { ReactNode } from 'react';
 import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
+import { TAP_AREA, TAP_AREA_CSS } from '../../../../widgets/tap_area';
 import { DeviceMapComponent } from '../../page';
 import type { HistoryPaging } from '../history_paging';
 import { DeviceDetailItem } from './device_detail_item';
 
-/** The smallest tap area of a control, in css px. */
-export const MIN_TAP_PX = 44;
-
-/**
- * The square top-left button of a robot's page. Its tap area reaches at least 44 × 44 around the
- * drawn square, which stays where and as it was.
- */
+/** The square top-left button of a robot's page; it takes taps within 44 × 44 around it and looks as drawn. */
 export function frameBackButton({
   label,
   className,
@@ -24,31 +19,26 @@ export function frameBackButton({
   icon: string;
   onTap: () => void;
 }) {
-  const side = w(40);
-  const pad = Math.max(0, (MIN_TAP_PX - side) / 2);
   return (
     <div
       role="button"
       aria-label={label}
-      className={className}
+      className={`${className} ${TAP_AREA}`}
       onClick={onTap}
-      style={{ padding: pad, margin: -pad, cursor: 'pointer' }}
+      style={{
+        width: w(40),
+        height: w(40),
+        borderRadius: w(8),
+        background: '#FFFFFF',
+        boxShadow: DeviceMapComponent.boxShadow,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
-      <div
-        className="frame-back-look"
-        style={{
-          width: side,
-          height: side,
-          borderRadius: w(8),
-          background: '#FFFFFF',
-          boxShadow: DeviceMapComponent.boxShadow,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {AppIcons.loadIcon(icon, { width: w(22), height: w(22) })}
-      </div>
+      <style>{TAP_AREA_CSS}</style>
+      {AppIcons.loadIcon(icon, { width: w(22), height: w(22) })}
     </div>
   );
 }
