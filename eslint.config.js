@@ -59,6 +59,14 @@ export default tseslint.config(
     },
   },
   {
+    // Models declare their fields once, in an interface that their class merges with and fills from JSON.
+    files: ['src/**/bean/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
     rules: {
       // A declared namespace only types a static added to a function component.
       '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
