@@ -29,12 +29,22 @@ window.benchInMemory = async (n) => {
   return { ms: performance.now() - t0, csvBytes: csv.length, zipBytes: zip.length };
 };
 
-window.benchShare = async (n) => {
+let runId = 0;
+let prepared = [];
+/** The records of the next export, made in a task of their own so that the export's tasks hold none of it. */
+window.benchPrepare = (n) => {
+  prepared = records(n);
+};
+window.benchShare = async () => {
   const logic = new GpsTestLogic();
-  logic.records = records(n);
+  logic.records = prepared;
+  const id = ++runId;
+  performance.mark(`bench-start-${id}`);
   const t0 = performance.now();
   await logic.shareExcel();
-  return { ms: performance.now() - t0 };
+  const ms = performance.now() - t0;
+  performance.mark(`bench-end-${id}`);
+  return { ms, id };
 };
 
 window.benchReady = true;

@@ -2,6 +2,33 @@ import dayjs from 'dayjs';
 import { deflateSync, strToU8 } from 'fflate';
 import { coordinateText, type GpsModel } from './gps_model';
 
+/** The coordinate system a survey's positions are in; its file's header names it when it is not WGS-84. */
+export type CoordinateSystem = 'WGS84' | 'GCJ-02';
+
+/** The records of one export, as plain columns: what a worker is handed. */
+export interface SurveyRows {
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+  times: string[];
+}
+
+export function surveyRows(records: readonly GpsModel[]): SurveyRows {
+  const n = records.length;
+  const rows = { latitudes: new Float64Array(n), longitudes: new Float64Array(n), times: new Array<string>(n) };
+  for (let i = 0; i < n; i++) {
+    const r = records[i];
+    rows.latitudes[i] = r.latLng.latitude;
+    rows.longitudes[i] = r.latLng.longitude;
+    rows.times[i] = r.time;
+  }
+  return rows;
+}
+
+/** The CSV header: a GCJ-02 survey says so in its coordinate columns, so that a shared file tells what it holds. */
+export function csvHeader(system: CoordinateSystem = 'WGS84'): string[] {
+  return system === 'GCJ-02' ? ['纬度(GCJ-02)', '经度(GCJ-02)', '创建时间'] : ['纬度', '经度', '创建时间'];
+}
+
 export const CSV_NAME = 'gps.csv';
 /** Regular file, rw-r--r--. */
 export const CSV_FILE_MODE = 0o100644;
@@ -12,10 +39,21 @@ function field(text: string): string {
 }
 
 /** The survey file: a header, then one record per row; CRLF between records, none after the last. */
-export function gpsCsv(records: readonly GpsModel[]): string {
-  const rows = [['纬度', '经度', '创建时间']];
-  for (const r of records) rows.push([coordinateText(r.latLng.latitude), coordinateText(r.latLng.longitude), r.time]);
-  return rows.map((row) => row.map(field).join(',')).join('\r\n');
+export function gpsCsv(records: readonly GpsModel[], system: CoordinateSystem = 'WGS84'): string {
+  return rowsCsv(surveyRows(records), system);
+}
+
+/** The same from columns; `progress` hears the share of rows written now and then. */
+export function rowsCsv(rows: SurveyRows, system: CoordinateSystem, progress?: (done: number) => void): string {
+  const n = rows.times.length;
+  const lines = new Array<string>(n + 1);
+  lines[0] = csvHeader(system).map(field).join(',');
+  const step = Math.max(1, Math.ceil(n / 20));
+  for (let i = 0; i < n; i++) {
+    lines[i + 1] = `${coordinateText(rows.latitudes[i])},${coordinateText(rows.longitudes[i])},${field(rows.times[i])}`;
+    if (progress && (i + 1) % step === 0) progress((i + 1) / n);
+  }
+  return lines.join('\r\n');
 }
 
 /** Where one export goes: a folder of its day, then the "HH:mm:ss" folder and its zip beside it. */
@@ -54,9 +92,22 @@ function dosDate(d: Date): number {
  * CRC and sizes in the local header, the file's local time and mode, no extras, no comments.
  */
 export function zipOneFile(name: string, data: Uint8Array, modified: Date, mode = CSV_FILE_MODE): Uint8Array {
+  return zipDeflated(
+    name,
+    { body: deflateSync(data, { level: 6 }), size: data.length, crc: crc32(data) },
+    modified,
+    mode,
+  );
+}
+
+/** The same archive around a file already deflated: its raw deflate stream, its size and CRC-32. */
+export function zipDeflated(
+  name: string,
+  { body, size, crc }: { body: Uint8Array; size: number; crc: number },
+  modified: Date,
+  mode = CSV_FILE_MODE,
+): Uint8Array {
   const nameBytes = strToU8(name);
-  const body = deflateSync(data, { level: 6 });
-  const crc = crc32(data);
   const local = 30 + nameBytes.length;
   const central = 46 + nameBytes.length;
   const out = new Uint8Array(local + body.length + central + 22);
@@ -85,7 +136,7 @@ export function zipOneFile(name: string, data: Uint8Array, modified: Date, mode 
   u16(date);
   u32(crc);
   u32(body.length);
-  u32(data.length);
+  u32(size);
   u16(nameBytes.length);
   u16(0);
   bytes(nameBytes);
@@ -101,7 +152,7 @@ export function zipOneFile(name: string, data: Uint8Array, modified: Date, mode 
   u16(date);
   u32(crc);
   u32(body.length);
-  u32(data.length);
+  u32(size);
   u16(nameBytes.length);
   u16(0);
   u16(0);

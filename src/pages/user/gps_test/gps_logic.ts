@@ -1,4 +1,3 @@
-import { strToU8 } from 'fflate';
 import { Controller, registry } from '../../../kit';
 import { newAssetPlayer, type AssetPlayer } from '../../../platform/audio';
 import { appFiles } from '../../../platform/files';
@@ -10,7 +9,8 @@ import { showToast } from '../../../widgets/hub_loading';
 import { showOneBtnOperationDialog } from '../../../widgets/operation_dialog';
 import { AmapLogic } from '../../device/map/logic';
 import type { AMapLocation } from '../../device/map/state';
-import { CSV_NAME, exportPaths, gpsCsv, zipOneFile } from './gps_export';
+import { exportPaths, type CoordinateSystem } from './gps_export';
+import { exportProgress, startSurveyExport } from './survey_export';
 import { GpsModel, type GpsLatLng } from './gps_model';
 
 export const SILENCE_ASSET = 'audio/silence.wav';
@@ -52,6 +52,9 @@ export abstract class GpsSurveyLogic extends Controller {
     this.update();
   }
 
+  /** What the records' positions are in, as the exported file's header says. */
+  protected readonly coordinateSystem: CoordinateSystem = 'WGS84';
+
   /** Whatever stops on an export: the sampling timer on the timed pages. */
   protected stopForExport(): void {}
 
@@ -64,11 +67,13 @@ export abstract class GpsSurveyLogic extends Controller {
     }
     const at = new Date();
     const paths = exportPaths(at);
-    const csv = gpsCsv(this.records);
+    const progress = exportProgress(this.records.length);
+    const build = startSurveyExport(this.records, this.coordinateSystem, progress.show);
     try {
       const files = appFiles();
-      await this.createCSVFile(paths.folder, paths.csv, csv);
-      const zip = zipOneFile(CSV_NAME, strToU8(csv), await files.modifiedAt(paths.csv));
+      await this.createCSVFile(paths.folder, paths.csv, await build.csv());
+      const zip = await build.zip(await files.modifiedAt(paths.csv));
+      progress.done();
       await files.writeBytes(paths.zip, zip);
       await fileSharer().share({
         uri: await files.uri(paths.zip),
@@ -79,6 +84,9 @@ export abstract class GpsSurveyLogic extends Controller {
     } catch (e) {
       // Stops at the failed step; what was written stays.
       console.warn('survey export stopped', (e as Error)?.name);
+    } finally {
+      progress.done();
+      build.dispose();
     }
   }
 
@@ -192,6 +200,7 @@ export class GpsLocationTestLogic extends TimedSurveyLogic {
 
 /** "/user/gaoDegpsTest": every location update of the shared map view (GCJ-02). */
 export class GaoDeGpsTestLogic extends GpsSurveyLogic {
+  protected override readonly coordinateSystem: CoordinateSystem = 'GCJ-02';
   private recording = false;
 
   override onClose(): void {
