@@ -8,6 +8,7 @@ import { DeviceCarLogic } from '../../device/logic';
 import { AmapLogic, type MapHandle } from '../../device/map/logic';
 import { CleanAreaModel } from '../../user/deploy/bean/clean_area_model';
 import { TaskTemplateModel } from '../bean/task_template_model';
+import { TaskService } from '../task_service';
 import { TASK_DETAIL_REFRESH_MS, TaskDetailStateMixin } from './task_detail_state_mixin';
 
 const server = new TestServer();
@@ -68,6 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   registry.reset();
   vi.useRealTimers();
 });
@@ -133,12 +135,16 @@ describe("the sheet's reload", () => {
   });
 
   it('a tick while the previous reload is still out sends nothing', async () => {
+    let answer!: (t: TaskTemplateModel) => void;
+    const get = vi
+      .spyOn(TaskService, 'getTaskTemplate')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const m = opened();
-    const first = m.getTaskDetail();
-    await m.getTaskDetail();
-    await first;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(server.seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3 * TASK_DETAIL_REFRESH_MS);
+    expect(get).toHaveBeenCalledTimes(1);
+    answer(TaskTemplateModel.fromJson(templateJson()));
+    await vi.advanceTimersByTimeAsync(TASK_DETAIL_REFRESH_MS);
+    expect(get).toHaveBeenCalledTimes(2);
     m.close();
   });
 });

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { AreaModel } from '../../../bean/park/area_model';
 import type { PointModel } from '../../../bean/park/point_model';
 import { Controller, registry } from '../../../kit';
+import type { Flow } from '../../../kit/work';
 import { showToast } from '../../../widgets/hub_loading';
 import { DeviceCarLogic } from '../../device/logic';
 import { AmapLogic, type MapHandle } from '../../device/map/logic';
@@ -18,15 +19,18 @@ export class AreaCarouselController {
 
 /** The task detail sheet's state and its work: the 5 s reload, the map's areas and the area cards. */
 export class TaskDetailStateMixin extends Controller {
-  timer: ReturnType<typeof setInterval> | undefined = undefined;
   template: TaskTemplateModel | undefined;
   mapController: MapHandle | undefined = undefined;
   amapLogic: AmapLogic | undefined = undefined;
   readonly carousel = new AreaCarouselController();
   showCards = false;
-  /** A reload still waiting: the next tick skips rather than piling up requests. */
-  private reloading = false;
+  /**
+   * Mounted: the sheet is no page of the stack, so its work is not closed with one; it opens and
+   * closes with its view (twice over under React's development checks).
+   */
   private open = false;
+  /** The 5 s reload; a tick never overlaps the previous one. */
+  private readonly refresh = this.work.poll('reload', TASK_DETAIL_REFRESH_MS, (f) => this.reload(f));
 
   /** `day` is the tasks tab's day the sheet was opened on; the run shown is of that day. */
   constructor(
@@ -48,14 +52,12 @@ export class TaskDetailStateMixin extends Controller {
   }
 
   startRefresh(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = setInterval(() => void this.getTaskDetail(), TASK_DETAIL_REFRESH_MS);
-    void this.getTaskDetail();
+    this.refresh.start();
+    void this.refresh.now();
   }
 
   closeTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.refresh.stop();
     this.mapController = undefined;
   }
 
@@ -68,26 +70,28 @@ export class TaskDetailStateMixin extends Controller {
     registry.maybeFind(DeviceCarLogic)?.refreshPageData();
   }
 
-  /** One reload of the template with its run of the tasks tab's day; silent on failure. */
-  async getTaskDetail(): Promise<void> {
+  /** One reload of the template with its run of the tasks tab's day, never beside another; silent on failure. */
+  getTaskDetail(): Promise<void> {
+    return this.refresh.now();
+  }
+
+  private async reload(f: Flow): Promise<void> {
     const id = this.template?.id;
-    if (!id || this.reloading) return;
-    this.reloading = true;
-    try {
-      const day = this.day ?? new Date();
-      const fetched = await TaskService.getTaskTemplate(id, {
+    if (!id) return;
+    const day = this.day ?? new Date();
+    const fetched = await f.step(
+      TaskService.getTaskTemplate(id, {
         needToast: false,
         params: { date: dayjs(day).format('YYYY-MM-DD') },
-      });
-      // An answer that is not this template (an empty object, say) is no reload: taking it would blank the
-      // sheet and lose the id every later reload needs.
-      if (!fetched || fetched.id !== id || !this.open) return;
-      this.template = fetched;
-      this.dealAreaCompleteModel(fetched);
-      this.update();
-    } finally {
-      this.reloading = false;
-    }
+        signal: f.signal,
+      }),
+    );
+    // An answer that is not this template (an empty object, say) is no reload: taking it would blank the
+    // sheet and lose the id every later reload needs.
+    if (!fetched || fetched.id !== id || !this.open) return;
+    this.template = fetched;
+    this.dealAreaCompleteModel(fetched);
+    f.update();
   }
 
   /** Labels each per-area result "区域" + the index of its template area's clean area. */
