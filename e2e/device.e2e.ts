@@ -12,6 +12,7 @@ import {
   swipe,
   waitForPoint,
 } from './device_steps';
+import { recordToasts } from './device_detail_steps';
 import { startApp, type AppHarness } from './harness';
 import { recordApi } from './login_steps';
 import { untilStill } from './wait_steps';
@@ -59,23 +60,6 @@ async function swipeToNextCard(page: Page): Promise<void> {
     { x: box.x + box.width * 0.8, y: box.y + box.height / 2 },
     { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
   );
-}
-
-/** From now on, every overlay toast the page shows, in order. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
-    const counted = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.loading-slot-box[data-kind="toast"]')) {
-        if (counted.has(el)) continue;
-        counted.add(el);
-        seen.push(el.textContent ?? '');
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
 }
 
 describe('device tab journeys', () => {
@@ -265,6 +249,28 @@ describe('device tab journeys', () => {
       expect(await toasts()).toHaveLength(2);
       const after = await shownWorld(page);
       expect([after.points, after.areas]).toEqual([before.points, before.areas]);
+    },
+  );
+
+  it(
+    'on a 320 × 568 phone the robot card leaves the list and locate buttons whole: a finger at their lower edge opens them',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = await start();
+      await page.setViewportSize({ width: 320, height: 568 });
+      await openDeviceTab(page);
+      await page.locator(card('robot-1')).first().waitFor();
+      await settled(page);
+      await app!.screenshot('device-tab-320');
+      const cardTop = (await page.locator('.device-swiper').boundingBox())!.y;
+      for (const control of ['.device-list-box', '.user-location-button']) {
+        const b = (await page.locator(control).boundingBox())!;
+        expect([control, b.width >= 44 && b.height >= 44, b.y + b.height <= cardTop]).toEqual([control, true, true]);
+      }
+      const list = (await page.locator('.device-list-box').boundingBox())!;
+      await page.touchscreen.tap(list.x + 4, list.y + list.height - 3);
+      await page.locator('.device-list-page').waitFor();
+      expect(await page.locator('.device-detail-page').count()).toBe(0);
     },
   );
 

@@ -139,11 +139,14 @@ export class DeviceMapComponent {
   }
 
   static deviceBtnWidget(onTap?: () => void): ReactNode {
+    // The whole white box takes the tap, not only the icon and label drawn in it.
     return (
       <div
+        className="device-list-box"
+        onClick={onTap}
         style={floatingBox({ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
       >
-        {iconOverLabel(DEVICE_ICONS.deviceList, '列表', DARK, 'device-list-button', onTap)}
+        {iconOverLabel(DEVICE_ICONS.deviceList, '列表', DARK, 'device-list-button')}
       </div>
     );
   }
@@ -171,7 +174,8 @@ export function DeviceMapPage() {
   const park = MainState.instance.currentPark;
   const hasRobots = logic.findDeviceList().length > 0;
   const editing = park.isEditing;
-  const buttonsBottom = h(hasRobots ? 190 : 30);
+  // Above the robot cards on every screen: the cards keep their height where the screen is short.
+  const buttonsBottom = hasRobots ? Math.max(h(190), carouselHeight() + 16) : h(30);
   const fade = h(hasRobots ? 170 : 30);
   return (
     // Its own stacking context, so that the tab page's panel layer stays above every floating control.
