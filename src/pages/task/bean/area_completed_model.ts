@@ -17,11 +17,9 @@ const schema: RecordSchema<AreaCompletedFields> = {
 };
 
 // The record's fields come from its schema's type, merged into the class that reads them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AreaCompletedModel extends AreaCompletedFields {}
 
 /** The progress of one area within a run. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AreaCompletedModel {
   /** "区域3"; shown by the run's detail, never sent. */
   areaLabel?: string;

@@ -29,11 +29,9 @@ export function areaNameOf(index: number | undefined): string {
 }
 
 // The record's fields come from its schema's type, merged into the class that reads them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface TaskAreaModel extends TaskAreaFields {}
 
 /** One area of a template, in cleaning order, with its own options. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TaskAreaModel {
   constructor(init: TaskAreaFields = {}) {
     Object.assign(this, init);

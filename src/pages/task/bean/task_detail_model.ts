@@ -82,11 +82,9 @@ const schema: RecordSchema<TaskDetailFields> = {
 
 // Declaration merging gives the class every field of the JSON form.
 // The record's fields come from its schema's type, merged into the class that reads them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface TaskDetailModel extends TaskDetailFields {}
 
 /** One run of a template, with its progress and figures. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TaskDetailModel {
   private statePair?: PairValue<string>;
 

@@ -14,11 +14,9 @@ const schema: RecordSchema<TaskOptionFields> = {
 };
 
 // The record's fields come from its schema's type, merged into the class that reads them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface TaskOptionModel extends TaskOptionFields {}
 
 /** The task-wide cleaning options of a template. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TaskOptionModel {
   constructor(init: TaskOptionFields = {}) {
     Object.assign(this, init);

@@ -49,11 +49,9 @@ const schema: RecordSchema<TaskTemplateFields> = {
 };
 
 // The record's fields come from its schema's type, merged into the class that reads them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface TaskTemplateModel extends TaskTemplateFields {}
 
 /** One planned cleaning task of one robot, with its run of the date that was asked for. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TaskTemplateModel {
   /** Set by the tasks tab before opening the editor: on to look, off to change. Never sent. */
   isViewOnly = false;
