@@ -79,6 +79,8 @@ export function CommonRefreshList({
   const [generation, setGeneration] = useState(0);
   const [notFull, setNotFull] = useState(false);
 
+  // Measured after every draw, as the content may have grown or shrunk; it sets state only on a change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;

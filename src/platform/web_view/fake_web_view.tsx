@@ -28,6 +28,7 @@ export function createFakeWebView() {
       };
       props.onCreated?.(controller);
       // Created once, like the real view.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return <div data-testid="web-view" />;
   }

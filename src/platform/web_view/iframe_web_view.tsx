@@ -41,6 +41,7 @@ export function IframeWebView({ initialUrl, channels, onCreated, onPageFinished 
     onCreated?.(controller);
     return () => window.removeEventListener('message', onMessage);
     // Created once; later prop changes do not re-create the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
