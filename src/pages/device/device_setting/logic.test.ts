@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Kolkata';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointModel } from '../../../bean/park/point_model';
 import { ParkModel } from '../../../bean/park/park_model';
-import { registry } from '../../../kit';
+import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { HttpUtil } from '../../../network/http_util';
 import type { AxiosAdapter } from 'axios';
@@ -14,7 +14,13 @@ import { commandToastQueue, loadingSlot } from '../../../widgets/hub_loading';
 import { PairValue } from '../../../bean/pair_value';
 import { SchedulingSettingType, SettingOptionType } from './bean/device_setting_model';
 import { SettingCommandType } from './lib';
-import { DeviceSettingLogic, NOT_LOADED_MESSAGE, type SettingPickers } from './logic';
+import {
+  DeviceSettingLogic,
+  LIGHT_SETTING_ROUTE,
+  NOT_LOADED_MESSAGE,
+  SCHEDULE_SETTING_ROUTE,
+  type SettingPickers,
+} from './logic';
 
 const CONFIG = '/api/cleaning/v1/robot/dolverin/config/r1';
 const server = new TestServer();
@@ -319,5 +325,25 @@ describe('answers that come after the screen closed', () => {
     expect(toasts()).toEqual([]);
     expect(loadingSlot.getSnapshot().current).toBeNull();
     expect(logic.state.loaded).toBe(false);
+  });
+});
+
+describe('taps that open a page', () => {
+  it.each([
+    ['the lamps', LIGHT_SETTING_ROUTE, (l: DeviceSettingLogic) => l.turnToLightSetting()],
+    ['the dispatch settings', SCHEDULE_SETTING_ROUTE, (l: DeviceSettingLogic) => l.turnToScheduleSetting()],
+  ])('%s tapped twice opens one page', async (_name, route, tap) => {
+    const Page = () => null;
+    nav.reset();
+    nav.setRoutes([
+      { name: '/main', page: Page },
+      { name: route, page: Page },
+    ]);
+    void nav.restart('/main');
+    const logic = await started();
+    void tap(logic);
+    void tap(logic);
+    await vi.waitFor(() => expect(nav.top?.name).toBe(route));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main', route]);
   });
 });

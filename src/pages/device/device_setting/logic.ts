@@ -177,6 +177,10 @@ export class DeviceSettingLogic extends Controller {
 
   // ---- dispatch ----
 
+  turnToScheduleSetting(): Promise<unknown> {
+    return this.work.flow('openSchedule', (f) => f.step(nav.push(SCHEDULE_SETTING_ROUTE)));
+  }
+
   updateSwitch(type: SchedulingSettingType): void {
     this.state.settingModel.toggleSwitch(type);
     this.update();

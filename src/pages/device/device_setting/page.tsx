@@ -1,6 +1,6 @@
 import { Slider } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import { nav, usePut, useRouteArgument } from '../../../kit';
+import { usePut, useRouteArgument } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
 import { w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
@@ -14,7 +14,7 @@ import {
 import type { PairValue } from '../../../bean/pair_value';
 import { SettingOptionType } from './bean/device_setting_model';
 import { SettingCommandType, SettingCommandTypeExtension } from './lib';
-import { DeviceSettingLogic, SCHEDULE_SETTING_ROUTE } from './logic';
+import { DeviceSettingLogic } from './logic';
 import { DeviceSettingState } from './state';
 import { ListCell } from './widgets/list_cell';
 import { SettingCard } from './widgets/setting_frame';
@@ -230,7 +230,7 @@ export function DeviceSettingPage() {
       })}
       {block({
         title: '调度设置',
-        child: <ListCell title="调度设置" value="" showDivider onTap={() => void nav.push(SCHEDULE_SETTING_ROUTE)} />,
+        child: <ListCell title="调度设置" value="" showDivider onTap={() => void logic.turnToScheduleSetting()} />,
       })}
     </>
   );
