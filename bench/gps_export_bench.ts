@@ -34,9 +34,8 @@ async function main() {
       const share: number[] = [];
       const longest: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const { result, cut } = await traceOf(cdp, () =>
-          callPage<{ ms: number; id: number }>(page, 'benchShare', RECORDS),
-        );
+        await callPage(page, 'benchPrepare', RECORDS);
+        const { result, cut } = await traceOf(cdp, () => callPage<{ ms: number; id: number }>(page, 'benchShare'));
         share.push(result.ms);
         const start = cut.marks.get(`bench-start-${result.id}`);
         const end = cut.marks.get(`bench-end-${result.id}`);
