@@ -26,9 +26,16 @@ export class SimClock {
     this.ticks.push({ every: ms, next: this.now() + ms, fn });
   }
 
-  /** Moves simulated time forward, running every periodic job that falls due, in order. */
+  /**
+   * Moves simulated time forward, running every periodic job that falls due, in order. Driven by hand (not
+   * in real time), only the time skipped here is the jobs' time: steps that came due while real time passed
+   * are passed over, not run all at once here, where a job begun meanwhile would count them as its own.
+   */
   advance(ms: number): void {
-    const target = this.now() + ms;
+    const from = this.now();
+    if (!this.realTimer)
+      for (const t of this.ticks) if (t.next <= from) t.next += Math.ceil((from - t.next + 1) / t.every) * t.every;
+    const target = from + ms;
     for (;;) {
       const due = this.ticks.filter((t) => t.next <= target).sort((a, b) => a.next - b.next)[0];
       if (!due) break;
