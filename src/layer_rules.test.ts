@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -171,5 +171,31 @@ describe('import rules', () => {
     ],
   ])('refuse %s', async (_name, tree, expected) => {
     expect(await broken(tree)).toEqual(expected);
+  });
+});
+
+describe('the README', () => {
+  /** Feature → the features it may import, from the rules file. */
+  const checked = new Map(
+    rules.forbidden
+      .filter((r) => r.name?.startsWith('feature-') && r.name !== 'feature-in-table')
+      .map((r) => {
+        const allowed = /\(([^)]*)\)/.exec(String((r as { to: { pathNot?: string } }).to.pathNot))![1].split('|');
+        const name = r.name!.slice('feature-'.length);
+        return [name, allowed.filter((f) => f !== name).sort()] as const;
+      }),
+  );
+
+  it('shows the feature table as the rules check it', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const table = readme.slice(readme.indexOf('| feature | may import |'));
+    const said = new Map<string, string[]>();
+    for (const row of table.split('\n').slice(2)) {
+      if (!row.startsWith('|')) break;
+      const [features, uses] = row.split('|').slice(1, 3);
+      const names = (cell: string) => [...cell.matchAll(/`([a-z_]+)`/g)].map((m) => m[1]);
+      for (const f of names(features.split('(')[0])) said.set(f, names(uses).sort());
+    }
+    expect(said).toEqual(checked);
   });
 });
