@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deployWorld } from '../sim/routes/deploy';
 import { parkWorld } from '../sim/routes/park_store';
-import { confirm, openDeploy, pickRobots, shot } from './deploy_steps';
+import { confirm, doubleTap, entriesOf, openDeploy, pickRobots, shot } from './deploy_steps';
 import type { AppHarness } from './harness';
 import { recordApi, waitForMessage } from './login_steps';
 import { markerAt as findMarker, waitForPoint } from './device_steps';
@@ -252,4 +252,61 @@ describe('waypoint collection journeys', () => {
       expect(deployWorld(app!.sim.ctx).waypointBodies).toHaveLength(0);
     },
   );
+
+  it("a double tap on a row's edit icon opens one editor", { timeout: 120_000 }, async () => {
+    const page = await openCollect();
+    await chooseRobot(page, '建图车01');
+    await row(page, '倾倒点-A1').locator('.waypoint-edit').waitFor();
+    await doubleTap(page, '.waypoint-cell:has-text("倾倒点-A1") .waypoint-edit');
+    await page.locator('.edit-waypoint-page[data-mode="edit"]').waitFor();
+    await pageTimersPast(page, 300);
+    expect(await entriesOf(page, '/user/deploy/edit_waypoint')).toBe(1);
+  });
+
+  it('pulled up past the end ten times at varying speeds, each pull loads one page', { timeout: 180_000 }, async () => {
+    app = await openDeploy();
+    const { page } = app;
+    // Enough points for ten more pages.
+    const world = parkWorld(app.sim.ctx);
+    const model = world.waypoints.get('dp-wp-home')!;
+    for (let i = 0; i < 150; i++) {
+      const id = `dp-wp-extra-${i}`;
+      world.waypoints.set(id, {
+        ...model,
+        id,
+        name: `充电点-X${i}`,
+        waypointType: 'CHARGE',
+        robotId: [...model.robotId],
+      });
+    }
+    await page.locator('.deploy-entry[data-title="采点"]').click();
+    await rows(page).first().waitFor();
+    const list = page.locator('.waypoint-list');
+    const footer = page.locator('.waypoint-list-footer-row');
+    const cdp = await page.context().newCDPSession(page);
+    for (let pull = 0; pull < 10; pull++) {
+      const before = await listed(page);
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await pageTimersPast(page);
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height - 40;
+      // Slow and fast pulls, with more or fewer moves.
+      const moves = 4 + (pull % 4) * 4;
+      const frameMs = [8, 16, 33][pull % 3];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= moves; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - (90 * i) / moves }],
+        });
+        await page.waitForTimeout(frameMs);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => listed(page)).toBe(before + 15);
+      await expect.poll(() => footer.textContent()).toBe('上拉加载更多');
+    }
+    await cdp.detach();
+    expect(await listed(page)).toBe(165);
+  });
 });

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deployWorld } from '../sim/routes/deploy';
 import { consented } from './device_steps';
-import { confirm, openDeploy, pickRobots, shot, top } from './deploy_steps';
+import { confirm, doubleTap, entriesOf, openDeploy, pickRobots, shot, top } from './deploy_steps';
+import { recordApi } from './login_steps';
+import { pageTimersPast } from './wait_steps';
 import { startApp, type AppHarness } from './harness';
 import { signIn, visibleRoute, waitForMessage } from './login_steps';
 
@@ -164,4 +166,66 @@ describe('deployment journeys', () => {
     expect(await period(page)).toBe('normal');
     expect(await top(page).getAttribute('data-route')).toBe('/user/deploy/scan_map');
   });
+
+  it('a double tap on "建图" or "采点" opens its page once', { timeout: 120_000 }, async () => {
+    app = await openDeploy();
+    const { page } = app;
+    for (const [title, route, selector] of [
+      ['建图', '/user/deploy/scan_map', '.scan-map-page'],
+      ['采点', '/user/deploy/collect_waypoint', '.collect-waypoint-page'],
+    ]) {
+      await doubleTap(page, `.deploy-entry[data-title="${title}"]`);
+      await page.locator(selector).waitFor();
+      await pageTimersPast(page, 300);
+      expect(await entriesOf(page, route)).toBe(1);
+      await top(page).getByRole('button', { name: '返回' }).first().click();
+      await page.locator(selector).waitFor({ state: 'detached' });
+      expect(await visibleRoute(page)).toBe('/user/deploy');
+    }
+  });
+
+  it.each([
+    ['dropped after the robot took it', { dropAfterAction: true, times: -1 }, 0],
+    ['answered only after the phone gave up', { holdMs: 20_000 }, 15_000],
+  ])('a start whose answer was %s shows the map being built', { timeout: 120_000 }, async (_what, fault, waitMs) => {
+    const page = await openScanMap();
+    await chooseBuilder(page);
+    app!.fault({ pathPrefix: '/api/cleaning/v1/robot/dolverin/dp-robot-1/command/build-map-start', ...fault });
+    await button(page, 'main').click();
+    const sent = page.waitForRequest((r) => r.url().includes('/command/build-map-start'));
+    await confirm(page, '是否开始建图？');
+    await sent;
+    // The phone's connection time-out, skipped on both clocks.
+    if (waitMs) await app!.skip(waitMs);
+    // The phone asks the robot's latest commands once it has no answer; the robot goes on meanwhile.
+    await page.waitForRequest((r) => r.url().includes('/command?'));
+    app!.sim.ctx.faults.clear();
+    app!.advance(1000);
+    await waitForMessage(page, '指令下发成功');
+    await page.locator('.scan-map-page[data-period="scanning"]').waitFor();
+    expect(await page.getByText('上传地图失败，请重试').count()).toBe(0);
+    expect(await button(page, 'main').textContent()).toBe('结束');
+  });
+
+  it(
+    'a second tap on "数据上传" a second later, while the first upload is followed, sends nothing',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openScanMap();
+      await chooseBuilder(page);
+      const api = recordApi(page);
+      await button(page, 'upload').click();
+      const sent = page.waitForResponse((r) => r.url().includes('/command/build-map-upload'));
+      await confirm(page, '是否上传地图数据？');
+      await sent;
+      // Past the button's tap filter; the robot has not taken the upload up yet.
+      await page.clock.fastForward(1000);
+      await button(page, 'upload').click();
+      await pageTimersPast(page, 300);
+      expect(await page.locator('.custom-alert-dialog').count()).toBe(0);
+      app!.advance(1000);
+      await page.locator('.scan-map-page[data-period="uploading"]').waitFor();
+      expect(api.filter((r) => r.url().includes('/command/build-map-upload'))).toHaveLength(1);
+    },
+  );
 });

@@ -42,3 +42,18 @@ export async function pickRobots(page: Page, names: string[]): Promise<void> {
   await sheet.getByText('确定', { exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 }
+
+/** Two taps of one finger on the element's centre, as quick as a finger makes them. */
+export async function doubleTap(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  // Sent together: the second tap lands before the page has drawn what the first one opened.
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [point] : [] });
+  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+  await cdp.detach();
+}
+
+/** How many entries of `route` the page stack holds. */
+export const entriesOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`).count();

@@ -63,14 +63,6 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
     }
   });
 
-  // The route has acted; its answer comes late, or is lost on the way back.
-  app.addHook('onSend', async (req, _reply, payload) => {
-    const fault = req.answerFault;
-    if (fault?.holdMs) await new Promise((r) => setTimeout(r, fault.holdMs));
-    if (fault?.dropAfterAction) req.raw.socket.destroy();
-    return payload;
-  });
-
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof BadRequest) return reply.code(err.status).send({ error: err.message });
     const status = (err as { statusCode?: number }).statusCode ?? 500;
@@ -83,6 +75,13 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
 
   await controlRoutes(app, ctx);
   for (const routes of featureRoutes) await routes(app, ctx);
+  // The route has acted, its own answer hooks too; the answer comes late, or is lost on the way back.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const fault = req.answerFault;
+    if (fault?.holdMs) await new Promise((r) => setTimeout(r, fault.holdMs));
+    if (fault?.dropAfterAction) req.raw.socket.destroy();
+    return payload;
+  });
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);
