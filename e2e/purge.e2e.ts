@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parkWorld } from '../sim/routes/park_store';
 import { robotJobs } from '../sim/routes/robot_detail';
 import { openDeviceTab, settled, swipe, waitForPoint } from './device_steps';
+import { wheelMovedFrom, wheelValue } from './wait_steps';
 import { recordToasts, simPost, simRobot, startOnClock } from './device_detail_steps';
 import type { AppHarness } from './harness';
 import { visibleRoute } from './login_steps';
@@ -171,6 +172,160 @@ describe('collaboration blowing', () => {
       await page.getByText('确认退出协作吹扫模式？').waitFor();
       await page.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => simRobot(a, 'robot-2').robotStatus).toBe('IDLE');
+      expect(a.errors).toEqual([]);
+    },
+  );
+
+  it(
+    'in collaboration the robot is summoned, dumps at a point and dumps in place, and the blowing page stays through each',
+    { timeout: 150_000 },
+    async () => {
+      app = await startOnClock();
+      const a = app;
+      const { page } = a;
+      // The operator's robot is already in collaboration: the blowing button opens its page.
+      Object.assign(parkWorld(a.sim.ctx).robots.get('robot-1')!, {
+        robotStatus: 'COOPERATE',
+        collaborationModeCreatedBy: 'u-0001',
+      });
+      await a.context.grantPermissions(['geolocation']);
+      await openDeviceTab(page);
+      await page.locator('.device-card[data-robot-id="robot-1"]').first().waitFor();
+      const toasts = await recordToasts(page);
+      await page.locator('.purge-clean-button').click();
+      await page.locator(`${PAGE} .purge-next-step`).waitFor();
+      const onPage = async () => {
+        // Several refreshes of the page while the robot drives or dumps.
+        for (let i = 0; i < 3; i++) {
+          a.advance(2000);
+          await page.clock.fastForward(2000);
+        }
+        expect(simRobot(a, 'robot-1').robotStatus).toBe('COOPERATE');
+        expect(await visibleRoute(page)).toBe('/device/purge/detail');
+      };
+
+      // Summon to the phone, which stands 20 m away.
+      const r = simRobot(a, 'robot-1');
+      await a.context.setGeolocation({
+        latitude: r.latitude + 20 / M_PER_DEG_LAT,
+        longitude: r.longitude,
+        accuracy: 5,
+      });
+      await page.getByText('召唤', { exact: true }).click();
+      await expect.poll(toasts).toContain('设备召唤指令发送成功！');
+      await onPage();
+      a.advance(20_000);
+      await page.clock.fastForward(2000);
+      await expect.poll(() => commandsOf(a, 'robot-1', 'SUMMON').at(-1)?.commandState).toBe('COMPLETED');
+      await onPage();
+
+      await page.getByText('下一步', { exact: true }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      const item = (type: string) => page.locator(`${PAGE} .function-item[data-type="${type}"]`);
+
+      // Dump at the dump point: the wheel turned one row from "原地倾倒" with a finger.
+      await item('fall').click();
+      const column = page.locator('.kit-dialog .device-data-picker .adm-picker-view-column');
+      await column.waitFor();
+      expect(await wheelValue(column)).toBe('原地倾倒');
+      const wheel = (await column.boundingBox())!;
+      const row = (await column.locator('.adm-picker-view-column-item').first().boundingBox())!;
+      const at = { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 };
+      await swipe(page, at, { x: at.x, y: at.y - row.height }, 10);
+      expect(await wheelMovedFrom(column, '原地倾倒')).toBe('倾倒点');
+      await page.locator('.kit-dialog .picker-sure').click();
+      await expect.poll(toasts).toContain('倾倒指令发送成功！');
+      await onPage();
+      a.advance(60_000);
+      await page.clock.fastForward(2000);
+      await expect.poll(() => commandsOf(a, 'robot-1', 'POUR').at(-1)?.commandState).toBe('COMPLETED');
+      await onPage();
+
+      // Dump in place next to the robot: the bin sheet, its end, and the page still there.
+      const here = simRobot(a, 'robot-1');
+      await a.context.setGeolocation({ latitude: here.latitude, longitude: here.longitude, accuracy: 5 });
+      await item('fall').click();
+      await column.waitFor();
+      expect(await wheelValue(column)).toBe('原地倾倒');
+      await page.locator('.kit-dialog .picker-sure').click();
+      await page.getByText('确保机器人周边环境安全，\n再执行此操作！').waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.locator('.kit-dialog .fall-rabblish-dialog').waitFor();
+      await onPage();
+      await expect.poll(() => page.locator('.kit-dialog .fall-rabblish-dialog').count()).toBe(1);
+      await page.getByText('结束倾倒', { exact: true }).click();
+      await expect.poll(toasts).toContain('本次原地倾倒流程结束！');
+      await onPage();
+      expect(a.errors).toEqual([]);
+    },
+  );
+
+  it(
+    'GPS batches go one at a time: with the first held on its way, the stored track is still the walked one, in order',
+    { timeout: 150_000 },
+    async () => {
+      app = await startOnClock();
+      const a = app;
+      const { page, context } = a;
+      // Counts the fixes the browser hands to the page's watchers, so each step waits for its own.
+      await page.addInitScript(() => {
+        const geo = navigator.geolocation;
+        const watch = geo.watchPosition.bind(geo);
+        const w = window as unknown as { fixesSeen: number };
+        w.fixesSeen = 0;
+        geo.watchPosition = (ok, ...rest) =>
+          watch(
+            (p) => {
+              w.fixesSeen++;
+              ok(p);
+            },
+            ...rest,
+          );
+      });
+      await page.reload();
+      Object.assign(parkWorld(a.sim.ctx).robots.get('robot-1')!, {
+        robotStatus: 'COOPERATE',
+        collaborationModeCreatedBy: 'u-0001',
+      });
+      await context.grantPermissions(['geolocation']);
+      const base = simRobot(a, 'robot-1');
+      await context.setGeolocation({ latitude: base.latitude, longitude: base.longitude, accuracy: 5 });
+      await openDeviceTab(page);
+      await page.locator('.device-card[data-robot-id="robot-1"]').first().waitFor();
+      const toasts = await recordToasts(page);
+      await page.locator('.purge-clean-button').click();
+      await page.getByText('下一步', { exact: true }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.locator(`${PAGE} .function-item[data-type="purge"]`).click();
+      await expect.poll(toasts).toContain('设备吹扫指令发送成功！');
+      await page.clock.fastForward(2000);
+      await page.locator(`${PAGE} .function-item[data-type="purging"]`).waitFor();
+
+      // The first batch reaches the server only 6 s after it was sent.
+      await simPost(a, '/__sim/fault', {
+        pathPrefix: '/api/cleaning/v1/robot/dolverin/robot-1/command/purge-gps',
+        times: 1,
+        holdBeforeMs: 6000,
+      });
+      const gps = () => robotJobs(a.sim.ctx).gps.get('robot-1') ?? [];
+      const seen = () => page.evaluate(() => (window as unknown as { fixesSeen: number }).fixesSeen);
+      const walk = Array.from({ length: 65 }, (_, i) => ({
+        latitude: base.latitude + (5 * (i + 1)) / M_PER_DEG_LAT,
+        longitude: base.longitude,
+      }));
+      for (const p of walk) {
+        // One report a step: the page has the fix before the next position is set.
+        const before = await seen();
+        await context.setGeolocation({ ...p, accuracy: 5 });
+        await expect.poll(seen).toBeGreaterThan(before);
+      }
+      await page.locator(`${PAGE} .function-item[data-type="purging"]`).click();
+      await page.getByText('正在结束吹扫中...').waitFor();
+      await page.clock.fastForward(8000);
+      await expect.poll(() => gps().length, { timeout: 20_000 }).toBe(65);
+      expect(gps().map((p) => [p.latitude, p.longitude])).toEqual(walk.map((p) => [p.latitude, p.longitude]));
+      await page.clock.fastForward(3000);
+      await expect.poll(toasts).toContain('设备结束吹扫指令发送成功！');
       expect(a.errors).toEqual([]);
     },
   );

@@ -22,6 +22,7 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext): Prom
       dripMs: b.dripMs ? Number(b.dripMs) : undefined,
       holdMs: b.holdMs ? Number(b.holdMs) : undefined,
       dropAfterAction: Boolean(b.dropAfterAction),
+      holdBeforeMs: b.holdBeforeMs ? Number(b.holdBeforeMs) : undefined,
     });
     return { ok: true };
   });

@@ -59,4 +59,15 @@ describe('faults that let the route act', () => {
     await expect(startBuild()).rejects.toThrow();
     expect(await commandsSent()).toHaveLength(0);
   });
+
+  it('a request held before its route acts has done nothing until the hold ends, then acts and answers', async () => {
+    sim.ctx.faults.add({ pathPrefix: START, status: 500, times: 1, holdBeforeMs: 800 });
+    const order: string[] = [];
+    const held = startBuild().then(async (res) => void order.push(`held ${res.status}`));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await commandsSent()).toHaveLength(0);
+    await held;
+    expect(order).toEqual(['held 200']);
+    expect(await commandsSent()).toHaveLength(1);
+  });
 });

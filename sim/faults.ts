@@ -21,11 +21,13 @@ export interface Fault {
   holdMs?: number;
   /** Let the route act, then close the connection instead of sending its answer (`status` is not used). */
   dropAfterAction?: boolean;
+  /** Hold the request this long before its route acts, then let the route act and answer (`status` is not used). */
+  holdBeforeMs?: number;
 }
 
 /** A fault that lets the request reach its route rather than answering in the route's place. */
 export function passesToRoute(f: Fault): boolean {
-  return Boolean(f.holdMs || f.dropAfterAction) && !f.drop && !f.dripMs;
+  return Boolean(f.holdMs || f.dropAfterAction || f.holdBeforeMs) && !f.drop && !f.dripMs;
 }
 
 export class Faults {

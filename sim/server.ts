@@ -44,6 +44,8 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
     const fault = ctx.faults.take(req.method, path);
     if (fault && passesToRoute(fault)) {
       req.answerFault = fault;
+      // The request reaches its route only after the hold: a later one may overtake it.
+      if (fault.holdBeforeMs) await new Promise((r) => setTimeout(r, fault.holdBeforeMs));
     } else if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {

@@ -107,6 +107,11 @@ const DRIVE: Record<string, Arrival> = {
   summon: 'STAND_BY',
 };
 
+/** A robot in collaboration stays so while it drives or dumps; only leaving collaboration ends it. */
+function busyOrCooperating(r: SimRobot, next: string | undefined): string {
+  return r.robotStatus === 'COOPERATE' || next === undefined ? r.robotStatus : next;
+}
+
 /** Commands under way and the failures tests ask for. */
 export class RobotJobs {
   readonly jobs: Job[] = [];
@@ -188,7 +193,7 @@ export class RobotJobs {
         world.setCommandState(old.commandId, 'CANCELLED', '被新的指令取代');
         this.jobs.splice(this.jobs.indexOf(old), 1);
       }
-      Object.assign(r, { robotStatus: 'BUSY', deviceAction: 'MOVING', waypointId: null });
+      Object.assign(r, { robotStatus: busyOrCooperating(r, 'BUSY'), deviceAction: 'MOVING', waypointId: null });
       this.jobs.push({
         robotId,
         commandId,
@@ -217,7 +222,7 @@ export class RobotJobs {
       'quit-pour-in-situ': { deviceAction: 'STAND_BY', robotStatus: 'IDLE' },
       'garbage-bin-open': { wastePercentage: 0 },
     }[kind];
-    if (change) Object.assign(r, change);
+    if (change) Object.assign(r, { ...change, robotStatus: busyOrCooperating(r, change.robotStatus) });
     this.jobs.push({ robotId, commandId, arrive: 'STAND_BY', steps: 2 });
   }
 
@@ -240,7 +245,7 @@ export class RobotJobs {
         r.latitude = job.target.latitude;
         r.longitude = job.target.longitude;
         r.deviceAction = job.arrive;
-        if (job.arrive === 'STAND_BY') r.robotStatus = 'IDLE';
+        if (job.arrive === 'STAND_BY') r.robotStatus = busyOrCooperating(r, 'IDLE');
         this.finish(job);
       } else {
         r.latitude += (dy / dist) * (metres / M_PER_DEG_LAT);
