@@ -50,6 +50,21 @@ async function openList(a: AppHarness) {
   expect(await page.locator(`${LIST}`).getByText('选择协作设备').count()).toBeGreaterThan(0);
 }
 
+/** The operator's robot-1 already in collaboration: the tab's blowing button opens its page. */
+async function openOwnBlowingPage(a: AppHarness): Promise<() => Promise<string[]>> {
+  Object.assign(parkWorld(a.sim.ctx).robots.get('robot-1')!, {
+    robotStatus: 'COOPERATE',
+    collaborationModeCreatedBy: 'u-0001',
+  });
+  await a.context.grantPermissions(['geolocation']);
+  await openDeviceTab(a.page);
+  await a.page.locator('.device-card[data-robot-id="robot-1"]').first().waitFor();
+  const toasts = await recordToasts(a.page);
+  await a.page.locator('.purge-clean-button').click();
+  await a.page.locator(`${PAGE} .purge-next-step`).waitFor();
+  return toasts;
+}
+
 describe('collaboration blowing', () => {
   it(
     'start from the list, next step, blow with the phone track in batches, swap battery, delete an area, quit; the tab draws its areas again',
@@ -184,16 +199,7 @@ describe('collaboration blowing', () => {
       const a = app;
       const { page } = a;
       // The operator's robot is already in collaboration: the blowing button opens its page.
-      Object.assign(parkWorld(a.sim.ctx).robots.get('robot-1')!, {
-        robotStatus: 'COOPERATE',
-        collaborationModeCreatedBy: 'u-0001',
-      });
-      await a.context.grantPermissions(['geolocation']);
-      await openDeviceTab(page);
-      await page.locator('.device-card[data-robot-id="robot-1"]').first().waitFor();
-      const toasts = await recordToasts(page);
-      await page.locator('.purge-clean-button').click();
-      await page.locator(`${PAGE} .purge-next-step`).waitFor();
+      const toasts = await openOwnBlowingPage(a);
       const onPage = async () => {
         // Several refreshes of the page while the robot drives or dumps.
         for (let i = 0; i < 3; i++) {
@@ -283,17 +289,9 @@ describe('collaboration blowing', () => {
           );
       });
       await page.reload();
-      Object.assign(parkWorld(a.sim.ctx).robots.get('robot-1')!, {
-        robotStatus: 'COOPERATE',
-        collaborationModeCreatedBy: 'u-0001',
-      });
-      await context.grantPermissions(['geolocation']);
       const base = simRobot(a, 'robot-1');
       await context.setGeolocation({ latitude: base.latitude, longitude: base.longitude, accuracy: 5 });
-      await openDeviceTab(page);
-      await page.locator('.device-card[data-robot-id="robot-1"]').first().waitFor();
-      const toasts = await recordToasts(page);
-      await page.locator('.purge-clean-button').click();
+      const toasts = await openOwnBlowingPage(a);
       await page.getByText('下一步', { exact: true }).click();
       await page.getByRole('button', { name: '确定' }).click();
       await page.locator(`${PAGE} .function-item[data-type="purge"]`).click();
