@@ -128,7 +128,7 @@ async function openPage() {
 }
 
 /** One 5 s refresh: robot, waypoints, map and first history page read, then the page and map redrawn, style and layout. */
-const refreshOnce = (logic) => timedRedraw(flushSync, () => logic.tick());
+const refreshOnce = (logic) => timedRedraw(flushSync, () => logic.refresh.now());
 
 let logic;
 window.benchSetup = async () => {
@@ -141,7 +141,7 @@ window.benchSetup = async () => {
 window.benchRefresh = (runs) => timedRuns(runs, () => refreshOnce(logic));
 
 /** One refresh between trace marks, up to the frame that painted it. */
-window.benchRefreshMarked = () => markedRedraw(flushSync, () => logic.tick());
+window.benchRefreshMarked = () => markedRedraw(flushSync, () => logic.refresh.now());
 
 window.benchClose = async () => {
   nav.pop();

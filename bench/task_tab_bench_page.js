@@ -89,7 +89,7 @@ const logic = registry.put(TaskLogic, () => new TaskLogic(new TaskState(), () =>
 function pollOnce() {
   advanceRuns();
   answerText = JSON.stringify(templates);
-  return timedRedraw(flushSync, () => logic.getTaskList());
+  return timedRedraw(flushSync, () => logic.reloadShownList());
 }
 
 window.benchSetup = async () => {
@@ -104,7 +104,7 @@ window.benchPoll = (runs) => timedRuns(runs, pollOnce);
 window.benchPollMarked = () => {
   advanceRuns();
   answerText = JSON.stringify(templates);
-  return markedRedraw(flushSync, () => logic.getTaskList());
+  return markedRedraw(flushSync, () => logic.reloadShownList());
 };
 
 window.benchParts = async (runs) => {
