@@ -393,7 +393,7 @@ export class PurgeDetailLogic extends Controller {
   onPaused(): void {
     console.debug('app paused');
     // One player at a time: a second background report keeps the one that plays.
-    if (this.statusKind !== DeviceStatusType.blowClearing || this.state.audioPlayer || this.work.closed) return;
+    if (this.statusKind !== DeviceStatusType.blowClearing || this.state.audioPlayer) return;
     const player = newAssetPlayer();
     this.state.audioPlayer = player;
     // Played once at a time; each end starts it again, so it loops until the app is back.
