@@ -87,6 +87,31 @@ describe('CapacitorLocationService (browser)', () => {
     });
   });
 
+  it('a one-shot request is answered by a running watch whose last fix is fresh enough', async () => {
+    const service = new CapacitorLocationService();
+    geo.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    // Beside a running watch the browser's one-shot request never answers.
+    geo.getCurrentPosition.mockImplementation(() => new Promise(() => {}));
+    let deliver: (p: unknown) => void = () => {};
+    geo.watchPosition.mockImplementation(async (_o: unknown, cb: (p: unknown) => void) => {
+      deliver = cb;
+      return 'w1';
+    });
+    geo.clearWatch.mockResolvedValue(undefined);
+    const stop = service.watchPosition(() => {});
+    await vi.waitFor(() => expect(geo.watchPosition).toHaveBeenCalled());
+    const coords = { latitude: 30.25, longitude: 120.25, accuracy: 5, altitude: null, speed: null, heading: null };
+    deliver({ timestamp: Date.now() - 2000, coords });
+    expect(await service.currentPosition({ maxAgeMs: 5000, timeoutMs: 1000 })).toMatchObject({ latitude: 30.25 });
+    const tooOld = service.currentPosition({ maxAgeMs: 1000, timeoutMs: 1000 });
+    const answered = await Promise.race([tooOld.then(() => true), new Promise((r) => setTimeout(() => r(false), 20))]);
+    expect(answered).toBe(false);
+    stop();
+    const stopped = service.currentPosition({ maxAgeMs: 5000, timeoutMs: 1000 });
+    await vi.waitFor(() => expect(geo.getCurrentPosition).toHaveBeenCalledTimes(2));
+    void stopped;
+  });
+
   it('no position (refused or timed out) is null', async () => {
     geo.getCurrentPosition.mockRejectedValue(new Error('User denied Geolocation'));
     expect(await service.lastKnownPosition()).toBeNull();

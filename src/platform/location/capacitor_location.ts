@@ -31,6 +31,10 @@ function positionOf(p: Position): PhonePosition {
  * follows the plain one. Background mode is a no-op that reports success.
  */
 export class CapacitorLocationService implements PhoneLocationService {
+  /** Watches under way, and the last fix any of them delivered. */
+  private watches = 0;
+  private lastWatchFix: PhonePosition | null = null;
+
   /** The browser half of the "always" permission. */
   private readonly browserAlways: AlwaysLocationPlugin = {
     checkAlways: async () => ({ state: await this.locationPermission() }),
@@ -89,6 +93,9 @@ export class CapacitorLocationService implements PhoneLocationService {
   async currentPosition({ maxAgeMs, timeoutMs }: { maxAgeMs: number; timeoutMs: number }): Promise<PhonePosition> {
     // Asking for a position would prompt for the permission; the flows that read one never do.
     if ((await this.locationPermission()) !== 'granted') throw new Error('location permission not granted');
+    // A running watch already knows where the phone is; a second request beside it may never be answered.
+    const known = this.watches > 0 ? this.lastWatchFix : null;
+    if (known && Date.now() - known.timestamp <= maxAgeMs) return known;
     return this.position({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs });
   }
 
@@ -108,16 +115,22 @@ export class CapacitorLocationService implements PhoneLocationService {
   watchPosition(onFix: (position: PhonePosition) => void): () => void {
     let stopped = false;
     let clear: (() => Promise<void>) | undefined;
+    this.watches++;
+    const deliver = (p: PhonePosition) => {
+      if (stopped) return;
+      this.lastWatchFix = p;
+      onFix(p);
+    };
     const start = async () => {
       if (await usesSystemLocation()) {
         const plugin = systemLocation();
         const id = await plugin.watchPosition({ enableHighAccuracy: true }, (fix) => {
-          if (fix && !stopped) onFix(phonePositionOf(fix));
+          if (fix) deliver(phonePositionOf(fix));
         });
         return () => plugin.clearWatch({ id });
       }
       const id = await Geolocation.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (p) => {
-        if (p && !stopped) onFix(positionOf(p));
+        if (p) deliver(positionOf(p));
       });
       return () => Geolocation.clearWatch({ id });
     };
@@ -128,7 +141,9 @@ export class CapacitorLocationService implements PhoneLocationService {
       })
       .catch(() => {});
     return () => {
+      if (stopped) return;
       stopped = true;
+      if (--this.watches === 0) this.lastWatchFix = null;
       if (clear) void clear().catch(() => {});
     };
   }

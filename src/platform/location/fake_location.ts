@@ -52,7 +52,17 @@ export class FakeLocationService implements PhoneLocationService {
   watchPosition(onFix: (p: PhonePosition) => void): () => void {
     this.calls.push('watchPosition');
     this.watchers.add(onFix);
+    // A phone standing still reports where it stands once, to each new watch, and then nothing.
+    const still = this.still;
+    if (still) queueMicrotask(() => this.watchers.has(onFix) && onFix(still));
     return () => this.watchers.delete(onFix);
+  }
+  /** Where the phone stands still, if it does: each new watch hears it once, the current position is it. */
+  still: PhonePosition | null = null;
+  standStill(p: PhonePosition): void {
+    this.still = p;
+    this.current = p;
+    this.lastKnown = p;
   }
   deliver(p: PhonePosition): void {
     for (const w of [...this.watchers]) w(p);

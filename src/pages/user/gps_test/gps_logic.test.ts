@@ -8,7 +8,15 @@ import { setFileSharer, type SharedFile } from '../../../platform/share';
 import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { AmapLogic } from '../../device/map/logic';
 import type { AMapLocation } from '../../device/map/state';
-import { GaoDeGpsTestLogic, GpsTestLogic, SILENCE_ASSET } from './gps_logic';
+import type { LocationSource, MapLocation } from '../../../platform/map/map_types';
+import {
+  FOREGROUND_ONLY_TEXT,
+  GaoDeGpsTestLogic,
+  GpsLocationTestLogic,
+  GpsTestLogic,
+  NO_START_FIX_TEXT,
+  SILENCE_ASSET,
+} from './gps_logic';
 
 let phone: FakeLocationService;
 let toast: FakeToast;
@@ -134,6 +142,85 @@ describe('timed survey', () => {
     registry.delete(GpsTestLogic);
     expect([disposed, ended]).toEqual([1, undefined]);
   });
+});
+
+describe('a phone standing still', () => {
+  const times = (logic: { records: { time: string }[] }) => logic.records.map((r) => r.time);
+
+  it('records its position every 2 s from "开始记录", and again at once after an export', async () => {
+    phone.standStill({ ...fix(30.25), timestamp: Date.now() });
+    const logic = registry.put(GpsTestLogic, () => new GpsTestLogic(), null);
+    await logic.openTimerToRecord();
+    expect(logic.phase).toBe('recording');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(times(logic)).toEqual(['09:41:02', '09:41:04', '09:41:06']);
+    await logic.shareExcel();
+    expect(logic.phase).toBe('idle');
+    await vi.advanceTimersByTimeAsync(1000);
+    await logic.openTimerToRecord();
+    expect(logic.phase).toBe('recording');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(times(logic)).toEqual(['09:41:02', '09:41:04', '09:41:06', '09:41:09', '09:41:11']);
+    expect(logic.records.every((r) => r.distance === '0')).toBe(true);
+  });
+
+  it('a start that gets no position in time goes back to idle and says so; a later one can start', async () => {
+    const logic = registry.put(GpsTestLogic, () => new GpsTestLogic(), null);
+    const start = logic.openTimerToRecord();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await start;
+    expect([logic.phase, toasts()]).toEqual(['idle', ['记录开始，请稍等！', NO_START_FIX_TEXT]]);
+    phone.current = { ...fix(30.5), timestamp: Date.now() };
+    await logic.openTimerToRecord();
+    expect(logic.phase).toBe('recording');
+  });
+});
+
+describe('background survey', () => {
+  /** A background source the test feeds. */
+  const fakeBackground = () => {
+    const listeners = new Set<(l: MapLocation) => void>();
+    const source: LocationSource = {
+      watch: (on) => (listeners.add(on), () => listeners.delete(on)),
+    };
+    const deliver = (latitude: number) => {
+      const at = { latitude, longitude: 120.25 };
+      for (const l of listeners)
+        l({ latLng: at, wgs84: at, accuracy: 5, altitude: 0, heading: 0, speed: 0, time: Date.now() });
+    };
+    return { source, deliver, listeners };
+  };
+
+  it.each([
+    ['on a phone', true, ['记录开始，请稍等！']],
+    ['in a browser', false, ['记录开始，请稍等！', FOREGROUND_ONLY_TEXT]],
+  ])(
+    '%s it records the background source; a browser says once that it records only while shown',
+    async (_where, runsInBackground, said) => {
+      const bg = fakeBackground();
+      const logic = registry.put(
+        GpsLocationTestLogic,
+        () => new GpsLocationTestLogic({ source: bg.source, runsInBackground }),
+        null,
+      );
+      const start = logic.openTimerToRecord();
+      await vi.advanceTimersByTimeAsync(0);
+      bg.deliver(30.25);
+      await start;
+      await vi.advanceTimersByTimeAsync(2000);
+      bg.deliver(30.251);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(logic.records.map((r) => r.distance)).toEqual(['0', '111']);
+      expect(phone.watchers.size).toBe(0);
+      await logic.shareExcel();
+      await logic.openTimerToRecord();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(logic.records).toHaveLength(3);
+      expect(toasts().filter((t) => t !== 'GPS数据为空！')).toEqual([...said, '记录开始，请稍等！']);
+      registry.delete(GpsLocationTestLogic);
+      expect(bg.listeners.size).toBe(0);
+    },
+  );
 });
 
 describe('map survey', () => {
