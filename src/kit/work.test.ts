@@ -198,6 +198,15 @@ describe('a poll', () => {
     poll.stop();
   });
 
+  it('goes on ticking after a newer load of its key superseded one of its runs', async () => {
+    const body = vi.fn(async (f: import('./work').Flow) => f.sleep(50));
+    logic.work.poll('day', 100, body).start();
+    await vi.advanceTimersByTimeAsync(120);
+    void logic.work.latest('day', async () => {});
+    await vi.advanceTimersByTimeAsync(500);
+    expect(body.mock.calls.length).toBeGreaterThan(2);
+  });
+
   it('skips ticks while paused and stops when its page closes', async () => {
     let covered = true;
     const body = vi.fn(async () => {});

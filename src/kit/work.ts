@@ -171,7 +171,8 @@ export class Poll {
 
   private async runOnce(): Promise<void> {
     clearTimeout(this.timer);
-    const run = this.work.flow(this.key, this.body);
+    // A run killed by a newer one of its key never settles; the poll goes on once it is dead.
+    const run = this.work.track(this.key, this.body);
     this.current = run;
     try {
       await run;
@@ -228,6 +229,16 @@ export class Work {
     const poll = new Poll(this, key, everyMs, body, options);
     this.polls.add(poll);
     return poll;
+  }
+
+  /** @internal Runs `body` as a flow of `key`; settles when the run ends or dies, whichever comes first. */
+  track(key: string, body: (flow: Flow) => Promise<unknown>): Promise<void> {
+    if (this.runs.has(key) || this.closedNow) return Promise.resolve();
+    const result = this.run(key, body, {});
+    const flow = this.runs.get(key);
+    if (!flow) return result.then(() => {});
+    const died = new Promise<void>((resolve) => flow.signal.addEventListener('abort', () => resolve(), { once: true }));
+    return Promise.race([result.then(() => {}), died]);
   }
 
   /** Ends everything: polls stop, runs die (but for those that outlive their page), boxes close. */
