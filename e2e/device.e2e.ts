@@ -239,7 +239,9 @@ describe('device tab journeys', () => {
 
       // The server back: a good reload, then gone again, which is said again, once.
       app!.sim.ctx.faults.clear();
+      const good = page.waitForResponse((r) => r.url().includes('/robot/dolverin/park/') && r.ok());
       await nextRefresh(page);
+      await good;
       await page.locator(`${card(before.cards[1])}[data-selected="true"]`).waitFor();
       app!.fault({ pathPrefix: '/api/', drop: true, times: -1 });
       await nextRefresh(page);

@@ -93,6 +93,12 @@ describe('a park change', () => {
         url.includes('parkId=park-1') && ++firstParkAsks === 2 ? released : Promise.resolve(),
       );
       const { page } = app;
+      // The held request ends either way: answered late, or given up by the page when the park changed.
+      const heldEnded = new Promise<void>((done) => {
+        const ofFirstPark = (url: string) => url.includes('parkId=park-1') && done();
+        page.on('response', (r) => ofFirstPark(r.url()));
+        page.on('requestfailed', (r) => ofFirstPark(r.url()));
+      });
       await page.locator('.park-item', { hasText: '东门公园' }).click();
       await page.locator('.park-name', { hasText: '东门公园' }).waitFor();
       await waitForPoint(page, 'robot-6');
@@ -103,9 +109,8 @@ describe('a park change', () => {
       };
       await expect.poll(() => inView('robot-6')).toBe(true);
       expect(firstParkAsks).toBe(2);
-      const lateAnswer = page.waitForResponse((r) => r.url().includes('parkId=park-1'));
       release();
-      await lateAnswer;
+      await heldEnded;
       // The next reload's answer comes after the late one; once it is drawn the late one has had its chance.
       const nextAnswer = page.waitForResponse((r) => r.url().includes('/api/') && !r.url().includes('parkId=park-1'));
       await nextRefresh(page);

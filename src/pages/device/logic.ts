@@ -73,6 +73,8 @@ export class DeviceCarLogic extends Controller {
       }
       await f.step(this.allParks(f.signal));
       this.state.swiperKey = newKey();
+      // The chosen park's name shows at once, not only once its points have come.
+      f.update();
       this.startReloads();
       // Neither waits for the other: the camera's home and the points load together.
       void this.lacateWithHomeLocation();
