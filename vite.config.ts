@@ -42,12 +42,16 @@ export default defineConfig({
   plugins: [
     react(),
     // A signed-in start shows the tab page at once; the platform's browser halves are read before it.
-    firstScreenPreload([
-      /\/src\/main\/tab_pages\.tsx$/,
-      /\/@capacitor\/(app|network|preferences|screen-orientation|geolocation)\/dist\/esm\/web\.js$/,
-      /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
-      /\/src\/platform\/location_service_check\/web\.ts$/,
-    ]),
+    firstScreenPreload({
+      always: [
+        /\/@capacitor\/(app|network|preferences|screen-orientation|geolocation)\/dist\/esm\/web\.js$/,
+        /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+        /\/src\/platform\/location_service_check\/web\.ts$/,
+      ],
+      signedIn: [/\/src\/main\/tab_pages\.tsx$/],
+      // The stored account, as the browser's preferences keep it.
+      storedKey: 'CapacitorStorage.user_info_key',
+    }),
   ],
   base: './',
   build: {

@@ -31,11 +31,22 @@ export function firstScreenChunks(bundle: Record<string, ChunkInfo>, wanted: rea
   return [...out].filter((f) => !loaded.has(f)).sort();
 }
 
+export interface FirstScreenPreload {
+  /** Modules every start needs at once (the platform's browser halves): preloaded by plain links. */
+  always: readonly RegExp[];
+  /**
+   * Modules of the signed-in first screen: preloaded only when the page's local storage holds
+   * `storedKey` (a start that will show them); a signed-out start on the login page fetches none of it early.
+   */
+  signedIn: readonly RegExp[];
+  storedKey: string;
+}
+
 /**
- * Adds a module preload link for every chunk of the first screen, so that the browser
- * fetches them all at once while the entry runs, instead of finding them one import at a time.
+ * Module preload for the first screen, so that the browser fetches its chunks all at once while
+ * the entry runs, instead of finding them one import at a time.
  */
-export function firstScreenPreload(wanted: readonly RegExp[]): Plugin {
+export function firstScreenPreload({ always, signedIn, storedKey }: FirstScreenPreload): Plugin {
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -43,12 +54,16 @@ export function firstScreenPreload(wanted: readonly RegExp[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const files = firstScreenChunks(ctx.bundle as unknown as Record<string, ChunkInfo>, wanted);
-        return files.map((f) => ({
+        const bundle = ctx.bundle as unknown as Record<string, ChunkInfo>;
+        const base = new Set(firstScreenChunks(bundle, always));
+        const later = firstScreenChunks(bundle, signedIn).filter((f) => !base.has(f));
+        const links = [...base].map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
           injectTo: 'head' as const,
         }));
+        const script = `(function(){try{if(localStorage.getItem(${JSON.stringify(storedKey)})===null)return;for(var f of ${JSON.stringify(later)}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l);}}catch(e){}})();`;
+        return [...links, { tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
   };
