@@ -160,9 +160,10 @@ describe('deployment journeys', () => {
     await sendBuildMap(page, 'upload', '是否上传地图数据？', 'upload');
     await page.locator('.scan-map-page[data-period="uploading"]').waitFor();
     app!.advance(4000);
-    await waitForMessage(page, '失败原因：现场取消');
+    // The server's reason is set apart from our label, so its direction marks stay inside.
+    await waitForMessage(page, '失败原因：\u2068现场取消\u2069');
     await page.locator('.scan-map-page[data-period="normal"]').waitFor();
-    await page.locator('.scan-map-command-failure', { hasText: '失败原因：现场取消' }).waitFor();
+    await page.locator('.scan-map-command-failure', { hasText: '失败原因：\u2068现场取消\u2069' }).waitFor();
     expect(await period(page)).toBe('normal');
     expect(await top(page).getAttribute('data-route')).toBe('/user/deploy/scan_map');
   });

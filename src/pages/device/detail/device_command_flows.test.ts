@@ -92,7 +92,7 @@ describe('function item dispatch', () => {
     ],
     [F.waiting, 'confirm: 原地待命30分钟。', true, [['deviceWaiting', ['r1', false]]], '原地待命指令发送成功！'],
     [F.cancelWaiting, 'confirm: 确定要取消待命吗？', true, [['deviceWaiting', ['r1', true]]], '取消待命指令发送成功！'],
-    [F.record, 'confirm: 录包-robot-r1?', true, [['deviceRecord', ['r1']]], '录包指令发送成功！'],
+    [F.record, 'confirm: 录包-\u2068robot-r1\u2069?', true, [['deviceRecord', ['r1']]], '录包指令发送成功！'],
     [
       F.move,
       'selector: 召唤到我附近,A10,A2,B1,倾倒点,充电点1,避雨点',

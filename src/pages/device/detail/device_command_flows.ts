@@ -2,6 +2,7 @@ import { FunctionType, type DeviceFunctionModel } from '../../../bean/park/devic
 import { PointModel, PointType } from '../../../bean/park/point_model';
 import { phoneLocation, type PhoneLocationService } from '../../../platform/location';
 import type { Flow } from '../../../kit';
+import { isolateText } from '../../../utils/bidi_text';
 import type { CallFor } from './device_detail_service';
 import { AddWaterFlow } from './add_water_flow';
 import type { DetailHost } from './detail_host';
@@ -39,7 +40,8 @@ const CONFIRMATIONS: Partial<Record<FunctionType, Confirmation>> = {
   [FunctionType.cancelRainAvoid]: { content: () => '要解除避雨状态吗？', cancelText: '不', confirmText: '是的' },
   [FunctionType.waiting]: { content: () => '原地待命30分钟。', cancelText: '取消', confirmText: '确定' },
   [FunctionType.cancelWaiting]: { content: () => '确定要取消待命吗？', cancelText: '取消', confirmText: '确定' },
-  [FunctionType.record]: { content: (name) => `录包-${name}?`, cancelText: '取消', confirmText: '确定' },
+  // The robot's name is the server's text, set apart inside our question.
+  [FunctionType.record]: { content: (name) => `录包-${isolateText(name)}?`, cancelText: '取消', confirmText: '确定' },
 };
 
 /** Every command of the robot page: pickers, confirmations, one request each, and its toast; all within one run. */

@@ -257,6 +257,10 @@ describe('reading the answers', () => {
       },
     });
     const command = await DeployService.getCommand('c1');
-    expect(command).toMatchObject({ id: 'c1', commandState: CommandState.FAILED, failedReason: '失败原因：定位丢失' });
+    expect(command).toMatchObject({
+      id: 'c1',
+      commandState: CommandState.FAILED,
+      failedReason: '失败原因：\u2068定位丢失\u2069',
+    });
   });
 });

@@ -6,7 +6,7 @@ import { CommandState, CommandType } from '../../../../bean/command_type';
 
 export { CommandState, CommandType } from '../../../../bean/command_type';
 
-const reasonText = (text: string | undefined) => (text ? isolateText(text) : '');
+const reasonText = (text: string | undefined) => (text?.trim() ? isolateText(text) : (text ?? ''));
 
 const MODE_TEXT: ReadonlyMap<string, string> = new Map([
   ['LOCAL', '【本地】'],
