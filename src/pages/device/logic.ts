@@ -30,6 +30,8 @@ export const PARK_LIST_ROUTE = '/home/park/list';
 export const NO_PARK_MAP_TEXT = '园区地图暂未上传';
 const OFF_LINE = 'OFF_LINE';
 const COOPERATE = 'COOPERATE';
+/** The key of every load of the park's points: the 10 s reload's and those started at once. */
+const POINTS = 'points';
 
 /** Robots that are not offline first, each group in the park's order. */
 export function sortOfflineLast(robots: readonly PointModel[]): PointModel[] {
@@ -78,7 +80,7 @@ export class DeviceCarLogic extends Controller {
       this.startReloads();
       // Neither waits for the other: the camera's home and the points load together.
       void this.lacateWithHomeLocation();
-      await f.step(this.reloadPoints());
+      void this.reloadPoints();
     }) as Promise<void>;
   }
 
@@ -91,10 +93,13 @@ export class DeviceCarLogic extends Controller {
     }
   }
 
-  /** The 10 s reload; a tick that finds the conditions unmet is skipped. */
+  /**
+   * The 10 s reload; a tick that finds the conditions unmet, or a load of the points still out, is
+   * skipped.
+   */
   startReloads(): void {
     this.state.homeTimer = this.work
-      .poll('reload', config.deviceRefreshMs, () => this.reloadPoints({ silent: true }), {
+      .poll(POINTS, config.deviceRefreshMs, (f) => this.allDeviceInOnePark(f, this.park, true), {
         pausedWhen: () => !this.reloadNow(),
       })
       .start();
@@ -114,22 +119,11 @@ export class DeviceCarLogic extends Controller {
   // ---- robots and waypoints ----
 
   /**
-   * Loads the current park's robots and waypoints; a newer load (another park chosen, the next
-   * tick) supersedes one still out. Resolves when this load has ended or was superseded, so the
-   * periodic reload waits for it and never for a load that can no longer finish.
+   * Loads the current park's robots and waypoints at once; it supersedes a load still out (of a
+   * park left, or a tick's), whose answer then writes nothing.
    */
-  reloadPoints({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (this.work.closed) return Promise.resolve();
-    return new Promise<void>((ended) => {
-      void this.work.latest('points', async (f) => {
-        f.signal.addEventListener('abort', () => ended(), { once: true });
-        try {
-          await this.allDeviceInOnePark(f, this.park, silent);
-        } finally {
-          ended();
-        }
-      });
-    });
+  reloadPoints({ silent = false }: { silent?: boolean } = {}): Promise<unknown> {
+    return this.work.latest(POINTS, (f) => this.allDeviceInOnePark(f, this.park, silent));
   }
 
   /**
