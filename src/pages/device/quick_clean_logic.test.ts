@@ -147,6 +147,26 @@ describe('editing', () => {
     expect(p.isEditing).toBe(false);
   });
 
+  it('"开始" tapped again while its order is out sends one order; the robot wheel announces its turn', async () => {
+    const { logic, service } = setUp();
+    let answer: (ok: true) => void = () => {};
+    service.quickCleanPost = (circle, parkId) => (
+      service.posted.push({ circle, parkId }),
+      new Promise((r) => (answer = r))
+    );
+    logic.userLongPressOnMap(at(39.9, 116.38));
+    await logic.quickClean();
+    const heard = vi.fn();
+    logic.subscribe(heard);
+    logic.changCircleCleanModel({ deviceId: 'B', deviceName: 'robot-B' });
+    expect(heard).toHaveBeenCalled();
+    const first = logic.quickCleanStart();
+    void logic.quickCleanStart();
+    answer(true);
+    await first;
+    expect(service.posted.map((x) => x.circle.id)).toEqual(['B']);
+  });
+
   it('a failing order still ends the editing', async () => {
     const { logic, service, panel, p } = setUp();
     service.postOk = false;
