@@ -15,7 +15,7 @@ afterEach(async () => {
 
 const START = { latitude: 22.5771, longitude: 113.9426 };
 
-/** Moves the phone. Chromium hands a new watch its first fix only when the position changes, so every step moves. */
+/** Moves the phone, where a step needs it to move. */
 const phoneAt = (a: AppHarness, latitude: number, longitude = START.longitude) =>
   a.context.setGeolocation({ latitude, longitude, accuracy: 5 });
 
@@ -23,7 +23,7 @@ const phoneAt = (a: AppHarness, latitude: number, longitude = START.longitude) =
 async function openSurvey(route: string): Promise<Page> {
   app = await startApp({ storage: { ...consented, park_id_key: 'park-1' } });
   await app.context.grantPermissions(['geolocation']);
-  await phoneAt(app, START.latitude - 0.0001);
+  await phoneAt(app, START.latitude);
   const { page } = app;
   await openDeviceTab(page, 'deployer', { deployer: true });
   await page.goto(`${app.url}#${route}`);
@@ -31,6 +31,25 @@ async function openSurvey(route: string): Promise<Page> {
   await page.locator(`[data-route="${route}"] .gps-survey-page`).waitFor();
   return page;
 }
+
+/** Whether every label of the record lines sits on one line of the screen. */
+const labelsWhole = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"] .gps-record`).evaluateAll((rows) =>
+    rows.every((row) => {
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (const label of ['纬度', '经度', '时间', '距起点']) {
+          const at = n.textContent!.indexOf(label);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + label.length);
+          if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) return false;
+        }
+      }
+      return true;
+    }),
+  );
 
 const lines = (page: Page, route: string) => page.locator(`[data-route="${route}"] .gps-record`).allTextContents();
 
@@ -47,7 +66,6 @@ describe('GPS survey journeys', () => {
 
       await survey.getByText('开始记录').click();
       await waitForMessage(page, '记录开始，请稍等！');
-      await phoneAt(app!, START.latitude);
       await expect.poll(() => lines(page, route)).toHaveLength(1);
       // 0.001° north is 111 m on the survey's sphere.
       await phoneAt(app!, START.latitude + 0.001);
@@ -56,6 +74,7 @@ describe('GPS survey journeys', () => {
       // The longitude as the map's position type keeps it: wrapped into [-180, 180), last bits changed.
       expect(rows[0]).toMatch(/^纬度：22\.5771, 经度：113\.94259999999997, 时间： \d\d:\d\d:\d\d, 距起点： 0$/);
       expect(await survey.locator('.gps-caption').textContent()).toMatch(/^以上记录的都是WGS84坐标系,总条数：\d+$/);
+      expect(await labelsWhole(page, route)).toBe(true);
       await app!.screenshot('gps-survey-recording');
 
       const download = page.waitForEvent('download');
@@ -99,9 +118,36 @@ describe('GPS survey journeys', () => {
       await page.reload();
       const bg = page.locator('[data-route="/user/locationDegpsTest"]');
       await bg.getByText('开始记录').click();
-      await phoneAt(app!, START.latitude + 0.0007);
       await expect.poll(() => lines(page, '/user/locationDegpsTest')).not.toHaveLength(0);
       await app!.screenshot('gps-survey-background');
+    },
+  );
+
+  it.each(['/user/gpsTest', '/user/locationDegpsTest'])(
+    'on %s a phone standing still records a row every 2 s after "开始记录", and again after an export',
+    { timeout: 90_000 },
+    async (route) => {
+      const page = await openSurvey(route);
+      const survey = page.locator(`[data-route="${route}"]`);
+      const seconds = async () =>
+        (await lines(page, route)).map((l) => {
+          const [h, m, sec] = /时间： (\d\d):(\d\d):(\d\d)/.exec(l)!.slice(1).map(Number);
+          return h * 3600 + m * 60 + sec;
+        });
+      const everyTwo = (t: number[]) => t.slice(1).every((x, i) => x - t[i] === 2);
+
+      await survey.getByText('开始记录').click();
+      await expect.poll(async () => (await seconds()).length, { timeout: 20_000 }).toBe(3);
+      expect(everyTwo(await seconds())).toBe(true);
+      expect((await lines(page, route)).every((l) => l.endsWith('距起点： 0'))).toBe(true);
+
+      const download = page.waitForEvent('download');
+      await survey.getByText('分享文件').click();
+      await download;
+      const exported = (await seconds()).length;
+      await survey.getByText('开始记录').click();
+      await expect.poll(async () => (await seconds()).length, { timeout: 20_000 }).toBe(exported + 3);
+      expect(everyTwo((await seconds()).slice(exported))).toBe(true);
     },
   );
 });

@@ -3,6 +3,7 @@ import { Geolocation, type Position } from '@capacitor/geolocation';
 import { LocationServiceCheck } from '../location_service_check';
 import { alwaysLocationHalf, type AlwaysLocationPlugin } from './always_location';
 import { phonePositionOf, systemLocation, usesSystemLocation } from './system_location';
+import { freshWatchFix, watchHeard, watchStarted } from './watch_fixes';
 import type { BackgroundLocation, LocationPermission, PhoneLocationService, PhonePosition } from './location_types';
 
 function permissionOf(state: PermissionState): LocationPermission {
@@ -31,10 +32,6 @@ function positionOf(p: Position): PhonePosition {
  * follows the plain one. Background mode is a no-op that reports success.
  */
 export class CapacitorLocationService implements PhoneLocationService {
-  /** Watches under way, and the last fix any of them delivered. */
-  private watches = 0;
-  private lastWatchFix: PhonePosition | null = null;
-
   /** The browser half of the "always" permission. */
   private readonly browserAlways: AlwaysLocationPlugin = {
     checkAlways: async () => ({ state: await this.locationPermission() }),
@@ -94,8 +91,8 @@ export class CapacitorLocationService implements PhoneLocationService {
     // Asking for a position would prompt for the permission; the flows that read one never do.
     if ((await this.locationPermission()) !== 'granted') throw new Error('location permission not granted');
     // A running watch already knows where the phone is; a second request beside it may never be answered.
-    const known = this.watches > 0 ? this.lastWatchFix : null;
-    if (known && Date.now() - known.timestamp <= maxAgeMs) return known;
+    const known = freshWatchFix(maxAgeMs);
+    if (known) return known;
     return this.position({ enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: timeoutMs });
   }
 
@@ -115,10 +112,10 @@ export class CapacitorLocationService implements PhoneLocationService {
   watchPosition(onFix: (position: PhonePosition) => void): () => void {
     let stopped = false;
     let clear: (() => Promise<void>) | undefined;
-    this.watches++;
+    const ended = watchStarted();
     const deliver = (p: PhonePosition) => {
       if (stopped) return;
-      this.lastWatchFix = p;
+      watchHeard(p);
       onFix(p);
     };
     const start = async () => {
@@ -143,7 +140,7 @@ export class CapacitorLocationService implements PhoneLocationService {
     return () => {
       if (stopped) return;
       stopped = true;
-      if (--this.watches === 0) this.lastWatchFix = null;
+      ended();
       if (clear) void clear().catch(() => {});
     };
   }

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
-import { systemLocation, usesSystemLocation } from '../location/system_location';
+import { phonePositionOf, systemLocation, usesSystemLocation } from '../location/system_location';
+import { watchHeard, watchStarted } from '../location/watch_fixes';
 import type { LocationSource, MapLatLng, MapLocation } from './map_types';
 
 /**
@@ -14,25 +15,41 @@ export function browserLocationSource(toMap: (latitude: number, longitude: numbe
       const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
       if (!geo) return () => {};
       let id: number | undefined;
+      const ended = watchStarted();
       try {
         id = geo.watchPosition(
-          (p) =>
+          (p) => {
+            const c = p.coords;
+            watchHeard(
+              phonePositionOf({
+                latitude: c.latitude,
+                longitude: c.longitude,
+                accuracy: c.accuracy,
+                altitude: c.altitude ?? 0,
+                bearing: c.heading ?? 0,
+                speed: c.speed ?? 0,
+                time: p.timestamp,
+              }),
+            );
             onUpdate({
-              latLng: toMap(p.coords.latitude, p.coords.longitude),
-              wgs84: { latitude: p.coords.latitude, longitude: p.coords.longitude },
-              accuracy: p.coords.accuracy ?? 0,
-              altitude: p.coords.altitude ?? 0,
-              heading: p.coords.heading ?? 0,
-              speed: p.coords.speed ?? 0,
+              latLng: toMap(c.latitude, c.longitude),
+              wgs84: { latitude: c.latitude, longitude: c.longitude },
+              accuracy: c.accuracy ?? 0,
+              altitude: c.altitude ?? 0,
+              heading: c.heading ?? 0,
+              speed: c.speed ?? 0,
               time: p.timestamp,
-            }),
+            });
+          },
           () => {},
           { enableHighAccuracy: true, maximumAge: 5000 },
         );
       } catch {
+        ended();
         return () => {};
       }
       return () => {
+        ended();
         if (id !== undefined) geo.clearWatch(id);
       };
     },

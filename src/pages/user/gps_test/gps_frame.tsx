@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { nav, useController } from '../../../kit';
 import { AppIcons } from '../../../utils/icon_util';
-import { w } from '../../../utils/screen_util';
+import { sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
 import { fontText, NormalNavigationBar } from '../../../widgets/custom_widgets';
 import type { GpsSurveyLogic } from './gps_logic';
@@ -68,11 +68,29 @@ export function GpsSurveyFrame({ logic, caption, top }: { logic: GpsSurveyLogic;
             className="gps-record"
             style={{ padding: `${w(4)}px 0`, borderBottom: `1px solid ${AppColors.rowLine}` }}
           >
-            {fontText(r.line, { fontSize: 12 })}
+            <RecordLine line={r.line} />
           </div>
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * One record's line. It may wrap between its parts ("纬度：…", "距起点：…"), never inside one: a
+ * Chinese label split over two lines reads as two words.
+ */
+function RecordLine({ line }: { line: string }) {
+  const parts = line.split(', ');
+  return (
+    <span style={{ color: AppColors.mainText, fontSize: sp(12), lineHeight: 1.4 }}>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span style={{ whiteSpace: 'nowrap' }}>{i < parts.length - 1 ? `${part},` : part}</span>
+        </Fragment>
+      ))}
+    </span>
   );
 }
 
