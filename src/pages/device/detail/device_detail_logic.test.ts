@@ -217,6 +217,43 @@ describe('a read that fails after the page closed', () => {
   });
 });
 
+describe('a reload that keeps failing', () => {
+  beforeEach(() => {
+    loadingSlot.reset();
+    toast = new FakeToast();
+    setPlatformToast(toast);
+  });
+
+  it('keeps what it showed and says so once, until a reload goes through', async () => {
+    fakeAmap();
+    const failure = ApiResponse.failure<unknown>(AppException.create(new Error('网络异常')));
+    let down = true;
+    const okRobot = ApiResponse.complete<unknown>({ status: 200, data: { id: 'r1', name: 'robot-r1' }, headers: {} });
+    const okList = ApiResponse.complete<unknown>({ status: 200, data: [], headers: {} });
+    vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (path: string) =>
+      down ? failure : path.endsWith('/r1') ? okRobot : okList,
+    );
+    const overlay = vi.spyOn(loadingSlot, 'showToast');
+    const logic = registry.put(
+      DeviceDetailLogic,
+      () => new DeviceDetailLogic(detailRobot('r1', { action: 'SHELTER' }), new DeviceDetailService()),
+      null,
+    );
+    const said = () => toast.shown.length + overlay.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(said()).toBe(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(said()).toBe(1);
+    expect(logic.state.device.id).toBe('r1');
+    expect(titles(logic)).toContain('取消避雨');
+    down = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    down = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(said()).toBe(2);
+  });
+});
+
 describe('pager', () => {
   it.each([
     [0, 1],

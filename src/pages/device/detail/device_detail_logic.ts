@@ -7,8 +7,9 @@ import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
 import { DeviceCommandFlows } from './device_command_flows';
-import { deviceDetailService, type DeviceDetailService } from './device_detail_service';
+import { deviceDetailService, type CallFor, type DeviceDetailService } from './device_detail_service';
 import { HistoryPaging } from './history_paging';
+import { FailureOnce } from './failure_once';
 import { DeviceDetailState } from './device_detail_state';
 import { changePickerModel } from './picker_points';
 
@@ -25,6 +26,8 @@ export class DeviceDetailLogic extends Controller {
   readonly history: HistoryPaging;
   /** Robot, waypoints, map and the newest history page, every 5 s, never overlapping. */
   readonly refresh: Poll;
+  /** A reload that keeps failing says so once. */
+  private readonly failures = new FailureOnce();
 
   constructor(
     private readonly argument?: PointModel,
@@ -55,7 +58,9 @@ export class DeviceDetailLogic extends Controller {
   }
 
   private async reload(f: Flow): Promise<void> {
-    await Promise.all([this.wayPointListSet(f), this.history.reloadNewest(f)]);
+    const run = this.failures.through(f);
+    await Promise.all([this.wayPointListSet(f, run), this.history.reloadNewest(f, run)]);
+    this.failures.ended(run);
   }
 
   private rebuildItems(): void {
@@ -67,14 +72,14 @@ export class DeviceDetailLogic extends Controller {
   }
 
   /** Robot, then waypoints, then the map, strictly in this order; a failed read keeps what it would replace. */
-  async wayPointListSet(f: Flow): Promise<void> {
-    const robot = await f.step(this.service.getDevice(this.state.device.id ?? '', f));
+  async wayPointListSet(f: Flow, by: CallFor = f): Promise<void> {
+    const robot = await f.step(this.service.getDevice(this.state.device.id ?? '', by));
     if (robot) {
       this.state.device = robot;
       this.rebuildItems();
       if (robot.statusModel?.statusType === DeviceStatusType.waterAdding) this.flows.water.robotAddsWater();
     }
-    const points = await f.step(this.service.waypoints(MainState.instance.currentPark.id ?? '', f));
+    const points = await f.step(this.service.waypoints(MainState.instance.currentPark.id ?? '', by));
     if (points) this.state.wayPointList = filterWaypoint(points);
     if (this.state.device.statusModel?.statusType === DeviceStatusType.unLocation) {
       this.state.wayPointList = this.getLocationPoints();

@@ -42,13 +42,13 @@ export class HistoryPaging implements HistoryView {
     private readonly read: HistoryRead,
   ) {}
 
-  private readPage(page: number, f: Flow): Promise<CommandModel[] | null> {
-    return f.step(this.read(MainState.instance.currentPark.id ?? '', this.robot().id ?? '', page, f));
+  private readPage(page: number, f: Flow, by: CallFor = f): Promise<CommandModel[] | null> {
+    return f.step(this.read(MainState.instance.currentPark.id ?? '', this.robot().id ?? '', page, by));
   }
 
   /** The newest page, merged over what is shown; a failed read keeps it. Part of a periodic reload. */
-  async reloadNewest(f: Flow): Promise<void> {
-    const rows = await this.readPage(0, f);
+  async reloadNewest(f: Flow, by: CallFor = f): Promise<void> {
+    const rows = await this.readPage(0, f, by);
     if (rows === null) return;
     this.commandList = mergeById(rows, this.commandList);
     f.update();

@@ -13,6 +13,8 @@ import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
 import { confirmRecord } from '../detail/device_command_flows';
 import { DumpInPlace } from '../detail/dump_in_place';
 import { HistoryPaging } from '../detail/history_paging';
+import { FailureOnce } from '../detail/failure_once';
+import type { CallFor } from '../detail/device_detail_service';
 import { sendCommand, summonToPhone } from '../detail/send_command';
 import { changePickerModel } from '../detail/picker_points';
 import { showDeviceDataPicker } from '../detail/widget/device_data_picker';
@@ -40,6 +42,8 @@ export class PurgeDetailLogic extends Controller {
   readonly history: HistoryPaging;
   /** Waypoints, robot, map and the newest history page, every 2 s, never overlapping. */
   readonly refresh: Poll;
+  /** A reload that keeps failing says so once. */
+  private readonly failures = new FailureOnce();
   /** The walked track; its batches outlive the page, so the last one still holds every position. */
   readonly gps = new GpsTrack((batch, last) => this.deviceGpsPost(batch, last));
   private stopLifecycle?: () => void;
@@ -109,12 +113,14 @@ export class PurgeDetailLogic extends Controller {
   }
 
   private async reload(f: Flow): Promise<void> {
-    await Promise.all([this.wayPointListSet(f), this.history.reloadNewest(f)]);
+    const run = this.failures.through(f);
+    await Promise.all([this.wayPointListSet(f, run), this.history.reloadNewest(f, run)]);
+    this.failures.ended(run);
   }
 
-  async wayPointListSet(f: Flow): Promise<void> {
-    const points = await f.step(this.service.waypoints(MainState.instance.currentPark.id ?? '', f));
-    const robot = await f.step(this.service.getDevice(this.robotId, f));
+  async wayPointListSet(f: Flow, by: CallFor = f): Promise<void> {
+    const points = await f.step(this.service.waypoints(MainState.instance.currentPark.id ?? '', by));
+    const robot = await f.step(this.service.getDevice(this.robotId, by));
     if (!robot) return;
     const s = this.state;
     s.device = robot;
