@@ -10,7 +10,8 @@ function permissionOf(state: PermissionState): LocationPermission {
   return state === 'granted' ? 'granted' : 'denied';
 }
 
-function positionOf(p: Position): PhonePosition {
+/** A position of the plugin, or of the browser's own geolocation, as the app keeps it. */
+export function positionOf(p: Pick<Position, 'timestamp' | 'coords'>): PhonePosition {
   // The browser's coordinates are getters on a prototype: a spread of them would be empty.
   const c = p.coords;
   return phonePositionOf({

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
-import { phonePositionOf, systemLocation, usesSystemLocation } from '../location/system_location';
+import { positionOf } from '../location/capacitor_location';
+import { systemLocation, usesSystemLocation } from '../location/system_location';
 import { watchHeard, watchStarted } from '../location/watch_fixes';
 import type { LocationSource, MapLatLng, MapLocation } from './map_types';
 
@@ -20,17 +21,8 @@ export function browserLocationSource(toMap: (latitude: number, longitude: numbe
         id = geo.watchPosition(
           (p) => {
             const c = p.coords;
-            watchHeard(
-              phonePositionOf({
-                latitude: c.latitude,
-                longitude: c.longitude,
-                accuracy: c.accuracy,
-                altitude: c.altitude ?? 0,
-                bearing: c.heading ?? 0,
-                speed: c.speed ?? 0,
-                time: p.timestamp,
-              }),
-            );
+            watchHeard(positionOf(p));
+
             onUpdate({
               latLng: toMap(c.latitude, c.longitude),
               wgs84: { latitude: c.latitude, longitude: c.longitude },
