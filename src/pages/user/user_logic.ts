@@ -70,15 +70,17 @@ export class UserLogic extends Controller {
     this.update();
   }
 
+  /** A row's page opens once however often the row is tapped, until it is left. */
   cellDidTouch(row: UserCellModel): void {
     const route = cellRoutes[row.type];
+    const open = () => void this.work.flow('openCell', (f) => f.step(nav.push(route)));
     if (locationCellTypes.has(row.type)) {
-      // A malformed channel answer stops the recipe without a message.
-      this.openUserLocationServer(undefined, () => void nav.push(route)).catch((e) =>
-        console.error('location check failed', e),
+      void this.work.flow('locationCheck', (f) =>
+        // A malformed channel answer stops the recipe without a message.
+        f.step(this.openUserLocationServer(undefined, open)).catch((e) => console.error('location check failed', e)),
       );
     } else {
-      void nav.push(route);
+      open();
     }
   }
 
@@ -93,7 +95,9 @@ export class UserLogic extends Controller {
 
   /** Asks for confirmation; signs out on confirm only. */
   async showSignOutDialog(_context?: unknown): Promise<void> {
-    if ((await showSignOutDialog()) === true) void this.goToSignPage();
+    await this.work.flow('signOut', async (f) => {
+      if ((await f.step(showSignOutDialog())) === true) void this.goToSignPage();
+    });
   }
 
   /** Signs out and leaves "/login" as the only page. */

@@ -46,7 +46,6 @@ export abstract class GpsSurveyLogic extends Controller {
   }
 
   protected addRecord(delivered: GpsLatLng, start: GpsLatLng, at: Date): void {
-    if (this.closed) return;
     this.records.push(GpsModel.of(delivered, start, at));
     this.update();
   }

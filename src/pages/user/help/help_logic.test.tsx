@@ -3,22 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { nav, PageStackView, registry } from '../../../kit';
 import { FakeUrlLauncher, setUrlLauncher, type UrlLauncher } from '../../../platform/dialer';
-import { showToast } from '../../../widgets/hub_loading';
+import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { callQuestion, DIAL_FAILED, HelpLogic } from './help_logic';
 import { HelpPage } from './help_page';
 
-vi.mock('../../../widgets/hub_loading', async (original) => ({
-  ...(await original<object>()),
-  showToast: vi.fn(async () => {}),
-}));
 
 const asset = (body: unknown, status = 200) =>
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body), { status }));
 
 let previousLauncher: UrlLauncher;
 let launcher: FakeUrlLauncher;
+let toast: FakeToast;
+const toasts = () => toast.shown.map((t) => t.message);
 beforeEach(() => {
   vi.clearAllMocks();
+  toast = new FakeToast();
+  setPlatformToast(toast);
   launcher = new FakeUrlLauncher();
   previousLauncher = setUrlLauncher(launcher);
   registry.reset();
@@ -97,7 +97,7 @@ describe('HelpPage', () => {
     expect(callQuestion('400-1')).toBe('是否拨打客服电话 \n 400-1(9:30-18:30)');
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(launcher.launched).toEqual([`tel:${config.customerServicePhone}`]);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -110,7 +110,16 @@ describe('HelpPage', () => {
     await act(async () => dismiss());
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(launcher.launched).toEqual([]);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a second tap while the question is open opens no second one', async () => {
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '拨打客服电话' }));
+    await screen.findByRole('alertdialog');
+    fireEvent.click(screen.getByRole('button', { name: '拨打客服电话' }));
+    await act(async () => {});
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 
   it('a phone that cannot dial says so', async () => {
@@ -119,6 +128,6 @@ describe('HelpPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '拨打客服电话' }));
     await screen.findByRole('alertdialog');
     await act(async () => fireEvent.click(screen.getByText('确定')));
-    expect(showToast).toHaveBeenCalledWith(DIAL_FAILED);
+    expect(toasts()).toEqual([DIAL_FAILED]);
   });
 });

@@ -2,7 +2,6 @@ import { CommonLogic } from '../../../common/common_lib';
 import { config } from '../../../config';
 import { telUrl, urlLauncher } from '../../../platform/dialer';
 import { showCustomAlertDialog } from '../../../widgets/custom_alert_dialog';
-import { showToast } from '../../../widgets/hub_loading';
 import { HelpState } from './help_state';
 import { QuestionModel } from './question_model';
 
@@ -27,31 +26,38 @@ export class HelpLogic extends CommonLogic<HelpState> {
 
   /** Reads the question asset; a missing or unreadable asset leaves the questions as they were. */
   async loadData(): Promise<void> {
-    try {
-      const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-      const res = await fetch(new URL(QUESTIONS_ASSET, base));
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      this.questions = QuestionModel.listFromAsset(await res.json());
-    } catch (e) {
-      console.warn('help questions not read', e);
-      return;
-    }
-    this.update();
+    await this.work.latest('load', async (f) => {
+      try {
+        const base = typeof document !== 'undefined' ? document.baseURI : undefined;
+        const res = await f.step(fetch(new URL(QUESTIONS_ASSET, base), { signal: f.signal }));
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+        this.questions = QuestionModel.listFromAsset(await f.step(res.json()));
+      } catch (e) {
+        console.warn('help questions not read', e);
+        return;
+      }
+      f.update();
+    });
   }
 
   /** Asks, then hands the customer-service number to the phone's dialler. */
+  /** One question open at a time, however often tapped. */
   async callCustomService(): Promise<void> {
-    const phone = config.customerServicePhone;
-    const confirmed = await showCustomAlertDialog({
-      content: callQuestion(phone),
-      cancelText: '取消',
-      confirmText: '确定',
-      showCancel: true,
+    await this.work.flow('call', async (f) => {
+      const phone = config.customerServicePhone;
+      const confirmed = await f.step(
+        showCustomAlertDialog({
+          content: callQuestion(phone),
+          cancelText: '取消',
+          confirmText: '确定',
+          showCancel: true,
+        }),
+      );
+      if (confirmed !== true) return;
+      const url = telUrl(phone);
+      const launcher = urlLauncher();
+      if ((await f.step(launcher.canLaunch(url))) && (await f.step(launcher.launch(url)))) return;
+      void f.toast(DIAL_FAILED);
     });
-    if (confirmed !== true) return;
-    const url = telUrl(phone);
-    const launcher = urlLauncher();
-    if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
-    void showToast(DIAL_FAILED);
   }
 }
