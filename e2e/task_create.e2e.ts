@@ -69,8 +69,15 @@ describe('task editor journeys', () => {
       await pickRobot(page, '清扫车03');
       expect(await isConfirmEnabled(page)).toBe(false);
 
-      // Two areas on the map sheet: the first gets its own speed, the second the defaults.
-      await page.locator('.task-area-add').click();
+      // Two areas on the map sheet: the first gets its own speed, the second the defaults. The add
+      // icon is small; the point 20 px beside its centre is still its own (not only by the
+      // browser's touch adjustment, which a phone's web view may not do).
+      const add = (await page.locator('.task-area-add').boundingBox())!;
+      const [x, y] = [add.x + add.width / 2 - 20, add.y + add.height / 2 + 20];
+      expect(
+        await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.task-area-add'), [x, y]),
+      ).toBe(true);
+      await page.touchscreen.tap(x, y);
       await page.locator('.task-area-selector .area-cell').first().waitFor();
       await tapAreaCell(page, 'area-1');
       expect(await page.locator('.area-cell[data-area-id="area-1"] .area-badge').textContent()).toBe('1');

@@ -4,6 +4,7 @@ import { useEntryId, usePut, useRouteArgument } from '../../../kit';
 import { sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
 import { CustomSubmitButton, NormalCell, NormalNavigationBar, fontText } from '../../../widgets/custom_widgets';
+import { TAP_AREA, TAP_AREA_CSS } from '../../../widgets/tap_area';
 import { TaskCreateLogic } from './task_create_logic';
 import { TaskCreatePageType } from './task_create_state';
 import { AreaDragList } from './widget/area_drag_list';
@@ -49,6 +50,7 @@ export function TaskCreatePage() {
       onClick={blurInputs}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F8F7' }}
     >
+      <style>{TAP_AREA_CSS}</style>
       {NormalNavigationBar.show({ title: s.title, backgroundColor: '#FFFFFF' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: w(12) }}>
         <Card className="task-card">
@@ -111,7 +113,7 @@ export function TaskCreatePage() {
             <span
               role="button"
               aria-label="添加清扫区域"
-              className="task-area-add"
+              className={`task-area-add ${TAP_AREA}`}
               onClick={() => void logic.selectTaskArea()}
               style={{ display: 'inline-flex', cursor: 'pointer' }}
             >
