@@ -15,9 +15,10 @@ const FIELD_CSS = `
 
 /** Nothing is sent: the operator is told the entries await review. */
 export async function submitSignUp(): Promise<void> {
-  showLoading();
+  const box = showLoading();
   await new Promise((resolve) => setTimeout(resolve, SIGN_UP_WAIT_MS));
-  dismissLoading();
+  // Its own box only: another one may be up by now.
+  dismissLoading(box);
   void showToast(SIGN_UP_SUBMITTED);
 }
 
