@@ -7,7 +7,6 @@ import { FakeToast, setPlatformToast } from '../../../platform/toast';
 import { callQuestion, DIAL_FAILED, HelpLogic } from './help_logic';
 import { HelpPage } from './help_page';
 
-
 const asset = (body: unknown, status = 200) =>
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body), { status }));
 
