@@ -60,8 +60,16 @@ describe('account journeys', () => {
       await back(page);
       expect(await visibleRoute(page)).toBe('/home');
 
-      const bridge: string[] = [];
-      page.on('console', (m) => m.text().startsWith('jsBridge: ') && bridge.push(m.text()));
+      // What the legal pages post on their channel; a release prints it nowhere, so it is read where it arrives.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { bridgeSeen: string[] }).bridgeSeen = seen;
+        window.addEventListener('message', (e: MessageEvent<{ channel?: unknown; message?: unknown }>) => {
+          if (e.data?.channel === 'jsBridge' && typeof e.data.message === 'string') seen.push(e.data.message);
+        });
+      });
+      const bridgeSeen = () =>
+        page.evaluate(() => (window as unknown as { bridgeSeen: string[] }).bridgeSeen.splice(0).length);
       await openAbout(page);
       await page.locator('.about-version', { hasText: 'v1.0.0+1' }).waitFor();
       await shot(page, 'account-about');
@@ -88,8 +96,7 @@ describe('account journeys', () => {
           ];
         });
         expect(reach).toEqual(['blocked SecurityError', 'blocked SecurityError']);
-        await expect.poll(() => bridge.length).toBeGreaterThan(0);
-        bridge.length = 0;
+        await expect.poll(bridgeSeen).toBeGreaterThan(0);
         await shot(page, `account-web-${title === '服务条款' ? 'terms' : 'privacy'}`);
         await back(page);
         await page.locator('.web-view-page').waitFor({ state: 'detached' });
