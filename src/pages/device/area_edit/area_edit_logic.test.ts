@@ -1,3 +1,4 @@
+import { stillPending } from '../../../network/test_server';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaModel } from '../../../bean/park/area_model';
@@ -191,8 +192,20 @@ describe('zones', () => {
     const dialog = nav.top!.id;
     registry.delete(AreaEditLogic);
     act(() => void nav.remove(dialog, true));
-    await done;
+    expect(await stillPending(done)).toBe(true);
     expect(logic.state.forbidZones).toBe(zones);
+  });
+
+  it('a second tap on the delete mark while the question is open asks nothing more', async () => {
+    open();
+    layOut();
+    logic.addForbidZone();
+    const done = logic.deleteForbidZone(logic.state.forbidZones[0]);
+    await logic.deleteForbidZone(logic.state.forbidZones[0]);
+    expect(nav.entries.filter((e) => e.kind !== 'page')).toHaveLength(1);
+    act(() => void nav.remove(nav.top!.id, true));
+    await done;
+    expect(logic.state.forbidZones).toHaveLength(0);
   });
 
   it('at zoom 4 a corner goes to the finger in canvas pixels, never into the 15 px band', () => {

@@ -190,15 +190,16 @@ export class AreaEditLogic extends Controller {
     this.update();
   }
 
-  async deleteForbidZone(model: ForbidZoneModel): Promise<void> {
-    const answer = await showDeviceOperationDialog({
-      content: DELETE_ZONE_QUESTION,
-      cancelText: '取消',
-      confirmText: '确定',
+  /** Asks first; one question at a time however often the delete mark is tapped. */
+  deleteForbidZone(model: ForbidZoneModel): Promise<void> {
+    return this.work.flow('deleteZone', async (f) => {
+      const answer = await f.step(
+        showDeviceOperationDialog({ content: DELETE_ZONE_QUESTION, cancelText: '取消', confirmText: '确定' }),
+      );
+      if (answer !== true) return;
+      this.state.forbidZones = this.state.forbidZones.filter((z) => z.index !== model.index);
+      f.update();
     });
-    if (answer !== true || this.closed) return;
-    this.state.forbidZones = this.state.forbidZones.filter((z) => z.index !== model.index);
-    this.update();
   }
 
   /** A double tap on a zone: the midpoint of the edge under the finger becomes a new corner. */
