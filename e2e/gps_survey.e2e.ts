@@ -21,7 +21,8 @@ const phoneAt = (a: AppHarness, latitude: number, longitude = START.longitude) =
 
 /** A deployer with the phone at START, on the survey page of `route` (opened by its address). */
 async function openSurvey(route: string): Promise<Page> {
-  app = await startApp({ storage: { ...consented, park_id_key: 'park-1' } });
+  // On the page clock: the 2 s ticks keep their rhythm however late a loaded machine runs them.
+  app = await startApp({ storage: { ...consented, park_id_key: 'park-1' }, pageClock: true });
   await app.context.grantPermissions(['geolocation']);
   await phoneAt(app, START.latitude);
   const { page } = app;
