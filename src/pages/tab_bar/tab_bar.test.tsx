@@ -32,6 +32,9 @@ function showTabs(route = '/home') {
   return registry.find(TabLogic);
 }
 
+/** Lets the first frame of the tab page pass, after which its hidden tabs are drawn. */
+const firstFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+
 beforeEach(() => {
   TaskFixtureLogic.built = 0;
   const fixtures: TabPageEntry[] = realTable.map((t) => ({
@@ -65,18 +68,21 @@ describe('tab controller', () => {
 });
 
 describe('tab page', () => {
-  it('shows the four tabs in order, starts on the device tab and builds every page once', () => {
+  it('shows the four tabs in order, starts on the device tab and builds every page once', async () => {
     const logic = showTabs();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['设备', '任务', '数据', '我的']);
     expect(logic.currentTab.type).toBe(TabType.Device);
     expect(logic.currentTab.title).toBe('设备');
     expect(logic.tabController.index).toBe(0);
-    // The task page is built with the tab state, before its tab is chosen.
+    // The hidden task page is drawn once the first frame is on the screen, before its tab is chosen.
+    expect(registry.isRegistered(TaskFixtureLogic)).toBe(false);
+    await firstFrame();
     expect(registry.isRegistered(TaskFixtureLogic)).toBe(true);
+    expect(screen.getByText('task page').closest('[data-tab]')?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByRole('tab', { name: '设备' }).getAttribute('aria-selected')).toBe('true');
   });
 
-  it('a tap switches the page; "我的" rebuilds the user-centre rows on every tap', () => {
+  it('a tap switches the page, at once even before the first frame; "我的" rebuilds the user-centre rows on every tap', () => {
     const logic = showTabs();
     const user = registry.find(UserLogic);
     user.state.user = UserInfoModel.deployerFromJson({ uid: 'd1', name: '部署员' });
@@ -94,8 +100,9 @@ describe('tab page', () => {
     expect(logic.currentTab.type).toBe(TabType.Mine);
   });
 
-  it('a rebuild of the tab page keeps the tab, its pages and their controllers', () => {
+  it('a rebuild of the tab page keeps the tab, its pages and their controllers', async () => {
     const logic = showTabs();
+    await firstFrame();
     fireEvent.click(screen.getByRole('tab', { name: '数据' }));
     const task = registry.find(TaskFixtureLogic);
     render(<TabPage pages={tabPageTable} />);

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useEntryId, usePut } from '../../kit';
 import { AppFontSizes, argbCss } from '../../utils/style_config';
 import { gradientColors } from '../../utils/device_status';
@@ -43,6 +43,26 @@ function TabBarItem({ title, selected, onTap }: { title: string; selected: boole
   );
 }
 
+/**
+ * Whether the tabs not shown may be drawn: only once the first frame, with the shown tab, is on the
+ * screen, so that a start paints its tab without first drawing three hidden ones. A tab chosen
+ * before then is drawn at once.
+ */
+function useOthersAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 /** The home of a signed-in account: four tabs, and the quick-clean panel over them while it is set up. */
 export function TabPage({ pages }: { pages: readonly TabPageEntry[] }) {
   const entryId = useEntryId();
@@ -50,6 +70,7 @@ export function TabPage({ pages }: { pages: readonly TabPageEntry[] }) {
   const { tabs, tabController, showQuickClean, quickCleanPanel } = logic.state;
   const selected = tabController.index;
   const Panel = quickCleanPanel?.Panel;
+  const others = useOthersAfterFirstFrame();
   return (
     <div className="tab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -62,9 +83,11 @@ export function TabPage({ pages }: { pages: readonly TabPageEntry[] }) {
               aria-hidden={i !== selected}
               style={{ position: 'absolute', inset: 0, display: i === selected ? 'block' : 'none' }}
             >
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              {(i === selected || others) && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
             </div>
           );
         })}
