@@ -1,7 +1,6 @@
 import { createElement, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { nav, registry, useEntryId, type RouteDef, type RouteName } from './kit';
-import { MainPage } from './main/main_page';
-import { LoginPage } from './pages/login/login_page';
+import { LoginHome, MainPage } from './main/main_page';
 import { LazyTabPage } from './main/lazy_tab_page';
 import {
   LazyAreaEditPage,
@@ -84,7 +83,7 @@ function pageTable(): PageRow[] {
   return [
     { name: '/main', page: MainPage },
     { name: '/home', page: LazyTabPage },
-    { name: '/login', page: LoginPage },
+    { name: '/login', page: LoginHome },
     { name: '/device/detail', page: LazyDeviceDetailPage },
     { name: '/device/purge/detail', page: LazyPurgeDetailPage },
     { name: '/device/detail/setting', page: LazyDeviceSettingPage },
