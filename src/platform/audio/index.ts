@@ -78,3 +78,20 @@ export function setAssetPlayerMaker(maker: () => AssetPlayer): () => AssetPlayer
   make = maker;
   return previous;
 }
+
+/**
+ * iOS starts no playback from the background, so a loop meant to keep the app alive there must
+ * begin while the app is still shown; elsewhere it may begin when the app leaves the screen.
+ */
+let foregroundStart: () => boolean = () => Capacitor.getPlatform() === 'ios';
+
+export function soundMustStartInForeground(): boolean {
+  return foregroundStart();
+}
+
+/** Test helper: whether a keep-alive loop starts in the foreground; returns the previous rule. */
+export function setSoundStartsInForeground(rule: () => boolean): () => boolean {
+  const previous = foregroundStart;
+  foregroundStart = rule;
+  return previous;
+}

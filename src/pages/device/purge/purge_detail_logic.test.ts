@@ -4,7 +4,7 @@ import { PointModel } from '../../../bean/park/point_model';
 import { nav, registry } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { useAppLifecycleForTest, type LifecycleListener } from '../../../platform/app_lifecycle';
-import { setAssetPlayerMaker, type AssetPlayer } from '../../../platform/audio';
+import { setAssetPlayerMaker, setSoundStartsInForeground, type AssetPlayer } from '../../../platform/audio';
 import { GpsUtil } from '../../../utils/gps_util';
 import { FakeLocationService, usePhoneLocationForTest } from '../../../platform/location';
 import { loadingSlot, showLoading } from '../../../widgets/hub_loading';
@@ -284,6 +284,25 @@ describe('the silent sound in the background', () => {
     await flush();
     expect(players.slice(3)).toEqual(['player1', 'play1', 'dispose1']);
     expect(logic.state.audioPlayer).toBeUndefined();
+  });
+
+  it('where sound cannot start in the background, plays from the moment blowing shows until it ends', async () => {
+    const previous = setSoundStartsInForeground(() => true);
+    try {
+      const { service, logic } = openPage();
+      (await nextRead(service))(json('BLOW_CLEARING'));
+      await flush();
+      expect(players).toEqual(['player0', 'play0']);
+      lifecycle('paused');
+      lifecycle('resumed');
+      expect(players).toEqual(['player0', 'play0']);
+      void logic.refresh.now();
+      (await nextRead(service))(json('IDLE'));
+      await flush();
+      expect(players).toEqual(['player0', 'play0', 'dispose0']);
+    } finally {
+      setSoundStartsInForeground(previous);
+    }
   });
 });
 

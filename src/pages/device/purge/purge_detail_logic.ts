@@ -3,7 +3,7 @@ import { PointModel, PointType, purgeDetailFilterWaypoint, type MarkerIcon } fro
 import { Controller, nav, registry, type Flow, type Poll } from '../../../kit';
 import { MainState } from '../../../main/main_state';
 import { appLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle';
-import { newAssetPlayer } from '../../../platform/audio';
+import { newAssetPlayer, soundMustStartInForeground } from '../../../platform/audio';
 import { phoneLocation, type PhoneLocationService } from '../../../platform/location';
 import { LocationServiceCheck } from '../../../platform/location_service_check';
 import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../../utils/location_permission';
@@ -125,9 +125,12 @@ export class PurgeDetailLogic extends Controller {
     const s = this.state;
     s.device = robot;
     if (points) s.wayPointList = purgeDetailFilterWaypoint(points);
-    if (this.statusKind === DeviceStatusType.blowClearing) this.gpsBlockStart();
-    else {
+    if (this.statusKind === DeviceStatusType.blowClearing) {
+      this.gpsBlockStart();
+      if (soundMustStartInForeground()) this.startSilentLoop();
+    } else {
       this.gpsBlockDisable();
+      if (soundMustStartInForeground()) this.releasePlayer();
       if (!robot.isCooperationMode) {
         this.leavePage();
         return;
@@ -398,8 +401,12 @@ export class PurgeDetailLogic extends Controller {
 
   onPaused(): void {
     console.debug('app paused');
-    // One player at a time: a second background report keeps the one that plays.
-    if (this.statusKind !== DeviceStatusType.blowClearing || this.state.audioPlayer) return;
+    if (this.statusKind === DeviceStatusType.blowClearing) this.startSilentLoop();
+  }
+
+  /** One player at a time: a second start keeps the one that plays. */
+  private startSilentLoop(): void {
+    if (this.state.audioPlayer) return;
     const player = newAssetPlayer();
     this.state.audioPlayer = player;
     // Played once at a time; each end starts it again, so it loops until the app is back.
@@ -412,7 +419,8 @@ export class PurgeDetailLogic extends Controller {
 
   onResumed(): void {
     console.debug('app resumed');
-    this.releasePlayer();
+    // Where the loop had to start in the foreground it plays on until blowing ends.
+    if (!soundMustStartInForeground()) this.releasePlayer();
   }
 
   async play(): Promise<void> {
