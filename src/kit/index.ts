@@ -28,3 +28,4 @@ export { BACK_TEXT, PAGE_FAILED_TEXT, RETRY_TEXT } from './error_texts';
 export { lazyPage, reloadFailedPages } from './lazy_page';
 export { Work, Flow, Poll, type FlowOptions, type PollOptions } from './work';
 export { loadingSlot, LoadingSlot, LoadingMaskType, type LoadingOptions } from './loading_slot';
+export { FailureNotice } from './failure_notice';

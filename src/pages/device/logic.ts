@@ -145,8 +145,8 @@ export class DeviceCarLogic extends Controller {
         ]),
       );
       const failure = [robotsAnswer, waypointsAnswer].find((a) => a instanceof RequestFailed)?.message ?? areasFailure;
-      if (failure !== undefined && (!silent || !this.state.reloadFailed)) f.overlayToast(failure);
-      this.state.reloadFailed = failure !== undefined;
+      if (failure === undefined) this.state.reloadNotice.succeeded();
+      else this.state.reloadNotice.failed(() => f.overlayToast(failure), { always: !silent });
       // The map keeps its areas after their failure; robots and waypoints stay as drawn after theirs.
       if (robotsAnswer instanceof RequestFailed || waypointsAnswer instanceof RequestFailed) return;
       [robots, waypoints] = [robotsAnswer, waypointsAnswer];
@@ -203,8 +203,7 @@ export class DeviceCarLogic extends Controller {
     void this.work.flow('areas', async (f) => {
       const failure = await f.step(amap.allAreas({ quiet: true }));
       if (failure === undefined) return;
-      if (!this.state.reloadFailed) f.overlayToast(failure);
-      this.state.reloadFailed = true;
+      this.state.reloadNotice.failed(() => f.overlayToast(failure));
     });
   }
 

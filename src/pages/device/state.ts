@@ -1,4 +1,5 @@
 import { ParkModel } from '../../bean/park/park_model';
+import { FailureNotice } from '../../kit';
 import type { Poll } from '../../kit/work';
 import type { MapHandle } from './map/logic';
 
@@ -54,8 +55,8 @@ export class DeviceMapState {
   mapController: MapHandle | undefined = undefined;
   /** The 10 s reload, from start-up until close. */
   homeTimer: Poll | undefined = undefined;
-  /** The last load of the points failed and said so; a silent reload says it again only after a success. */
-  reloadFailed = false;
+  /** A silent reload's failure is said once until a load of the points succeeds. */
+  readonly reloadNotice = new FailureNotice();
   /** The periodic reload works only while this is true; quick clean pauses it. */
   homeTimerStart = true;
   swiperController = new SwiperController();

@@ -159,8 +159,7 @@ export class TaskLogic extends Controller {
 
   private failed(f: Flow, failure: ListFailed, silent: boolean): void {
     const s = this.state;
-    if (!silent || !s.reloadFailed) void f.toast(failure.message);
-    s.reloadFailed = true;
+    this.state.reloadNotice.failed(() => void f.toast(failure.message), { always: !silent });
     if (s.shownList.length === 0) s.loadFailure = failure.message;
     f.update();
   }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { RobotModel } from '../../bean/robot_model';
 import { TaskRunState } from './bean/task_modes';
 import { type TaskTemplateModel } from './bean/task_template_model';
+import { FailureNotice } from '../../kit';
 
 /** The selected date against today. */
 export enum DateType {
@@ -42,8 +43,8 @@ export class TaskState {
   unfilteredList: TaskTemplateModel[] = [];
   otherDayList: TaskTemplateModel[] = [];
   dateType = DateType.today;
-  /** The last load failed; a silent reload says so only once until one succeeds. */
-  reloadFailed = false;
+  /** A silent reload's failure is said once until a load succeeds. */
+  readonly reloadNotice = new FailureNotice();
   /** Shown in the list's place when a load failed with nothing to show. */
   loadFailure?: string;
 
@@ -52,7 +53,7 @@ export class TaskState {
   }
 
   clearFailure(): void {
-    this.reloadFailed = false;
+    this.reloadNotice.succeeded();
     this.loadFailure = undefined;
   }
 

@@ -1,4 +1,4 @@
-import type { Flow } from '../../../kit';
+import { FailureNotice, type Flow } from '../../../kit';
 import type { CallFor } from './device_detail_service';
 
 /** One run of a periodic reload as its calls see it; `failed` once any call of it failed. */
@@ -11,16 +11,14 @@ export interface ReloadCall extends CallFor {
  * through without any; so a server that stays down is reported once, not at every tick.
  */
 export class FailureOnce {
-  private said = false;
+  private readonly notice = new FailureNotice();
 
   /** The run `f` for its calls; call `ended` with it once the run is over. */
   through(f: Flow): ReloadCall {
     let failed = false;
     const say = (show: () => void) => {
       failed = true;
-      if (this.said) return;
-      this.said = true;
-      show();
+      this.notice.failed(show);
     };
     return {
       signal: f.signal,
@@ -34,6 +32,6 @@ export class FailureOnce {
 
   /** A run that failed nowhere lets the next failure be said again. */
   ended(run: ReloadCall): void {
-    if (!run.failed) this.said = false;
+    if (!run.failed) this.notice.succeeded();
   }
 }

@@ -1,5 +1,5 @@
 import { CommandType } from '../../../../bean/command_type';
-import { Controller, type Flow } from '../../../../kit';
+import { Controller, FailureNotice, type Flow } from '../../../../kit';
 import { DeviceStatusType } from '../../../../utils/device_status';
 import { showCustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { showCommandResultToast } from '../../../../widgets/hub_loading';
@@ -49,8 +49,8 @@ type Outcome = CommandState | undefined;
 /** Map building with one robot of the current park: start, end, upload, and the 2 s refresh. */
 export class ScanMapLogic extends Controller {
   private readonly refresh = this.work.poll('refresh', SCAN_REFRESH_MS, (f) => this.tick(f));
-  /** A read of the refresh failed and said so; the next failures stay quiet until a read succeeds. */
-  private readFailureShown = false;
+  /** A failing refresh read is said once until a read succeeds. */
+  private readonly readNotice = new FailureNotice();
   /** The upload sent last, until the server says it ended: a second upload is refused meanwhile. */
   private uploadOut: string | null = null;
 
@@ -103,12 +103,9 @@ export class ScanMapLogic extends Controller {
     if (s.robot?.id !== id) return;
     if (read.robot) s.robot = read.robot;
     if (list) s.commandList = list;
-    if (read.failure !== undefined) {
-      if (!this.readFailureShown) void f.toast(read.failure);
-      this.readFailureShown = true;
-    } else {
-      this.readFailureShown = false;
-    }
+    const failure = read.failure;
+    if (failure === undefined) this.readNotice.succeeded();
+    else this.readNotice.failed(() => void f.toast(failure));
     if (command && s.pendingCommandId === pending) this.pendingRead(f, command);
     if (this.uploadOut && list?.some((c) => c.id === this.uploadOut && ended(c.commandState))) this.uploadOut = null;
     f.update();
