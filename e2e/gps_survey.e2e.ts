@@ -135,7 +135,11 @@ describe('GPS survey journeys', () => {
           const [h, m, sec] = /时间： (\d\d):(\d\d):(\d\d)/.exec(l)!.slice(1).map(Number);
           return h * 3600 + m * 60 + sec;
         });
-      const everyTwo = (t: number[]) => t.slice(1).every((x, i) => x - t[i] === 2);
+      // Rows show whole seconds, so a tick a few ms late across a second's edge reads 1 or 3 s after
+      // the one before; over the run the ticks still keep the 2 s period.
+      const everyTwo = (t: number[]) =>
+        t.slice(1).every((x, i) => Math.abs(x - t[i] - 2) <= 1) &&
+        Math.abs(t[t.length - 1] - t[0] - 2 * (t.length - 1)) <= 1;
 
       await survey.getByText('开始记录').click();
       await expect.poll(async () => (await seconds()).length, { timeout: 20_000 }).toBe(3);
