@@ -196,13 +196,15 @@ describe('deployment journeys', () => {
     const sent = page.waitForRequest((r) => r.url().includes('/command/build-map-start'));
     await confirm(page, '是否开始建图？');
     await sent;
+    // The one-second toast may come as soon as the latest commands are read: watched from now on.
+    const success = waitForMessage(page, '指令下发成功');
     // The phone's connection time-out, skipped on both clocks.
     if (waitMs) await app!.skip(waitMs);
     // The phone asks the robot's latest commands once it has no answer; the robot goes on meanwhile.
     await page.waitForRequest((r) => r.url().includes('/command?'));
     app!.sim.ctx.faults.clear();
     app!.advance(1000);
-    await waitForMessage(page, '指令下发成功');
+    await success;
     await page.locator('.scan-map-page[data-period="scanning"]').waitFor();
     expect(await page.getByText('上传地图失败，请重试').count()).toBe(0);
     expect(await button(page, 'main').textContent()).toBe('结束');
