@@ -6,7 +6,7 @@ import { openRobotPage } from './device_detail_steps';
 import { consented, settled } from './device_steps';
 import { startApp, type AppHarness } from './harness';
 import { waitForMessage } from './login_steps';
-import { pageTimersPast, untilStill } from './wait_steps';
+import { pageTimersPast, untilStill, wheelValue } from './wait_steps';
 
 const SETTING = '[data-route="/device/detail/setting"]';
 const LIGHT = '[data-route="/device/detail/setting/light_setting"]';
@@ -62,6 +62,7 @@ async function wheelTo(page: Page, wheel: string, text: string) {
   await untilStill(column.locator('.adm-picker-view-column-wheel').first());
   // The wheel hands its pick to the sheet on a timer of its own once at rest; "确认" reads it after.
   await pageTimersPast(page, 200);
+  expect(await wheelValue(column)).toBe(text);
 }
 
 describe('robot settings journeys', () => {

@@ -1,4 +1,4 @@
-import { PickerView } from 'antd-mobile';
+import { WheelView } from './wheel_view';
 import { useState } from 'react';
 import { nav } from '../../kit';
 import { topRadius } from '../../utils/corner_shapes';
@@ -46,7 +46,7 @@ export function TimerSelector({
   return (
     <div className="timer-selector" style={{ background: '#FFFFFF', borderRadius: topRadius, overflow: 'hidden' }}>
       <SelectorHeader title={title} showConfirm confirmEnabled onConfirm={confirm} />
-      <PickerView
+      <WheelView
         columns={[hours, minutes]}
         value={[String(hour), String(minute)]}
         mouseWheel

@@ -1,4 +1,5 @@
-import { PickerView, Slider } from 'antd-mobile';
+import { Slider } from 'antd-mobile';
+import { WheelView } from '../../../widgets/selector/wheel_view';
 import { presentId } from '../../../bean/present_id';
 import { registry, useController } from '../../../kit';
 import { MainState } from '../../../main/main_state';
@@ -147,7 +148,7 @@ export function QuickCleanDialog({ logic, startCallback, area }: QuickCleanDialo
         </div>
         {editing && robots.length > 0 && (
           <div className="quick-clean-robots" style={{ position: 'relative' }}>
-            <PickerView
+            <WheelView
               columns={[robots.map((r) => ({ label: r.name ?? '', value: r.id! }))]}
               value={[target.id!]}
               mouseWheel

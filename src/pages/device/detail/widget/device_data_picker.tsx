@@ -1,4 +1,4 @@
-import { PickerView } from 'antd-mobile';
+import { WheelView } from '../../../../widgets/selector/wheel_view';
 import { useState } from 'react';
 import { FunctionType } from '../../../../bean/park/device_status';
 import type { PointModel } from '../../../../bean/park/point_model';
@@ -85,7 +85,7 @@ export function DeviceDataPicker({ points, type, onClose }: DeviceDataPickerProp
           {AppIcons.loadIcon(PICKER_SURE_ICON, { width: w(22), height: w(22) })}
         </div>
       </div>
-      <PickerView
+      <WheelView
         columns={[points.map((p, i) => ({ label: p.name ?? '', value: String(i) }))]}
         value={[value]}
         mouseWheel

@@ -1,4 +1,4 @@
-import { PickerView } from 'antd-mobile';
+import { WheelView } from '../../../../widgets/selector/wheel_view';
 import { useMemo, useState } from 'react';
 import { nav } from '../../../../kit';
 import { w } from '../../../../utils/screen_util';
@@ -24,14 +24,13 @@ function Wheel({
   onRow: (row: number) => void;
   label: string;
 }) {
-  const value = useMemo(() => [String(values[row])], [values, row]);
   const columns = useMemo(() => [column(values)], [values]);
   return (
     <>
-      <PickerView
+      <WheelView
         className={`idle-wheel idle-wheel-${label === '分' ? 'minute' : 'second'}`}
         columns={columns}
-        value={value}
+        value={[String(values[row])]}
         onChange={([v]) => {
           const next = values.indexOf(Number(v));
           if (next >= 0 && next !== row) onRow(next);
