@@ -1,7 +1,7 @@
 /**
  * Survey export benchmark: 100,000 survey records exported in headless Chromium at the phone size.
  * Prints the time of the CSV text and zip in memory on the page's thread, and of the whole "分享文件"
- * (CSV and zip built in a worker, the files written to the app's storage, which is IndexedDB in a
+ * (CSV and zip built in a worker, which writes both files into the app's storage, IndexedDB in a
  * browser, and the share step), median of several runs, at 1x and 4x CPU throttle, with the longest
  * main-thread task of the whole export (from a CDP trace). Aims: < 1 s at 1x; no task over 50 ms at 4x.
  *

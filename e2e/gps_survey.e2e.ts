@@ -52,6 +52,29 @@ const labelsWhole = (page: Page, route: string) =>
     }),
   );
 
+interface StoredFile {
+  path: string;
+  folder: string;
+  type: string;
+  size: number;
+  content?: string;
+}
+
+/** Every entry of the browser's file store, as the app's file layer keeps them. */
+const storedFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<StoredFile[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onsuccess = () => resolve(all.result as StoredFile[]);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+
 const lines = (page: Page, route: string) => page.locator(`[data-route="${route}"] .gps-record`).allTextContents();
 
 describe('GPS survey journeys', () => {
@@ -90,6 +113,17 @@ describe('GPS survey journeys', () => {
         ...shown.map((l) => l.replace(/^纬度：(.+), 经度：(.+), 时间： (.+), 距起点： .*$/, '$1,$2,$3')),
       ].join('\r\n');
       expect(strFromU8(entries['gps.csv'])).toBe(expected);
+      // The app's own store holds the CSV as text and the zip as base64 of the very bytes shared.
+      const stored = await storedFiles(page);
+      const csvEntry = stored.find((e) => e.path.endsWith('/gps.csv'))!;
+      expect(csvEntry).toMatchObject({ type: 'file', content: expected, size: expected.length });
+      const zipEntry = stored.find((e) => e.path === `${csvEntry.folder}.zip`)!;
+      expect(Buffer.from(zipEntry.content!, 'base64')).toEqual(readFileSync((await file.path())!));
+      const day = csvEntry.folder.slice(0, csvEntry.folder.lastIndexOf('/'));
+      expect(stored.filter((e) => e.type === 'directory').map((e) => [e.path, e.folder])).toEqual([
+        [day, '/DATA'],
+        [csvEntry.folder, day],
+      ]);
       // Sharing stopped the sampling: by the time a 2 s sampling tick would have come, no line has.
       await pageTimersPast(page, 2000);
       expect(await lines(page, route)).toHaveLength(shown.length);

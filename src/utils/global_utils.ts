@@ -27,7 +27,8 @@ const nextTurn: (task: Task) => void = (() => {
   return (task: Task) => void setTimeout(task, 0);
 })();
 
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => nextTurn(resolve));
+/** Resolves in a later turn of the event loop (see `nextTurn`). */
+export const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => nextTurn(resolve));
 
 /**
  * Repeats `step` until it reports true (result true) or `timeoutMs` passes

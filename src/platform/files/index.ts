@@ -1,4 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64';
+import type { BrowserStore } from './browser_store';
+
+export type { BrowserStore } from './browser_store';
 
 /** Files in the app's own private storage; paths are relative to it. */
 export interface AppFiles {
@@ -10,22 +15,14 @@ export interface AppFiles {
   modifiedAt(path: string): Promise<Date>;
   /** An address the share sheet can take. */
   uri(path: string): Promise<string>;
+  /**
+   * Where a worker may write this store's files itself, so that a large file never crosses the
+   * page's thread; none where only the page can write (a phone's files go through its bridge).
+   */
+  workerStore?(): BrowserStore | undefined;
 }
 
 const DIR = Directory.Data;
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /** Capacitor's Filesystem: the app's data directory on a phone, IndexedDB in a browser. */
 const capacitorFiles: AppFiles = {
@@ -57,6 +54,10 @@ const capacitorFiles: AppFiles = {
   },
   async uri(path) {
     return (await Filesystem.getUri({ path, directory: DIR })).uri;
+  },
+  workerStore() {
+    if (Capacitor.isNativePlatform() || typeof indexedDB === 'undefined') return undefined;
+    return { db: 'Disc', store: 'FileStorage', root: `/${DIR}` };
   },
 };
 

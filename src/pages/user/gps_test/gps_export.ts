@@ -12,11 +12,12 @@ export interface SurveyRows {
   times: string[];
 }
 
-export function surveyRows(records: readonly GpsModel[]): SurveyRows {
-  const n = records.length;
+/** The records from `from` up to `to` as columns. */
+export function surveyRows(records: readonly GpsModel[], from = 0, to = records.length): SurveyRows {
+  const n = to - from;
   const rows = { latitudes: new Float64Array(n), longitudes: new Float64Array(n), times: new Array<string>(n) };
   for (let i = 0; i < n; i++) {
-    const r = records[i];
+    const r = records[from + i];
     rows.latitudes[i] = r.latLng.latitude;
     rows.longitudes[i] = r.latLng.longitude;
     rows.times[i] = r.time;
@@ -56,8 +57,14 @@ export function rowsCsv(rows: SurveyRows, system: CoordinateSystem, progress?: (
   return lines.join('\r\n');
 }
 
+export interface ExportPaths {
+  folder: string;
+  csv: string;
+  zip: string;
+}
+
 /** Where one export goes: a folder of its day, then the "HH:mm:ss" folder and its zip beside it. */
-export function exportPaths(at: Date): { folder: string; csv: string; zip: string } {
+export function exportPaths(at: Date): ExportPaths {
   const folder = `${dayjs(at).format('YYYY-MM-DD')}/${dayjs(at).format('HH:mm:ss')}`;
   return { folder, csv: `${folder}/${CSV_NAME}`, zip: `${folder}.zip` };
 }

@@ -63,21 +63,17 @@ export abstract class GpsSurveyLogic extends Controller {
       void showToast('GPS数据为空！');
       return;
     }
-    const at = new Date();
-    const paths = exportPaths(at);
+    const paths = exportPaths(new Date());
     const progress = exportProgress(this.records.length);
-    const build = startSurveyExport(this.records, this.coordinateSystem, progress.show);
+    const build = startSurveyExport(this.records, this.coordinateSystem, paths, appFiles(), progress.show);
     try {
-      const files = appFiles();
-      await this.createCSVFile(paths.folder, paths.csv, await build.csv());
-      const zip = await build.zip(await files.modifiedAt(paths.csv));
+      const zip = await build.writeZip(await build.writeCsv());
       progress.done();
-      await files.writeBytes(paths.zip, zip);
       await fileSharer().share({
-        uri: await files.uri(paths.zip),
+        uri: zip.uri,
         name: paths.zip.split('/').pop()!,
         mimeType: 'application/zip',
-        bytes: zip,
+        bytes: zip.bytes,
       });
     } catch (e) {
       // Stops at the failed step; what was written stays.
@@ -86,12 +82,6 @@ export abstract class GpsSurveyLogic extends Controller {
       progress.done();
       build.dispose();
     }
-  }
-
-  async createCSVFile(folder: string, csvPath: string, csv: string): Promise<void> {
-    const files = appFiles();
-    await files.mkdir(folder);
-    await files.writeText(csvPath, csv);
   }
 }
 

@@ -1,30 +1,56 @@
 import { strToU8 } from 'fflate';
 import { dismissLoading, showLoading } from '../../../widgets/hub_loading';
-import { CSV_NAME, rowsCsv, surveyRows, zipOneFile, type CoordinateSystem, type SurveyRows } from './gps_export';
+import type { AppFiles } from '../../../platform/files';
+import { yieldToEventLoop } from '../../../utils/global_utils';
+import { CSV_NAME, rowsCsv, surveyRows, zipOneFile, type CoordinateSystem, type ExportPaths } from './gps_export';
 import type { GpsModel } from './gps_model';
 import type { ExportAnswer, ExportRequest } from './survey_export_worker';
 
-/** One export's CSV text and then its zip, built in a worker where the browser has one. */
+/** One export: its CSV written, then its zip, built in a worker where the browser has one. */
 export interface SurveyExport {
-  csv(): Promise<string>;
-  /** The zip of that CSV, the file's time of change `modified`. */
-  zip(modified: Date): Promise<Uint8Array>;
+  /** Writes gps.csv into its folder (made first); gives the file's time of change. */
+  writeCsv(): Promise<Date>;
+  /** Writes the zip of that CSV beside its folder, the entry's time of change `modified`. */
+  writeZip(modified: Date): Promise<WrittenZip>;
   dispose(): void;
 }
 
-/** Builds on the page's own thread: where no worker can be started, or one failed. */
-function onThisThread(rows: SurveyRows, system: CoordinateSystem): SurveyExport {
-  let csv: string | undefined;
+export interface WrittenZip {
+  bytes: Uint8Array;
+  /** The address of the zip written, for the share sheet. */
+  uri: string;
+}
+
+/** The records sent to the worker at a time, a task each: one long survey never holds the page. */
+const ROWS_PAGE = 10_000;
+
+/** Builds and writes on the page's own thread: where no worker can be started, or one failed. */
+function onThisThread(text: () => string, paths: ExportPaths, files: AppFiles) {
+  const writeBytes = async (bytes: Uint8Array): Promise<WrittenZip> => {
+    await files.writeBytes(paths.zip, bytes);
+    return { bytes, uri: await files.uri(paths.zip) };
+  };
   return {
-    csv: async () => (csv = rowsCsv(rows, system)),
-    zip: async (modified) => zipOneFile(CSV_NAME, strToU8(csv ?? rowsCsv(rows, system)), modified),
-    dispose: () => {},
+    writeBytes,
+    async writeCsv() {
+      await files.mkdir(paths.folder);
+      await files.writeText(paths.csv, text());
+      return files.modifiedAt(paths.csv);
+    },
+    writeZip: (modified: Date) => writeBytes(zipOneFile(CSV_NAME, strToU8(text()), modified)),
   };
 }
 
-function inWorker(rows: SurveyRows, system: CoordinateSystem, progress: (share: number) => void): SurveyExport {
+function inWorker(
+  records: readonly GpsModel[],
+  system: CoordinateSystem,
+  paths: ExportPaths,
+  files: AppFiles,
+  progress: (share: number) => void,
+): SurveyExport {
   const worker = new Worker(new URL('./survey_export_worker.ts', import.meta.url), { type: 'module' });
   let waiting: { resolve: (a: ExportAnswer) => void; reject: (e: Error) => void } | undefined;
+  let dead = false;
   worker.onmessage = (e: MessageEvent<ExportAnswer>) => {
     const a = e.data;
     if ('progress' in a) return progress(a.progress);
@@ -34,62 +60,78 @@ function inWorker(rows: SurveyRows, system: CoordinateSystem, progress: (share: 
     else w?.resolve(a);
   };
   worker.onerror = () => {
+    dead = true;
     waiting?.reject(new Error('export worker failed'));
     waiting = undefined;
   };
   const ask = (request: ExportRequest) =>
     new Promise<ExportAnswer>((resolve, reject) => {
+      if (dead) return reject(new Error('export worker failed'));
       waiting = { resolve, reject };
       worker.postMessage(request);
     });
-  // A worker that fails hands the rest of the export to this thread.
-  const fallback = onThisThread(rows, system);
-  let failed = false;
+  const sent = (async () => {
+    for (let at = 0; at < records.length; at += ROWS_PAGE) {
+      if (at > 0) await yieldToEventLoop();
+      const rows = surveyRows(records, at, Math.min(records.length, at + ROWS_PAGE));
+      worker.postMessage({ job: 'rows', ...rows } satisfies ExportRequest, [
+        rows.latitudes.buffer,
+        rows.longitudes.buffer,
+      ]);
+    }
+  })();
+  // The browser's store is written by the worker itself; elsewhere the files come back to be written here.
+  const store = files.workerStore?.();
   let csvText: string | undefined;
+  // A worker that fails hands the rest of the export to this thread.
+  const here = onThisThread(() => (csvText ??= rowsCsv(surveyRows(records), system)), paths, files);
+  let failed = false;
   return {
-    async csv() {
+    async writeCsv() {
       try {
-        const a = await ask({ job: 'csv', rows, system });
-        if ('csv' in a) return (csvText = a.csv);
+        await sent;
+        const a = await ask({ job: 'csv', system, store, folder: paths.folder, path: paths.csv });
+        if ('written' in a) return new Date(a.written);
+        if ('csv' in a) csvText = a.csv;
       } catch {
         failed = true;
       }
-      return (csvText = await fallback.csv());
+      return here.writeCsv();
     },
-    async zip(modified) {
-      if (!failed) {
-        try {
-          const a = await ask({ job: 'zip', modified: modified.getTime() });
-          if ('zip' in a) return a.zip;
-        } catch {
-          // Below, on this thread.
-        }
-      }
-      return zipOneFile(CSV_NAME, strToU8(csvText ?? (await fallback.csv())), modified);
+    async writeZip(modified) {
+      const a = failed
+        ? undefined
+        : await ask({ job: 'zip', modified: modified.getTime(), store, path: paths.zip }).catch(() => undefined);
+      if (a && 'zip' in a) return a.uri === undefined ? here.writeBytes(a.zip) : { bytes: a.zip, uri: a.uri };
+      return here.writeZip(modified);
     },
     dispose: () => worker.terminate(),
   };
 }
 
 /**
- * Starts an export of `records` as they are now (records added later are not in it). The CSV
- * text and the zip are built off the page's thread where a worker can be had, so a long export
- * never freezes the page; `progress` hears the share done, 0 to 1, now and then.
+ * Starts an export of `records` as they are now (records added later are not in it) into `paths`.
+ * The CSV text and the zip are built off the page's thread where a worker can be had, and written
+ * there too where the store allows it, so a long export never freezes the page; `progress` hears
+ * the share done, 0 to 1, now and then.
  */
 export function startSurveyExport(
   records: readonly GpsModel[],
   system: CoordinateSystem,
+  paths: ExportPaths,
+  files: AppFiles,
   progress: (share: number) => void = () => {},
 ): SurveyExport {
-  const rows = surveyRows(records);
+  const taken = records.slice();
+  let csv: string | undefined;
   if (typeof Worker === 'function') {
     try {
-      return inWorker(rows, system, progress);
+      return inWorker(taken, system, paths, files, progress);
     } catch {
       // A page that may not start workers builds on its own thread.
     }
   }
-  return onThisThread(rows, system);
+  return { ...onThisThread(() => (csv ??= rowsCsv(surveyRows(taken), system)), paths, files), dispose: () => {} };
 }
 
 /** From this many records an export takes long enough on a phone to show how far it has got. */
