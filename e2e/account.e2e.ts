@@ -135,10 +135,13 @@ describe('account journeys', () => {
     { timeout: 90_000 },
     async () => {
       const page = await openMine('deployer', { deployer: true });
+      // The rows are rebuilt for the account when the tab is chosen.
+      await page.locator('.user-cell', { hasText: '部署' }).waitFor();
       expect(await page.locator('.user-cell').allTextContents()).toEqual(['帮助与反馈', '关于', '部署']);
       expect(await page.locator('.user-name').textContent()).toBe('赵部署');
       await shot(page, 'account-user-centre-deployer');
       await page.locator('.user-header').click();
+      await page.locator('.user-info-page').waitFor();
       expect(await page.locator('.user-info-row').allTextContents()).toEqual(['头像', '昵称赵部署', '账号13900000001']);
     },
   );
