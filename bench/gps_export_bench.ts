@@ -35,6 +35,9 @@ async function main() {
       const longest: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         await callPage(page, 'benchPrepare', RECORDS);
+        // What making the fixture left to collect goes before the export: a phone gathers its
+        // records over hours, not in the instant before "分享文件".
+        await cdp.send('HeapProfiler.collectGarbage');
         const { result, cut } = await traceOf(cdp, () => callPage<{ ms: number; id: number }>(page, 'benchShare'));
         share.push(result.ms);
         const start = cut.marks.get(`bench-start-${result.id}`);

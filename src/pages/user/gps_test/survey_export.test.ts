@@ -134,15 +134,15 @@ describe('the export worker', () => {
     ['the CSV comes back to be written here where the worker may not write the store', undefined],
     // No IndexedDB here: the worker's write fails.
     ['this thread writes both files when the worker cannot', { db: 'Disc', store: 'FileStorage', root: '/DATA' }],
-  ])('an export of 25,000 records sent in pages: %s', async (_case, store) => {
+  ])('an export of 12,000 records sent in pages: %s', async (_case, store) => {
     vi.stubGlobal('Worker', FakeWorker);
     setAppFiles({ ...memoryFiles(), workerStore: () => store });
     const logic = new GpsTestLogic();
-    const list = records(25_000);
+    const list = records(12_000);
     logic.records = list;
     await logic.shareExcel();
     const sent = FakeWorker.last!.sent;
-    expect(sent.flatMap((r) => (r.job === 'rows' ? [r.times.length] : []))).toEqual([10_000, 10_000, 5_000]);
+    expect(sent.flatMap((r) => (r.job === 'rows' ? [r.times.length] : []))).toEqual([5_000, 5_000, 2_000]);
     expect(sent.find((r) => r.job === 'csv')).toMatchObject({ store });
     expect(writtenCsv()).toBe(gpsCsv(list));
     expect(strFromU8(unzipSync(shared[0].bytes)['gps.csv'])).toBe(writtenCsv());

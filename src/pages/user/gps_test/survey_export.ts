@@ -22,7 +22,7 @@ export interface WrittenZip {
 }
 
 /** The records sent to the worker at a time, a task each: one long survey never holds the page. */
-const ROWS_PAGE = 10_000;
+const ROWS_PAGE = 5_000;
 
 /** Builds and writes on the page's own thread: where no worker can be started, or one failed. */
 function onThisThread(text: () => string, paths: ExportPaths, files: AppFiles) {
@@ -72,7 +72,7 @@ function inWorker(
     });
   const sent = (async () => {
     for (let at = 0; at < records.length; at += ROWS_PAGE) {
-      if (at > 0) await yieldToEventLoop();
+      await yieldToEventLoop();
       const rows = surveyRows(records, at, Math.min(records.length, at + ROWS_PAGE));
       worker.postMessage({ job: 'rows', ...rows } satisfies ExportRequest, [
         rows.latitudes.buffer,
