@@ -19,6 +19,7 @@
  *   MAP_BENCH_ROUNDS=3 npx tsx bench/map_bench.ts
  *   MAP_BENCH_QUICK=1 npx tsx bench/map_bench.ts   # only the comparison with GPU raster off
  *   MAP_BENCH_ONLY=ours,harness npx tsx bench/map_bench.ts   # only these contenders
+ *   MAP_BENCH_PARTS=big,pan npx tsx bench/map_bench.ts   # only these parts (compare, big, pan, gpu)
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
@@ -39,6 +40,8 @@ import {
 
 const ROUNDS = Number(process.env.MAP_BENCH_ROUNDS ?? 9);
 const QUICK = process.env.MAP_BENCH_QUICK === '1';
+const PARTS = process.env.MAP_BENCH_PARTS?.split(',') ?? ['compare', 'big', 'pan', 'gpu'];
+const part = (name: string) => PARTS.includes(name) && (!QUICK || name === 'compare');
 const PARK = { robots: 300, waypoints: 3000, areas: 200 };
 const BIG_PARK = { robots: 3000, waypoints: 30000, areas: 200 };
 const PAN_RUNS = 10;
@@ -237,45 +240,52 @@ async function main() {
   try {
     const cpuRaster = await launchChromium();
     try {
-      const { idle } = await compare(cpuRaster, bench.url, 'GPU raster off (project flags)');
-      if (QUICK) return;
+      // The frame after the painted one costs the harness this much; measured with the comparison.
+      const { idle } = part('compare')
+        ? await compare(cpuRaster, bench.url, 'GPU raster off (project flags)')
+        : { idle: 0 };
 
-      const big = emptySamples();
-      for (let r = 0; r < Math.min(ROUNDS, 3); r++) await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big);
-      const bigRefresh = median(big.refresh.map((c) => counted(c, idle)));
-      const bigCold = median(big.coldDraw.map((c) => counted(c, idle)));
-      console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
-      console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => counted(c, idle)))}`);
-      console.log(`refresh renderer CPU ms ${stat(big.refresh.map((c) => c.cpu))}`);
-      console.log(`first draw, cold page, main-thread ms ${stat(big.coldDraw.map((c) => counted(c, idle)))}`);
-      console.log(`first draw after warm-up main-thread ms ${stat(big.firstDraw.map((c) => counted(c, idle)))}`);
-      aim('33,000 markers: refresh < 25 ms main thread', bigRefresh < 25, `${fmt(bigRefresh)} ms`);
-      aim('33,000 markers: first draw on a cold page < 250 ms main thread', bigCold < 250, `${fmt(bigCold)} ms`);
-
-      const { page, cdp, close } = await open(cpuRaster, bench.url);
-      await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);
-      await call(page, 'benchStep');
-      await refresh(page);
-      for (const rate of [1, 4]) {
-        await throttle(cdp, rate);
-        const p = await pan(page, cdp);
-        console.log(
-          `\n== panning ours by touch at ${rate}x CPU throttle (${PAN_RUNS} runs of ${PAN_STEPS} moves, one a frame) ==`,
-        );
-        console.log(
-          `frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, ${p.over} of ${p.frames} frames over ${fmt(FRAME_MS)} ms; longest main-thread task ${fmt(p.longestTask)} ms`,
-        );
-        aim(
-          `pan at ${rate}x: no main-thread task over 50 ms, lift and redraw included`,
-          p.longestTask <= 50,
-          `${fmt(p.longestTask)} ms`,
-        );
+      if (part('big')) {
+        const big = emptySamples();
+        for (let r = 0; r < Math.min(ROUNDS, 3); r++) await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big);
+        const bigRefresh = median(big.refresh.map((c) => counted(c, idle)));
+        const bigCold = median(big.coldDraw.map((c) => counted(c, idle)));
+        console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
+        console.log(`refresh main-thread ms ${stat(big.refresh.map((c) => counted(c, idle)))}`);
+        console.log(`refresh renderer CPU ms ${stat(big.refresh.map((c) => c.cpu))}`);
+        console.log(`first draw, cold page, main-thread ms ${stat(big.coldDraw.map((c) => counted(c, idle)))}`);
+        console.log(`first draw after warm-up main-thread ms ${stat(big.firstDraw.map((c) => counted(c, idle)))}`);
+        aim('33,000 markers: refresh < 25 ms main thread', bigRefresh < 25, `${fmt(bigRefresh)} ms`);
+        aim('33,000 markers: first draw on a cold page < 250 ms main thread', bigCold < 250, `${fmt(bigCold)} ms`);
       }
-      await throttle(cdp, 1);
-      await close();
+
+      if (part('pan')) {
+        const { page, cdp, close } = await open(cpuRaster, bench.url);
+        await call(page, 'benchMount', 'ours', PARK.robots, PARK.waypoints, PARK.areas);
+        await call(page, 'benchStep');
+        await refresh(page);
+        for (const rate of [1, 4]) {
+          await throttle(cdp, rate);
+          const p = await pan(page, cdp);
+          console.log(
+            `\n== panning ours by touch at ${rate}x CPU throttle (${PAN_RUNS} runs of ${PAN_STEPS} moves, one a frame) ==`,
+          );
+          console.log(
+            `frame median ${fmt(p.median)} ms, worst ${fmt(p.worst)} ms, ${p.over} of ${p.frames} frames over ${fmt(FRAME_MS)} ms; longest main-thread task ${fmt(p.longestTask)} ms`,
+          );
+          aim(
+            `pan at ${rate}x: no main-thread task over 50 ms, lift and redraw included`,
+            p.longestTask <= 50,
+            `${fmt(p.longestTask)} ms`,
+          );
+        }
+        await throttle(cdp, 1);
+        await close();
+      }
     } finally {
       await cpuRaster.close();
     }
+    if (!part('gpu')) return;
     const gpuRaster = await launchChromium({ gpu: true });
     try {
       await compare(gpuRaster, bench.url, 'GPU raster on');

@@ -5,6 +5,7 @@ import { argbToCss, KeyedLayer, samePath, samePolygonStyle, samePolygon, samePol
 import { PointLayer } from './point_layer';
 import { attachLongPress } from './long_press';
 import { attachMarkerDrag } from './marker_drag';
+import { SteadySvg } from './steady_svg';
 import { parseStyle, DEFAULT_STYLE, type MapLook } from './map_style';
 import type {
   CustomStyleOptions,
@@ -92,6 +93,8 @@ class LeafletEngine implements MapEngine {
       keyboard: false,
       boxZoom: false,
       fadeAnimation: false,
+      // Areas, lines and the location dot: their paths stay as drawn through short pans.
+      renderer: new SteadySvg(),
     });
     // A faint local grid, so that an empty ground still shows the map moving.
     const bounds = L.DomUtil.create('div', 'park-map-marker-bounds', this.map.getPane('markerPane'));

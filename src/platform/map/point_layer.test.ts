@@ -139,6 +139,24 @@ describe('points resting on one canvas, moving on another', () => {
     ]);
   });
 
+  it.each([
+    ['a pan', () => (map as unknown as { _rawPanBy(p: L.Point): void })._rawPanBy(L.point(120, -80))],
+    ['a zoom', () => map.setZoom(17, { animate: false })],
+  ])('after %s a tap finds each point where it is now shown, the last listed on top', (_what, move) => {
+    layer.set([spec('under', 22.58), spec('top', 22.58), spec('other', 22.5805)]);
+    layer.hit(map.latLngToContainerPoint([22.58, 113.95]));
+    move();
+    for (const [key, lat] of [
+      ['top', 22.58],
+      ['other', 22.5805],
+    ] as const) {
+      const at = map.latLngToContainerPoint([lat, 113.95]);
+      expect(layer.hit(at)).toBe(key);
+      expect(layer.hit(at.add([19, -19]))).toBe(key);
+      expect(layer.hit(at.add([0, 22]))).toBeUndefined();
+    }
+  });
+
   it('a DOM marker moved within its pixel is not placed again; moved further, it is', () => {
     useElementsOnly();
     layer.set([spec('robot', 22.58)]);

@@ -39,6 +39,16 @@ interface Item {
   py?: number;
   pz?: number;
   pfor?: MapLatLng;
+  /** Its icon's shown size and sprite, for the icon, scale and pixel ratio they were found for. */
+  look?: Look;
+}
+
+interface Look {
+  icon: string;
+  scale: number;
+  box: { width: number; height: number };
+  ratio?: number;
+  sprite?: number;
 }
 
 /** Where a point is shown now. */
@@ -287,20 +297,23 @@ export class PointLayer {
    */
   hit(containerPoint: L.Point): string | undefined {
     if (!this.resting) return undefined;
-    const under = (items: readonly Item[], moving: boolean) => {
-      for (let i = items.length - 1; i >= 0; i--) {
-        const item = items[i];
-        if (item.el || item.moving !== moving) continue;
-        const size = this.sizeOf(item.spec);
-        if (!size) continue;
-        const at = this.map.latLngToContainerPoint(toLeaflet(item.spec.position));
-        if (Math.abs(containerPoint.x - at.x) <= size.width / 2 && Math.abs(containerPoint.y - at.y) <= size.height / 2)
-          return item.spec.key;
-      }
-      return undefined;
+    // Compared in world pixels, where each point's position is kept projected: a touch projects nothing.
+    const zoom = this.map.getZoom();
+    const at = this.map.containerPointToLayerPoint(containerPoint).add(this.map.getPixelOrigin());
+    const covers = (item: Item) => {
+      const look = this.lookOf(item);
+      if (!look) return false;
+      this.project(item, zoom);
+      return Math.abs(at.x - item.px!) <= look.box.width / 2 && Math.abs(at.y - item.py!) <= look.box.height / 2;
     };
-    const moving = this.movingItems.size ? under(stackOrder([...this.movingItems]), true) : undefined;
-    return moving ?? under([...this.items.values()], false);
+    if (this.movingItems.size) {
+      const moving = stackOrder([...this.movingItems]);
+      for (let i = moving.length - 1; i >= 0; i--) if (!moving[i].el && covers(moving[i])) return moving[i].spec.key;
+    }
+    // The last one listed lies on top.
+    let top: string | undefined;
+    for (const item of this.items.values()) if (!item.el && !item.moving && covers(item)) top = item.spec.key;
+    return top;
   }
 
   /** A drag is starting: the marker gets an element of its own (if on a canvas) and keeps it while held. */
@@ -491,6 +504,26 @@ export class PointLayer {
     return { width: img.naturalWidth * spec.iconScale, height: img.naturalHeight * spec.iconScale };
   }
 
+  /**
+   * The item's shown size (and, given a pixel ratio, its sprite), kept while
+   * its icon and scale stay: a redraw of thousands of points then looks up
+   * nothing. Nothing while its icon is not loaded.
+   */
+  private lookOf(item: Item, ratio?: number): Look | undefined {
+    const { icon, iconScale } = item.spec;
+    let look = item.look;
+    if (!look || look.icon !== icon || look.scale !== iconScale) {
+      const box = this.sizeOf(item.spec);
+      if (!box) return undefined;
+      look = item.look = { icon, scale: iconScale, box };
+    }
+    if (ratio !== undefined && look.ratio !== ratio) {
+      look.sprite = this.spriteId(item.spec, look.box, ratio);
+      look.ratio = ratio;
+    }
+    return look;
+  }
+
   /** The id of a marker's icon at its size in device pixels, rasterised and handed to the painters the first time. */
   private spriteId(spec: MarkerSpec, box: { width: number; height: number }, ratio: number): number {
     let sizes = this.sprites.get(spec.icon);
@@ -576,11 +609,12 @@ export class PointLayer {
     const ox = origin.x + pixelOrigin.x;
     const oy = origin.y + pixelOrigin.y;
     for (const item of stackOrder(items)) {
-      const box = this.sizeOf(item.spec);
-      if (!box) {
+      const look = this.lookOf(item, ratio);
+      if (!look) {
         if (!this.image(item.spec.icon).complete) this.waitingForIcons = true;
         continue;
       }
+      const box = look.box;
       this.project(item, zoom);
       const x = item.px! - ox;
       const y = item.py! - oy;
@@ -588,7 +622,7 @@ export class PointLayer {
       const o = drawn.length * SCENE_STRIDE;
       points[o] = x * ratio;
       points[o + 1] = y * ratio;
-      points[o + 2] = this.spriteId(item.spec, box, ratio);
+      points[o + 2] = look.sprite!;
       points[o + 3] = item.spec.opacity;
       points[o + 4] = item.spec.rotation;
       drawn.push(item);
@@ -627,7 +661,7 @@ export class PointLayer {
     const items = [...this.movingItems];
     let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
     for (const item of items) {
-      const box = this.sizeOf(item.spec);
+      const box = this.lookOf(item)?.box;
       if (!box) continue;
       this.project(item, f.zoom);
       const x = item.px! - f.pixelOrigin.x;
