@@ -24,6 +24,43 @@ export interface AppFiles {
 
 const DIR = Directory.Data;
 
+/**
+ * A phone's bridge carries each call as one message built on the page's thread, so a large file
+ * goes over in parts, a call each. A browser's store would read the whole file back for each
+ * appended part, so there it goes in one.
+ */
+const PART_CHARS = 256 * 1024;
+/** Whole base64 groups, so the parts' encodings joined are the encoding of the whole. */
+const PART_BYTES = 3 * 64 * 1024;
+
+function textParts(text: string, size: number): string[] {
+  const parts: string[] = [];
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(text.length, at + size);
+    // Never between the halves of a surrogate pair: each part is encoded on its own.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    parts.push(text.slice(at, end));
+    at = end;
+  }
+  return parts.length > 0 ? parts : [''];
+}
+
+/** Writes `parts` one bridge call after another: the first makes the file, the rest append. */
+async function writeParts(path: string, parts: Iterable<string>, encoding?: Encoding): Promise<void> {
+  let first = true;
+  for (const data of parts) {
+    if (first) await Filesystem.writeFile({ path, data, directory: DIR, encoding, recursive: true });
+    else await Filesystem.appendFile({ path, data, directory: DIR, encoding });
+    first = false;
+  }
+}
+
+function* base64Parts(bytes: Uint8Array, size: number): Generator<string> {
+  if (bytes.length === 0) yield '';
+  for (let at = 0; at < bytes.length; at += size) yield toBase64(bytes.subarray(at, at + size));
+}
+
 /** Capacitor's Filesystem: the app's data directory on a phone, IndexedDB in a browser. */
 const capacitorFiles: AppFiles = {
   async mkdir(path) {
@@ -35,10 +72,12 @@ const capacitorFiles: AppFiles = {
     }
   },
   async writeText(path, text) {
-    await Filesystem.writeFile({ path, data: text, directory: DIR, encoding: Encoding.UTF8, recursive: true });
+    const size = Capacitor.isNativePlatform() ? PART_CHARS : Infinity;
+    await writeParts(path, textParts(text, size), Encoding.UTF8);
   },
   async writeBytes(path, bytes) {
-    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: DIR, recursive: true });
+    const size = Capacitor.isNativePlatform() ? PART_BYTES : Infinity;
+    await writeParts(path, base64Parts(bytes, size));
   },
   async readBytes(path) {
     const { data } = await Filesystem.readFile({ path, directory: DIR });
