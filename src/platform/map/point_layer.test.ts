@@ -22,7 +22,8 @@ describe('points resting on one canvas, moving on another', () => {
     document.body.appendChild(element);
     map = L.map(element, { center: [22.58, 113.95], zoom: 18 });
     // jsdom lays nothing out and loads no image: the map gets a phone's size, every icon 40 px.
-    vi.spyOn(map, 'getSize').mockReturnValue(L.point(375, 600));
+    // A fresh point each time, as Leaflet's own (which some of its code changes in place).
+    vi.spyOn(map, 'getSize').mockImplementation(() => L.point(375, 600));
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(40);
@@ -255,6 +256,11 @@ describe('points resting on one canvas, moving on another', () => {
       vi.unstubAllGlobals();
     });
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    /** A finger's pan: the panes move, then the move ends (as Leaflet's drag does). */
+    const pan = (dx: number, dy: number) => {
+      (map as unknown as { _rawPanBy(p: L.Point): void })._rawPanBy(L.point(dx, dy));
+      map.fire('move').fire('moveend');
+    };
     /** The icon images the layer loads from now on, to fire their load or error by hand. */
     const iconsLoaded = () => {
       const icons: HTMLImageElement[] = [];
@@ -346,10 +352,24 @@ describe('points resting on one canvas, moving on another', () => {
       });
       const worker = () => FakeWorker.made.at(-1)!;
 
+      it('after a short pan the resting picture stands; once the view nears its edge it is painted again', async () => {
+        layer.set([spec('w', 22.58)]);
+        await frame();
+        expect(worker().paints).toHaveLength(1);
+        pan(80, 120);
+        await frame();
+        pan(-80, -120);
+        await frame();
+        expect(worker().paints).toHaveLength(1);
+        pan(0, 200);
+        await frame();
+        expect(worker().paints).toHaveLength(2);
+      });
+
       it('shows only the picture of the newest paint, whenever the answers come', async () => {
         layer.set([spec('w', 22.58)]);
         await frame();
-        map.fire('moveend');
+        pan(0, 300);
         await frame();
         const [first, second] = worker().paints;
         const painted = layer.whenPainted();

@@ -115,6 +115,8 @@ export class PointLayer {
   private movingDirty = false;
   /** What the moving canvas was last painted for, and whether it holds every moving point whole. */
   private movingShown?: { zoom: number; origin: L.Point; whole: boolean };
+  /** What the resting canvas was last painted for: the zoom, the pixel origin and the layer pixels it covers. */
+  private restingShown?: { zoom: number; pixelOrigin: L.Point; covers: L.Bounds };
   private generation = 0;
   /** The list of the last `set`; handed again, nothing listed has changed. */
   private lastSpecs?: readonly MarkerSpec[];
@@ -162,7 +164,8 @@ export class PointLayer {
     };
     const redraw = () => this.queueDraw(true, true);
     // After a pan the moving points' picture still stands where it was painted, unless it left some out.
-    const moved = () => this.queueDraw(true, !this.movingStillWhole());
+    // After a pan the resting picture stands until the view nears its edge.
+    const moved = () => this.queueDraw(!this.restingStillCovers(), !this.movingStillWhole());
     map.on('zoom viewreset', follow);
     map.on('zoomanim', animate);
     map.on('zoomend viewreset resize', redraw);
@@ -581,6 +584,23 @@ export class PointLayer {
     );
   }
 
+  /**
+   * The resting canvas was painted at this zoom and pixel origin, and the view
+   * still has at least half the margin painted round it on every side.
+   */
+  private restingStillCovers(): boolean {
+    const shown = this.restingShown;
+    if (!shown || shown.zoom !== this.map.getZoom() || !shown.pixelOrigin.equals(this.map.getPixelOrigin()))
+      return false;
+    const size = this.map.getSize();
+    const margin = size.multiplyBy(CANVAS_PADDING / 2);
+    const view = L.bounds(
+      this.map.containerPointToLayerPoint(margin.multiplyBy(-1)),
+      this.map.containerPointToLayerPoint(size.add(margin)),
+    );
+    return shown.covers.contains(view);
+  }
+
   /** The view and a margin around it, in layer pixels, or nothing while the map has no size. */
   private frame():
     { origin: L.Point; width: number; height: number; ratio: number; pixelOrigin: L.Point; zoom: number } | undefined {
@@ -641,6 +661,11 @@ export class PointLayer {
     const resting = [...this.items.values()].filter((item) => (!item.el && !item.moving) || item.leaving);
     const { scene, drawn } = this.scene(resting, f);
     const arriving = drawn.filter((item) => item.el || item.moving);
+    this.restingShown = {
+      zoom: f.zoom,
+      pixelOrigin: f.pixelOrigin,
+      covers: L.bounds(f.origin, f.origin.add([f.width, f.height])),
+    };
     this.painting = true;
     this.resting.paint(scene, f.origin, f.width, f.height, () => {
       this.painting = false;
