@@ -171,9 +171,12 @@ describe('GPS survey journeys', () => {
         });
       // Rows show whole seconds, so a tick a few ms late across a second's edge reads 1 or 3 s after
       // the one before; over the run the ticks still keep the 2 s period.
+      // A run that crosses midnight reads its times of day across it.
+      const DAY = 86_400;
+      const since = (from: number, to: number) => (((to - from) % DAY) + DAY) % DAY;
       const everyTwo = (t: number[]) =>
-        t.slice(1).every((x, i) => Math.abs(x - t[i] - 2) <= 1) &&
-        Math.abs(t[t.length - 1] - t[0] - 2 * (t.length - 1)) <= 1;
+        t.slice(1).every((x, i) => Math.abs(since(t[i], x) - 2) <= 1) &&
+        Math.abs(since(t[0], t[t.length - 1]) - 2 * (t.length - 1)) <= 1;
 
       await survey.getByText('开始记录').click();
       await expect.poll(async () => (await seconds()).length, { timeout: 20_000 }).toBe(3);

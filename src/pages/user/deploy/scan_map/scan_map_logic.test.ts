@@ -358,6 +358,32 @@ describe("outcomes confirmed by the robot's latest commands", () => {
     else expect(showCommandResultToast).toHaveBeenCalledWith({ success });
   });
 
+  it.each([
+    ['start', 'startScanMap', CommandState.IN_PROGRESS, ScanMapPeriod.scanning],
+    ['end', 'stopScanMap', CommandState.COMPLETED, ScanMapPeriod.normal],
+  ] as const)(
+    'a %s whose answer took longer than the wait still gives the robot its 10 s to take it up',
+    async (_what, op, done, period) => {
+      await choose();
+      if (op === 'stopScanMap') logic.state.period = ScanMapPeriod.scanning;
+      const type = op === 'stopScanMap' ? CommandType.BUILD_MAP_END : CommandType.BUILD_MAP_START;
+      vi.mocked(DeployService.trySendBuildMapCommand).mockImplementation(async () => {
+        await new Promise((r) => setTimeout(r, 15_000));
+        return { command: listed('c7', CommandState.PENDING, type), failure: '', unanswered: false };
+      });
+      let reads = 0;
+      // Pending for the first second after the answer, then taken up.
+      vi.mocked(DeployService.getCommand).mockImplementation(async () =>
+        listed('c7', ++reads > 2 ? done : CommandState.PENDING, type),
+      );
+      const flow = logic[op]();
+      await vi.advanceTimersByTimeAsync(18_000);
+      await flow;
+      expect([logic.state.period, toasts()]).toEqual([period, []]);
+      expect(showCommandResultToast).toHaveBeenCalledWith({ success: true });
+    },
+  );
+
   it('a refusal the server answered is not second-guessed', async () => {
     await choose();
     vi.mocked(DeployService.trySendBuildMapCommand).mockResolvedValue({

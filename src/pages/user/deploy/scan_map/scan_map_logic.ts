@@ -157,7 +157,6 @@ export class ScanMapLogic extends Controller {
     const parkId = currentParkId();
     if (!robotId || !parkId) return;
     f.loading();
-    const until = Date.now() + COMMAND_WAIT_MS;
     const sent = await this.send(f, parkId, robotId, kind);
     if (!sent) {
       f.dismissLoading();
@@ -166,7 +165,7 @@ export class ScanMapLogic extends Controller {
     }
     if (kind === BuildMapKind.upload) this.uploadOut = sent.id ?? null;
     // Taken up, or already done: a command that finished between two reads counts as taken up.
-    const outcome = await this.follow(f, sent, until, (state) => state === CommandState.IN_PROGRESS || ended(state));
+    const outcome = await this.follow(f, sent, (state) => state === CommandState.IN_PROGRESS || ended(state));
     f.dismissLoading();
     if (outcome === undefined) {
       void f.toast('请求超时，请重试');
@@ -194,14 +193,13 @@ export class ScanMapLogic extends Controller {
     if (!robotId || !parkId) return;
     s.pendingCommandId = null;
     f.loading();
-    const until = Date.now() + COMMAND_WAIT_MS;
     const sent = await this.send(f, parkId, robotId, BuildMapKind.end);
     if (!sent) {
       f.dismissLoading();
       void f.toast('结束建图失败，请重试');
       return;
     }
-    const outcome = await this.follow(f, sent, until, ended);
+    const outcome = await this.follow(f, sent, ended);
     f.dismissLoading();
     if (outcome === undefined) {
       void f.toast('请求超时，请重试');
@@ -235,16 +233,17 @@ export class ScanMapLogic extends Controller {
   }
 
   /**
-   * Reads the command, pausing between reads, until `settled` says so or the wait ends. A wait
+   * Reads the command, pausing between reads, until `settled` says so or the wait, counted from
+   * when the command is known, ends: a slow send leaves the robot its full wait. A wait
    * that ends unsettled asks the robot's latest commands once more before giving up: the reads may
    * have failed while the robot went on.
    */
   private async follow(
     f: Flow,
     command: CommandModel,
-    until: number,
     settled: (state: CommandState | undefined) => boolean,
   ): Promise<Outcome> {
+    const until = Date.now() + COMMAND_WAIT_MS;
     const id = command.id ?? '';
     if (settled(command.commandState)) return command.commandState;
     for (;;) {
