@@ -1,7 +1,7 @@
 import { DeviceFunctionModel, DeviceStatusType } from '../../../bean/park/device_status';
 import { PointModel } from '../../../bean/park/point_model';
 import type { MapHandle } from '../map/logic';
-import { buildFunctionItems } from './function_items';
+import { buildFunctionItems, sameFunctionItems } from './function_items';
 import { PageController } from './list_controllers';
 
 /** Plain state of the robot page. */
@@ -21,6 +21,8 @@ export class DeviceDetailState {
   }
 
   funcModelsSet(isDeployer: boolean, types: { type?: DeviceStatusType; behaviourType?: DeviceStatusType } = {}): void {
-    this.funcModels = buildFunctionItems(isDeployer, types);
+    const items = buildFunctionItems(isDeployer, types);
+    // The same items stay the same lists, so the pager is not drawn again at every refresh.
+    if (!sameFunctionItems(this.funcModels, items)) this.funcModels = items;
   }
 }

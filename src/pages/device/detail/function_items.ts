@@ -45,3 +45,15 @@ export function buildFunctionItems(
   ];
   return [regular.map(DeviceFunctionModel.fromJson), advanced.map(DeviceFunctionModel.fromJson)];
 }
+
+/** Whether two sets of pages hold the same items, page by page, in the same order. */
+export function sameFunctionItems(a: readonly DeviceFunctionModel[][], b: readonly DeviceFunctionModel[][]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (page, i) =>
+        page.length === b[i].length &&
+        page.every((m, j) => m.type === b[i][j].type && m.title === b[i][j].title && m.imgStr === b[i][j].imgStr),
+    )
+  );
+}

@@ -77,8 +77,13 @@ describe('CommandModel.modelOfJson', () => {
     ]);
   });
 
-  it('formats the epoch as China local time', () => {
-    expect(CommandModel.modelOfJson({ ...base, createdTime: 0 }).createdTimeText).toBe('01-01 08:00:00');
+  it.each([
+    [0, '01-01 08:00:00'],
+    // Two-digit fields, and a day that local time carries into the next year.
+    [Date.UTC(2024, 11, 31, 15, 59, 58), '12-31 23:59:58'],
+    [Date.UTC(2024, 11, 31, 16, 0, 0), '01-01 00:00:00'],
+  ])('formats %d as China local time "%s"', (createdTime, text) => {
+    expect(CommandModel.modelOfJson({ ...base, createdTime }).createdTimeText).toBe(text);
   });
 
   it('copes with missing keys and wrong kinds', () => {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { asInt, asObject, asText } from '../../../../bean/json_reader';
 import { isolateText } from '../../../../utils/bidi_text';
 import { commandStateTextModel, commandTypeTextModel } from '../../../../utils/constants';
@@ -7,6 +6,15 @@ import { CommandState, CommandType } from '../../../../bean/command_type';
 export { CommandState, CommandType } from '../../../../bean/command_type';
 
 const reasonText = (text: string | undefined) => (text?.trim() ? isolateText(text) : (text ?? ''));
+
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/** Local time as "MM-DD HH:mm:ss"; by hand, as a history page formats hundreds of times at every refresh. */
+function timeText(ms: number): string {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
 
 const MODE_TEXT: ReadonlyMap<string, string> = new Map([
   ['LOCAL', '【本地】'],
@@ -51,7 +59,7 @@ export class CommandModel {
     return new CommandModel({
       id: asText(o.id) ?? '',
       createdTime,
-      createdTimeText: createdTime === undefined ? '' : dayjs(createdTime).format('MM-DD HH:mm:ss'),
+      createdTimeText: createdTime === undefined ? '' : timeText(createdTime),
       ...type,
       ...state,
       // The server's text is isolated so that its direction marks cannot reorder our label.

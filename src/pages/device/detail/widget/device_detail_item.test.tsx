@@ -14,32 +14,38 @@ const cmd = (id: string, createdTime: number, state = 'COMPLETED', failedMessage
     failedMessage,
   });
 
-function card(commands: CommandModel[], onLoadMore: () => Promise<boolean> = async () => true, noMoreData = false) {
-  const robot = PointModel.deviceModelOfJson({
+const robotOf = (battery: number) =>
+  PointModel.deviceModelOfJson({
     id: 'r1',
     name: '清扫车01',
-    robotRealTimeStatus: { deviceStatus: 'IDLE', deviceAction: 'CHARGING' },
+    robotRealTimeStatus: { deviceStatus: 'IDLE', deviceAction: 'CHARGING', battery: { percentage: battery } },
   });
-  return render(
-    <DeviceDetailItem
-      device={robot}
-      history={{ commandList: commands, noMoreData }}
-      onRefresh={async () => true}
-      onLoadMore={onLoadMore}
-      onSetting={() => {}}
-    />,
-  );
-}
+
+const cardOf = (
+  commands: CommandModel[],
+  onLoadMore: () => Promise<boolean> = async () => true,
+  noMoreData = false,
+  robot = robotOf(50),
+) => (
+  <DeviceDetailItem
+    device={robot}
+    history={{ commandList: commands, noMoreData }}
+    onRefresh={async () => true}
+    onLoadMore={onLoadMore}
+    onSetting={() => {}}
+  />
+);
+
+const card = (...args: Parameters<typeof cardOf>) => render(cardOf(...args));
+
+const shownIds = (container: HTMLElement) =>
+  [...container.querySelectorAll('.command-row')].map((r) => r.getAttribute('data-command-id'));
 
 describe('robot card', () => {
   it('shows the history newest first by full time, failure lines with their text, and sorts the host list itself', () => {
     const list = [cmd('a', 1000), cmd('b', 3000, 'FAILED', ''), cmd('c', 2000, 'CANCELLED', '现场取消')];
     const { container } = card(list);
-    expect([...container.querySelectorAll('.command-row')].map((r) => r.getAttribute('data-command-id'))).toEqual([
-      'b',
-      'c',
-      'a',
-    ]);
+    expect(shownIds(container)).toEqual(['b', 'c', 'a']);
     expect([...container.querySelectorAll('.command-failed')].map((r) => r.textContent)).toEqual([
       '失败原因：',
       '失败原因：\u2068现场取消\u2069',
@@ -50,6 +56,27 @@ describe('robot card', () => {
     expect(container.querySelector('.device-charging')).not.toBeNull();
   });
 
+  it('follows each new build: a merged list, the same list grown and reordered in place, a robot alone', () => {
+    const first = [cmd('a', 1000), cmd('b', 900)];
+    const { container, rerender } = card(first);
+    expect(shownIds(container)).toEqual(['a', 'b']);
+    // A refresh merges a new command over the list shown.
+    const merged = [cmd('c', 1100), ...first];
+    rerender(cardOf(merged));
+    expect(shownIds(container)).toEqual(['c', 'a', 'b']);
+    // A host that appends to its own list, out of order: the card sorts it again.
+    merged.push(cmd('d', 1200, 'FAILED', '堵塞'));
+    rerender(cardOf(merged));
+    expect(shownIds(container)).toEqual(['d', 'c', 'a', 'b']);
+    expect(container.querySelector('[data-command-id="d"] .command-failed')?.textContent).toBe(
+      '失败原因：\u2068堵塞\u2069',
+    );
+    // Only the robot changed: its levels follow, the rows stay.
+    rerender(cardOf(merged, undefined, false, robotOf(80)));
+    expect(container.textContent).toContain('80');
+    expect(shownIds(container)).toEqual(['d', 'c', 'a', 'b']);
+  });
+
   it('without commands shows neither the history box nor its list', () => {
     const { container } = card([]);
     expect(container.querySelector('.command-history')).toBeNull();
@@ -57,12 +84,14 @@ describe('robot card', () => {
   });
 
   it('draws a long history in steps and asks the server only once every loaded row is drawn', () => {
-    const { container } = card(Array.from({ length: 100 }, (_, i) => cmd(`c${i}`, 100_000 - i)));
-    expect(container.querySelectorAll('.command-row')).toHaveLength(ROWS_SHOWN_AT_ONCE);
-    expect([nextShown(40, 100), nextShown(80, 100), nextShown(100, 100), nextShown(30, 30)]).toEqual([
-      { shown: 80, askServer: false },
-      { shown: 100, askServer: false },
-      { shown: 100, askServer: true },
+    const n = ROWS_SHOWN_AT_ONCE;
+    const loaded = 2 * n + n / 2;
+    const { container } = card(Array.from({ length: loaded }, (_, i) => cmd(`c${i}`, 100_000 - i)));
+    expect(container.querySelectorAll('.command-row')).toHaveLength(n);
+    expect([nextShown(n, loaded), nextShown(2 * n, loaded), nextShown(loaded, loaded), nextShown(30, 30)]).toEqual([
+      { shown: 2 * n, askServer: false },
+      { shown: loaded, askServer: false },
+      { shown: loaded, askServer: true },
       { shown: 30, askServer: true },
     ]);
   });

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, useState } from 'react';
 import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
@@ -11,23 +11,30 @@ import { HistoryList } from './history_list';
 export const DEVICE_SET_ICON = 'assets/icons/device/device_set.svg';
 export const DEVICE_LOGO = 'assets/icons/device/device_logo.png';
 
-/** Newest first, by the full numeric time; sorts the host's own list in place. */
-export function sortNewestFirst(commands: CommandModel[]): CommandModel[] {
-  return commands.sort((a, b) => (b.createdTime ?? 0) - (a.createdTime ?? 0));
+/** Newest first, by the full numeric time; sorts the host's own list in place. True when it moved any row. */
+export function sortNewestFirst(commands: CommandModel[]): boolean {
+  const time = (c: CommandModel) => c.createdTime ?? 0;
+  // A list is mostly in order already: then it is left as it is.
+  if (commands.every((c, i) => i === 0 || time(commands[i - 1]) >= time(c))) return false;
+  commands.sort((a, b) => time(b) - time(a));
+  return true;
 }
 
-/** Keys by command id, so a new command on top moves the rows instead of redrawing them all. */
-export function rowKeys(commands: readonly CommandModel[]): string[] {
+/** Keys of the first `count` rows by command id, so a new command on top moves the rows instead of redrawing them all. */
+export function rowKeys(commands: readonly CommandModel[], count = commands.length): string[] {
   const seen = new Set<string>();
-  return commands.map((c, i) => {
-    const key = c.id && !seen.has(c.id) ? c.id : `#${i}`;
+  const keys: string[] = [];
+  for (let i = 0; i < Math.min(count, commands.length); i++) {
+    const id = commands[i].id;
+    const key = id && !seen.has(id) ? id : `#${i}`;
     seen.add(key);
-    return key;
-  });
+    keys.push(key);
+  }
+  return keys;
 }
 
 /** Rows drawn at first; scrolling to the end draws the next ones before another page is asked for. */
-export const ROWS_SHOWN_AT_ONCE = 40;
+export const ROWS_SHOWN_AT_ONCE = 30;
 
 /**
  * A load-more of the history: the loaded rows not drawn yet come first; only once all are drawn does it ask for
@@ -90,24 +97,27 @@ const SHOWN: readonly (keyof CommandModel)[] = [
 /** A row redraws only when what it shows changed; every refresh brings new but mostly equal records. */
 const CommandRow = memo(CommandRowView, (a, b) => SHOWN.every((k) => a.command[k] === b.command[k]));
 
+/** A function that stays the same across builds and calls the one given at the latest build. */
+function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  latest.current = fn;
+  const [stable] = useState(
+    () =>
+      (...args: A) =>
+        latest.current(...args),
+  );
+  return stable;
+}
+
 /** The floating robot card: name, status, settings link, levels and the command history. */
 export function DeviceDetailItem({ device, history, onRefresh, onLoadMore, onSetting }: DeviceDetailItemProps) {
   const commands = history.commandList;
-  if (commands.length > 0) sortNewestFirst(commands);
-  // The box shows a few rows; drawing all of a long history at every refresh costs more than it shows.
-  const [shown, setShown] = useState(ROWS_SHOWN_AT_ONCE);
-  const drawn = Math.min(shown, commands.length);
-  const loadMore = async () => {
-    const next = nextShown(drawn, commands.length);
-    if (!next.askServer) {
-      setShown(next.shown);
-      return true;
-    }
-    const ok = await onLoadMore();
-    // The page just come is drawn at once, as far as the next step goes.
-    if (ok) setShown(drawn + ROWS_SHOWN_AT_ONCE);
-    return ok;
-  };
+  // A list sorted here in place is the same list in a new order: the box is told so.
+  const order = useRef(0);
+  if (commands.length > 0 && sortNewestFirst(commands)) order.current++;
+  // The host hands new callbacks at each build; the box keeps a pair that calls the latest.
+  const refresh = useLatest(onRefresh);
+  const loadMore = useLatest(onLoadMore);
   return (
     <div
       className="device-detail-item"
@@ -158,31 +168,83 @@ export function DeviceDetailItem({ device, history, onRefresh, onLoadMore, onSet
         </div>
       </div>
       {commands.length > 0 && (
-        <div
-          className="command-history"
-          style={{
-            marginTop: h(8),
-            marginBottom: h(2),
-            height: h(96),
-            background: '#F5F8F7',
-            borderRadius: w(6),
-            padding: `0 ${w(8)}px`,
-            overflow: 'hidden',
-          }}
-        >
-          <HistoryList
-            onRefresh={onRefresh}
-            onLoadMore={loadMore}
-            hasMore={drawn < commands.length || !history.noMoreData}
-          >
-            {rowKeys(commands)
-              .slice(0, drawn)
-              .map((key, i) => (
-                <CommandRow key={key} command={commands[i]} />
-              ))}
-          </HistoryList>
-        </div>
+        <HistoryBox
+          commands={commands}
+          order={order.current}
+          noMoreData={history.noMoreData}
+          onRefresh={refresh}
+          onLoadMore={loadMore}
+        />
       )}
     </div>
   );
 }
+
+interface HistoryBoxProps {
+  commands: readonly CommandModel[];
+  /** Changes when `commands` was reordered in place. */
+  order: number;
+  noMoreData: boolean;
+  onRefresh: () => Promise<boolean>;
+  onLoadMore: () => Promise<boolean>;
+}
+
+/**
+ * The history box: drawn again only when the history changed, not when only the robot did (each
+ * refresh announces both apart).
+ */
+const HistoryBox = memo(function HistoryBox({ commands, order, noMoreData, onRefresh, onLoadMore }: HistoryBoxProps) {
+  // The box shows a few rows; drawing all of a long history at every refresh costs more than it shows.
+  const [shown, setShown] = useState(ROWS_SHOWN_AT_ONCE);
+  const drawn = Math.min(shown, commands.length);
+  const loadMore = useLatest(async () => {
+    const next = nextShown(drawn, commands.length);
+    if (!next.askServer) {
+      setShown(next.shown);
+      return true;
+    }
+    const ok = await onLoadMore();
+    // The page just come is drawn at once, as far as the next step goes.
+    if (ok) setShown(drawn + ROWS_SHOWN_AT_ONCE);
+    return ok;
+  });
+  // A reorder in place is a new value too.
+  const rows = useMemo(() => ({ commands, drawn, order }), [commands, drawn, order]);
+  return (
+    <div
+      className="command-history"
+      style={{
+        marginTop: h(8),
+        marginBottom: h(2),
+        height: h(96),
+        background: '#F5F8F7',
+        borderRadius: w(6),
+        padding: `0 ${w(8)}px`,
+        overflow: 'hidden',
+      }}
+    >
+      <RowsShown.Provider value={rows}>
+        <HistoryList onRefresh={onRefresh} onLoadMore={loadMore} hasMore={drawn < commands.length || !noMoreData}>
+          {HISTORY_ROWS}
+        </HistoryList>
+      </RowsShown.Provider>
+    </div>
+  );
+});
+
+/**
+ * The rows drawn reach the rows through a context, not through the list: a new history page draws
+ * the rows again, not the pull-to-refresh list around them.
+ */
+const RowsShown = createContext<{ commands: readonly CommandModel[]; drawn: number; order: number }>({
+  commands: [],
+  drawn: 0,
+  order: 0,
+});
+
+function HistoryRows() {
+  const { commands, drawn } = useContext(RowsShown);
+  return rowKeys(commands, drawn).map((key, i) => <CommandRow key={key} command={commands[i]} />);
+}
+
+const HISTORY_ROWS = <HistoryRows />;

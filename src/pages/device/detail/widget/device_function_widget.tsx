@@ -1,11 +1,12 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { DeviceFunctionModel } from '../../../../bean/park/device_status';
 import { registry, useController } from '../../../../kit';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes } from '../../../../utils/style_config';
 import { DeviceDetailLogic } from '../device_detail_logic';
+import type { PageController } from '../list_controllers';
 
 export const SWITCH_ARROW_ICON = 'assets/icons/device/switch_arrow.svg';
 export const NORMAL_SWITCH_ICON = 'assets/icons/device/normal_switch.svg';
@@ -75,12 +76,31 @@ function highPartSubTitle(icon: string, text: string, colour: string) {
 export function DeviceFunctionWidget() {
   const logic = useController(registry.find(DeviceDetailLogic));
   const state = logic.state;
+  return (
+    <FunctionPager
+      logic={logic}
+      pages={state.funcModels}
+      pageIndex={state.pageIndex}
+      pageController={state.pageController}
+    />
+  );
+}
+
+interface FunctionPagerProps {
+  logic: DeviceDetailLogic;
+  pages: DeviceFunctionModel[][];
+  pageIndex: number;
+  pageController: PageController;
+}
+
+/** Drawn again only when its items or its page change: a refresh mostly brings the same items. */
+const FunctionPager = memo(function FunctionPager({ logic, pages, pageIndex, pageController }: FunctionPagerProps) {
   const ref = useRef<SwiperRef>(null);
   useEffect(() => {
-    state.pageController.attach((page) => ref.current?.swipeTo(page));
-    return () => state.pageController.attach(undefined);
-  }, [state.pageController]);
-  const high = state.pageIndex === 0;
+    pageController.attach((page) => ref.current?.swipeTo(page));
+    return () => pageController.attach(undefined);
+  }, [pageController]);
+  const high = pageIndex === 0;
   const face = (shown: boolean) => ({
     position: 'absolute' as const,
     inset: 0,
@@ -98,13 +118,13 @@ export function DeviceFunctionWidget() {
       <div style={{ flex: 1, minWidth: 0 }}>
         <Swiper
           ref={ref}
-          defaultIndex={state.pageController.initialPage}
+          defaultIndex={pageController.initialPage}
           indicator={false}
           loop={false}
           onIndexChange={(i) => logic.pageViewOnChange(i)}
           style={{ '--height': `${h(90)}px` }}
         >
-          {state.funcModels.map((models, i) => (
+          {pages.map((models, i) => (
             <Swiper.Item key={i}>{pageViewIndex(logic, models, i)}</Swiper.Item>
           ))}
         </Swiper>
@@ -112,7 +132,7 @@ export function DeviceFunctionWidget() {
       <div
         role="button"
         className="function-switch"
-        data-page-index={state.pageIndex}
+        data-page-index={pageIndex}
         onClick={() => logic.autoPageViewScroll()}
         style={{
           position: 'relative',
@@ -133,4 +153,4 @@ export function DeviceFunctionWidget() {
       </div>
     </div>
   );
-}
+});

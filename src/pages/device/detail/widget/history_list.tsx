@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { memo, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import {
   CommonRefreshFooter,
   CommonRefreshHeader,
@@ -30,8 +30,10 @@ export interface HistoryListProps {
 /**
  * The history's list: pull down for the newest page; an older page only on a gesture, a scroll
  * that reaches the end or a pull-up there, never because a short list leaves the footer in view.
+ * Drawn again only when its own props change: given steady callbacks and rows that follow the
+ * history by themselves, a refresh leaves the pull-to-refresh machinery alone.
  */
-export function HistoryList({ onRefresh, onLoadMore, hasMore, children }: HistoryListProps) {
+export const HistoryList = memo(function HistoryList({ onRefresh, onLoadMore, hasMore, children }: HistoryListProps) {
   const [status, setStatus] = useState<'idle' | 'loading' | 'failed'>('idle');
   const [refreshFailed, setRefreshFailed] = useState(false);
   const touchY = useRef<number | null>(null);
@@ -98,4 +100,4 @@ export function HistoryList({ onRefresh, onLoadMore, hasMore, children }: Histor
       </PullToRefresh>
     </div>
   );
-}
+});
