@@ -58,7 +58,12 @@ export interface DeviceDetailItemProps {
 function CommandRowView({ command }: { command: CommandModel }) {
   const colour = argbCss(command.stateColor ?? 0xfff68c23);
   return (
-    <div className="command-row" data-command-id={command.id} style={{ padding: `${h(3)}px 0` }}>
+    <div
+      className="command-row"
+      data-command-id={command.id}
+      // Contained, a row moved down by a new one on top keeps its painting: only its place changes.
+      style={{ padding: `${h(3)}px 0`, contain: 'content' }}
+    >
       <div
         style={{
           fontSize: AppFontSizes.subTextNormal,
@@ -118,6 +123,7 @@ export function DeviceDetailItem({ device, history, onRefresh, onLoadMore, onSet
   // The host hands new callbacks at each build; the box keeps a pair that calls the latest.
   const refresh = useLatest(onRefresh);
   const loadMore = useLatest(onLoadMore);
+  const setting = useLatest(onSetting);
   return (
     <div
       className="device-detail-item"
@@ -130,6 +136,24 @@ export function DeviceDetailItem({ device, history, onRefresh, onLoadMore, onSet
         padding: w(10),
       }}
     >
+      <RobotRows device={device} onSetting={setting} />
+      {commands.length > 0 && (
+        <HistoryBox
+          commands={commands}
+          order={order.current}
+          noMoreData={history.noMoreData}
+          onRefresh={refresh}
+          onLoadMore={loadMore}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The title and robot rows: drawn again only for a new robot record, not for a new history page. */
+const RobotRows = memo(function RobotRows({ device, onSetting }: { device: PointModel; onSetting: () => void }) {
+  return (
+    <>
       <div className="device-detail-title" style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span
           className="device-name"
@@ -167,18 +191,9 @@ export function DeviceDetailItem({ device, history, onRefresh, onLoadMore, onSet
           <DeviceLevels device={device} />
         </div>
       </div>
-      {commands.length > 0 && (
-        <HistoryBox
-          commands={commands}
-          order={order.current}
-          noMoreData={history.noMoreData}
-          onRefresh={refresh}
-          onLoadMore={loadMore}
-        />
-      )}
-    </div>
+    </>
   );
-}
+});
 
 interface HistoryBoxProps {
   commands: readonly CommandModel[];
@@ -221,6 +236,8 @@ const HistoryBox = memo(function HistoryBox({ commands, order, noMoreData, onRef
         borderRadius: w(6),
         padding: `0 ${w(8)}px`,
         overflow: 'hidden',
+        // Its size is fixed: what changes inside lays out and paints without the card.
+        contain: 'strict',
       }}
     >
       <RowsShown.Provider value={rows}>
