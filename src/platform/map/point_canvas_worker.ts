@@ -2,8 +2,13 @@
 // only hands the finished picture to its canvas.
 import { paintScene, type Scene, type Sprite } from './paint_scene';
 
-export type PainterRequest = { sprite: number; image: ImageBitmap } | { seq: number; scene: Scene };
-export type PainterAnswer = { seq: number; picture: ImageBitmap | null } | { seq: number; failed: true };
+export type PainterRequest =
+  | { sprite: number; image: ImageBitmap }
+  | { seq: number; scene: Scene }
+  /** The canvas shown on the page, handed over: scenes are painted on it from now on. */
+  | { canvas: OffscreenCanvas };
+/** The picture painted, or undefined where it was painted on the page's canvas itself. */
+export type PainterAnswer = { seq: number; picture: ImageBitmap | null | undefined } | { seq: number; failed: true };
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<PainterRequest>) => void) | null;
@@ -13,6 +18,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const sprites = new Map<number, Sprite>();
 let canvas: OffscreenCanvas | undefined;
+/** The page's canvas, once handed over: what is painted there goes to the screen without the page's thread. */
+let shown: OffscreenCanvas | undefined;
 
 scope.onmessage = (e) => {
   const m = e.data;
@@ -20,8 +27,21 @@ scope.onmessage = (e) => {
     sprites.set(m.sprite, m.image);
     return;
   }
+  if ('canvas' in m) {
+    shown = m.canvas;
+    return;
+  }
   try {
     const { scene } = m;
+    if (shown) {
+      if (shown.width !== scene.width || shown.height !== scene.height)
+        [shown.width, shown.height] = [scene.width, scene.height];
+      const g = shown.getContext('2d');
+      if (!g) throw new Error('no 2D context');
+      paintScene(g, scene, (id) => sprites.get(id));
+      scope.postMessage({ seq: m.seq, picture: undefined });
+      return;
+    }
     if (canvas?.width !== scene.width || canvas.height !== scene.height)
       canvas = new OffscreenCanvas(scene.width, scene.height);
     const g = canvas.getContext('2d');

@@ -322,14 +322,14 @@ describe('points resting on one canvas, moving on another', () => {
       // A worker that keeps what it is sent; the test answers for it.
       class FakeWorker {
         static made: FakeWorker[] = [];
-        posted: { seq?: number; sprite?: number }[] = [];
+        posted: { seq?: number; sprite?: number; canvas?: unknown }[] = [];
         onmessage: ((e: { data: unknown }) => void) | null = null;
         onerror: (() => void) | null = null;
         terminated = false;
         constructor() {
           FakeWorker.made.push(this);
         }
-        postMessage(m: { seq?: number; sprite?: number }) {
+        postMessage(m: { seq?: number; sprite?: number; canvas?: unknown }) {
           this.posted.push(m);
         }
         terminate() {
@@ -424,6 +424,70 @@ describe('points resting on one canvas, moving on another', () => {
           expect(canvas.style.transform).toContain('scale(2)');
           expect(canvas.style.visibility).not.toBe('hidden');
         }
+      });
+
+      describe('the moving canvas handed to a worker of its own', () => {
+        const handed: HTMLCanvasElement[] = [];
+        beforeEach(() => {
+          handed.length = 0;
+          // jsdom has no such method: it is put on for these cases and taken off after.
+          Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+            configurable: true,
+            value(this: HTMLCanvasElement) {
+              handed.push(this);
+              return { handed: true };
+            },
+          });
+          layer.dispose();
+          layer = makeLayer();
+        });
+        afterEach(() => {
+          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+        });
+        const movingWorker = () => FakeWorker.made.find((w) => w.posted.some((m) => 'canvas' in m))!;
+        const movingCanvas = () => element.querySelector<HTMLElement>('canvas.park-map-moving-points')!;
+        const moveRobot = async () => {
+          layer.set([spec('r', 22.58)]);
+          layer.set([spec('r', 22.5801)]);
+          await frame();
+          return movingWorker().paints.at(-1)!;
+        };
+
+        it('paints the moving points there and places their canvas once the worker has painted it', async () => {
+          expect(handed).toEqual([movingCanvas()]);
+          const seq = await moveRobot();
+          let painted = false;
+          void layer.whenPainted().then(() => (painted = true));
+          expect(drawnMoving).not.toHaveBeenCalled();
+          expect(movingCanvas().style.width).toBe('');
+          // The resting canvas's worker is made just before.
+          const resting = FakeWorker.made[FakeWorker.made.indexOf(movingWorker()) - 1];
+          resting.answer({ seq: resting.paints.at(-1), picture: 'resting' });
+          expect(painted).toBe(false);
+          movingWorker().answer({ seq, picture: undefined });
+          await Promise.resolve();
+          expect(painted).toBe(true);
+          expect(movingCanvas().style.width).not.toBe('');
+          expect(layer.placeOf('r')).toBe('moving');
+        });
+
+        it('a picture it painted for a view that has begun to zoom since is placed and scales with the ground', async () => {
+          const seq = await moveRobot();
+          map.fire('zoomanim', { zoom: 19, center: map.getCenter() });
+          movingWorker().answer({ seq, picture: undefined });
+          expect(movingCanvas().style.width).not.toBe('');
+          expect(movingCanvas().style.transform).toContain('scale(2)');
+        });
+
+        it('once that worker cannot paint, the moving points are painted on the page on a fresh canvas', async () => {
+          const seq = await moveRobot();
+          const handedOver = movingCanvas();
+          movingWorker().answer({ seq, failed: true });
+          expect(movingWorker().terminated).toBe(true);
+          await frame();
+          expect(movingCanvas()).not.toBe(handedOver);
+          expect(drawnMoving).toHaveBeenCalled();
+        });
       });
 
       it('gives way to painting on the page when the worker cannot paint, and paints again', async () => {

@@ -182,15 +182,15 @@ export class PointLayer {
       this.resting = new PointSheet(map, pane, 'park-map-points', this.spriteList, () => this.queueDraw(true, false), {
         worker: true,
       });
-      // Painted at every refresh on the page's thread, straight onto its canvas: a few hundred icons cost
-      // about a millisecond, where handing a picture over from a worker costs the page more than it saves.
+      // Painted anew at every refresh: by a worker handed the canvas itself, so that neither the painting
+      // nor the copy of the canvas out to the compositor at each frame falls on the page's thread.
       this.moving = new PointSheet(
         map,
         pane,
         'park-map-points park-map-moving-points',
         this.spriteList,
         () => this.queueDraw(false, true),
-        { worker: false, direct: true },
+        { worker: true, own: true },
       );
     }
   }

@@ -79,16 +79,38 @@ export class OffscreenPainter implements PointPainter {
  * Paints in a worker, so that painting thousands of icons (tens of ms on a
  * phone's CPU) never holds up the page's frames; the page only shows the
  * finished picture. Sprites go over once, as still pictures.
+ *
+ * Given the shown canvas itself, the worker paints on it: its pictures then
+ * reach the screen without the page's thread at all. A canvas painted on the
+ * page is copied out to the compositor at every frame in which anything on
+ * the page changes (a few ms for a phone-sized canvas, each frame of a pan),
+ * and a picture handed over costs as much once; a canvas the worker paints
+ * costs the page nothing.
  */
 export class WorkerPainter implements PointPainter {
   private readonly worker: Worker;
   private readonly waiting = new Map<number, (picture: Picture) => void>();
   private seq = 0;
   private failed = false;
+  /** The shown canvas was handed to the worker: it can no longer be painted on the page. */
+  readonly ownsCanvas: boolean;
 
   /** `onFailure`: the worker cannot paint; another painter must take over. */
-  constructor(private readonly onFailure: () => void) {
+  constructor(
+    private readonly onFailure: () => void,
+    canvas?: HTMLCanvasElement,
+  ) {
     this.worker = new Worker(new URL('./point_canvas_worker.ts', import.meta.url), { type: 'module' });
+    this.ownsCanvas = canvas !== undefined;
+    if (canvas) {
+      try {
+        const offscreen = canvas.transferControlToOffscreen();
+        this.post({ canvas: offscreen }, [offscreen]);
+      } catch (e) {
+        this.worker.terminate();
+        throw e;
+      }
+    }
     this.worker.onmessage = (e: MessageEvent<PainterAnswer>) => {
       const show = this.waiting.get(e.data.seq);
       this.waiting.delete(e.data.seq);
@@ -127,13 +149,26 @@ export class WorkerPainter implements PointPainter {
   }
 }
 
-/** The best painter this browser has for `canvas`: a worker, else an offscreen canvas, else the canvas itself. */
+/**
+ * The best painter this browser has for `canvas`: a worker, else an offscreen
+ * canvas, else the canvas itself. `own`: the worker is handed the canvas to
+ * paint on (for a picture painted anew at each refresh).
+ */
 export function choosePainter(
   canvas: HTMLCanvasElement,
   onFailure: () => void,
-  { worker = true, direct = false } = {},
+  { worker = true, own = false } = {},
 ): PointPainter {
-  if (direct) return new DirectPainter(canvas);
+  if (own) {
+    if (worker && typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
+      try {
+        return new WorkerPainter(onFailure, canvas);
+      } catch {
+        // A page that may not start workers paints on its own thread.
+      }
+    }
+    return new DirectPainter(canvas);
+  }
   const offscreen = typeof OffscreenCanvas === 'function' && canvas.getContext('bitmaprenderer') !== null;
   if (offscreen && worker && typeof Worker === 'function') {
     try {

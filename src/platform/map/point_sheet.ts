@@ -27,7 +27,11 @@ export class PointSheet {
   private painter: PointPainter;
   /** Counts paints; a picture that comes back after a newer paint (or a zoom) began is not shown. */
   private seq = 0;
+  /** The paint whose picture was placed last. */
+  private presented = 0;
   private placed?: Placement;
+  /** The zoom animation the picture follows now, if any. */
+  private following?: { zoom: number; center: L.LatLng };
 
   constructor(
     private readonly map: L.Map,
@@ -37,11 +41,11 @@ export class PointSheet {
     private readonly sprites: readonly Sprite[],
     /** Called once another painter has taken over from one that failed: the sheet must be painted again. */
     private readonly repaint: () => void,
-    { worker, direct = false }: { worker: boolean; direct?: boolean },
+    { worker, own = false }: { worker: boolean; own?: boolean },
   ) {
     this.canvas = L.DomUtil.create('canvas', className, pane);
     if (map.options.zoomAnimation) this.canvas.classList.add('leaflet-zoom-animated');
-    this.painter = choosePainter(this.canvas, () => this.fallBack(), { worker, direct });
+    this.painter = choosePainter(this.canvas, () => this.fallBack(), { worker, own });
   }
 
   addSprite(id: number, sprite: Sprite): void {
@@ -53,8 +57,19 @@ export class PointSheet {
     const seq = ++this.seq;
     const placement = { topLeft: this.map.layerPointToLatLng(origin), zoom: this.map.getZoom(), width, height };
     this.painter.paint(scene, (picture) => {
-      if (seq !== this.seq) return;
+      if (seq !== this.seq) {
+        // A worker that paints the shown canvas has put this picture on screen already: it is placed
+        // where it was painted for, and follows the view from there until the next paint.
+        if (picture === undefined && this.painter instanceof WorkerPainter && seq > this.presented) {
+          this.present(picture, origin, placement);
+          this.presented = seq;
+          if (this.following) this.follow(this.following.zoom, this.following.center);
+          else this.follow();
+        }
+        return;
+      }
       this.present(picture, origin, placement);
+      this.presented = seq;
       shown();
     });
   }
@@ -66,6 +81,7 @@ export class PointSheet {
 
   /** Scales the shown picture for the map at `zoom` around `center` (by default the map as it is now). */
   follow(zoom = this.map.getZoom(), center?: L.LatLng): void {
+    this.following = center ? { zoom, center } : undefined;
     const placed = this.placed;
     if (!placed) return;
     const scale = this.map.getZoomScale(zoom, placed.zoom);
@@ -95,15 +111,17 @@ export class PointSheet {
 
   /**
    * The painter could not paint: the next one down takes over (a worker gives
-   * way to an offscreen canvas on this thread, that to the canvas itself).
+   * way to an offscreen canvas on this thread, that to the canvas itself; a
+   * worker handed the canvas gives way to painting a fresh one here).
    */
   private fallBack(): void {
     const failed = this.painter;
     failed.dispose();
-    if (failed instanceof WorkerPainter) {
+    if (failed instanceof WorkerPainter && !failed.ownsCanvas) {
       this.painter = new OffscreenPainter(() => this.fallBack());
-    } else if (failed instanceof OffscreenPainter) {
-      // A canvas that shows pictures cannot be painted on: a fresh one takes its place.
+    } else if (failed instanceof WorkerPainter || failed instanceof OffscreenPainter) {
+      // A canvas that shows pictures, or whose drawing a worker was handed, cannot be painted on here:
+      // a fresh one takes its place.
       const fresh = L.DomUtil.create('canvas', this.canvas.className);
       fresh.style.cssText = this.canvas.style.cssText;
       this.canvas.replaceWith(fresh);
