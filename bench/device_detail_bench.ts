@@ -1,7 +1,7 @@
 /**
  * Robot page benchmark: the real robot page (controller, card with its history, pager, map
  * controller and map view over Leaflet) in the page stack, with 3,000 waypoints and 300 history
- * rows read from JSON, in headless Chromium at the phone size. Prints the main-thread time of one
+ * rows answered as JSON text and read by the real service, in headless Chromium at the phone size. Prints the main-thread time of one
  * 5 s refresh up to the frame that painted it (paint and commit counted, from a CDP trace; median of
  * several runs), and what opening and closing the page 200 times leaves
  * behind: timers, map objects, listeners, controllers and heap after garbage collection.

@@ -1,6 +1,6 @@
 // The robot page benchmark's page: the real robot page (controller, card with its history, pager,
 // map controller and map view over Leaflet) in the page stack, on a park of 3,000 waypoints and a
-// history of 300 rows, all read from JSON at every refresh.
+// history of 300 rows, all read from JSON text by the real service at every refresh.
 // Plain JS so that the Node-side type check does not pull in the app.
 
 import {
@@ -27,9 +27,11 @@ const { PointModel } = await import('../src/bean/park/point_model');
 const { AmapLogic } = await import('../src/pages/device/map/logic');
 const { mapService } = await import('../src/pages/device/map/service');
 const { DeviceDetailLogic } = await import('../src/pages/device/detail/device_detail_logic');
-const { DeviceDetailService } = await import('../src/pages/device/detail/device_detail_service');
 const { DeviceDetailPage } = await import('../src/pages/device/detail/device_detail_page');
-const { CommandModel } = await import('../src/pages/device/detail/bean/command_model');
+const { HttpUtil } = await import('../src/network/http_util');
+const { ApiResponse } = await import('../src/network/api_response');
+const { AppException } = await import('../src/network/app_exception');
+const { ParkModuleUrls } = await import('../src/network/urls');
 
 const WAYPOINTS = 3000;
 const HISTORY = 300;
@@ -82,21 +84,28 @@ const history = () =>
     }),
   );
 
-/** The server's answers as the real service reads them: JSON text parsed into models. */
-class BenchService extends DeviceDetailService {
-  async getDevice() {
+/**
+ * The server's answers, decoded from JSON text as the HTTP client does, read by the real service:
+ * the robot moves and its battery changes at every read, the waypoints stay, each history read brings one
+ * new command on top.
+ */
+const answers = {
+  [ParkModuleUrls.singleDevice('r1')]: () => {
     robot.robotRealTimeStatus.latitude += (random() - 0.5) * 1e-5;
     robot.robotRealTimeStatus.battery.percentage = Math.floor(random() * 100);
-    return PointModel.deviceModelOfJson(JSON.parse(JSON.stringify(robot)));
-  }
-  async waypoints() {
-    return JSON.parse(waypointsText).map((j) => PointModel.wayPointModelOfJson(j));
-  }
-  async dolverinCommands() {
+    return JSON.stringify(robot);
+  },
+  [ParkModuleUrls.allWayPoint]: () => waypointsText,
+  [ParkModuleUrls.dolverinCommand]: () => {
     newest += 1;
-    return JSON.parse(history()).map((j) => CommandModel.modelOfJson(j));
-  }
-}
+    return history();
+  },
+};
+HttpUtil.instance.get = async (path) => {
+  const answer = answers[path];
+  if (!answer) return ApiResponse.failure(new AppException(`no answer for ${path}`, 404));
+  return ApiResponse.complete({ status: 200, data: JSON.parse(answer()), headers: {} });
+};
 
 MainState.setCurrentPark(new ParkModel({ id: 'bench', name: '基准园区', points: [] }));
 mapService.areas = async () => [];
@@ -107,9 +116,6 @@ nav.setRoutes([
   { name: '/main', page: base },
   { name: '/device/detail', page: DeviceDetailPage },
 ]);
-// The page builds its controller with the default service; the bench's answers go in through the prototype.
-for (const name of ['getDevice', 'waypoints', 'dolverinCommands'])
-  DeviceDetailService.prototype[name] = BenchService.prototype[name];
 
 const settle = async () => {
   for (let i = 0; i < 3; i++) await nextFrame();

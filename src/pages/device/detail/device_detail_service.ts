@@ -1,10 +1,11 @@
 import { PointModel } from '../../../bean/park/point_model';
-import { asList, asObject } from '../../../bean/json_reader';
+import { asObject } from '../../../bean/json_reader';
 import type { ApiResponse } from '../../../network/api_response';
 import { HttpUtil } from '../../../network/http_util';
 import { ParkModuleUrls } from '../../../network/urls';
 import { showOverlayToast, showToast } from '../../../widgets/hub_loading';
 import { CommandModel } from './bean/command_model';
+import { ListReader } from './list_reader';
 
 export const HISTORY_PAGE_SIZE = 30;
 const ALL_PAGE_SIZE = 9999;
@@ -48,11 +49,18 @@ export function summonBody(fix: PhoneFix): { altitude: number; latitude: number;
 }
 
 /**
- * The robot page's server calls. Stateless: failures show their message once
- * and come back as null, [] or false; nothing throws, nothing shows success.
- * An empty id sends nothing.
+ * The robot page's server calls: failures show their message once and come back as null, [] or
+ * false; nothing throws, nothing shows success. An empty id sends nothing. It keeps only the
+ * models of the last waypoint and history answers, so that records read again unchanged keep them.
  */
 export class DeviceDetailService {
+  // A waypoint a picker or the map marked (its flags changed) is read anew, as a reload replaces it.
+  private readonly waypointReader = new ListReader(
+    (j) => PointModel.wayPointModelOfJson(j),
+    (p) => p.isSelected === false && p.isVisible === true && p.showInfoWindow === true,
+  );
+  private readonly commandReader = new ListReader((j) => CommandModel.modelOfJson(j));
+
   private get http(): HttpUtil {
     return HttpUtil.instance;
   }
@@ -85,7 +93,7 @@ export class DeviceDetailService {
       sayOverlay(by, message(res));
       return null;
     }
-    return asList(res.data).map((j) => PointModel.wayPointModelOfJson(j));
+    return this.waypointReader.readAll(res.data);
   }
 
   /** One zero-based page of the robot's command history, in the server's order; null after a failure (shown). */
@@ -100,7 +108,7 @@ export class DeviceDetailService {
       sayOverlay(by, message(res));
       return null;
     }
-    return asList(res.data).map((j) => CommandModel.modelOfJson(j));
+    return this.commandReader.readAll(res.data);
   }
 
   protected async post(path: string | null, body: unknown, by: CallFor | undefined): Promise<boolean> {

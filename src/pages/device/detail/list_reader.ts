@@ -1,0 +1,88 @@
+import { asList } from '../../../bean/json_reader';
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Whether two decoded JSON values are equal, all the way down. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  // Thousands of records a refresh: counted in place, no key lists made.
+  let keys = 0;
+  for (const k in ra) {
+    if (!hasOwn.call(ra, k)) continue;
+    if (!hasOwn.call(rb, k) || !sameJson(ra[k], rb[k])) return false;
+    keys++;
+  }
+  for (const k in rb) if (hasOwn.call(rb, k)) keys--;
+  return keys === 0;
+}
+
+const idOf = (json: unknown): string | undefined => {
+  const id = typeof json === 'object' && json !== null ? (json as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : undefined;
+};
+
+/**
+ * Reads the records of a list answer that is read again and again (the robot page's 5 s
+ * refresh reads thousands of waypoints that seldom change): a record whose JSON is exactly that
+ * of the record with its id in the last answer keeps the model read then, if `reusable` allows
+ * it; any other is read anew. Each model is handed out once per answer.
+ */
+export class ListReader<T> {
+  private lastJson: readonly unknown[] = [];
+  private lastModels: readonly T[] = [];
+
+  constructor(
+    private readonly read: (json: unknown) => T,
+    private readonly reusable: (model: T) => boolean = () => true,
+  ) {}
+
+  readAll(answer: unknown): T[] {
+    const list = asList(answer);
+    const { lastJson, lastModels } = this;
+    const taken = new Uint8Array(lastJson.length);
+    // Where each id stood last time; made only once a record is not found at its own place.
+    let places: Map<string, number> | undefined;
+    const placeOf = (id: string): number | undefined => {
+      if (!places) {
+        places = new Map();
+        for (let j = lastJson.length - 1; j >= 0; j--) {
+          const before = idOf(lastJson[j]);
+          if (before !== undefined) places.set(before, j);
+        }
+      }
+      return places.get(id);
+    };
+    const models = new Array<T>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const json = list[i];
+      const id = idOf(json);
+      // A reload mostly lists its records in the last order: the record at the same place is tried first.
+      let at: number | undefined = i < lastJson.length && !taken[i] && idOf(lastJson[i]) === id ? i : undefined;
+      if (at === undefined && id !== undefined) at = placeOf(id);
+      if (
+        at !== undefined &&
+        !taken[at] &&
+        id !== undefined &&
+        sameJson(json, lastJson[at]) &&
+        this.reusable(lastModels[at])
+      ) {
+        taken[at] = 1;
+        models[i] = lastModels[at];
+      } else {
+        models[i] = this.read(json);
+      }
+    }
+    this.lastJson = list;
+    this.lastModels = models;
+    return models;
+  }
+}
