@@ -366,6 +366,26 @@ describe('points resting on one canvas, moving on another', () => {
         expect(worker().paints).toHaveLength(2);
       });
 
+      it('a paint after a pan holds the resting points as they stand, not as they stood at an earlier paint', async () => {
+        const counts = () =>
+          worker().posted.flatMap((m) =>
+            'scene' in m ? [(m as unknown as { scene: { count: number } }).scene.count] : [],
+          );
+        layer.set([spec('a', 22.58), spec('b', 22.58005), spec('c', 22.5801)]);
+        await frame();
+        pan(0, 300);
+        await frame();
+        layer.set([spec('a', 22.58), spec('c', 22.5801)]);
+        await frame();
+        pan(0, -300);
+        await frame();
+        layer.set([spec('a', 22.58), spec('c', 22.5801), spec('d', 22.58015)]);
+        await frame();
+        pan(0, 300);
+        await frame();
+        expect(counts()).toEqual([3, 3, 2, 2, 3, 3]);
+      });
+
       it('shows only the picture of the newest paint, whenever the answers come', async () => {
         layer.set([spec('w', 22.58)]);
         await frame();

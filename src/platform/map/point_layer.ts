@@ -51,6 +51,19 @@ interface Look {
   sprite?: number;
 }
 
+/** Numbers per point of the resting points in world pixels: x, y, sprite, opacity, turn, width, height. */
+const WORLD_STRIDE = 7;
+
+interface RestingScene {
+  zoom: number;
+  ratio: number;
+  world: Float64Array;
+  /** The points listed in `world`, in its order. */
+  items: Item[];
+  /** Some point was left out while its icon loads. */
+  waiting: boolean;
+}
+
 /** Where a point is shown now. */
 export type PointPlace = 'resting' | 'moving' | 'element';
 
@@ -123,6 +136,10 @@ export class PointLayer {
   /** No key was repeated in the last list. */
   private lastKeysUnique = false;
   private readonly stops: (() => void)[] = [];
+  /** Some resting point came, went or changed since `restingScene` was made. */
+  private restingChanged = true;
+  /** The resting points in world pixels at one zoom and pixel ratio, cut to the view at each paint. */
+  private restingScene?: RestingScene;
 
   constructor(
     private readonly map: L.Map,
@@ -225,14 +242,14 @@ export class PointLayer {
         } else {
           const fresh: Item = { spec, calm: 0, held: false, moving: false, seen: generation };
           this.items.set(spec.key, fresh);
-          if (this.resting) this.restingDirty = true;
+          if (this.resting) this.restingChanged = this.restingDirty = true;
           else this.toDom(fresh);
         }
       }
       for (const [key, item] of this.items) {
         if (item.seen === generation) continue;
         this.items.delete(key);
-        if ((!item.el && !item.moving) || item.leaving) this.restingDirty = true;
+        if ((!item.el && !item.moving) || item.leaving) this.restingChanged = this.restingDirty = true;
         this.toResting(item);
       }
       this.lastKeysUnique = this.items.size === specs.length;
@@ -250,7 +267,7 @@ export class PointLayer {
     item.spec = spec;
     item.calm = 0;
     // It changed again before its resting picture was shown: it stays, and that picture is painted without it.
-    if (item.leaving) this.restingDirty = true;
+    if (item.leaving) this.restingChanged = this.restingDirty = true;
     item.leaving = false;
     if (item.el && (item.held || !this.moving)) this.updateDom(item, previous);
     else this.toMoving(item);
@@ -269,7 +286,7 @@ export class PointLayer {
     if ((!item.el && !item.moving) || item.leaving || item.held || !this.resting) return;
     if (++item.calm < CALM_REFRESHES) return;
     item.leaving = true;
-    this.restingDirty = true;
+    this.restingChanged = this.restingDirty = true;
   }
 
   specOf(key: string): MarkerSpec | undefined {
@@ -327,11 +344,11 @@ export class PointLayer {
     this.lastSpecs = undefined;
     item.held = true;
     item.calm = 0;
-    if (item.leaving) this.restingDirty = true;
+    if (item.leaving) this.restingChanged = this.restingDirty = true;
     item.leaving = false;
     if (!item.el) {
       if (item.moving) this.leaveMoving(item);
-      else this.restingDirty = true;
+      else this.restingChanged = this.restingDirty = true;
       this.toDom(item);
     }
     this.queueDraw(this.restingDirty, this.movingDirty);
@@ -421,7 +438,7 @@ export class PointLayer {
 
   private toMoving(item: Item): void {
     if (item.el) this.leaveDom(item);
-    else if (!item.moving) this.restingDirty = true;
+    else if (!item.moving) this.restingChanged = this.restingDirty = true;
     item.moving = true;
     this.movingItems.add(item);
     this.movingDirty = true;
@@ -488,11 +505,13 @@ export class PointLayer {
     if (!img) {
       img = new Image();
       img.onload = () => {
+        this.restingChanged = true;
         if (this.waitingForIcons) this.queueDraw(true, true);
         for (const item of this.domItems) if (item.spec.icon === url) applySize(item.el!, this.sizeOf(item.spec));
       };
       // A broken icon is drawn nowhere, but it no longer keeps the points waiting.
       img.onerror = () => {
+        this.restingChanged = true;
         if (this.waitingForIcons) this.queueDraw(true, true);
       };
       img.src = url;
@@ -653,14 +672,74 @@ export class PointLayer {
     };
   }
 
+  /**
+   * The resting points at the map's zoom, in world pixels and drawing order,
+   * made again only once one of them changed or the zoom did: a paint after a
+   * pan then only cuts them to the view.
+   */
+  private restingAt(zoom: number, ratio: number): RestingScene {
+    const kept = this.restingScene;
+    if (kept && !this.restingChanged && kept.zoom === zoom && kept.ratio === ratio) return kept;
+    this.restingChanged = false;
+    const items: Item[] = [];
+    for (const item of this.items.values()) if ((!item.el && !item.moving) || item.leaving) items.push(item);
+    const world = new Float64Array(items.length * WORLD_STRIDE);
+    const listed: Item[] = [];
+    let waiting = false;
+    for (const item of stackOrder(items)) {
+      const look = this.lookOf(item, ratio);
+      if (!look) {
+        if (!this.image(item.spec.icon).complete) waiting = true;
+        continue;
+      }
+      this.project(item, zoom);
+      const o = listed.length * WORLD_STRIDE;
+      world[o] = item.px!;
+      world[o + 1] = item.py!;
+      world[o + 2] = look.sprite!;
+      world[o + 3] = item.spec.opacity;
+      world[o + 4] = item.spec.rotation;
+      world[o + 5] = look.box.width;
+      world[o + 6] = look.box.height;
+      listed.push(item);
+    }
+    return (this.restingScene = { zoom, ratio, world, items: listed, waiting });
+  }
+
+  /** The resting points within `f`, and those of them still shown elsewhere (arriving from a canvas or the DOM). */
+  private cutResting(f: NonNullable<ReturnType<PointLayer['frame']>>): { scene: Scene; arriving: Item[] } {
+    const { world, items, waiting } = this.restingAt(f.zoom, f.ratio);
+    this.waitingForIcons = waiting;
+    const { origin, width, height, ratio, pixelOrigin } = f;
+    const ox = origin.x + pixelOrigin.x;
+    const oy = origin.y + pixelOrigin.y;
+    const points = new Float64Array(items.length * SCENE_STRIDE);
+    const arriving: Item[] = [];
+    let count = 0;
+    for (let i = 0; i < items.length; i++) {
+      const w = i * WORLD_STRIDE;
+      const x = world[w] - ox;
+      const y = world[w + 1] - oy;
+      const bw = world[w + 5];
+      const bh = world[w + 6];
+      if (x < -bw || y < -bh || x > width + bw || y > height + bh) continue;
+      const o = count++ * SCENE_STRIDE;
+      points[o] = x * ratio;
+      points[o + 1] = y * ratio;
+      points[o + 2] = world[w + 2];
+      points[o + 3] = world[w + 3];
+      points[o + 4] = world[w + 4];
+      const item = items[i];
+      if (item.el || item.moving) arriving.push(item);
+    }
+    return { scene: { width: Math.round(width * ratio), height: Math.round(height * ratio), points, count }, arriving };
+  }
+
   /** Paints every resting point on a picture that covers the view and a margin around it. */
   private paintResting(): void {
     const f = this.frame();
     if (!this.resting || !f) return;
-    this.waitingForIcons = false;
-    const resting = [...this.items.values()].filter((item) => (!item.el && !item.moving) || item.leaving);
-    const { scene, drawn } = this.scene(resting, f);
-    const arriving = drawn.filter((item) => item.el || item.moving);
+    const { scene, arriving } = this.cutResting(f);
     this.restingShown = {
       zoom: f.zoom,
       pixelOrigin: f.pixelOrigin,
