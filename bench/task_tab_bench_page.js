@@ -9,10 +9,13 @@ const { flushSync } = await import('react-dom');
 const { registry } = await import('../src/kit');
 const { MainState } = await import('../src/main/main_state');
 const { ParkModel } = await import('../src/bean/park/park_model');
-const { TaskTemplateModel } = await import('../src/pages/task/bean/task_template_model');
 const { TaskService } = await import('../src/pages/task/task_service');
+const { HttpUtil } = await import('../src/network/http_util');
+const { ApiResponse } = await import('../src/network/api_response');
+const { AppException } = await import('../src/network/app_exception');
+const { TaskModuleUrls } = await import('../src/network/urls');
 const { TaskLogic } = await import('../src/pages/task/task_logic');
-const { TaskState } = await import('../src/pages/task/task_state');
+const { TaskState, sortByStart } = await import('../src/pages/task/task_state');
 const { TaskPage } = await import('../src/pages/task/task_page');
 
 const TEMPLATES = 500;
@@ -76,10 +79,18 @@ function advanceRuns() {
   }
 }
 
-// The list answer as the real service reads it: the answer's JSON text (written before the poll, as the
-// network delivers it) parsed into templates.
+// The list answer read by the real service: the answer's JSON text (written before the poll, as the
+// network delivers it) decoded as the HTTP client does.
 let answerText = '[]';
-TaskService.getTaskTemplateList = async () => JSON.parse(answerText).map((j) => TaskTemplateModel.fromJson(j));
+/** Set by the parts' timing to the answer it decoded itself. */
+let decoded;
+HttpUtil.instance.get = async (path) => {
+  if (path !== TaskModuleUrls.getTaskTemplateList)
+    return ApiResponse.failure(new AppException(`no answer for ${path}`, 404));
+  const data = decoded ?? JSON.parse(answerText);
+  decoded = undefined;
+  return ApiResponse.complete({ status: 200, data, headers: {} });
+};
 
 MainState.instance.deviceIsProporation = true;
 MainState.setCurrentPark(new ParkModel({ id: 'bench', name: '基准园区', points: [] }));
@@ -115,11 +126,11 @@ window.benchParts = async (runs) => {
     advanceRuns();
     const text = JSON.stringify(templates);
     const t0 = performance.now();
-    const raw = JSON.parse(text);
+    decoded = JSON.parse(text);
     const t1 = performance.now();
-    const list = raw.map((j) => TaskTemplateModel.fromJson(j));
+    const list = await TaskService.getTaskTemplateList(logic.state.formattedSelectedTime, 'bench');
     const t2 = performance.now();
-    logic.state.todayList = list;
+    logic.state.todayList = sortByStart(list);
     logic.update();
     flushSync(() => {});
     document.body.getBoundingClientRect();

@@ -328,6 +328,7 @@ export class TaskLogic extends Controller {
     if (!fetched) return false;
     fetched.nameAreas();
     template.areaParam = fetched.areaParam ?? [];
+    TaskService.changedSinceRead(template);
     return true;
   }
 

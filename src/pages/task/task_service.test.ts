@@ -47,6 +47,40 @@ describe('template list', () => {
   });
 });
 
+describe('template list read again', () => {
+  const answer = () => [
+    { id: 'a', taskName: 'A', currentTask: { id: 'ra', taskState: 'IN_PROGRESS', missionProgress: 10 } },
+    { id: 'b', taskName: 'B', areaParam: [{ areaId: 'x' }] },
+    { id: 'c', taskName: 'C' },
+  ];
+  const read = async (body: unknown) => {
+    server.reply = () => ({ status: 200, body });
+    return (await TaskService.getTaskTemplateList('2026-12-21', 'park-1')) as TaskTemplateModel[];
+  };
+
+  it('keeps the model of a template sent again unchanged, reads a changed one anew', async () => {
+    const [a, b, c] = await read(answer());
+    const moved = answer();
+    moved[0].currentTask!.missionProgress = 11;
+    const again = await read([{ id: 'new' }, 'x', ...moved]);
+    expect(again.map((t) => t.id)).toEqual(['new', 'a', 'b', 'c']);
+    expect(again.slice(1).map((t, i) => t === [a, b, c][i])).toEqual([false, true, true]);
+    expect(again[1].currentTask?.missionProgress).toBe(11);
+  });
+
+  it.each([
+    ['its areas named from a fresh read', (t: TaskTemplateModel) => TaskService.changedSinceRead(t)],
+    ['opened to look at', (t: TaskTemplateModel) => (t.isViewOnly = true)],
+  ])('reads anew a template the page changed since: %s', async (_, change) => {
+    const [, b] = await read(answer());
+    b.areaParam = [];
+    change(b);
+    const [, again] = await read(answer());
+    expect(again).not.toBe(b);
+    expect([again.areaCount, again.isViewOnly]).toEqual([1, false]);
+  });
+});
+
 describe('one template', () => {
   it('passes its query and reads the body', async () => {
     server.reply = () => ({ status: 200, body: { id: 't/1', taskName: 'A' } });

@@ -5,6 +5,7 @@ import type { ApiResponse } from '../../network/api_response';
 import { CommandModuleUrls, ParkModuleUrls, TaskModuleUrls } from '../../network/urls';
 import { CleanAreaModel } from '../user/deploy/bean/clean_area_model';
 import { showToast } from '../../widgets/hub_loading';
+import { ListReader } from '../device/detail/list_reader';
 import { TaskTemplateModel } from './bean/task_template_model';
 
 export const EXECUTE_DELAY_MS = 15_000;
@@ -44,6 +45,26 @@ export function setStartFromNow(template: TaskTemplateModel, now: number = Date.
   template.startSecond = at.getSeconds();
 }
 
+/** A template of a list answer; one that does not read as a record is left out, not the whole list. */
+function readListedTemplate(json: unknown): TaskTemplateModel | undefined {
+  try {
+    return TaskTemplateModel.fromJson(json);
+  } catch (e) {
+    console.warn('record left out:', String(e));
+    return undefined;
+  }
+}
+
+/** Templates a page changed after they were read: a list read again reads them anew. */
+const changedSinceRead = new WeakSet<TaskTemplateModel>();
+
+// The tasks tab reads the day's list every 5 s, mostly unchanged: a template the server sends again
+// exactly as before keeps its model, so its row is not drawn again.
+const listReader = new ListReader<TaskTemplateModel | undefined>(
+  readListedTemplate,
+  (t) => t !== undefined && !t.isViewOnly && !changedSinceRead.has(t),
+);
+
 /** A list that could not be read, with the message to show. */
 export class ListFailed {
   constructor(readonly message: string) {}
@@ -66,7 +87,12 @@ export class TaskService {
       { signal },
     );
     if (!res.success) return new ListFailed(res.exception?.message ?? EXECUTE_FAILED_TEXT);
-    return readEach(res.data, TaskTemplateModel.fromJson);
+    return listReader.readAll(res.data).filter((t) => t !== undefined);
+  }
+
+  /** Marks a template of a list as changed by the page, so that the next list reads it anew. */
+  static changedSinceRead(template: TaskTemplateModel): void {
+    changedSinceRead.add(template);
   }
 
   static async getTaskTemplate(

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { RobotModel } from '../../bean/robot_model';
 import { TaskRunState } from './bean/task_modes';
 import { type TaskTemplateModel } from './bean/task_template_model';
@@ -25,6 +24,17 @@ export enum TaskOperationType {
 
 export const DATE_FORMAT = 'YYYY-MM-DD';
 
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** `date`'s local calendar day as DATE_FORMAT writes it; written by hand, as the tab draws it at every poll. */
+export function formatDay(date: Date): string {
+  if (Number.isNaN(date.getTime())) return 'Invalid Date';
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The local calendar day as one comparable number. */
+const dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+
 /** The tasks tab's state. */
 export class TaskState {
   /** The run states, shown on the rows. */
@@ -49,7 +59,7 @@ export class TaskState {
   loadFailure?: string;
 
   get formattedSelectedTime(): string {
-    return dayjs(this.selectedTime ?? new Date()).format(DATE_FORMAT);
+    return formatDay(this.selectedTime ?? new Date());
   }
 
   clearFailure(): void {
@@ -65,15 +75,18 @@ export class TaskState {
 
 /** The selected day against today, by calendar date only. */
 export function dateTypeOf(selected: Date, now: Date = new Date()): DateType {
-  const day = dayjs(selected).startOf('day');
-  const today = dayjs(now).startOf('day');
-  if (day.isBefore(today)) return DateType.before;
-  if (day.isAfter(today)) return DateType.after;
+  const day = dayNumber(selected);
+  const today = dayNumber(now);
+  if (day < today) return DateType.before;
+  if (day > today) return DateType.after;
   return DateType.today;
 }
 
 /** Ascending by start instant; a template without one goes last. */
 export function sortByStart(list: TaskTemplateModel[]): TaskTemplateModel[] {
   const key = (t: TaskTemplateModel) => t.startTimestamp ?? Number.MAX_SAFE_INTEGER;
-  return list.sort((a, b) => key(a) - key(b));
+  // The server mostly sends them in order already: one pass tells, and the sort is stable anyway.
+  let sorted = true;
+  for (let i = 1; i < list.length && sorted; i++) sorted = key(list[i - 1]) <= key(list[i]);
+  return sorted ? list : list.sort((a, b) => key(a) - key(b));
 }

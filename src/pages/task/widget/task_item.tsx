@@ -173,7 +173,8 @@ export const TaskItem = memo(function TaskItem({ template, dateType, onOperation
 }, sameRow);
 
 function sameRow(a: TaskItemProps, b: TaskItemProps): boolean {
-  return (
-    a.onOperation === b.onOperation && rowSignature(a.template, a.dateType) === rowSignature(b.template, b.dateType)
-  );
+  if (a.onOperation !== b.onOperation) return false;
+  // A template the server sent again unchanged keeps its model.
+  if (a.template === b.template && a.dateType === b.dateType) return true;
+  return rowSignature(a.template, a.dateType) === rowSignature(b.template, b.dateType);
 }

@@ -13,14 +13,20 @@ export interface WindowedListProps<T> {
 }
 
 /** The rows' keys, each one distinct: a list may carry one id twice, and rows of one key get dropped or mixed up. */
-export function distinctKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string): string[] {
+export function distinctKeys<T>(
+  items: readonly T[],
+  keyOf: (item: T, index: number) => string,
+  count: number = items.length,
+): string[] {
   const seen = new Map<string, number>();
-  return items.map((item, i) => {
-    const key = keyOf(item, i);
+  const keys = new Array<string>(Math.min(count, items.length));
+  for (let i = 0; i < keys.length; i++) {
+    const key = keyOf(items[i], i);
     const earlier = seen.get(key) ?? 0;
     seen.set(key, earlier + 1);
-    return earlier === 0 ? key : `${key}\u0001${earlier}`;
-  });
+    keys[i] = earlier === 0 ? key : `${key}\u0001${earlier}`;
+  }
+  return keys;
 }
 
 /**
@@ -57,7 +63,8 @@ export function WindowedList<T>({ items, keyOf, renderItem, className }: Windowe
 
   const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
   const last = Math.min(items.length, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN);
-  const keys = distinctKeys(items, keyOf);
+  // A key depends only on the rows before it: the ones below the last drawn need none.
+  const keys = distinctKeys(items, keyOf, last);
   return (
     <div ref={box} className={className} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <div style={{ height: items.length * rowHeight, position: 'relative' }}>
