@@ -81,6 +81,45 @@ describe('marker builder', () => {
     expect(again.map((spec) => spec.data.pointId)).toEqual(['r1', 'r1#1', 'r2', 'r1']);
   });
 
+  describe('a robot ahead of many waypoints', () => {
+    const park = () => [
+      robot('r1', 22.5, 113.9),
+      ...Array.from({ length: 50 }, (_, k) => waypoint(`w${k}`, PointType.OperateCharge, 22.51 + k / 1000, 113.9)),
+    ];
+
+    it.each<[string, (p: PointModel[]) => PointModel[], number[]]>([
+      ['the robot moved', (p) => ((p[0].latLng = ll(22.52, 113.9)), p), [0]],
+      [
+        'the robot moved and a waypoint in the middle renamed',
+        (p) => ((p[0].latLng = ll(22.52, 113.9)), (p[25].name = 'other'), p),
+        [0, 25],
+      ],
+      ['a waypoint in the middle moved', (p) => ((p[25].latLng = ll(23, 113.9)), p), [25]],
+    ])('with %s, only the changed places get new markers', (_, change, rebuilt) => {
+      const builder = new MarkerBuilder();
+      const first = builder.build(park());
+      const points = change(park());
+      const second = builder.build(points);
+      expect(second.map((spec, i) => (spec === first[i] ? -1 : i)).filter((i) => i >= 0)).toEqual(rebuilt);
+      // What the map is given is what a builder seeing the park for the first time makes.
+      expect(second).toEqual(new MarkerBuilder().build(points));
+      second.forEach((spec, i) => expect(builder.pointOf(spec.key)).toBe(points[i]));
+    });
+
+    it.each<[string, (p: PointModel[]) => PointModel[]]>([
+      ['a waypoint listed twice after the robot moved', (p) => [robot('r1', 22.6, 113.9), p[2], ...p.slice(2)]],
+      ['two waypoints swapped', (p) => [p[0], p[2], p[1], ...p.slice(3)]],
+      ['a waypoint dropped from the middle', (p) => [...p.slice(0, 25), ...p.slice(26)]],
+    ])('with %s, the keys, kinds and order match a first build', (_, change) => {
+      const builder = new MarkerBuilder();
+      builder.build(park());
+      const points = change(park());
+      const specs = builder.build(points);
+      expect(specs).toEqual(new MarkerBuilder().build(points));
+      expect(new Set(specs.map((spec) => spec.key)).size).toBe(specs.length);
+    });
+  });
+
   it.each<[string, boolean, (p: PointModel[]) => PointModel[]]>([
     ['read again unchanged', true, (p) => p],
     ['with a point moved', false, (p) => ((p[1].latLng = ll(22.52, 113.9)), p)],

@@ -148,37 +148,39 @@ export class MarkerBuilder {
     }
     const { placeIds, placeKinds, placeIcons, placeNames, placeInfo, placeNumbers, placeIndex } = this;
     this.input = points;
-    let i = 0;
-    // Most reloads change nothing: while each place reads as it did, nothing is looked up or made.
-    for (; i < points.length; i++) {
+    // Places are marked as this build's once one place has differed; until then nothing is written.
+    let marking = false;
+    // Most reloads change little: a place that reads as it did is passed without a look-up or a new
+    // object, also after one that changed (a robot moving ahead of thousands of resting points).
+    for (let i = 0; i < points.length; i++) {
       const point = points[i];
       const latLng = point.latLng;
       if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
       const n = 3 * m;
       if (
-        m >= lastCount ||
-        placeIds[m] !== point.id ||
-        placeKinds[m] !== point.pointType ||
-        placeNumbers[n] !== latLng.latitude ||
-        placeNumbers[n + 1] !== latLng.longitude ||
-        placeIcons[m] !== point.icon ||
-        typeof point.icon !== 'string' ||
-        placeNames[m] !== point.name ||
-        placeNumbers[n + 2] !== point.direction ||
-        placeInfo[m] !== point.showInfoWindow
+        m < lastCount &&
+        placeIds[m] === point.id &&
+        placeKinds[m] === point.pointType &&
+        placeNumbers[n] === latLng.latitude &&
+        placeNumbers[n + 1] === latLng.longitude &&
+        placeIcons[m] === point.icon &&
+        typeof point.icon === 'string' &&
+        placeNames[m] === point.name &&
+        placeNumbers[n + 2] === point.direction &&
+        placeInfo[m] === point.showInfoWindow &&
+        // Not already taken by a point read earlier in this build (a list in another order).
+        (!marking || order[m].build !== build)
       ) {
-        break;
+        if (marking) order[m].build = build;
+        placeIndex[m] = i;
+        m++;
+        continue;
       }
-      placeIndex[m] = i;
-      m++;
-    }
-    if (i === points.length && m === lastCount) return lastSpecs;
-    // The places read unchanged are this build's too.
-    for (let k = 0; k < m; k++) order[k].build = build;
-    for (; i < points.length; i++) {
-      const point = points[i];
-      const latLng = point.latLng;
-      if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
+      if (!marking) {
+        // The places read unchanged so far are this build's too.
+        for (let k = 0; k < m; k++) order[k].build = build;
+        marking = true;
+      }
       const pointType = point.pointType;
       const kind = pointType ?? '';
       const pointId = point.id ?? '';
@@ -256,8 +258,8 @@ export class MarkerBuilder {
       built.spec = spec;
       built.build = build;
       built.repeat = repeat;
-      if (next) next.push(spec);
-      else if (spec !== lastSpecs[m]) next = [...lastSpecs.slice(0, m), spec];
+      // The list is copied once, at the first new spec; places passed unchanged already hold theirs.
+      if (spec !== lastSpecs[m]) (next ??= lastSpecs.slice())[m] = spec;
       order[m] = built;
       placeIds[m] = repeat ? null : point.id;
       placeKinds[m] = pointType;
@@ -270,8 +272,13 @@ export class MarkerBuilder {
       placeIndex[m] = i;
       m++;
     }
+    if (!marking) {
+      if (m === lastCount) return lastSpecs;
+      for (let k = 0; k < m; k++) order[k].build = build;
+    }
     for (const list of [order, placeIds, placeKinds, placeIcons, placeNames, placeInfo]) list.length = m;
     if (!next && m !== lastCount) next = lastSpecs.slice(0, m);
+    else if (next) next.length = m;
     if (next) this.lastSpecs = next;
     // Specs no longer drawn are forgotten; while every kept one was drawn, there is none.
     if (m !== this.size) {
