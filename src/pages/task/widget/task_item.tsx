@@ -1,5 +1,15 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { memo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { AppIcons } from '../../../utils/icon_util';
 import { sp, w } from '../../../utils/screen_util';
 import { AppColors } from '../../../utils/style_config';
@@ -87,87 +97,120 @@ function Fact({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-/**
- * One template of the day with its run: swipe actions, state, progress and the operation button.
- * A poll brings new records for every row; a row whose drawing would not change is not redrawn.
- */
-export const TaskItem = memo(function TaskItem({ template, dateType, onOperation }: TaskItemProps) {
-  const swipe = useRef<SwipeActionRef>(null);
-  const report = (op: TaskOperationType | undefined) => {
-    swipe.current?.close();
-    if (op !== undefined) void onOperation?.(op, template);
-  };
-  const toAction = (a: SwipeActionRule) => ({
-    key: a.key,
-    text: <span style={{ color: '#FFFFFF', fontSize: sp(14) }}>{a.title}</span>,
-    color: a.color,
-    onClick: () => report(a.operation),
-  });
+interface RowView {
+  template: TaskTemplateModel;
+  dateType: DateType;
+  report: (op: TaskOperationType | undefined) => void;
+}
+
+// The card reads its row through this, past the swipe shell: a new run state or progress draws the card
+// again, not the swipe actions and their gesture machinery.
+const RowContext = createContext<RowView | null>(null);
+
+function TaskCard() {
+  const { template, dateType, report } = useContext(RowContext)!;
   const button = operationButton(template, dateType);
   const showState = dateType === 'today';
   return (
-    <div className="task-item" data-id={template.id} style={{ padding: `${w(8)}px ${w(12)}px 0` }}>
+    <div
+      className="task-card"
+      role="button"
+      onClick={() => report(tapOperation(template, dateType))}
+      style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: w(12), background: '#FFFFFF' }}
+    >
+      {AppIcons.loadIcon(sweepIconOf(template), { width: w(40), height: w(40), className: 'task-sweep-icon' })}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span
+            className="task-name"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: sp(15),
+              fontWeight: 600,
+              color: AppColors.mainText,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {template.taskName ?? '暂无任务名称'}
+          </span>
+          {showState && (
+            <span className="task-state" style={{ fontSize: sp(12), color: GREY, marginLeft: w(8) }}>
+              {template.taskStateDes()}
+            </span>
+          )}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+          <div style={{ flex: 1, height: w(6) }}>
+            <ProgressIndicator value={progressOf(template)} />
+          </div>
+          <OperationButton button={button} onTap={() => report(buttonOperation[button])} />
+        </div>
+        {/* One line whatever the robot's name: the list draws rows of one height. */}
+        <div
+          className="task-facts"
+          style={{ display: 'flex', justifyContent: 'flex-end', whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
+          <Fact icon="assets/icons/task/task_robot_icon.svg" text={template.entityName ?? '暂无'} />
+          <Fact icon="assets/icons/task/task_step_icon.svg" text={String(template.areaCount)} />
+          <Fact icon="assets/icons/task/task_repeat_icon.svg" text={String(template.iterations ?? 1)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const actionKeys = (actions: SwipeActionRule[]) => actions.map((a) => a.key).join(',');
+
+/**
+ * One template of the day with its run: swipe actions, state, progress and the operation button.
+ * A poll brings new records for every row; a row whose drawing would not change is not redrawn,
+ * and its swipe shell only for other actions.
+ */
+export const TaskItem = memo(function TaskItem({ template, dateType, onOperation }: TaskItemProps) {
+  const swipe = useRef<SwipeActionRef>(null);
+  const shown = useRef({ template, onOperation });
+  useLayoutEffect(() => {
+    shown.current = { template, onOperation };
+  });
+  const report = useCallback((op: TaskOperationType | undefined) => {
+    swipe.current?.close();
+    const { template: row, onOperation: operate } = shown.current;
+    if (op !== undefined) void operate?.(op, row);
+  }, []);
+  const leading = leadingActions(template, dateType);
+  const trailing = trailingActions(template, dateType);
+  const shapeKey = `${actionKeys(leading)}|${actionKeys(trailing)}`;
+  const shell = useMemo(() => {
+    const toAction = (a: SwipeActionRule) => ({
+      key: a.key,
+      text: <span style={{ color: '#FFFFFF', fontSize: sp(14) }}>{a.title}</span>,
+      color: a.color,
+      onClick: () => report(a.operation),
+    });
+    return (
+      <div style={{ borderRadius: w(12), overflow: 'hidden' }}>
+        <SwipeAction ref={swipe} leftActions={leading.map(toAction)} rightActions={trailing.map(toAction)}>
+          <TaskCard />
+        </SwipeAction>
+      </div>
+    );
+    // The actions are known by their keys: the lists made at this render are new arrays of the same rules.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shapeKey, report]);
+  const view = useMemo(() => ({ template, dateType, report }), [template, dateType, report]);
+  return (
+    // Contained: a row drawn again lays out and paints without the others.
+    <div className="task-item" data-id={template.id} style={{ padding: `${w(8)}px ${w(12)}px 0`, contain: 'content' }}>
       <div
         className="task-start"
         style={{ fontSize: sp(12), color: AppColors.placeholderGrey, margin: `0 0 ${w(4)}px ${w(4)}px` }}
       >
         {template.getStartTime()}
       </div>
-      <div style={{ borderRadius: w(12), overflow: 'hidden' }}>
-        <SwipeAction
-          ref={swipe}
-          leftActions={leadingActions(template, dateType).map(toAction)}
-          rightActions={trailingActions(template, dateType).map(toAction)}
-        >
-          <div
-            className="task-card"
-            role="button"
-            onClick={() => report(tapOperation(template, dateType))}
-            style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: w(12), background: '#FFFFFF' }}
-          >
-            {AppIcons.loadIcon(sweepIconOf(template), { width: w(40), height: w(40), className: 'task-sweep-icon' })}
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
-              <div style={{ display: 'flex', alignItems: 'center' }}>
-                <span
-                  className="task-name"
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    fontSize: sp(15),
-                    fontWeight: 600,
-                    color: AppColors.mainText,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {template.taskName ?? '暂无任务名称'}
-                </span>
-                {showState && (
-                  <span className="task-state" style={{ fontSize: sp(12), color: GREY, marginLeft: w(8) }}>
-                    {template.taskStateDes()}
-                  </span>
-                )}
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-                <div style={{ flex: 1, height: w(6) }}>
-                  <ProgressIndicator value={progressOf(template)} />
-                </div>
-                <OperationButton button={button} onTap={() => report(buttonOperation[button])} />
-              </div>
-              {/* One line whatever the robot's name: the list draws rows of one height. */}
-              <div
-                className="task-facts"
-                style={{ display: 'flex', justifyContent: 'flex-end', whiteSpace: 'nowrap', overflow: 'hidden' }}
-              >
-                <Fact icon="assets/icons/task/task_robot_icon.svg" text={template.entityName ?? '暂无'} />
-                <Fact icon="assets/icons/task/task_step_icon.svg" text={String(template.areaCount)} />
-                <Fact icon="assets/icons/task/task_repeat_icon.svg" text={String(template.iterations ?? 1)} />
-              </div>
-            </div>
-          </div>
-        </SwipeAction>
-      </div>
+      <RowContext.Provider value={view}>{shell}</RowContext.Provider>
     </div>
   );
 }, sameRow);

@@ -66,7 +66,8 @@ export function WindowedList<T>({ items, keyOf, renderItem, className }: Windowe
   // A key depends only on the rows before it: the ones below the last drawn need none.
   const keys = distinctKeys(items, keyOf, last);
   return (
-    <div ref={box} className={className} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // Its size is the page's to give: a poll's changes inside never lay out or paint the page around it.
+    <div ref={box} className={className} style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}>
       <div style={{ height: items.length * rowHeight, position: 'relative' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: first * rowHeight }}>
           {items.slice(first, last).map((item, i) => (
