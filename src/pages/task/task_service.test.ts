@@ -69,12 +69,13 @@ describe('template list read again', () => {
   });
 
   it.each([
-    ['its areas named from a fresh read', (t: TaskTemplateModel) => TaskService.changedSinceRead(t)],
-    ['opened to look at', (t: TaskTemplateModel) => (t.isViewOnly = true)],
+    ['its areas named from a fresh read', async (t: TaskTemplateModel) => TaskService.changedSinceRead(t)],
+    ['opened to look at', async (t: TaskTemplateModel) => void (t.isViewOnly = true)],
+    ['set to start at once', async (t: TaskTemplateModel) => void (await TaskService.executeTaskImmediately(t))],
   ])('reads anew a template the page changed since: %s', async (_, change) => {
     const [, b] = await read(answer());
     b.areaParam = [];
-    change(b);
+    await change(b);
     const [, again] = await read(answer());
     expect(again).not.toBe(b);
     expect([again.areaCount, again.isViewOnly]).toEqual([1, false]);

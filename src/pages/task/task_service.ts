@@ -132,6 +132,7 @@ export class TaskService {
   /** Starts a one-off template 15 s from now by rewriting its start time. Changes the template given. */
   static async executeTaskImmediately(template: TaskTemplateModel, signal?: AbortSignal): Promise<boolean> {
     setStartFromNow(template);
+    changedSinceRead.add(template);
     if (await TaskService.updateTaskTemplate(template, template.id ?? '', signal)) return true;
     void showToast(EXECUTE_FAILED_TEXT);
     return false;
