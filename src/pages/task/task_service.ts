@@ -5,7 +5,7 @@ import type { ApiResponse } from '../../network/api_response';
 import { CommandModuleUrls, ParkModuleUrls, TaskModuleUrls } from '../../network/urls';
 import { CleanAreaModel } from '../user/deploy/bean/clean_area_model';
 import { showToast } from '../../widgets/hub_loading';
-import { ListReader } from '../device/detail/list_reader';
+import { ListReader } from '../../bean/list_reader';
 import { TaskTemplateModel } from './bean/task_template_model';
 
 export const EXECUTE_DELAY_MS = 15_000;

@@ -5,7 +5,7 @@ import { HttpUtil } from '../../../network/http_util';
 import { ParkModuleUrls } from '../../../network/urls';
 import { showOverlayToast, showToast } from '../../../widgets/hub_loading';
 import { CommandModel } from './bean/command_model';
-import { ListReader } from './list_reader';
+import { ListReader } from '../../../bean/list_reader';
 
 export const HISTORY_PAGE_SIZE = 30;
 const ALL_PAGE_SIZE = 9999;

@@ -1,4 +1,4 @@
-import { asList } from '../../../bean/json_reader';
+import { asList } from './json_reader';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
