@@ -158,6 +158,29 @@ describe('points resting on one canvas, moving on another', () => {
     }
   });
 
+  it.each([
+    [18, 22.58, 113.95],
+    [18, -33.8688, -151.2093],
+    [3, 89.9, 179.99],
+    [5, -85.2, -0.0001],
+  ])(
+    'at zoom %s a point at (%s, %s) is hit over its whole box on the pixel Leaflet projects it to',
+    (zoom, lat, lng) => {
+      map.setZoom(zoom, { animate: false });
+      layer.set([spec('p', lat, { position: { latitude: lat, longitude: lng } })]);
+      const centre = map.layerPointToContainerPoint(
+        map.project([lat, lng], zoom).round().subtract(map.getPixelOrigin()),
+      );
+      for (const [dx, dy, found] of [
+        [20, 20, 'p'],
+        [-20, -20, 'p'],
+        [21, 0, undefined],
+        [0, -21, undefined],
+      ] as const)
+        expect(layer.hit(centre.add([dx, dy]))).toBe(found);
+    },
+  );
+
   it('a DOM marker moved within its pixel is not placed again; moved further, it is', () => {
     useElementsOnly();
     layer.set([spec('robot', 22.58)]);

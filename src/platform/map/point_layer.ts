@@ -12,6 +12,10 @@ const CALM_REFRESHES = 3;
 const CANVAS_PADDING = 0.5;
 
 const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
+const DEGREE = Math.PI / 180;
+const MERCATOR = L.Projection.SphericalMercator as L.Projection & { R: number; MAX_LATITUDE: number };
+const WORLD = (L.CRS.EPSG3857 as unknown as { transformation: { _a: number; _b: number; _c: number; _d: number } })
+  .transformation;
 
 /** The same key at every place of both lists. */
 function sameKeys(a: readonly MarkerSpec[], b: readonly MarkerSpec[]): boolean {
@@ -112,6 +116,9 @@ export class PointLayer {
    * its own pixels is copied onto whole pixels without any filtering.
    */
   private readonly sprites = new Map<string, Map<number, number>>();
+  /** The looks of loaded icons, by icon, then scale; shared by every point drawn with them. */
+  private readonly looks = new Map<string, Map<number, Look>>();
+  private lastLook?: Look;
   /** The sprites by id, as the painter knows them. */
   private readonly spriteList: Sprite[] = [];
   /** The last draw left out a point whose icon was still loading. */
@@ -429,9 +436,18 @@ export class PointLayer {
   private project(item: Item, zoom: number): void {
     const position = item.spec.position;
     if (item.pz === zoom && item.pfor === position) return;
-    const p = this.map.project(toLeaflet(position), zoom).round();
-    item.px = p.x;
-    item.py = p.y;
+    if (this.map.options.crs === L.CRS.EPSG3857) {
+      // Leaflet's own arithmetic, step for step, without the four objects it makes per point.
+      const scale = 256 * Math.pow(2, zoom);
+      const lat = Math.max(Math.min(MERCATOR.MAX_LATITUDE, position.latitude), -MERCATOR.MAX_LATITUDE);
+      const sin = Math.sin(lat * DEGREE);
+      item.px = Math.round(scale * (WORLD._a * (MERCATOR.R * position.longitude * DEGREE) + WORLD._b));
+      item.py = Math.round(scale * (WORLD._c * ((MERCATOR.R * Math.log((1 + sin) / (1 - sin))) / 2) + WORLD._d));
+    } else {
+      const p = this.map.project(toLeaflet(position), zoom).round();
+      item.px = p.x;
+      item.py = p.y;
+    }
     item.pz = zoom;
     item.pfor = position;
   }
@@ -535,15 +551,32 @@ export class PointLayer {
     const { icon, iconScale } = item.spec;
     let look = item.look;
     if (!look || look.icon !== icon || look.scale !== iconScale) {
-      const box = this.sizeOf(item.spec);
-      if (!box) return undefined;
-      look = item.look = { icon, scale: iconScale, box };
+      look = this.sharedLook(item.spec);
+      if (!look) return undefined;
+      item.look = look;
     }
     if (ratio !== undefined && look.ratio !== ratio) {
       look.sprite = this.spriteId(item.spec, look.box, ratio);
       look.ratio = ratio;
     }
     return look;
+  }
+
+  /** One look for every point of an icon and scale, made once the icon has loaded. */
+  private sharedLook(spec: MarkerSpec): Look | undefined {
+    const last = this.lastLook;
+    // Points come in runs of one icon: the last look is tried first.
+    if (last && last.icon === spec.icon && last.scale === spec.iconScale) return last;
+    let byScale = this.looks.get(spec.icon);
+    let look = byScale?.get(spec.iconScale);
+    if (!look) {
+      const box = this.sizeOf(spec);
+      if (!box) return undefined;
+      look = { icon: spec.icon, scale: spec.iconScale, box };
+      if (!byScale) this.looks.set(spec.icon, (byScale = new Map()));
+      byScale.set(spec.iconScale, look);
+    }
+    return (this.lastLook = look);
   }
 
   /** The id of a marker's icon at its size in device pixels, rasterised and handed to the painters the first time. */
