@@ -106,13 +106,20 @@ export function asList(v: unknown): unknown[] {
 export function readEach<T>(v: unknown, read: (json: unknown) => T): T[] {
   const out: T[] = [];
   for (const json of asList(v)) {
-    try {
-      out.push(read(json));
-    } catch (e) {
-      console.warn('record left out:', String(e));
-    }
+    const record = readRecord(json, read);
+    if (record !== undefined) out.push(record);
   }
   return out;
+}
+
+/** One record of a list, or undefined (with a warning) when it does not read as one. */
+export function readRecord<T>(json: unknown, read: (json: unknown) => T): T | undefined {
+  try {
+    return read(json);
+  } catch (e) {
+    console.warn('record left out:', String(e));
+    return undefined;
+  }
 }
 
 /** Text, or undefined; a number (some servers send ids as numbers) is taken in its decimal form. */

@@ -1,4 +1,4 @@
-import { readEach } from '../../bean/json_reader';
+import { readEach, readRecord } from '../../bean/json_reader';
 import { presentId } from '../../bean/present_id';
 import { HttpUtil, type QueryParams } from '../../network/http_util';
 import type { ApiResponse } from '../../network/api_response';
@@ -45,23 +45,13 @@ export function setStartFromNow(template: TaskTemplateModel, now: number = Date.
   template.startSecond = at.getSeconds();
 }
 
-/** A template of a list answer; one that does not read as a record is left out, not the whole list. */
-function readListedTemplate(json: unknown): TaskTemplateModel | undefined {
-  try {
-    return TaskTemplateModel.fromJson(json);
-  } catch (e) {
-    console.warn('record left out:', String(e));
-    return undefined;
-  }
-}
-
 /** Templates a page changed after they were read: a list read again reads them anew. */
 const changedSinceRead = new WeakSet<TaskTemplateModel>();
 
 // The tasks tab reads the day's list every 5 s, mostly unchanged: a template the server sends again
 // exactly as before keeps its model, so its row is not drawn again.
 const listReader = new ListReader<TaskTemplateModel | undefined>(
-  readListedTemplate,
+  (json) => readRecord(json, TaskTemplateModel.fromJson),
   (t) => t !== undefined && !t.isViewOnly && !changedSinceRead.has(t),
 );
 

@@ -249,14 +249,14 @@ export class PointLayer {
         } else {
           const fresh: Item = { spec, calm: 0, held: false, moving: false, seen: generation };
           this.items.set(spec.key, fresh);
-          if (this.resting) this.restingChanged = this.restingDirty = true;
+          if (this.resting) this.restingPointsChanged();
           else this.toDom(fresh);
         }
       }
       for (const [key, item] of this.items) {
         if (item.seen === generation) continue;
         this.items.delete(key);
-        if ((!item.el && !item.moving) || item.leaving) this.restingChanged = this.restingDirty = true;
+        if ((!item.el && !item.moving) || item.leaving) this.restingPointsChanged();
         this.toResting(item);
       }
       this.lastKeysUnique = this.items.size === specs.length;
@@ -274,7 +274,7 @@ export class PointLayer {
     item.spec = spec;
     item.calm = 0;
     // It changed again before its resting picture was shown: it stays, and that picture is painted without it.
-    if (item.leaving) this.restingChanged = this.restingDirty = true;
+    if (item.leaving) this.restingPointsChanged();
     item.leaving = false;
     if (item.el && (item.held || !this.moving)) this.updateDom(item, previous);
     else this.toMoving(item);
@@ -293,7 +293,7 @@ export class PointLayer {
     if ((!item.el && !item.moving) || item.leaving || item.held || !this.resting) return;
     if (++item.calm < CALM_REFRESHES) return;
     item.leaving = true;
-    this.restingChanged = this.restingDirty = true;
+    this.restingPointsChanged();
   }
 
   specOf(key: string): MarkerSpec | undefined {
@@ -351,11 +351,11 @@ export class PointLayer {
     this.lastSpecs = undefined;
     item.held = true;
     item.calm = 0;
-    if (item.leaving) this.restingChanged = this.restingDirty = true;
+    if (item.leaving) this.restingPointsChanged();
     item.leaving = false;
     if (!item.el) {
       if (item.moving) this.leaveMoving(item);
-      else this.restingChanged = this.restingDirty = true;
+      else this.restingPointsChanged();
       this.toDom(item);
     }
     this.queueDraw(this.restingDirty, this.movingDirty);
@@ -454,7 +454,7 @@ export class PointLayer {
 
   private toMoving(item: Item): void {
     if (item.el) this.leaveDom(item);
-    else if (!item.moving) this.restingChanged = this.restingDirty = true;
+    else if (!item.moving) this.restingPointsChanged();
     item.moving = true;
     this.movingItems.add(item);
     this.movingDirty = true;
@@ -634,6 +634,11 @@ export class PointLayer {
       shown.zoom === this.map.getZoom() &&
       shown.origin.equals(this.map.getPixelOrigin())
     );
+  }
+
+  /** A resting point came, went or changed: its scene is made again and the canvas painted. */
+  private restingPointsChanged(): void {
+    this.restingChanged = this.restingDirty = true;
   }
 
   /**
