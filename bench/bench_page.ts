@@ -113,6 +113,18 @@ export interface StepCost {
   mainToEnd: number;
   /** The longest main-thread task that overlaps the step. */
   longestTask: number;
+  /** `cpu` by kind of renderer thread (see `threadKind`), and the garbage collections within it as `gc`. */
+  threads: Record<string, number>;
+}
+
+/** The kind of a renderer thread by its name, for a breakdown of the renderer's CPU. */
+export function threadKind(name: string | undefined): string {
+  if (name === 'CrRendererMain') return 'main';
+  if (name === 'Compositor') return 'compositor';
+  if (name?.startsWith('CompositorTileWorker')) return 'raster';
+  if (name === 'DedicatedWorker thread') return 'worker';
+  if (name?.startsWith('ThreadPool')) return 'pool';
+  return 'other';
 }
 
 interface TraceEvent {
@@ -126,8 +138,11 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-// Only what the cut needs: more categories slow the page down while it is measured.
-const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'].join(',');
+// Only what the cut needs: more categories slow the page down while it is measured. BENCH_GC=1 adds V8's
+// events, for the garbage collections in the breakdown by thread (a diagnostic: the page runs a little slower).
+const GC_EVENTS = process.env.BENCH_GC === '1';
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata', ...(GC_EVENTS ? ['v8'] : [])].join(',');
+const GC_EVENT_NAMES = new Set(['MinorGC', 'MajorGC']);
 
 /** Each thread's top-level work as sorted, non-overlapping intervals (nested events merged into their parent). */
 function busyIntervals(events: TraceEvent[]): Map<string, [number, number][]> {
@@ -158,12 +173,22 @@ export class TraceCut {
   readonly marks = new Map<string, number>();
   private readonly main?: TraceEvent;
   private readonly gpuPid?: number;
+  private readonly threadNames = new Map<string, string>();
+  /** Garbage collections on the renderer's threads, as [start, end] in trace µs. */
+  private readonly gcs: [number, number][] = [];
 
   constructor(events: TraceEvent[]) {
     this.threads = busyIntervals(events);
+    for (const e of events)
+      if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name)
+        this.threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
     this.main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
     this.gpuPid = events.find((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process')?.pid;
-    for (const e of events) if (e.name.startsWith('bench-')) this.marks.set(e.name, e.ts);
+    for (const e of events) {
+      if (e.name.startsWith('bench-')) this.marks.set(e.name, e.ts);
+      if (e.ph === 'X' && e.dur && GC_EVENT_NAMES.has(e.name) && e.pid === this.main?.pid)
+        this.gcs.push([e.ts, e.ts + e.dur]);
+    }
   }
 
   get ok(): boolean {
@@ -171,7 +196,11 @@ export class TraceCut {
   }
 
   /** Busy ms between `start` and `end` (trace µs): the main thread, every renderer thread, the GPU process; the longest main-thread task. */
-  busy(start: number, end: number): { onMain: number; all: number; gpu: number; longest: number } {
+  busy(
+    start: number,
+    end: number,
+  ): { onMain: number; all: number; gpu: number; longest: number; byKind: Record<string, number> } {
+    const byKind: Record<string, number> = {};
     let onMain = 0;
     let all = 0;
     let gpu = 0;
@@ -184,15 +213,23 @@ export class TraceCut {
       for (const [a, b] of list) {
         const overlap = Math.min(end, b) - Math.max(start, a);
         if (overlap <= 0) continue;
-        if (renderer) all += overlap;
-        else gpu += overlap;
+        if (renderer) {
+          all += overlap;
+          const kind = threadKind(this.threadNames.get(k));
+          byKind[kind] = (byKind[kind] ?? 0) + overlap / 1000;
+        } else gpu += overlap;
         if (isMain) {
           onMain += overlap;
           longest = Math.max(longest, b - a);
         }
       }
     }
-    return { onMain: onMain / 1000, all: all / 1000, gpu: gpu / 1000, longest: longest / 1000 };
+    if (GC_EVENTS) {
+      let gc = 0;
+      for (const [a, b] of this.gcs) gc += Math.max(0, Math.min(end, b) - Math.max(start, a));
+      byKind.gc = gc / 1000;
+    }
+    return { onMain: onMain / 1000, all: all / 1000, gpu: gpu / 1000, longest: longest / 1000, byKind };
   }
 }
 
@@ -224,7 +261,7 @@ export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>
     const start = cut.marks.get(`bench-start-${step.id}`);
     const end = cut.marks.get(`bench-end-${step.id}`);
     if (start === undefined || end === undefined || !cut.ok)
-      return { main: NaN, cpu: NaN, gpu: NaN, wall: step.wallMs, mainToEnd: NaN, longestTask: NaN };
+      return { main: NaN, cpu: NaN, gpu: NaN, wall: step.wallMs, mainToEnd: NaN, longestTask: NaN, threads: {} };
     const whole = cut.busy(start, end);
     const painted = cut.marks.get(`bench-painted-${step.id}`);
     return {
@@ -234,6 +271,7 @@ export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>
       wall: step.wallMs,
       mainToEnd: whole.onMain,
       longestTask: whole.longest,
+      threads: whole.byKind,
     };
   });
 }

@@ -20,6 +20,7 @@
  *   MAP_BENCH_QUICK=1 npx tsx bench/map_bench.ts   # only the comparison with GPU raster off
  *   MAP_BENCH_ONLY=ours,harness npx tsx bench/map_bench.ts   # only these contenders
  *   MAP_BENCH_PARTS=big,pan npx tsx bench/map_bench.ts   # only these parts (compare, big, pan, gpu)
+ *   BENCH_GC=1 npx tsx bench/map_bench.ts   # the breakdown by thread shows garbage collection too
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
@@ -219,6 +220,12 @@ async function compare(browser: Browser, url: string, label: string) {
       `${''.padEnd(13)} first draw after warm-up main-thread ms ${stat(s.firstDraw.map((c) => counted(c, idle)))}`,
     );
     const cut = (xs: Cost[], f: (c: Cost) => number) => fmt(median(xs.map(f)));
+    // Where the renderer's CPU goes (a diagnostic; the medians need not add up to the total's).
+    const kinds = [...new Set(s.refresh.flatMap((c) => Object.keys(c.threads)))].sort();
+    console.log(
+      `${''.padEnd(13)} refresh renderer CPU ms by thread (medians): ` +
+        kinds.map((k) => `${k} ${cut(s.refresh, (c) => c.threads[k] ?? 0)}`).join(', '),
+    );
     console.log(
       `${''.padEnd(13)} main-thread ms up to the painted frame: refresh ${cut(s.refresh, (c) => c.main)}, still ${cut(s.still, (c) => c.main)}; ` +
         `up to the frame after: refresh ${cut(s.refresh, (c) => c.mainToEnd)}, still ${cut(s.still, (c) => c.mainToEnd)}`,

@@ -5,7 +5,7 @@ export const SCENE_STRIDE = 5;
 export interface Scene {
   width: number;
   height: number;
-  /** `SCENE_STRIDE` numbers a point, in drawing order. */
+  /** `SCENE_STRIDE` numbers a point, in drawing order (it may hold more numbers than its points need). */
   points: Float64Array;
   count: number;
 }
@@ -13,32 +13,48 @@ export interface Scene {
 /** An icon at its size in device pixels. */
 export type Sprite = CanvasImageSource & { readonly width: number; readonly height: number };
 
+/**
+ * What is drawn for a sprite at a turn: the part of it (or of it turned) that
+ * is not clear, and where that lies in the box the sprite is centred in.
+ */
+export interface Stamp {
+  image: CanvasImageSource;
+  /** The box centred on the point. */
+  spriteWidth: number;
+  spriteHeight: number;
+  /** The picture's place in that box, and its size (0: nothing to draw). */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The stamp of a sprite at a turn (see `SpriteBook`), or nothing while the sprite is unknown. */
+export type StampOf = (id: number, turn: number) => Stamp | undefined;
+
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
  * Paints a scene on a cleared canvas, each icon at a whole pixel (a plain
- * copy, no resampling) unless it turns. Returns whether anything was drawn.
+ * copy, no resampling: turned icons come turned from `stamp`). Returns whether
+ * anything was drawn.
  */
-export function paintScene(g: Context2D, scene: Scene, sprite: (id: number) => Sprite | undefined): boolean {
+export function paintScene(g: Context2D, scene: Scene, stamp: StampOf): boolean {
   g.setTransform(1, 0, 0, 1, 0, 0);
+  g.imageSmoothingEnabled = false;
   g.clearRect(0, 0, scene.width, scene.height);
   const p = scene.points;
   let drew = false;
   for (let i = 0; i < scene.count; i++) {
     const o = i * SCENE_STRIDE;
-    const img = sprite(p[o + 2]);
-    if (!img) continue;
-    const { width: w, height: h } = img;
+    const s = stamp(p[o + 2], p[o + 4]);
+    if (!s || s.width === 0) continue;
     g.globalAlpha = p[o + 3];
-    const turn = p[o + 4];
-    if (turn) {
-      g.setTransform(1, 0, 0, 1, p[o], p[o + 1]);
-      g.rotate((turn * Math.PI) / 180);
-      g.drawImage(img, -w / 2, -h / 2);
-      g.setTransform(1, 0, 0, 1, 0, 0);
-    } else {
-      g.drawImage(img, Math.round(p[o] - w / 2), Math.round(p[o + 1] - h / 2));
-    }
+    g.drawImage(
+      s.image,
+      Math.round(p[o] - s.spriteWidth / 2) + s.left,
+      Math.round(p[o + 1] - s.spriteHeight / 2) + s.top,
+    );
     drew = true;
   }
   g.globalAlpha = 1;

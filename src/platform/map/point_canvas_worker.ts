@@ -1,14 +1,20 @@
 // Paints pictures of resting points away from the page's thread, which then
 // only hands the finished picture to its canvas.
-import { paintScene, type Scene, type Sprite } from './paint_scene';
+import { paintScene, type Scene } from './paint_scene';
+import { SpriteBook } from './sprite_book';
 
 export type PainterRequest =
   | { sprite: number; image: ImageBitmap }
   | { seq: number; scene: Scene }
   /** The canvas shown on the page, handed over: scenes are painted on it from now on. */
   | { canvas: OffscreenCanvas };
-/** The picture painted, or undefined where it was painted on the page's canvas itself. */
-export type PainterAnswer = { seq: number; picture: ImageBitmap | null | undefined } | { seq: number; failed: true };
+/**
+ * The picture painted, or undefined where it was painted on the page's canvas
+ * itself; `spare`: numbers of a scene no longer needed, for the page to fill
+ * with a later one.
+ */
+export type PainterAnswer =
+  { seq: number; picture: ImageBitmap | null | undefined; spare?: Float64Array } | { seq: number; failed: true };
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<PainterRequest>) => void) | null;
@@ -16,7 +22,8 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const sprites = new Map<number, Sprite>();
+const sprites = new SpriteBook();
+const sprite = (id: number, turn: number) => sprites.get(id, turn);
 let canvas: OffscreenCanvas | undefined;
 /** The page's canvas, once handed over: what is painted there goes to the screen without the page's thread. */
 let shown: OffscreenCanvas | undefined;
@@ -24,7 +31,7 @@ let shown: OffscreenCanvas | undefined;
 scope.onmessage = (e) => {
   const m = e.data;
   if ('sprite' in m) {
-    sprites.set(m.sprite, m.image);
+    sprites.add(m.sprite, m.image);
     return;
   }
   if ('canvas' in m) {
@@ -38,8 +45,8 @@ scope.onmessage = (e) => {
         [shown.width, shown.height] = [scene.width, scene.height];
       const g = shown.getContext('2d');
       if (!g) throw new Error('no 2D context');
-      paintScene(g, scene, (id) => sprites.get(id));
-      scope.postMessage({ seq: m.seq, picture: undefined });
+      paintScene(g, scene, sprite);
+      scope.postMessage({ seq: m.seq, picture: undefined, spare: scene.points }, [scene.points.buffer]);
       return;
     }
     if (canvas?.width !== scene.width || canvas.height !== scene.height)
@@ -47,8 +54,10 @@ scope.onmessage = (e) => {
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2D context');
     // A canvas that was only cleared has no picture to take: a clear one is shown instead.
-    const picture = paintScene(g, scene, (id) => sprites.get(id)) ? canvas.transferToImageBitmap() : null;
-    scope.postMessage({ seq: m.seq, picture }, picture ? [picture] : []);
+    const picture = paintScene(g, scene, sprite) ? canvas.transferToImageBitmap() : null;
+    const transfer: Transferable[] = [scene.points.buffer];
+    if (picture) transfer.push(picture);
+    scope.postMessage({ seq: m.seq, picture, spare: scene.points }, transfer);
   } catch {
     scope.postMessage({ seq: m.seq, failed: true });
   }

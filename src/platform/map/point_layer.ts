@@ -679,9 +679,13 @@ export class PointLayer {
   }
 
   /** The scene of `items` for `frame`, and those of them it holds. */
-  private scene(items: Item[], f: NonNullable<ReturnType<PointLayer['frame']>>): { scene: Scene; drawn: Item[] } {
+  private scene(
+    items: Item[],
+    f: NonNullable<ReturnType<PointLayer['frame']>>,
+    sheet: PointSheet,
+  ): { scene: Scene; drawn: Item[] } {
     const { origin, width, height, ratio, pixelOrigin, zoom } = f;
-    const points = new Float64Array(items.length * SCENE_STRIDE);
+    const points = sheet.points(items.length * SCENE_STRIDE);
     const drawn: Item[] = [];
     const ox = origin.x + pixelOrigin.x;
     const oy = origin.y + pixelOrigin.y;
@@ -751,7 +755,7 @@ export class PointLayer {
     const { origin, width, height, ratio, pixelOrigin } = f;
     const ox = origin.x + pixelOrigin.x;
     const oy = origin.y + pixelOrigin.y;
-    const points = new Float64Array(items.length * SCENE_STRIDE);
+    const points = this.resting!.points(items.length * SCENE_STRIDE);
     const arriving: Item[] = [];
     let count = 0;
     for (let i = 0; i < items.length; i++) {
@@ -836,7 +840,7 @@ export class PointLayer {
       x1 > x0 && y1 > y0
         ? { ...f, origin: L.point(x0, y0), width: x1 - x0, height: y1 - y0 }
         : { ...f, width: 1, height: 1 };
-    const { scene } = this.scene(items, part);
+    const { scene } = this.scene(items, part, this.moving);
     this.paintingMoving = true;
     this.moving.paint(scene, part.origin, part.width, part.height, () => {
       this.paintingMoving = false;

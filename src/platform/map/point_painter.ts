@@ -1,4 +1,5 @@
 import { paintScene, type Scene, type Sprite } from './paint_scene';
+import { SpriteBook } from './sprite_book';
 import type { PainterAnswer, PainterRequest } from './point_canvas_worker';
 
 /** What a paint hands back: a picture for the canvas to show (null: a clear one), or nothing when it painted the canvas itself. */
@@ -10,17 +11,23 @@ export interface PointPainter {
   addSprite(id: number, sprite: Sprite): void;
   /** Paints `scene` and hands its picture to `show`, now or later. */
   paint(scene: Scene, show: (picture: Picture) => void): void;
+  /** Room for a scene of `length` numbers: one handed back by an earlier paint where it fits, else new. */
+  points(length: number): Float64Array;
   dispose(): void;
 }
 
+const freshPoints = (length: number) => new Float64Array(length);
+
 /** Paints on the shown canvas itself: where no offscreen canvas exists. */
 export class DirectPainter implements PointPainter {
-  private readonly sprites = new Map<number, Sprite>();
+  private readonly sprites = new SpriteBook();
+  private readonly sprite = (id: number, turn: number) => this.sprites.get(id, turn);
+  readonly points = freshPoints;
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
   addSprite(id: number, sprite: Sprite): void {
-    this.sprites.set(id, sprite);
+    this.sprites.add(id, sprite);
   }
 
   paint(scene: Scene, show: (picture: Picture) => void): void {
@@ -29,7 +36,7 @@ export class DirectPainter implements PointPainter {
       this.canvas.height = scene.height;
     }
     const g = this.canvas.getContext('2d');
-    if (g) paintScene(g, scene, (id) => this.sprites.get(id));
+    if (g) paintScene(g, scene, this.sprite);
     show(undefined);
   }
 
@@ -44,14 +51,16 @@ export class DirectPainter implements PointPainter {
  * commits, about 2 ms at a phone's size, even when unchanged.
  */
 export class OffscreenPainter implements PointPainter {
-  private readonly sprites = new Map<number, Sprite>();
+  private readonly sprites = new SpriteBook();
+  private readonly sprite = (id: number, turn: number) => this.sprites.get(id, turn);
   private canvas?: OffscreenCanvas;
+  readonly points = freshPoints;
 
   /** `onFailure`: no picture could be taken of what was painted; another painter must take over. */
   constructor(private readonly onFailure: () => void) {}
 
   addSprite(id: number, sprite: Sprite): void {
-    this.sprites.set(id, sprite);
+    this.sprites.add(id, sprite);
   }
 
   paint(scene: Scene, show: (picture: Picture) => void): void {
@@ -60,7 +69,7 @@ export class OffscreenPainter implements PointPainter {
     const g = this.canvas.getContext('2d');
     if (!g) return this.onFailure();
     // Chromium takes no picture of a canvas that was only cleared: a clear one is shown instead.
-    if (!paintScene(g, scene, (id) => this.sprites.get(id))) return show(null);
+    if (!paintScene(g, scene, this.sprite)) return show(null);
     let picture: ImageBitmap;
     try {
       picture = this.canvas.transferToImageBitmap();
@@ -92,6 +101,8 @@ export class WorkerPainter implements PointPainter {
   private readonly waiting = new Map<number, (picture: Picture) => void>();
   private seq = 0;
   private failed = false;
+  /** Numbers of a scene the worker is done with, to fill again. */
+  private spare?: Float64Array;
   /** The shown canvas was handed to the worker: it can no longer be painted on the page. */
   readonly ownsCanvas: boolean;
 
@@ -114,8 +125,9 @@ export class WorkerPainter implements PointPainter {
     this.worker.onmessage = (e: MessageEvent<PainterAnswer>) => {
       const show = this.waiting.get(e.data.seq);
       this.waiting.delete(e.data.seq);
-      if ('failed' in e.data) this.fail();
-      else show?.(e.data.picture);
+      if ('failed' in e.data) return this.fail();
+      if (e.data.spare) this.spare = e.data.spare;
+      show?.(e.data.picture);
     };
     this.worker.onerror = () => this.fail();
   }
@@ -130,6 +142,15 @@ export class WorkerPainter implements PointPainter {
     const seq = ++this.seq;
     this.waiting.set(seq, show);
     this.post({ seq, scene }, [scene.points.buffer]);
+  }
+
+  points(length: number): Float64Array {
+    const spare = this.spare;
+    if (spare && spare.length >= length) {
+      this.spare = undefined;
+      return spare;
+    }
+    return new Float64Array(length);
   }
 
   dispose(): void {

@@ -52,6 +52,11 @@ export class PointSheet {
     this.painter.addSprite(id, sprite);
   }
 
+  /** Room for a scene of `length` numbers, reused where the painter has some to spare. */
+  points(length: number): Float64Array {
+    return this.painter.points(length);
+  }
+
   /** Paints `scene` for the view whose top-left layer point is `origin`; `shown` runs once its picture is on screen. */
   paint(scene: Scene, origin: L.Point, width: number, height: number, shown: () => void): void {
     const seq = ++this.seq;
