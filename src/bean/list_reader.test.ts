@@ -60,6 +60,9 @@ describe('list answers read again', () => {
   it.each([
     [{ a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
     [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: undefined }, { b: undefined }, false],
+    [{ a: { b: 1 } }, { a: { b: 2 } }, false],
+    [{ a: [1] }, { a: 1 }, false],
     [[1, 2], { 0: 1, 1: 2 }, false],
     [{ a: null }, { a: {} }, false],
     ['1', 1, false],

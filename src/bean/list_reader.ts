@@ -8,17 +8,21 @@ export function sameJson(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !sameJson(a[i], b[i])) return false;
     return true;
   }
   if (Array.isArray(b)) return false;
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
-  // Thousands of records a refresh: counted in place, no key lists made.
+  // Thousands of records a refresh, mostly of plain values: those are compared here, without a call,
+  // and the keys counted in place, no key lists made. Decoded JSON inherits no keys of its own.
   let keys = 0;
   for (const k in ra) {
-    if (!hasOwn.call(ra, k)) continue;
-    if (!hasOwn.call(rb, k) || !sameJson(ra[k], rb[k])) return false;
+    const x = ra[k];
+    const y = rb[k];
+    if (x !== y) {
+      if (typeof x !== 'object' || typeof y !== 'object' || !sameJson(x, y)) return false;
+    } else if (y === undefined && !hasOwn.call(rb, k)) return false;
     keys++;
   }
   for (const k in rb) if (hasOwn.call(rb, k)) keys--;

@@ -49,6 +49,32 @@ describe('robot page refresh', () => {
     expect(service.log).toEqual(['robot r1', 'history 0']);
   });
 
+  it.each([
+    ['its rows', commands(2), ['c0', 'c1']],
+    ['a failure', null, []],
+  ])(
+    'a refresh draws the page once, when the robot, its waypoints and the history (%s) are all in',
+    async (_, rows, ids) => {
+      fakeAmap();
+      const { logic, service } = startDetail(detailRobot('r1'));
+      await answerAll(service, { robot: detailRobot('r1') });
+      const updates = vi.fn();
+      logic.subscribe(updates);
+      vi.advanceTimersByTime(5000);
+      for (const r of service.historyReads.splice(0)) r.resolve(rows as never);
+      await flush();
+      for (const r of service.robotReads.splice(0)) r.resolve(detailRobot('r1', { action: 'SHELTER' }));
+      await flush();
+      expect(updates).not.toHaveBeenCalled();
+      for (const r of service.waypointReads.splice(0)) r.resolve([detailWaypoint('w1', 'CHARGE')]);
+      await flush();
+      expect(updates).toHaveBeenCalledOnce();
+      expect(logic.history.commandList.map((c) => c.id)).toEqual(ids);
+      expect(titles(logic)).toContain('取消避雨');
+      expect(logic.state.wayPointList.map((p) => p.id)).toEqual(['w1']);
+    },
+  );
+
   it('a failed robot read keeps the last robot and items, still reads waypoints and redraws', async () => {
     const amap = fakeAmap();
     const { logic, service } = startDetail(detailRobot('r1', { behaviour: 'HOT_STAND' }));

@@ -59,7 +59,9 @@ export class DeviceDetailLogic extends Controller {
 
   private async reload(f: Flow): Promise<void> {
     const run = this.failures.through(f);
-    await Promise.all([this.wayPointListSet(f, run), this.history.reloadNewest(f, run)]);
+    // Both go out at once; the page is drawn once both are in, not once for each.
+    await Promise.all([this.wayPointListSet(f, run), this.history.mergeNewest(f, run)]);
+    f.update();
     this.failures.ended(run);
   }
 
@@ -71,7 +73,10 @@ export class DeviceDetailLogic extends Controller {
     });
   }
 
-  /** Robot, then waypoints, then the map, strictly in this order; a failed read keeps what it would replace. */
+  /**
+   * Robot, then waypoints, then the map, strictly in this order; a failed read keeps what it would
+   * replace. The page itself is drawn by the caller.
+   */
   async wayPointListSet(f: Flow, by: CallFor = f): Promise<void> {
     const robot = await f.step(this.service.getDevice(this.state.device.id ?? '', by));
     if (robot) {
@@ -85,7 +90,6 @@ export class DeviceDetailLogic extends Controller {
       this.state.wayPointList = this.getLocationPoints();
     }
     registry.maybeFind(AmapLogic)?.refreshMapWidget([this.state.device, ...this.state.wayPointList], { refresh: true });
-    f.update();
   }
 
   pageViewOnChange(index: number): void {

@@ -48,10 +48,18 @@ export class HistoryPaging implements HistoryView {
 
   /** The newest page, merged over what is shown; a failed read keeps it. Part of a periodic reload. */
   async reloadNewest(f: Flow, by: CallFor = f): Promise<void> {
+    if (await this.mergeNewest(f, by)) f.update();
+  }
+
+  /**
+   * As `reloadNewest`, leaving the redraw to the caller, which reads more beside it and draws
+   * once for all. False when the read failed.
+   */
+  async mergeNewest(f: Flow, by: CallFor = f): Promise<boolean> {
     const rows = await this.readPage(0, f, by);
-    if (rows === null) return;
+    if (rows === null) return false;
     this.commandList = mergeById(rows, this.commandList);
-    f.update();
+    return true;
   }
 
   /** The pull-down: the newest page alone, paging anew. False when the read failed. */

@@ -58,21 +58,8 @@ export interface DeviceDetailItemProps {
 function CommandRowView({ command }: { command: CommandModel }) {
   const colour = argbCss(command.stateColor ?? 0xfff68c23);
   return (
-    <div
-      className="command-row"
-      data-command-id={command.id}
-      // Contained, a row moved down by a new one on top keeps its painting: only its place changes.
-      style={{ padding: `${h(3)}px 0`, contain: 'content' }}
-    >
-      <div
-        style={{
-          fontSize: AppFontSizes.subTextNormal,
-          color: AppColors.mainText,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <div className="command-row" data-command-id={command.id}>
+      <div className="command-line">
         <span className="command-time">{command.createdTimeText ?? ''}</span>{' '}
         <b className="command-type">{command.commandTypeText ?? ''}</b>
         <b className="command-mode">{command.modeText ?? ''}</b>
@@ -81,13 +68,23 @@ function CommandRowView({ command }: { command: CommandModel }) {
         </b>
       </div>
       {command.failedReason ? (
-        <div className="command-failed" style={{ fontSize: AppFontSizes.subTextSmall, fontWeight: 700, color: colour }}>
+        <div className="command-failed" style={{ color: colour }}>
           {command.failedReason}
         </div>
       ) : null}
     </div>
   );
 }
+
+/**
+ * The rows' look, one rule for every row, so a new row takes its style from the rule rather than from
+ * styles of its own. Contained, a row moved down by a new one on top keeps its painting: only its place changes.
+ */
+const rowsCss = () => `
+.command-history .command-row { padding: ${h(3)}px 0; contain: content; }
+.command-history .command-line { font-size: ${AppFontSizes.subTextNormal}px; color: ${AppColors.mainText}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.command-history .command-failed { font-size: ${AppFontSizes.subTextSmall}px; font-weight: 700; }
+`;
 
 const SHOWN: readonly (keyof CommandModel)[] = [
   'id',
@@ -240,6 +237,7 @@ const HistoryBox = memo(function HistoryBox({ commands, order, noMoreData, onRef
         contain: 'strict',
       }}
     >
+      <style>{rowsCss()}</style>
       <RowsShown.Provider value={rows}>
         <HistoryList onRefresh={onRefresh} onLoadMore={loadMore} hasMore={drawn < commands.length || !noMoreData}>
           {HISTORY_ROWS}
