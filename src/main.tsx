@@ -2,8 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { nav } from './kit';
+import { nav, registry } from './kit';
 import { MyApp } from './main/my_app';
+import { LazyTabPage } from './main/lazy_tab_page';
+import { MainLogic } from './main/main_logic';
 import { MainState } from './main/main_state';
 import { ProductEnvironment } from './network/environment';
 import { setUpPhoneChrome } from './platform/phone_chrome';
@@ -41,6 +43,10 @@ function listenToBackButton(): void {
 export async function main(root: HTMLElement): Promise<void> {
   await loadStorage();
   await setInitialApplication();
+  // A signed-in start draws the tab page in its first frame: its code, preloaded by the page, is in
+  // before the first render, so the page neither suspends nor is drawn in slices between other work.
+  // A failed fetch is met again, and shown, when the page is drawn.
+  if (registry.maybeFind(MainLogic)?.isLogin) await LazyTabPage.preload().catch(() => {});
   nav.setRoutes(RouteConfig.getPages);
   void nav.restart('/main');
   if (typeof location !== 'undefined') openSurveyLink(location.hash);

@@ -25,7 +25,7 @@ export {
 export { PageStackView } from './page_stack_view';
 export { ErrorBoundary } from './error_boundary';
 export { BACK_TEXT, PAGE_FAILED_TEXT, RETRY_TEXT } from './error_texts';
-export { lazyPage, reloadFailedPages } from './lazy_page';
+export { lazyPage, reloadFailedPages, type LazyPage } from './lazy_page';
 export { Work, Flow, Poll, type FlowOptions, type PollOptions } from './work';
 export { loadingSlot, LoadingSlot, LoadingMaskType, type LoadingOptions } from './loading_slot';
 export { FailureNotice } from './failure_notice';

@@ -1,31 +1,46 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType, type FunctionComponent } from 'react';
 
 /** Resets of the pages whose code failed to load; a retry asks for the code again. */
 const failedLoads = new Set<() => void>();
+
+/** A page whose code is fetched on first use, or earlier through `preload`. */
+export interface LazyPage extends FunctionComponent {
+  /**
+   * Fetches the page's code now. A page drawn once its code is in draws at once, without
+   * suspending, so a start that waits for it shows the page in its first frame.
+   */
+  preload(): Promise<void>;
+}
 
 /**
  * A page whose code is fetched on first use. React keeps a failed fetch for
  * good, so a page whose fetch failed gets a fresh loader when a retry asks
  * for it (`reloadFailedPages`).
  */
-export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (page) => ({ default: page }),
-        (e: unknown) => {
-          failedLoads.add(reset);
-          throw e;
-        },
-      ),
-    );
+export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        // Not kept: the next draw or preload asks again.
+        loading = undefined;
+        failedLoads.add(reset);
+        throw e;
+      },
+    ));
+  const make = () => lazy(() => fetchPage().then((page) => ({ default: page })));
   let current = make();
   function reset(): void {
     current = make();
   }
   function LazyPage() {
-    return createElement(current);
+    // Chosen once per mount: a page first drawn through the lazy wrapper stays in it, or it would be drawn anew.
+    const [page] = useState<ComponentType>(() => loaded ?? current);
+    return createElement(page);
   }
+  LazyPage.preload = () => fetchPage().then(() => undefined);
   return LazyPage;
 }
 

@@ -292,6 +292,13 @@ describe('the request header', () => {
     expect(server.seen[0].data).toBe(form);
   });
 
+  it('goes out within the call, before anything the caller does next', async () => {
+    const answered = http.get(parks);
+    const seenAtOnce = server.seen.length;
+    await answered;
+    expect(seenAtOnce).toBe(1);
+  });
+
   it('appends the path to the base address and writes bare keys for absent values', async () => {
     await http.get(parks, { page: 0, name: '东 园', none: null, gone: undefined });
     expect(server.seen[0].url).toBe(`${base}${parks}?page=0&name=%E4%B8%9C%20%E5%9B%AD&none&gone`);

@@ -61,7 +61,9 @@ export class HttpUtil {
       paramsSerializer: { serialize: (params) => writeQuery(params as QueryParams) },
       maxRedirects: 5,
     });
-    this.client.interceptors.request.use(new RequestInterceptor().onRequest);
+    // It returns at once, so a call goes out as it is made, ahead of whatever the caller does next
+    // (a redraw, say) rather than after it.
+    this.client.interceptors.request.use(new RequestInterceptor().onRequest, undefined, { synchronous: true });
     this.client.interceptors.response.use(undefined, new TokenInterceptor().onError);
     this.client.interceptors.response.use(undefined, new ErrorInterceptor().onError);
   }

@@ -13,6 +13,8 @@ import {
   globalUserIsDeployer,
   isDeployer,
   isLogin,
+  reloadSignedInUser,
+  signInReadAccount,
   userLogicDidInitApp,
   userSignOut,
   userSignOutToLogin,
@@ -220,5 +222,26 @@ describe('userSignOut', () => {
     await userSignOutToLogin();
     expect(restart).toHaveBeenCalledWith('/login');
     expect(header()).toBe(defaultHeader);
+  });
+});
+
+describe('reloading the signed-in account', () => {
+  it('takes the read a sign-in has just made once, and asks the server for every later one; a sign-out forgets it', async () => {
+    launch({ user_info_key: storedUser }, { token_obj_key: storedUserToken });
+    await userLogicDidInitApp();
+    const reads = vi.spyOn(registry.find(UserLogic), 'userInfo').mockResolvedValue(undefined);
+    await reloadSignedInUser();
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    signInReadAccount();
+    await reloadSignedInUser();
+    expect(reads).toHaveBeenCalledTimes(1);
+    await reloadSignedInUser();
+    expect(reads).toHaveBeenCalledTimes(2);
+
+    signInReadAccount();
+    await userSignOut();
+    await reloadSignedInUser();
+    expect(reads).toHaveBeenCalledTimes(3);
   });
 });

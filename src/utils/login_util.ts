@@ -146,6 +146,7 @@ export async function userLogicDidInitApp(): Promise<void> {
 
 /** Forgets the stored token, account and park; the default token and signed-out account take over. */
 export async function userSignOut(): Promise<void> {
+  accountJustRead = false;
   // The stores forget at once; their writes go out in order, nothing here waits on them.
   void (await secureStorage.ready()).remove(TOKEN_OBJ_KEY);
   const store = await storage.ready();
@@ -174,8 +175,23 @@ export function signedInUser(): UserInfoModel | undefined {
   return registry.maybeFind(UserLogic)?.state.user;
 }
 
+/** Set by a sign-in that has just read its account from the server; the next reload takes that read. */
+let accountJustRead = false;
+
+/**
+ * A sign-in has read its account just now: the reload that the tab page's start asks for next takes
+ * that read instead of asking the server again at once.
+ */
+export function signInReadAccount(): void {
+  accountJustRead = true;
+}
+
 /** Reads the signed-in account from the server again; nothing while no user controller is registered. */
 export async function reloadSignedInUser(): Promise<void> {
+  if (accountJustRead) {
+    accountJustRead = false;
+    return;
+  }
   await registry.maybeFind(UserLogic)?.userInfo();
 }
 

@@ -6,6 +6,7 @@ import {
   encryptPassword,
   encryptPasswordWithPem,
   passwordDigest,
+  preloadPublicKey,
   publicKeyFromPem,
   removeAllSpace,
   resetPublicKeyForTest,
@@ -57,7 +58,7 @@ describe('password encryption', () => {
     await expect(createEncryptedPwd('123456')).rejects.toThrow();
   });
 
-  it('reads the key once, and tries again after a failed read', async () => {
+  it('reads the key once, readied early or not, and tries again after a failed read', async () => {
     const fetchMock = vi
       .fn(async (_url: URL) => new Response(publicPem))
       .mockImplementationOnce(async () => {
@@ -65,7 +66,8 @@ describe('password encryption', () => {
       });
     vi.stubGlobal('fetch', fetchMock);
     await expect(encryptPassword('1')).rejects.toThrow('offline');
-    await encryptPassword('1');
+    preloadPublicKey();
+    expect(decrypt(await encryptPassword('1')).split(':')[0]).toBe(sha1([0x31]));
     await encryptPassword('2');
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });

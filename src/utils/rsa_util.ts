@@ -37,7 +37,10 @@ export function passwordDigest(password: string): string {
 
 /** The encrypted form of a password under the given PEM key, at time `nowMs`. */
 export function encryptPasswordWithPem(pem: string, password: string, nowMs: number = Date.now()): string {
-  const key = publicKeyFromPem(pem);
+  return encryptPasswordWithKey(publicKeyFromPem(pem), password, nowMs);
+}
+
+function encryptPasswordWithKey(key: forge.pki.rsa.PublicKey, password: string, nowMs: number = Date.now()): string {
   const plaintext = `${passwordDigest(password)}:${Math.trunc(nowMs)}`;
   const cipher = key.encrypt(forge.util.encodeUtf8(plaintext), 'RSAES-PKCS1-V1_5');
   return forge.util.encode64(cipher);
@@ -58,20 +61,36 @@ function readPublicKeyAsset(): Promise<string> {
   return publicKeyText;
 }
 
+let publicKey: Promise<forge.pki.rsa.PublicKey> | null = null;
+
+/** The key of the asset, read and taken apart once; a failed read is tried again next time. */
+function readPublicKey(): Promise<forge.pki.rsa.PublicKey> {
+  if (!publicKey) {
+    publicKey = readPublicKeyAsset().then(publicKeyFromPem);
+    publicKey.catch(() => (publicKey = null));
+  }
+  return publicKey;
+}
+
 /** Test helper: forget the key read so far. */
 export function resetPublicKeyForTest(): void {
   publicKeyText = null;
+  publicKey = null;
 }
 
-/** Starts reading the key early, so that signing in does not wait for it. */
+/**
+ * Readies the cipher early, so that signing in waits neither for the key nor for the work a first
+ * encryption does once: reading the key apart and seeding the random source of the padding.
+ */
 export function preloadPublicKey(): void {
-  readPublicKeyAsset().catch(() => {});
+  readPublicKey()
+    .then(() => void forge.random.getBytesSync(16))
+    .catch(() => {});
 }
 
 /** The password as the sign-in requests carry it; fails when the key cannot be read or used. */
 export async function encryptPassword(password: string): Promise<string> {
-  const pem = await readPublicKeyAsset();
-  return encryptPasswordWithPem(pem, password);
+  return encryptPasswordWithKey(await readPublicKey(), password);
 }
 
 /** The same, under the name the sign-in screen uses. */

@@ -11,9 +11,10 @@ import { QuickCleanPanel } from './widget/quick_clean_dialog';
  * its page and the quick-clean panel with its start.
  */
 export function buildDeviceTab(owner: number | null): TabBuild {
-  registry.put(DeviceCarLogic, () => new DeviceCarLogic(deviceMapService, owner), owner);
+  const logic = registry.put(DeviceCarLogic, () => new DeviceCarLogic(deviceMapService, owner), owner);
   return {
     page: DeviceMapPage,
+    firstLoad: logic.firstLoad,
     panel: { Panel: QuickCleanPanel, start: () => void registry.maybeFind(DeviceCarLogic)?.quickCleanStart() },
   };
 }

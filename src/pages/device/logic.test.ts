@@ -382,6 +382,45 @@ describe('start-up', () => {
   });
 });
 
+describe('the first load', () => {
+  const settled = async (p: Promise<unknown>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    return done;
+  };
+
+  it.each([
+    ['drawn', () => [robot('A')]],
+    ['failed', () => failedWith('服务器内部错误')],
+  ])('settles once the first load of points has ended, %s, and not before', async (_how, robots) => {
+    const { logic, service } = makeLogic();
+    fakeAmap();
+    overlayToasts();
+    MainState.setCurrentPark(park());
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    service.robots = robots;
+    const fetch = service.fetchDevices.bind(service);
+    service.fetchDevices = async () => (await held, fetch());
+    void logic.reloadPoints();
+    expect(await settled(logic.firstLoad)).toBe(false);
+    answer();
+    expect(await settled(logic.firstLoad)).toBe(true);
+  });
+
+  it('settles when the start stops short of any load', async () => {
+    fakeAmap();
+    registry.put(UserLogic, () => Object.assign(new UserLogic(), { userInfo: vi.fn(async () => {}) }), null);
+    const logic = new DeviceCarLogic(new FakeDeviceService(), null);
+    vi.spyOn(logic, 'allParks').mockRejectedValue(new Error('no parks'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await logic.onInit();
+    expect(await settled(logic.firstLoad)).toBe(true);
+    logic.work.close();
+  });
+});
+
 describe('the blowing button', () => {
   it('tapped twice opens one collaboration list', async () => {
     const phone = new FakeLocationService();

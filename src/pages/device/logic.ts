@@ -43,6 +43,9 @@ export class DeviceCarLogic extends Controller {
   state!: DeviceMapState;
   readonly parks: ParkChoice;
   readonly quick: QuickClean;
+  /** Settles once the start's first load of the park's points has ended, drawn or failed, or the start ended without one. */
+  readonly firstLoad: Promise<void>;
+  private firstLoadEnded!: () => void;
 
   constructor(
     readonly service: DeviceMapService = deviceMapService,
@@ -57,6 +60,7 @@ export class DeviceCarLogic extends Controller {
       () => this.update(),
     );
     this.quick = new QuickClean(this);
+    this.firstLoad = new Promise((done) => (this.firstLoadEnded = done));
   }
 
   get park(): ParkModel {
@@ -68,19 +72,24 @@ export class DeviceCarLogic extends Controller {
     this.state = new DeviceMapState();
     return this.work.flow('start', async (f) => {
       try {
-        await f.step(reloadSignedInUser());
+        try {
+          await f.step(reloadSignedInUser());
+        } catch (e) {
+          // An unreadable account answer must not leave the tab without parks and reloads.
+          console.debug('account reload failed', e);
+        }
+        await f.step(this.allParks(f.signal));
+        this.state.swiperKey = newKey();
+        // The chosen park's name shows at once, not only once its points have come.
+        f.update();
+        this.startReloads();
+        // Neither waits for the other: the camera's home and the points load together.
+        void this.lacateWithHomeLocation();
+        void this.reloadPoints();
       } catch (e) {
-        // An unreadable account answer must not leave the tab without parks and reloads.
-        console.debug('account reload failed', e);
+        this.firstLoadEnded();
+        throw e;
       }
-      await f.step(this.allParks(f.signal));
-      this.state.swiperKey = newKey();
-      // The chosen park's name shows at once, not only once its points have come.
-      f.update();
-      this.startReloads();
-      // Neither waits for the other: the camera's home and the points load together.
-      void this.lacateWithHomeLocation();
-      void this.reloadPoints();
     }) as Promise<void>;
   }
 
@@ -131,6 +140,14 @@ export class DeviceCarLogic extends Controller {
    * until a load succeeds; a load the operator is waiting for (start-up, a park chosen) always says so.
    */
   async allDeviceInOnePark(f: Flow, park: ParkModel, silent = false): Promise<void> {
+    try {
+      await this.loadPointsOf(f, park, silent);
+    } finally {
+      this.firstLoadEnded();
+    }
+  }
+
+  private async loadPointsOf(f: Flow, park: ParkModel, silent: boolean): Promise<void> {
     // A placeholder park has no id: nothing to ask the server for.
     let robots: PointModel[] = [];
     let waypoints: PointModel[] = [];

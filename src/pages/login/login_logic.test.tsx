@@ -8,7 +8,7 @@ import { ProductEnvironment } from '../../network/environment';
 import { setExitHandlerForTest } from '../../platform/app_exit';
 import { KeyValueStore, MemoryBackend, replaceStoresForTest } from '../../platform/storage';
 import { FakeToast, setPlatformToast } from '../../platform/toast';
-import { userLogicDidInitApp } from '../../utils/login_util';
+import { reloadSignedInUser, userLogicDidInitApp } from '../../utils/login_util';
 import { FeedbackHost, loadingSlot } from '../../widgets/hub_loading';
 import { UserLogic } from '../user/user_logic';
 import { LoginLogic, SIGN_IN_NOT_STORED_MESSAGE } from './login_logic';
@@ -195,6 +195,13 @@ describe('user sign-in', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/home']);
     expect(TokenController.getInstance().getToken()).toBe('bearer user-token');
     expect(registry.isRegistered(LoginLogic)).toBe(false);
+    // The tab page's start takes the account this sign-in read; a later reload asks again.
+    const accountReads = () => server.seen.filter((r) => r.url.endsWith('/business/account/info')).length;
+    expect(accountReads()).toBe(1);
+    await reloadSignedInUser();
+    expect(accountReads()).toBe(1);
+    await reloadSignedInUser();
+    expect(accountReads()).toBe(2);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { Controller, nav, put, type Flow } from '../../kit';
 import { ErrorInterceptor, noNetworkMessage } from '../../network/interceptors';
 import { storage } from '../../platform/storage';
 import { exitApp } from '../../platform/app_exit';
-import { configTokenController, signInIsStored, userSignOut } from '../../utils/login_util';
+import { configTokenController, signInIsStored, signInReadAccount, userSignOut } from '../../utils/login_util';
 
 export const SIGN_IN_NOT_STORED_MESSAGE = '登录信息保存失败，请清理手机存储空间后重试';
 import { globalDisableInputFoucus } from '../../utils/global_utils';
@@ -215,6 +215,8 @@ export class LoginLogic extends Controller {
       }
       if (!(await this.stored(f))) return;
       f.dismissLoading();
+      // The tab page's start would read the account again at once; it takes this read instead.
+      signInReadAccount();
       void nav.replace('/home');
     });
   }

@@ -5,7 +5,7 @@ import { Controller, nav, PageStackView, put, registry, usePut } from '../../kit
 import { UserLogic } from '../user/user_logic';
 import { UserState } from '../user/user_state';
 import { TabLogic } from './tab_logic';
-import { TabPage } from './tab_page';
+import { OTHER_TABS_WAIT_MS, TabPage } from './tab_page';
 import { tabPageTable } from '../../main/tab_pages';
 import { isTabPageOnTop } from './tab_route';
 import { TabController, TabType, type TabPageEntry } from './tab_state';
@@ -80,6 +80,36 @@ describe('tab page', () => {
     expect(registry.isRegistered(TaskFixtureLogic)).toBe(true);
     expect(screen.getByText('task page').closest('[data-tab]')?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByRole('tab', { name: '设备' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('draws the hidden tabs only once the shown tab has its first load, or has waited too long for it', async () => {
+    let loaded!: () => void;
+    const firstLoad = new Promise<void>((r) => (loaded = r));
+    tabPageTable[0] = { ...tabPageTable[0], build: () => ({ page: () => <Plain label="设备 page" />, firstLoad }) };
+    showTabs();
+    await firstFrame();
+    await firstFrame();
+    expect(registry.isRegistered(TaskFixtureLogic)).toBe(false);
+    await act(async () => loaded());
+    await firstFrame();
+    expect(registry.isRegistered(TaskFixtureLogic)).toBe(true);
+
+    act(() => nav.reset());
+    registry.reset();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      tabPageTable[0] = {
+        ...tabPageTable[0],
+        build: () => ({ page: () => <Plain label="设备 page" />, firstLoad: new Promise<void>(() => {}) }),
+      };
+      showTabs();
+      await act(async () => void vi.advanceTimersByTime(OTHER_TABS_WAIT_MS - 100));
+      expect(registry.isRegistered(TaskFixtureLogic)).toBe(false);
+      await act(async () => void vi.advanceTimersByTime(200));
+      expect(registry.isRegistered(TaskFixtureLogic)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a tap switches the page, at once even before the first frame; "我的" rebuilds the user-centre rows on every tap', () => {

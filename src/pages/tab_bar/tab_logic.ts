@@ -15,8 +15,8 @@ export class TabLogic extends Controller {
   override onInit(): void {
     // Pages are built once, in tab order; each may register its own controller now.
     const tabs = this.pages.map((t) => {
-      const { page, panel } = t.build(this.owner);
-      return new TabModel(t.title, page, t.type, panel, t.onSelect);
+      const { page, panel, firstLoad } = t.build(this.owner);
+      return new TabModel(t.title, page, t.type, panel, t.onSelect, firstLoad);
     });
     this.state = new TabState(tabs, tabs[0]);
   }

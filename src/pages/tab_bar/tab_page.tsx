@@ -43,23 +43,38 @@ function TabBarItem({ title, selected, onTap }: { title: string; selected: boole
   );
 }
 
+/** The longest the tabs not shown wait for the shown tab's first load. */
+export const OTHER_TABS_WAIT_MS = 2000;
+
 /**
  * Whether the tabs not shown may be drawn: only once the first frame, with the shown tab, is on the
- * screen, so that a start paints its tab without first drawing three hidden ones. A tab chosen
- * before then is drawn at once.
+ * screen and that tab's first load is shown (or has taken `OTHER_TABS_WAIT_MS`), so that a start
+ * spends its first moments on the tab it shows. A tab chosen before then is drawn at once.
  */
-function useOthersAfterFirstFrame(): boolean {
+function useOthersAfterFirstLoad(firstLoad: Promise<unknown> | undefined): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    let live = true;
+    let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true));
-    });
+    let cap: ReturnType<typeof setTimeout> | undefined = undefined;
+    const show = () => {
+      if (!live || frame !== undefined) return;
+      clearTimeout(cap);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setReady(true));
+      });
+    };
+    cap = setTimeout(show, OTHER_TABS_WAIT_MS);
+    // A failed first load is its own tab's to show; the others are drawn all the same.
+    void Promise.resolve(firstLoad).then(show, show);
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
+      clearTimeout(cap);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [firstLoad]);
   return ready;
 }
 
@@ -70,7 +85,7 @@ export function TabPage({ pages }: { pages: readonly TabPageEntry[] }) {
   const { tabs, tabController, showQuickClean, quickCleanPanel } = logic.state;
   const selected = tabController.index;
   const Panel = quickCleanPanel?.Panel;
-  const others = useOthersAfterFirstFrame();
+  const others = useOthersAfterFirstLoad(tabs[0]?.firstLoad);
   return (
     <div className="tab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

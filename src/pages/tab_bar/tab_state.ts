@@ -17,6 +17,11 @@ export interface TabPanel {
 export interface TabBuild {
   page: ComponentType;
   panel?: TabPanel;
+  /**
+   * Settles once the tab's first load is shown. When the page opens on this tab, the tabs not
+   * shown are drawn only after it, so that a start spends its first moments on the tab it shows.
+   */
+  firstLoad?: Promise<unknown>;
 }
 
 /**
@@ -39,6 +44,7 @@ export class TabModel {
     readonly type: TabType,
     readonly panel?: TabPanel,
     readonly onSelect?: () => void,
+    readonly firstLoad?: Promise<unknown>,
   ) {}
 }
 
