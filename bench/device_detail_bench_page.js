@@ -32,6 +32,7 @@ const { HttpUtil } = await import('../src/network/http_util');
 const { ApiResponse } = await import('../src/network/api_response');
 const { AppException } = await import('../src/network/app_exception');
 const { ParkModuleUrls } = await import('../src/network/urls');
+const { JsonText } = await import('../src/bean/json_reader');
 
 const WAYPOINTS = 3000;
 const HISTORY = 300;
@@ -66,6 +67,12 @@ const waypointsText = JSON.stringify(
     direction: 0,
   })),
 );
+// Each answer of the waypoints is a text of its own, equal to the last, as from the network: decoded from
+// the same bytes. A measured refresh has its text made before it starts, as the browser has decoded an
+// answer before the page reads it.
+const waypointBytes = new TextEncoder().encode(waypointsText);
+const newWaypointsText = () => new TextDecoder().decode(waypointBytes);
+let nextWaypoints;
 const BASE_TIME = 1_760_000_000_000;
 let newest = HISTORY;
 // Each refresh brings one new command on top, as a robot at work does; a command's row follows its id.
@@ -85,7 +92,8 @@ const history = () =>
   );
 
 /**
- * The server's answers, decoded from JSON text as the HTTP client does, read by the real service:
+ * The server's answers, as JSON text decoded from bytes, then decoded as the HTTP client does (or left as
+ * text where the caller asks so), read by the real service:
  * the robot moves and its battery changes at every read, the waypoints stay, each history read brings one
  * new command on top.
  */
@@ -95,16 +103,23 @@ const answers = {
     robot.robotRealTimeStatus.battery.percentage = Math.floor(random() * 100);
     return JSON.stringify(robot);
   },
-  [ParkModuleUrls.allWayPoint]: () => waypointsText,
+  [ParkModuleUrls.allWayPoint]: () => {
+    const text = nextWaypoints ?? newWaypointsText();
+    nextWaypoints = undefined;
+    return text;
+  },
   [ParkModuleUrls.dolverinCommand]: () => {
     newest += 1;
     return history();
   },
 };
-HttpUtil.instance.get = async (path) => {
+HttpUtil.instance.get = async (path, _params, options) => {
   const answer = answers[path];
   if (!answer) return ApiResponse.failure(new AppException(`no answer for ${path}`, 404));
-  return ApiResponse.complete({ status: 200, data: JSON.parse(answer()), headers: {} });
+  const text = answer();
+  // Decoded as the client does, or left as its text to a caller that asks so.
+  const data = options?.jsonText ? new JsonText(text) : JSON.parse(text);
+  return ApiResponse.complete({ status: 200, data, headers: {} });
 };
 
 MainState.setCurrentPark(new ParkModel({ id: 'bench', name: '基准园区', points: [] }));
@@ -147,7 +162,10 @@ window.benchSetup = async () => {
 window.benchRefresh = (runs) => timedRuns(runs, () => refreshOnce(logic));
 
 /** One refresh between trace marks, up to the frame that painted it. */
-window.benchRefreshMarked = () => markedRedraw(flushSync, () => logic.refresh.now());
+window.benchRefreshMarked = () => {
+  nextWaypoints = newWaypointsText();
+  return markedRedraw(flushSync, () => logic.refresh.now());
+};
 
 window.benchClose = async () => {
   nav.pop();

@@ -32,6 +32,23 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The body of a JSON answer not decoded yet, as the client hands it when asked to (`jsonText`): a reader
+ * of an answer that seldom changes compares the text with the last one before it decodes anything.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+
+  /** The decoded body; a text that is not JSON stays the text, as the client leaves it. */
+  decode(): unknown {
+    try {
+      return JSON.parse(this.text);
+    } catch {
+      return this.text;
+    }
+  }
+}
+
 // ---- strict ----
 
 /** The record itself; anything but an object throws, `what` naming it in the error. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { JsonText } from './json_reader';
 import { ListReader, sameJson } from './list_reader';
 
 interface Rec {
@@ -68,5 +69,42 @@ describe('list answers read again', () => {
     ['1', 1, false],
   ])('sameJson(%j, %j) is %s', (a, b, same) => {
     expect(sameJson(a, b)).toBe(same);
+  });
+});
+
+describe('list answers read from their text', () => {
+  const text = (v: unknown) => new JsonText(JSON.stringify(v));
+  const list = [{ id: 'a', n: 1 }, { n: 2 }];
+
+  it('gives the last models again for the very same text without decoding it; decodes a changed one', () => {
+    const r = reader();
+    const first = r.readAll(text(list));
+    expect(first.map((m) => m.json)).toEqual(list);
+    const decode = vi.spyOn(JsonText.prototype, 'decode');
+    const again = r.readAll(text(list));
+    expect(decode).not.toHaveBeenCalled();
+    expect(again).not.toBe(first);
+    expect(again.every((m, i) => m === first[i])).toBe(true);
+    const changed = r.readAll(text([{ id: 'a', n: 1 }, { id: 'b' }]));
+    expect(decode).toHaveBeenCalledOnce();
+    expect(changed[0]).toBe(first[0]);
+    expect(changed[1].json).toEqual({ id: 'b' });
+    decode.mockRestore();
+  });
+
+  it.each([
+    ['a model was marked since', (_r: ListReader<Rec>, first: Rec[]) => void (first[0].marked = true)],
+    ['a decoded answer came between', (r: ListReader<Rec>) => void r.readAll([{ id: 'a', n: 9 }])],
+  ])('reads the same text anew once %s', (_, between) => {
+    const r = reader();
+    const first = r.readAll(text(list));
+    between(r, first);
+    const again = r.readAll(text(list));
+    expect(again[0]).not.toBe(first[0]);
+    expect(again.map((m) => m.json)).toEqual(list);
+  });
+
+  it('reads a text that is not JSON as no records', () => {
+    expect(reader().readAll(new JsonText('<html>'))).toEqual([]);
   });
 });

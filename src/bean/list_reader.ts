@@ -1,4 +1,4 @@
-import { asList } from './json_reader';
+import { asList, JsonText } from './json_reader';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -43,13 +43,29 @@ const idOf = (json: unknown): string | undefined => {
 export class ListReader<T> {
   private lastJson: readonly unknown[] = [];
   private lastModels: readonly T[] = [];
+  /** The text of the last answer, when it came undecoded. */
+  private lastText?: string;
 
   constructor(
     private readonly read: (json: unknown) => T,
     private readonly reusable: (model: T) => boolean = () => true,
   ) {}
 
+  /**
+   * The models of a list answer, decoded or a `JsonText`: a text the very same as the last answer's
+   * gives the last models again without being decoded, when `reusable` allows each of them.
+   */
   readAll(answer: unknown): T[] {
+    if (!(answer instanceof JsonText)) return this.readJson(answer);
+    const { lastText, lastModels } = this;
+    if (answer.text === lastText && lastModels.every((m) => this.reusable(m))) return [...lastModels];
+    const models = this.readJson(answer.decode());
+    this.lastText = answer.text;
+    return models;
+  }
+
+  private readJson(answer: unknown): T[] {
+    this.lastText = undefined;
     const list = asList(answer);
     const { lastJson, lastModels } = this;
     const taken = new Uint8Array(lastJson.length);

@@ -3,6 +3,7 @@ import { FakeReachability, replaceReachabilityForTest } from '../platform/networ
 import { loadingSlot } from '../kit/loading_slot';
 import { showSystemToast as showToast } from '../platform/toast';
 import { AppException, BadRequestException, UnauthorisedException } from './app_exception';
+import { JsonText } from '../bean/json_reader';
 import { HttpUtil } from './http_util';
 import { installSignOutHandler } from './interceptors';
 import { TestServer, stillPending, type Reply } from './test_server';
@@ -167,6 +168,16 @@ describe('answers', () => {
 
     answer({ status: 200, text: '[1,2]', contentType: 'application/json' });
     expect((await http.get(parks)).data).toEqual([1, 2]);
+  });
+
+  it('leaves a successful JSON answer undecoded for a caller that asks so, but not text or a failure', async () => {
+    answer({ status: 200, text: '[1,2]', contentType: 'application/json' });
+    const json = await http.get(parks, undefined, { jsonText: true });
+    expect(json.data).toEqual(new JsonText('[1,2]'));
+    answer({ status: 200, text: '[1,2]', contentType: 'text/plain' });
+    expect((await http.get(parks, undefined, { jsonText: true })).data).toBe('[1,2]');
+    answer({ status: 400, body: { error: 'x' } });
+    expect((await http.get(parks, undefined, { jsonText: true })).exception?.message).toBe('x');
   });
 });
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponseHeaders } from 'axios';
+import { JsonText } from '../bean/json_reader';
 import { ApiResponse } from './api_response';
 import { AppException } from './app_exception';
 import { EnvironmentController } from './environment';
@@ -19,6 +20,11 @@ export type QueryParams = Record<string, unknown>;
 export interface RequestOptions {
   /** The flow's signal: when it fires the request is cancelled and its call never completes. */
   signal?: AbortSignal;
+  /**
+   * A successful answer that says JSON comes undecoded, as a `JsonText`, for a caller that reads the
+   * same long answer again and again and decodes it only when it changed. Failures are decoded as ever.
+   */
+  jsonText?: boolean;
 }
 
 /** What a cancelled call gives its caller: nothing, ever, so its flow ends where it waits. */
@@ -26,16 +32,19 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
+const saysJson = (headers?: AxiosResponseHeaders): boolean =>
+  /[/+]json\b/i.test(String(headers?.get?.('content-type') ?? ''));
+
 /** JSON when the answer says so, text otherwise. */
 function decodeBody(data: unknown, headers?: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string') return data;
-  const type = String(headers?.get?.('content-type') ?? '');
-  if (!/[/+]json\b/i.test(type)) return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
+  if (typeof data !== 'string' || !saysJson(headers)) return data;
+  return new JsonText(data).decode();
+}
+
+/** As `decodeBody`, but a successful JSON answer is left to its caller to decode. */
+function keepJsonText(data: unknown, headers?: AxiosResponseHeaders, status?: number): unknown {
+  const success = status !== undefined && status >= 200 && status <= 299;
+  return success && typeof data === 'string' && saysJson(headers) ? new JsonText(data) : decodeBody(data, headers);
 }
 
 /** The one server client. Every call completes with an `ApiResponse` and never throws. */
@@ -100,7 +109,10 @@ export class HttpUtil {
     return this.request<T>({ method: 'DELETE', url: path, params }, options);
   }
 
-  private async request<T>(config: AxiosRequestConfig, { signal }: RequestOptions = {}): Promise<ApiResponse<T>> {
+  private async request<T>(
+    config: AxiosRequestConfig,
+    { signal, jsonText = false }: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     if (signal?.aborted) return never();
     const cancelToken = new AbortController();
     const cancel = () => cancelToken.abort();
@@ -114,6 +126,7 @@ export class HttpUtil {
     try {
       const response = await this.client.request({
         ...config,
+        ...(jsonText ? { transformResponse: [keepJsonText] } : {}),
         signal: cancelToken.signal,
         transfer,
         onUploadProgress: transfer.onUploadProgress,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonText } from '../../../bean/json_reader';
 import { ApiResponse } from '../../../network/api_response';
 import { AppException } from '../../../network/app_exception';
 import { HttpUtil } from '../../../network/http_util';
@@ -22,6 +23,8 @@ describe('robot page reads', () => {
     const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok([]));
     await service.waypoints('p1');
     await service.dolverinCommands('p1', 'r/1', 2);
+    // The waypoints, thousands that seldom change, come undecoded so that an unchanged answer is not decoded again.
+    expect(get.mock.calls.map(([, , options]) => options?.jsonText)).toEqual([true, undefined]);
     expect(get.mock.calls.map(([path, q]) => [path, Object.entries(q!)])).toEqual([
       [
         '/api/cleaning/v1/waypoint',
@@ -45,23 +48,30 @@ describe('robot page reads', () => {
     ]);
   });
 
-  it('a waypoint read again unchanged keeps its model, unless a picker marked it; a changed one is read anew', async () => {
-    const answer = () => [
-      { id: 'w1', name: '充电点', waypointType: 'CHARGE', latitude: 22.5, longitude: 113.9, direction: 0 },
-      { id: 'w2', name: '倾倒点', waypointType: 'DUMP', latitude: 22.6, longitude: 113.8, direction: 0 },
-      { id: 'w3', name: '加水点', waypointType: 'ADD_WATER', latitude: 22.7, longitude: 113.7, direction: 0 },
-    ];
-    const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok(answer()));
-    const [w1, w2, w3] = (await service.waypoints('p1'))!;
-    w2.isSelected = true;
-    const moved = answer();
-    moved[2].latitude = 22.71;
-    get.mockResolvedValue(ok(moved));
-    const again = (await service.waypoints('p1'))!;
-    expect(again.map((p, i) => p === [w1, w2, w3][i])).toEqual([true, false, false]);
-    expect(again[1].isSelected).toBe(false);
-    expect(again[2].latLng).not.toEqual(w3.latLng);
-  });
+  it.each([
+    ['decoded', (v: unknown) => v],
+    ['as its text', (v: unknown) => new JsonText(JSON.stringify(v))],
+  ])(
+    'a waypoint read again unchanged (%s) keeps its model, unless a picker marked it; a changed one is read anew',
+    async (_, sent) => {
+      const answer = () => [
+        { id: 'w1', name: '充电点', waypointType: 'CHARGE', latitude: 22.5, longitude: 113.9, direction: 0 },
+        { id: 'w2', name: '倾倒点', waypointType: 'DUMP', latitude: 22.6, longitude: 113.8, direction: 0 },
+        { id: 'w3', name: '加水点', waypointType: 'ADD_WATER', latitude: 22.7, longitude: 113.7, direction: 0 },
+      ];
+      const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok(sent(answer())));
+      const [w1, w2, w3] = (await service.waypoints('p1'))!;
+      expect((await service.waypoints('p1'))!.map((p, i) => p === [w1, w2, w3][i])).toEqual([true, true, true]);
+      w2.isSelected = true;
+      const moved = answer();
+      moved[2].latitude = 22.71;
+      get.mockResolvedValue(ok(sent(moved)));
+      const again = (await service.waypoints('p1'))!;
+      expect(again.map((p, i) => p === [w1, w2, w3][i])).toEqual([true, false, false]);
+      expect(again[1].isSelected).toBe(false);
+      expect(again[2].latLng).not.toEqual(w3.latLng);
+    },
+  );
 
   it('reads one robot on its encoded path', async () => {
     const get = vi

@@ -87,7 +87,8 @@ export class DeviceDetailService {
     const res = await this.http.get<unknown>(
       ParkModuleUrls.allWayPoint,
       { parkId, indoor: false, pageSize: ALL_PAGE_SIZE, ignoreStatus: true },
-      { signal: by?.signal },
+      // Thousands of waypoints that seldom change: an answer the same as the last is not decoded again.
+      { signal: by?.signal, jsonText: true },
     );
     if (!res.success) {
       sayOverlay(by, message(res));
