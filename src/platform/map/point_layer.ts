@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { applySize, placeMarker, removeMarker, showIcon, writeData, type MarkerElement } from './marker_element';
+import { movingPart, type Box } from './moving_part';
 import { SCENE_STRIDE, type Scene, type Sprite } from './paint_scene';
 import { rasterise } from './point_painter';
 import { PointSheet } from './point_sheet';
@@ -134,7 +135,7 @@ export class PointLayer {
   private restingDirty = false;
   private movingDirty = false;
   /** What the moving canvas was last painted for, and whether it holds every moving point whole. */
-  private movingShown?: { zoom: number; origin: L.Point; whole: boolean };
+  private movingShown?: { zoom: number; origin: L.Point; whole: boolean; part: Box };
   /** What the resting canvas was last painted for: the zoom, the pixel origin and the layer pixels it covers. */
   private restingShown?: { zoom: number; pixelOrigin: L.Point; covers: L.Bounds };
   private generation = 0;
@@ -812,33 +813,25 @@ export class PointLayer {
       this.project(item, f.zoom);
       const x = item.px! - f.pixelOrigin.x;
       const y = item.py! - f.pixelOrigin.y;
-      // A turned icon reaches as far as its diagonal.
-      const r = Math.ceil(Math.hypot(box.width, box.height) / 2) + 1;
-      left = Math.min(left, x - r);
-      top = Math.min(top, y - r);
-      right = Math.max(right, x + r);
-      bottom = Math.max(bottom, y + r);
+      // A turned icon reaches as far as its diagonal; the centre is rounded to a whole device pixel.
+      const turned = Math.round(item.spec.rotation) % 360 !== 0;
+      const rx = turned ? Math.ceil(Math.hypot(box.width, box.height) / 2) + 1 : Math.ceil(box.width / 2) + 1;
+      const ry = turned ? rx : Math.ceil(box.height / 2) + 1;
+      left = Math.min(left, x - rx);
+      top = Math.min(top, y - ry);
+      right = Math.max(right, x + rx);
+      bottom = Math.max(bottom, y + ry);
     }
-    // Rounded out to whole tiles, so that the canvas keeps its size while the points wander a little.
-    const tile = 64;
-    const [l, t, r, b] = [
-      Math.floor(left / tile),
-      Math.floor(top / tile),
-      Math.ceil(right / tile),
-      Math.ceil(bottom / tile),
-    ];
-    const x0 = Math.max(f.origin.x, l * tile);
-    const y0 = Math.max(f.origin.y, t * tile);
-    const x1 = Math.min(f.origin.x + f.width, r * tile);
-    const y1 = Math.min(f.origin.y + f.height, b * tile);
-    this.movingShown = {
-      zoom: f.zoom,
-      origin: f.pixelOrigin,
-      whole: x0 === l * tile && y0 === t * tile && x1 === r * tile && y1 === b * tile,
-    };
+    const last = this.movingShown;
+    const { part: p, whole } = movingPart(
+      { left, top, right, bottom },
+      { left: f.origin.x, top: f.origin.y, right: f.origin.x + f.width, bottom: f.origin.y + f.height },
+      last && last.zoom === f.zoom && last.origin.equals(f.pixelOrigin) ? last.part : undefined,
+    );
+    this.movingShown = { zoom: f.zoom, origin: f.pixelOrigin, whole, part: p };
     const part =
-      x1 > x0 && y1 > y0
-        ? { ...f, origin: L.point(x0, y0), width: x1 - x0, height: y1 - y0 }
+      p.right > p.left && p.bottom > p.top
+        ? { ...f, origin: L.point(p.left, p.top), width: p.right - p.left, height: p.bottom - p.top }
         : { ...f, width: 1, height: 1 };
     const { scene } = this.scene(items, part, this.moving);
     this.paintingMoving = true;
