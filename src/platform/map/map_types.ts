@@ -36,6 +36,12 @@ export interface MarkerSpec {
   opacity: number;
   /** Written as data-* attributes on the marker's element (e.g. pointId → data-point-id). */
   data: Readonly<Record<string, string>>;
+  /**
+   * Expected to move at most refreshes (a robot): where points are drawn on
+   * canvases, it starts on the one painted anew at each refresh rather than
+   * first resting among the points that stay put.
+   */
+  moves?: boolean;
 }
 
 export interface PolygonSpec {

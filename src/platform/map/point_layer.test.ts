@@ -59,6 +59,16 @@ describe('points resting on one canvas, moving on another', () => {
     expect(inDom()).toEqual([]);
   });
 
+  it('a point expected to move starts on the moving canvas, and rests there once calm like any other', async () => {
+    layer.set([spec('robot', 22.58, { moves: true }), spec('waypoint', 22.581)]);
+    expect(places('robot', 'waypoint')).toEqual(['moving', 'resting']);
+    for (let i = 0; i < 3; i++) layer.set([spec('robot', 22.58, { moves: true }), spec('waypoint', 22.581)]);
+    await layer.whenPainted();
+    expect(places('robot')).toEqual(['resting']);
+    layer.set([spec('robot', 22.5801, { moves: true }), spec('waypoint', 22.581)]);
+    expect(places('robot')).toEqual(['moving']);
+  });
+
   it('a look change also moves a point, and a removed point is drawn nowhere', () => {
     layer.set([spec('w', 22.581)]);
     layer.set([spec('w', 22.581, { icon: 'assets/icons/select_car.png' })]);

@@ -250,7 +250,10 @@ export class PointLayer {
         } else {
           const fresh: Item = { spec, calm: 0, held: false, moving: false, seen: generation };
           this.items.set(spec.key, fresh);
-          if (this.resting) this.restingPointsChanged();
+          // One expected to move starts where it is drawn at each refresh: its first move then leaves
+          // the resting picture as it is, and the moving canvas is ready before the first move.
+          if (this.moving && spec.moves) this.toMoving(fresh);
+          else if (this.resting) this.restingPointsChanged();
           else this.toDom(fresh);
         }
       }

@@ -249,6 +249,7 @@ export class MarkerBuilder {
               zIndex: 0,
               opacity: 1,
               data: before ? before.data : { pointId, pointType: kind },
+              moves: pointType === PointType.Device,
             };
       if (!built) {
         built = { spec, build, kind, id, repeat };
