@@ -28,7 +28,7 @@ describe('lazy page', () => {
 
   it('drawn before its code is in, suspends once and keeps its page mounted after a later preload', async () => {
     let done!: (page: typeof Counter) => void;
-    const Page = lazyPage(() => new Promise((r) => (done = r)));
+    const Page = lazyPage(() => new Promise<typeof Counter>((r) => (done = r)));
     const { rerender } = render(inSuspense(<Page />));
     expect(screen.getByText('waiting')).toBeTruthy();
     await act(async () => done(Counter));
@@ -37,6 +37,13 @@ describe('lazy page', () => {
     rerender(inSuspense(<Page />));
     // Still the same page: its state survived the redraw.
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('hands its props to the component it fetched', async () => {
+    const Panel = lazyPage(async () => ({ label }: { label: string }) => <div>panel {label}</div>);
+    await Panel.preload();
+    render(<Panel label="quick clean" />);
+    expect(screen.getByText('panel quick clean')).toBeTruthy();
   });
 
   it('whose preload failed asks again when drawn after a retry', async () => {

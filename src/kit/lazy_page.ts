@@ -3,8 +3,8 @@ import { createElement, lazy, useState, type ComponentType, type FunctionCompone
 /** Resets of the pages whose code failed to load; a retry asks for the code again. */
 const failedLoads = new Set<() => void>();
 
-/** A page whose code is fetched on first use, or earlier through `preload`. */
-export interface LazyPage extends FunctionComponent {
+/** A page (or a panel, with its props) whose code is fetched on first use, or earlier through `preload`. */
+export interface LazyPage<P extends object = object> extends FunctionComponent<P> {
   /**
    * Fetches the page's code now. A page drawn once its code is in draws at once, without
    * suspending, so a start that waits for it shows the page in its first frame.
@@ -17,9 +17,9 @@ export interface LazyPage extends FunctionComponent {
  * good, so a page whose fetch failed gets a fresh loader when a retry asks
  * for it (`reloadFailedPages`).
  */
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+export function lazyPage<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const fetchPage = () =>
     (loading ??= load().then(
       (page) => (loaded = page),
@@ -35,10 +35,10 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   function reset(): void {
     current = make();
   }
-  function LazyPage() {
+  function LazyPage(props: P) {
     // Chosen once per mount: a page first drawn through the lazy wrapper stays in it, or it would be drawn anew.
-    const [page] = useState<ComponentType>(() => loaded ?? current);
-    return createElement(page);
+    const [chosen] = useState(() => ({ page: (loaded ?? current) as ComponentType<P> }));
+    return createElement(chosen.page, props);
   }
   LazyPage.preload = () => fetchPage().then(() => undefined);
   return LazyPage;

@@ -3,7 +3,7 @@ import { buildDataTab } from '../pages/data/data_page';
 import { buildDeviceTab } from '../pages/device/device_tab';
 import { TabPage } from '../pages/tab_bar/tab_page';
 import { TabType, type TabPageEntry } from '../pages/tab_bar/tab_state';
-import { buildTaskTab } from '../pages/task/task_page';
+import { buildTaskTab } from '../pages/task/task_tab';
 import { UserLogic } from '../pages/user/user_logic';
 import { buildUserTab } from '../pages/user/user_page';
 

@@ -1,9 +1,11 @@
-import { registry } from '../../kit';
+import { lazyPage, registry } from '../../kit';
 import type { TabBuild } from '../tab_bar/tab_state';
 import { DeviceCarLogic } from './logic';
 import { DeviceMapPage } from './page';
 import { deviceMapService } from './service';
-import { QuickCleanPanel } from './widget/quick_clean_dialog';
+
+/** The quick-clean panel, fetched once the tab's first load is shown: the first frame does without it. */
+const LazyQuickCleanPanel = lazyPage(() => import('./widget/quick_clean_dialog').then((m) => m.QuickCleanPanel));
 
 /**
  * Builds the device tab once, when the tab state is created: registers its controller
@@ -12,9 +14,11 @@ import { QuickCleanPanel } from './widget/quick_clean_dialog';
  */
 export function buildDeviceTab(owner: number | null): TabBuild {
   const logic = registry.put(DeviceCarLogic, () => new DeviceCarLogic(deviceMapService, owner), owner);
+  // Ready before the operator can open it; a failed fetch is met again, and shown, when it is drawn.
+  void logic.firstLoad.then(() => LazyQuickCleanPanel.preload().catch(() => {}));
   return {
     page: DeviceMapPage,
     firstLoad: logic.firstLoad,
-    panel: { Panel: QuickCleanPanel, start: () => void registry.maybeFind(DeviceCarLogic)?.quickCleanStart() },
+    panel: { Panel: LazyQuickCleanPanel, start: () => void registry.maybeFind(DeviceCarLogic)?.quickCleanStart() },
   };
 }

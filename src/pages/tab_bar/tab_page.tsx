@@ -124,7 +124,10 @@ export function TabPage({ pages }: { pages: readonly TabPageEntry[] }) {
       </div>
       {showQuickClean && Panel && (
         <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
-          <Panel onStart={() => logic.quickCleanStart()} />
+          {/* A panel whose code is still coming leaves the tabs drawn. */}
+          <Suspense fallback={null}>
+            <Panel onStart={() => logic.quickCleanStart()} />
+          </Suspense>
         </div>
       )}
     </div>

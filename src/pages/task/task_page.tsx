@@ -1,5 +1,4 @@
-import { registry, usePut } from '../../kit';
-import type { TabBuild } from '../tab_bar/tab_state';
+import { usePut } from '../../kit';
 import { AppIcons } from '../../utils/icon_util';
 import { sp, w } from '../../utils/screen_util';
 import { AppColors } from '../../utils/style_config';
@@ -125,10 +124,4 @@ export function TaskPage() {
       )}
     </div>
   );
-}
-
-/** Builds the tasks tab once, with the tab page: registers its controller tied to the tab page's entry. */
-export function buildTaskTab(owner: number | null): TabBuild {
-  registry.put(TaskLogic, () => new TaskLogic(new TaskState()), owner);
-  return { page: TaskPage };
 }

@@ -27,6 +27,9 @@ export function mapPrivacy(): PrivacyStatement {
   return { ...privacy };
 }
 
+/** The class of an element a map is to be created in: it shows the map's ground until the map is there. */
+export const MAP_HOST_CLASS = 'park-map-host';
+
 /** Creates a map in `element`. */
 export function createMapEngine(element: HTMLElement, options: MapCreateOptions): MapEngine {
   updateMapPrivacy(options.privacyStatement);

@@ -8,6 +8,7 @@ import {
   backgroundLocationSource,
   browserLocationSource,
   createMapEngine,
+  MAP_HOST_CLASS,
   type CustomStyleOptions,
   type MapEngine,
   type MapEvents,
@@ -66,7 +67,9 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
     }
   };
 
-  useLayoutEffect(() => {
+  // Made once the page's first frame is on the screen: that frame shows the map's ground, not a wait for
+  // the map's set-up and the page's first layout, which the map would force.
+  useEffect(() => {
     const events: MapEvents = {
       onTap: (p) => void logic.userTouchMap(toLatLng(p)),
       onLongPress: (p) => latest.current.longPressCallback?.(toLatLng(p)),
@@ -119,6 +122,10 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
   }, [onTop, logic, mapPageType]);
 
   return (
-    <div ref={element} className="amap-custom-widget" style={{ width: '100%', height: '100%', position: 'relative' }} />
+    <div
+      ref={element}
+      className={`amap-custom-widget ${MAP_HOST_CLASS}`}
+      style={{ width: '100%', height: '100%', position: 'relative' }}
+    />
   );
 }
