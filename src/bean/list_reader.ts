@@ -29,6 +29,11 @@ export function sameJson(a: unknown, b: unknown): boolean {
   return keys === 0;
 }
 
+/** `shown` when `next` holds the very same items in the same order, so that what did not change keeps its identity. */
+export function keepIfSame<T>(next: T[], shown: T[]): T[] {
+  return next.length === shown.length && next.every((x, i) => x === shown[i]) ? shown : next;
+}
+
 const idOf = (json: unknown): string | undefined => {
   const id = typeof json === 'object' && json !== null ? (json as { id?: unknown }).id : undefined;
   return typeof id === 'string' ? id : undefined;

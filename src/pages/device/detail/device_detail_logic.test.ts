@@ -75,6 +75,31 @@ describe('robot page refresh', () => {
     },
   );
 
+  it.each([
+    ['nothing', {}, 0],
+    ['the robot', { robot: detailRobot('r1', { action: 'SHELTER' }) }, 1],
+    ['a waypoint', { waypoints: [detailWaypoint('w1', 'CHARGE', '新点')] }, 1],
+    ['the history', { history: commands(3) }, 1],
+  ])('a refresh that brings %s new draws the page that many times', async (_, change, draws) => {
+    const amap = fakeAmap();
+    // The service hands out the same models for records read again unchanged.
+    const robot = detailRobot('r1');
+    const same = { robot, waypoints: [detailWaypoint('w1', 'CHARGE')], history: commands(2) };
+    const { logic, service } = startDetail(robot);
+    await answerAll(service, same);
+    const updates = vi.fn();
+    logic.subscribe(updates);
+    vi.advanceTimersByTime(5000);
+    const next = { ...same, ...change };
+    await answerAll(service, next);
+    expect(updates).toHaveBeenCalledTimes(draws);
+    expect(logic.state.device).toBe(next.robot);
+    expect(logic.state.wayPointList.map((p) => p.name)).toEqual(next.waypoints.map((p) => p.name));
+    expect(logic.history.commandList).toHaveLength(next.history.length);
+    // The map is handed the points at every refresh all the same.
+    expect(amap.refreshMapWidget).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed robot read keeps the last robot and items, still reads waypoints and redraws', async () => {
     const amap = fakeAmap();
     const { logic, service } = startDetail(detailRobot('r1', { behaviour: 'HOT_STAND' }));

@@ -1,8 +1,9 @@
 import type { DeviceFunctionModel } from '../../../bean/park/device_status';
+import { keepIfSame } from '../../../bean/list_reader';
 import { filterWaypoint, PointType, type PointModel } from '../../../bean/park/point_model';
 import { Controller, nav, registry, type Flow, type Poll } from '../../../kit';
 import { MainState } from '../../../main/main_state';
-import { globalUserIsDeployer } from '../../../utils/login_util';
+import { signedInUser } from '../../../utils/login_util';
 import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
@@ -59,15 +60,19 @@ export class DeviceDetailLogic extends Controller {
 
   private async reload(f: Flow): Promise<void> {
     const run = this.failures.through(f);
-    // Both go out at once; the page is drawn once both are in, not once for each.
+    const s = this.state;
+    const shown = [s.device, s.wayPointList, s.funcModels, this.history.commandList];
+    // Both go out at once; the page is drawn once both are in, not once for each, and not at all when
+    // nothing came new: unchanged records keep their models and lists their identity.
     await Promise.all([this.wayPointListSet(f, run), this.history.mergeNewest(f, run)]);
-    f.update();
+    const now = [s.device, s.wayPointList, s.funcModels, this.history.commandList];
+    if (now.some((x, i) => x !== shown[i])) f.update();
     this.failures.ended(run);
   }
 
   private rebuildItems(): void {
     const status = this.state.device.statusModel;
-    this.state.funcModelsSet(globalUserIsDeployer(), {
+    this.state.funcModelsSet(signedInUser()?.isDeployer === true, {
       type: status?.statusType ?? DeviceStatusType.none,
       behaviourType: status?.behaviourType ?? DeviceStatusType.none,
     });
@@ -85,7 +90,7 @@ export class DeviceDetailLogic extends Controller {
       if (robot.statusModel?.statusType === DeviceStatusType.waterAdding) this.flows.water.robotAddsWater();
     }
     const points = await f.step(this.service.waypoints(MainState.instance.currentPark.id ?? '', by));
-    if (points) this.state.wayPointList = filterWaypoint(points);
+    if (points) this.state.wayPointList = keepIfSame(filterWaypoint(points), this.state.wayPointList);
     if (this.state.device.statusModel?.statusType === DeviceStatusType.unLocation) {
       this.state.wayPointList = this.getLocationPoints();
     }

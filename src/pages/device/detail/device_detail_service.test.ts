@@ -82,6 +82,19 @@ describe('robot page reads', () => {
     expect(robot?.name).toBe('A');
   });
 
+  it('a robot read again unchanged keeps its model, unless the map marked it; a changed one is read anew', async () => {
+    const body = (battery: number) => ({ id: 'r1', robotRealTimeStatus: { battery: { percentage: battery } } });
+    const get = vi.spyOn(HttpUtil.instance, 'get').mockResolvedValue(ok(body(50)));
+    const first = (await service.getDevice('r1'))!;
+    expect(await service.getDevice('r1')).toBe(first);
+    first.isSelected = true;
+    const marked = (await service.getDevice('r1'))!;
+    expect([marked === first, marked.isSelected]).toEqual([false, false]);
+    get.mockResolvedValue(ok(body(60)));
+    const changed = (await service.getDevice('r1'))!;
+    expect([changed === marked, changed.battery]).toEqual([false, 60]);
+  });
+
   it.each([{}, { id: 'other', name: 'B' }, { name: 'no id' }])(
     'a robot body %j that is not the asked robot reads as no robot',
     async (body) => {

@@ -48,18 +48,20 @@ export function summonBody(fix: PhoneFix): { altitude: number; latitude: number;
   return { altitude, latitude: fix.latitude, longitude: fix.longitude };
 }
 
+/** A point's flags as read: no picker or map marked it since. */
+const unmarked = (p: PointModel): boolean =>
+  p.isSelected === false && p.isVisible === true && p.showInfoWindow === true;
+
 /**
  * The robot page's server calls: failures show their message once and come back as null, [] or
  * false; nothing throws, nothing shows success. An empty id sends nothing. It keeps only the
- * models of the last waypoint and history answers, so that records read again unchanged keep them.
+ * models of the last robot, waypoint and history answers, so that records read again unchanged keep them.
  */
 export class DeviceDetailService {
-  // A waypoint a picker or the map marked (its flags changed) is read anew, as a reload replaces it.
-  private readonly waypointReader = new ListReader(
-    (j) => PointModel.wayPointModelOfJson(j),
-    (p) => p.isSelected === false && p.isVisible === true && p.showInfoWindow === true,
-  );
+  // A waypoint or robot a picker or the map marked (its flags changed) is read anew, as a reload replaces it.
+  private readonly waypointReader = new ListReader((j) => PointModel.wayPointModelOfJson(j), unmarked);
   private readonly commandReader = new ListReader((j) => CommandModel.modelOfJson(j));
+  private readonly robotReader = new ListReader((j) => PointModel.deviceModelOfJson(j), unmarked);
 
   private get http(): HttpUtil {
     return HttpUtil.instance;
@@ -76,7 +78,7 @@ export class DeviceDetailService {
       return null;
     }
     const json = asObject(res.data);
-    const robot = json ? PointModel.deviceModelOfJson(json) : null;
+    const robot = json ? this.robotReader.readAll([json])[0] : null;
     // A body without this robot's id is not the robot: taking it would lose the id the page reloads with.
     return robot?.id === robotId ? robot : null;
   }

@@ -1,3 +1,4 @@
+import { keepIfSame } from '../../../bean/list_reader';
 import type { PointModel } from '../../../bean/park/point_model';
 import type { Flow, Work } from '../../../kit/work';
 import { MainState } from '../../../main/main_state';
@@ -58,7 +59,7 @@ export class HistoryPaging implements HistoryView {
   async mergeNewest(f: Flow, by: CallFor = f): Promise<boolean> {
     const rows = await this.readPage(0, f, by);
     if (rows === null) return false;
-    this.commandList = mergeById(rows, this.commandList);
+    this.commandList = keepIfSame(mergeById(rows, this.commandList), this.commandList);
     return true;
   }
 
