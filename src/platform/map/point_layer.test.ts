@@ -115,6 +115,40 @@ describe('points resting on one canvas, moving on another', () => {
     expect(layer.specOf('robot')!.position.latitude).toBe(22.5801);
   });
 
+  it('each point rests after three calm refreshes of its own, counted from its last change, not while held', async () => {
+    // Where each point stands after each refresh; the same list handed again is a calm refresh for all.
+    const a = (lat: number) => spec('a', lat);
+    const b = (lat: number) => spec('b', lat + 0.0003);
+    const steps: [list: ReturnType<typeof spec>[] | 'again', a: string, b: string][] = [
+      [[a(22.58), b(22.58)], 'resting', 'resting'],
+      [[a(22.5801), b(22.58)], 'moving', 'resting'],
+      [[a(22.5801), b(22.5801)], 'moving', 'moving'],
+      [[a(22.5801), b(22.5801)], 'moving', 'moving'],
+      ['again', 'resting', 'moving'],
+      ['again', 'resting', 'resting'],
+    ];
+    let list: ReturnType<typeof spec>[] = [];
+    for (const [i, [next, atA, atB]] of steps.entries()) {
+      if (next !== 'again') list = next;
+      layer.set(list);
+      await layer.whenPainted();
+      expect(places('a', 'b'), `after refresh ${i + 1}`).toEqual([atA, atB]);
+    }
+    layer.set([a(22.5803), b(22.5801)]);
+    layer.hold('a');
+    for (let i = 0; i < 4; i++) layer.set(list);
+    layer.release('a', { latitude: 22.57, longitude: 113.95 });
+    // Put back where the server has it at the next refresh; from there it counts anew.
+    for (let i = 0; i < 3; i++) {
+      layer.set(list);
+      await layer.whenPainted();
+      expect(places('a')).toEqual(['moving']);
+    }
+    layer.set(list);
+    await layer.whenPainted();
+    expect(places('a')).toEqual(['resting']);
+  });
+
   it('specs handed again in a new list (most of them the same objects) count as calm; a changed one is shown', async () => {
     const wp = spec('waypoint', 22.581);
     layer.set([spec('robot', 22.58), wp]);

@@ -31,8 +31,8 @@ interface Item {
   el?: MarkerElement;
   /** Drawn on the canvas of moving points, redrawn at each refresh. */
   moving: boolean;
-  /** Refreshes in a row that left it unchanged. */
-  calm: number;
+  /** The refresh (by the layer's count) that last changed it; unchanged refreshes since then count as calm. */
+  changedAt: number;
   /** Being dragged: stays in the DOM. */
   held: boolean;
   /** Calm long enough: painted onto the resting canvas, kept where it was until that picture is on screen. */
@@ -139,6 +139,10 @@ export class PointLayer {
   /** What the resting canvas was last painted for: the zoom, the pixel origin and the layer pixels it covers. */
   private restingShown?: { zoom: number; pixelOrigin: L.Point; covers: L.Bounds };
   private generation = 0;
+  /** Refreshes so far (calls of `set`). */
+  private refreshes = 0;
+  /** Points off the resting canvas by the refresh at which they will have been calm long enough (some changed again since). */
+  private readonly settling = new Map<number, Item[]>();
   /** The list of the last `set`; handed again, nothing listed has changed. */
   private lastSpecs?: readonly MarkerSpec[];
   /** No key was repeated in the last list. */
@@ -222,9 +226,12 @@ export class PointLayer {
 
   /** Shows `specs` (the first of a repeated key wins); only what changed is touched. */
   set(specs: readonly MarkerSpec[]): void {
+    this.refreshes++;
     const last = this.lastSpecs;
     if (specs === last) {
-      this.calmDown();
+      // Nothing changed: only points calm long enough now go to rest.
+      this.settleDue();
+      this.queueDraw(this.restingDirty, false);
       return;
     }
     this.lastSpecs = specs;
@@ -238,8 +245,6 @@ export class PointLayer {
         item.seen = generation;
         this.restyle(item, spec);
       }
-      for (const item of this.domItems) if (item.seen !== generation) this.settles(item);
-      for (const item of this.movingItems) if (item.seen !== generation) this.settles(item);
     } else {
       for (const spec of specs) {
         const item = this.items.get(spec.key);
@@ -248,7 +253,7 @@ export class PointLayer {
           item.seen = generation;
           this.restyle(item, spec);
         } else {
-          const fresh: Item = { spec, calm: 0, held: false, moving: false, seen: generation };
+          const fresh: Item = { spec, changedAt: this.refreshes, held: false, moving: false, seen: generation };
           this.items.set(spec.key, fresh);
           // One expected to move starts where it is drawn at each refresh: its first move then leaves
           // the resting picture as it is, and the moving canvas is ready before the first move.
@@ -265,18 +270,16 @@ export class PointLayer {
       }
       this.lastKeysUnique = this.items.size === specs.length;
     }
+    this.settleDue();
     this.queueDraw(this.restingDirty, this.movingDirty);
   }
 
   /** Shows an item's spec of this refresh, marking the canvases to paint again. */
   private restyle(item: Item, spec: MarkerSpec): void {
-    if (item.spec === spec || sameMarker(item.spec, spec)) {
-      this.settles(item);
-      return;
-    }
+    if (item.spec === spec || sameMarker(item.spec, spec)) return;
     const previous = item.spec;
     item.spec = spec;
-    item.calm = 0;
+    this.unsettle(item);
     // It changed again before its resting picture was shown: it stays, and that picture is painted without it.
     if (item.leaving) this.restingPointsChanged();
     item.leaving = false;
@@ -284,20 +287,31 @@ export class PointLayer {
     else this.toMoving(item);
   }
 
-  /** A refresh that changed nothing: moving points count it as calm, and those calm long enough go to rest. */
-  private calmDown(): void {
+  /** Counts calm refreshes from now on: at the end of the `CALM_REFRESHES`-th without a change, it goes to rest. */
+  private unsettle(item: Item): void {
+    item.changedAt = this.refreshes;
     if (!this.resting) return;
-    for (const item of this.domItems) this.settles(item);
-    for (const item of this.movingItems) this.settles(item);
-    this.queueDraw(this.restingDirty, false);
+    const due = this.refreshes + CALM_REFRESHES;
+    const list = this.settling.get(due);
+    if (list) list.push(item);
+    else this.settling.set(due, [item]);
   }
 
-  /** Counts a calm refresh of a point not at rest; once calm enough it is painted onto the resting canvas. */
-  private settles(item: Item): void {
-    if ((!item.el && !item.moving) || item.leaving || item.held || !this.resting) return;
-    if (++item.calm < CALM_REFRESHES) return;
-    item.leaving = true;
-    this.restingPointsChanged();
+  /**
+   * The points off the resting canvas that this refresh leaves calm long
+   * enough are painted onto it; a refresh that changes nothing looks at no other.
+   */
+  private settleDue(): void {
+    const due = this.settling.get(this.refreshes);
+    if (!due) return;
+    this.settling.delete(this.refreshes);
+    for (const item of due) {
+      if (item.changedAt + CALM_REFRESHES !== this.refreshes || (!item.el && !item.moving) || item.leaving || item.held)
+        continue;
+      if (this.items.get(item.spec.key) !== item) continue;
+      item.leaving = true;
+      this.restingPointsChanged();
+    }
   }
 
   specOf(key: string): MarkerSpec | undefined {
@@ -354,7 +368,7 @@ export class PointLayer {
     // What is shown now differs from the last list.
     this.lastSpecs = undefined;
     item.held = true;
-    item.calm = 0;
+    this.unsettle(item);
     if (item.leaving) this.restingPointsChanged();
     item.leaving = false;
     if (!item.el) {
@@ -377,6 +391,8 @@ export class PointLayer {
     this.lastSpecs = undefined;
     item.held = false;
     item.spec = { ...item.spec, position };
+    // Calm refreshes count again from the drop on.
+    this.unsettle(item);
   }
 
   /** The canvas points as drawn, in client pixels. */

@@ -118,6 +118,27 @@ describe('map objects', () => {
     expect(map().opsSince(from)).toEqual([{ layer: 'marker', op: 'update', key: 'Device:r7' }]);
   });
 
+  it('a refresh whose records, read anew, all equal what is shown hands the engine the lists it holds', () => {
+    render(<AmapCustomWidget />);
+    const engine = map();
+    const handed = [vi.spyOn(engine, 'setMarkers'), vi.spyOn(engine, 'setPolygons'), vi.spyOn(engine, 'setPolylines')];
+    const park = () => ({
+      points: [robot('r1', 22.5, 113.9), waypoint('w1', PointType.OperateCharge, 22.6, 113.9)],
+      cleanAreas: [squareArea('a1', 1, 22.5, 113.9), squareArea('a2', 2, 22.51, 113.9)],
+    });
+    const first = park();
+    show(first.points, { cleanAreas: first.cleanAreas });
+    const shown = handed.map((spy) => spy.mock.lastCall![0]);
+    const from = engine.ops.length;
+    const again = park();
+    show(again.points, { cleanAreas: again.cleanAreas });
+    expect(engine.opsSince(from)).toEqual([]);
+    // The very arrays shown before: the engine passes them at a glance, without a look at each.
+    handed.forEach((spy, i) => expect(spy.mock.lastCall![0]).toBe(shown[i]));
+    // The fresh records are the ones the map answers taps with.
+    expect(logic.markerPoint('Device:r1')).toBe(again.points[0]);
+  });
+
   it('redraws on every update of the logic while shown, and no more once gone', () => {
     const { unmount } = render(<AmapCustomWidget />);
     show([robot('r1', 22.5, 113.9)]);

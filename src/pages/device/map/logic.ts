@@ -249,7 +249,7 @@ export class AmapLogic extends Controller {
     return this.polygonBuilder.build(areas);
   }
 
-  createPolyline(areas?: readonly PolylineAreaModel[]): PolylineSpec[] {
+  createPolyline(areas?: readonly PolylineAreaModel[]): readonly PolylineSpec[] {
     return buildPolylines(areas);
   }
 }

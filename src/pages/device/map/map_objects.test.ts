@@ -26,6 +26,12 @@ describe('marker builder', () => {
     ['selected', (p) => ((p[0].isSelected = true), p[0].changeDeviceIcon()), {}],
     ['without its info window', (p) => (p[0].showInfoWindow = false), { infoWindowEnabled: false }],
     ['turned', (p) => (p[2].direction = 2), {}],
+    [
+      'of another kind',
+      (p) => (p[2].pointType = PointType.OperateCharge),
+      { data: { pointId: 'w1', pointType: 'OperateCharge' } },
+    ],
+    ['with another icon', (p) => (p[2].icon = 'assets/other.png'), { icon: 'assets/other.png', iconScale: 1 }],
   ])('builds a new spec for a point %s, and only for it', (_, change, expected) => {
     const builder = new MarkerBuilder();
     const first = builder.build(read());
@@ -36,6 +42,16 @@ describe('marker builder', () => {
     expect(changed).toHaveLength(1);
     expect(changed[0]).not.toEqual(first[second.indexOf(changed[0])]);
     expect(changed[0]).toMatchObject(expected);
+  });
+
+  it('a rendered label read again as the same picture keeps its spec; another picture gets a new one', () => {
+    const builder = new MarkerBuilder();
+    const label = (bytes: number[]) => PointModel.createAreaMarkerPoint(ll(22.5, 113.9), new Uint8Array(bytes), 'a1');
+    const first = builder.build([label([1, 2, 3])]);
+    expect(builder.build([label([1, 2, 3])])).toBe(first);
+    const other = builder.build([label([1, 2, 4])]);
+    expect(other[0]).not.toBe(first[0]);
+    expect(other[0].icon).not.toBe(first[0].icon);
   });
 
   it('forgets a point left out, and a repeated id keeps a spec of its own', () => {
@@ -125,6 +141,9 @@ describe('marker builder', () => {
     ['with a point moved', false, (p) => ((p[1].latLng = ll(22.52, 113.9)), p)],
     ['with a robot turned (robots are drawn unturned)', true, (p) => ((p[0].direction = 1), p)],
     ['with a robot renamed', false, (p) => ((p[1].name = 'other'), p)],
+    ['with a point hidden', false, (p) => ((p[1].isVisible = false), p)],
+    ['with a point without its icon', false, (p) => ((p[2].icon = undefined), p)],
+    ['with a point without its position', false, (p) => ((p[0].latLng = undefined), p)],
     ['with a point left out', false, (p) => p.slice(1)],
     ['in another order', false, (p) => [p[1], p[0], p[2]]],
     ['with a point more', false, (p) => [...p, robot('r3', 22.5, 113.92)]],
@@ -145,6 +164,16 @@ describe('polygon builder', () => {
     ['read again unchanged', true, 0, (a) => a],
     ['with a corner moved', false, 1, (a) => ((a[1].points[2].latLng = ll(22.53, 113.91)), a)],
     ['with another colour', false, 1, (a) => ((a[0].fillColor = 0x33ff0000), a)],
+    ['with another outline colour', false, 1, (a) => ((a[1].strokeColor = 0xffff0000), a)],
+    ['with a corner of the first moved', false, 1, (a) => ((a[0].points[0].latLng = ll(22.49, 113.9)), a)],
+    ['with a corner less', false, 1, (a) => (a[0].points.pop(), a)],
+    [
+      'with corners handed over from one area to the next',
+      false,
+      2,
+      (a) => (a[1].points.unshift(a[0].points.pop()!), a),
+    ],
+    ['with another id', false, 1, (a) => ((a[1].id = 'a3'), a)],
     ['with an area left out', false, 0, (a) => a.slice(1)],
     ['with a corner without a position', false, 1, (a) => ((a[0].points[1].latLng = undefined), a)],
     ['with a corner more', false, 1, (a) => (a[1].points.push(new PointModel({ latLng: ll(22.52, 113.9) })), a)],

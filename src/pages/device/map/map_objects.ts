@@ -1,14 +1,7 @@
 import { PurgeAreaType, type AreaModel, type PolylineAreaModel } from '../../../bean/park/area_model';
 import { PointType, type MarkerIcon, type PointModel } from '../../../bean/park/point_model';
 import { MainState } from '../../../main/main_state';
-import {
-  samePath,
-  type MapCamera,
-  type MapLatLng,
-  type MarkerSpec,
-  type PolygonSpec,
-  type PolylineSpec,
-} from '../../../platform/map';
+import { samePath, type MapCamera, type MarkerSpec, type PolygonSpec, type PolylineSpec } from '../../../platform/map';
 import type { LatLng } from '../../../bean/park/lat_lng';
 import { w } from '../../../utils/screen_util';
 import type { CameraPosition } from './state';
@@ -120,6 +113,51 @@ export class MarkerBuilder {
     return m < 0 ? undefined : this.input[this.placeIndex[m]];
   }
 
+  /** The place after the last one `passUnchanged` passed. */
+  private passedPlace = 0;
+
+  /**
+   * Passes the points from `i` on that read as the place they come to held
+   * (those not drawn skipped), from place `m` on, and gives back the index of
+   * the first drawn point that does not, or the list's length; `passedPlace`
+   * is its place then. With `build` given, the places passed are marked as
+   * that build's, and a place already marked so is not passed again (a list
+   * in another order). Kept apart and small: it is what a reload mostly runs.
+   */
+  private passUnchanged(points: readonly PointModel[], i: number, m: number, lastCount: number, build: number): number {
+    const { order, placeIds, placeKinds, placeIcons, placeNames, placeInfo, placeNumbers, placeIndex } = this;
+    const count = points.length;
+    for (; i < count; i++) {
+      const point = points[i];
+      const latLng = point.latLng;
+      const icon = point.icon;
+      if (!latLng || point.isVisible !== true || icon === undefined) continue;
+      const n = 3 * m;
+      if (
+        m >= lastCount ||
+        placeIds[m] !== point.id ||
+        placeIcons[m] !== icon ||
+        typeof icon !== 'string' ||
+        placeNumbers[n] !== latLng.latitude ||
+        placeNumbers[n + 1] !== latLng.longitude ||
+        placeKinds[m] !== point.pointType ||
+        placeNames[m] !== point.name ||
+        placeNumbers[n + 2] !== point.direction ||
+        placeInfo[m] !== point.showInfoWindow
+      )
+        break;
+      if (build !== 0) {
+        const placed = order[m];
+        if (placed.build === build) break;
+        placed.build = build;
+      }
+      placeIndex[m] = i;
+      m++;
+    }
+    this.passedPlace = m;
+    return i;
+  }
+
   /** Builds the specs of `points` (those drawn, in order) and returns them as `specs` does. */
   build(points: readonly PointModel[]): readonly MarkerSpec[] {
     const build = ++this.builds;
@@ -150,32 +188,16 @@ export class MarkerBuilder {
     this.input = points;
     // Places are marked as this build's once one place has differed; until then nothing is written.
     let marking = false;
-    // Most reloads change little: a place that reads as it did is passed without a look-up or a new
-    // object, also after one that changed (a robot moving ahead of thousands of resting points).
-    for (let i = 0; i < points.length; i++) {
+    for (let i = 0; ; i++, m++) {
+      // Most reloads change little: the points that read as their place did are passed without a
+      // look-up or a new object, also after one that changed (a robot ahead of thousands of waypoints).
+      i = this.passUnchanged(points, i, m, lastCount, marking ? build : 0);
+      m = this.passedPlace;
+      if (i === points.length) break;
       const point = points[i];
-      const latLng = point.latLng;
-      if (!latLng || point.isVisible !== true || point.icon === undefined) continue;
-      const n = 3 * m;
-      if (
-        m < lastCount &&
-        placeIds[m] === point.id &&
-        placeKinds[m] === point.pointType &&
-        placeNumbers[n] === latLng.latitude &&
-        placeNumbers[n + 1] === latLng.longitude &&
-        placeIcons[m] === point.icon &&
-        typeof point.icon === 'string' &&
-        placeNames[m] === point.name &&
-        placeNumbers[n + 2] === point.direction &&
-        placeInfo[m] === point.showInfoWindow &&
-        // Not already taken by a point read earlier in this build (a list in another order).
-        (!marking || order[m].build !== build)
-      ) {
-        if (marking) order[m].build = build;
-        placeIndex[m] = i;
-        m++;
-        continue;
-      }
+      // A point drawn: with a position and an icon.
+      const latLng = point.latLng!;
+      const pointIcon = point.icon!;
       if (!marking) {
         // The places read unchanged so far are this build's too.
         for (let k = 0; k < m; k++) order[k].build = build;
@@ -210,10 +232,10 @@ export class MarkerBuilder {
           repeat = true;
         }
       }
-      if (point.icon !== lastIcon) {
-        lastIcon = point.icon;
-        icon = iconUrl(point.icon);
-        scale = iconScale(point.icon);
+      if (pointIcon !== lastIcon) {
+        lastIcon = pointIcon;
+        icon = iconUrl(pointIcon);
+        scale = iconScale(pointIcon);
       }
       // Only location and home points turn with their direction.
       const rotation =
@@ -264,14 +286,13 @@ export class MarkerBuilder {
       order[m] = built;
       placeIds[m] = repeat ? null : point.id;
       placeKinds[m] = pointType;
-      placeIcons[m] = point.icon;
+      placeIcons[m] = pointIcon;
       placeNames[m] = point.name;
       placeInfo[m] = point.showInfoWindow;
       placeNumbers[3 * m] = latLng.latitude;
       placeNumbers[3 * m + 1] = latLng.longitude;
       placeNumbers[3 * m + 2] = point.direction;
       placeIndex[m] = i;
-      m++;
     }
     if (!marking) {
       if (m === lastCount) return lastSpecs;
@@ -304,22 +325,33 @@ export class PolygonBuilder {
   private lastList: PolygonSpec[] = [];
   /** The area id at each place of the last list; a list with a repeated id matches by key. */
   private lastIds: string[] | undefined = [];
+  /** The drawn corners of the last list, latitude and longitude side by side, read again without a look at its outlines. */
+  private corners = new Float64Array(0);
+  /** Where each outline's corners end in `corners`, counted in corners. */
+  private ends = new Int32Array(0);
 
   build(areas: readonly AreaModel[]): PolygonSpec[] {
     const lastList = this.lastList;
     const lastIds = this.lastIds;
-    let i = 0;
     if (lastIds && areas.length === lastList.length) {
+      const { corners, ends } = this;
+      let i = 0;
+      let k = 0;
       for (; i < areas.length; i++) {
         const area = areas[i];
         const before = lastList[i];
-        if (
-          area.id !== lastIds[i] ||
-          before.fillColor !== area.fillColor ||
-          before.strokeColor !== area.strokeColor ||
-          !sameCorners(before.points, area.points)
-        )
+        if (area.id !== lastIds[i] || before.fillColor !== area.fillColor || before.strokeColor !== area.strokeColor)
           break;
+        const points = area.points;
+        const end = ends[i];
+        let j = 0;
+        for (; j < points.length; j++) {
+          const p = points[j].latLng;
+          if (!p) continue;
+          if (k === end || corners[2 * k] !== p.latitude || corners[2 * k + 1] !== p.longitude) break;
+          k++;
+        }
+        if (j < points.length || k !== end) break;
       }
       if (i === areas.length) return lastList;
     }
@@ -352,26 +384,35 @@ export class PolygonBuilder {
     this.last = next;
     // Positions match areas only while every id is listed once.
     this.lastIds = next.size === ids.length ? ids : undefined;
+    this.keepCorners(list);
     if (!changed && list.length === this.lastList.length) return this.lastList;
     this.lastList = list;
     return list;
   }
-}
 
-/** Whether an outline's corners are the drawn corners of `corners` (those with a position, in order). */
-function sameCorners(drawn: readonly MapLatLng[], corners: readonly PointModel[]): boolean {
-  let j = 0;
-  for (const c of corners) {
-    const p = c.latLng;
-    if (!p) continue;
-    const q = drawn[j++];
-    if (q === undefined || q.latitude !== p.latitude || q.longitude !== p.longitude) return false;
+  private keepCorners(list: readonly PolygonSpec[]): void {
+    let count = 0;
+    for (const spec of list) count += spec.points.length;
+    if (this.corners.length < 2 * count) this.corners = new Float64Array(4 * count);
+    if (this.ends.length < list.length) this.ends = new Int32Array(2 * list.length);
+    const { corners, ends } = this;
+    let k = 0;
+    for (let i = 0; i < list.length; i++) {
+      for (const p of list[i].points) {
+        corners[2 * k] = p.latitude;
+        corners[2 * k + 1] = p.longitude;
+        k++;
+      }
+      ends[i] = k;
+    }
   }
-  return j === drawn.length;
 }
 
-export function buildPolylines(areas: readonly PolylineAreaModel[] | undefined): PolylineSpec[] {
-  if (!areas) return [];
+/** No lines: one list, so that the engine passes it at a glance. */
+const NO_LINES: readonly PolylineSpec[] = Object.freeze([]);
+
+export function buildPolylines(areas: readonly PolylineAreaModel[] | undefined): readonly PolylineSpec[] {
+  if (!areas?.length) return NO_LINES;
   const key = keyer();
   return areas.map((area) => ({
     key: key(area.areaType, area.id),
