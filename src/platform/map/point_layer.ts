@@ -257,8 +257,10 @@ export class PointLayer {
           this.items.set(spec.key, fresh);
           // One expected to move starts where it is drawn at each refresh: its first move then leaves
           // the resting picture as it is, and the moving canvas is ready before the first move.
-          if (this.moving && spec.moves) this.toMoving(fresh);
-          else if (this.resting) this.restingPointsChanged();
+          if (this.moving && spec.moves) {
+            this.toMoving(fresh);
+            this.unsettle(fresh);
+          } else if (this.resting) this.restingPointsChanged();
           else this.toDom(fresh);
         }
       }
