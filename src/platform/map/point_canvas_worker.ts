@@ -1,13 +1,16 @@
-// Paints pictures of resting points away from the page's thread, which then
-// only hands the finished picture to its canvas.
+// Paints pictures of points away from the page's thread, for every painter of
+// one map: each has its sprites and canvas here, under its own number.
 import { paintScene, type Scene } from './paint_scene';
 import { SpriteBook } from './sprite_book';
 
-export type PainterRequest =
+export type PainterRequest = { painter: number } & (
   | { sprite: number; image: ImageBitmap }
   | { seq: number; scene: Scene }
   /** The canvas shown on the page, handed over: scenes are painted on it from now on. */
-  | { canvas: OffscreenCanvas };
+  | { canvas: OffscreenCanvas }
+  /** The painter is done: what it had here goes. */
+  | { leave: true }
+);
 /**
  * The picture painted, or undefined where it was painted on the page's canvas
  * itself; `spare`: numbers of a scene no longer needed, for the page to fill
@@ -21,40 +24,62 @@ interface WorkerScope {
   postMessage(message: PainterAnswer, transfer?: Transferable[]): void;
 }
 
+interface Painter {
+  sprites: SpriteBook;
+  stamp: (id: number, turn: number) => ReturnType<SpriteBook['get']>;
+  /** Where pictures to hand over are painted. */
+  canvas?: OffscreenCanvas;
+  /** The page's canvas, once handed over: what is painted there goes to the screen without the page's thread. */
+  shown?: OffscreenCanvas;
+}
+
 const scope = self as unknown as WorkerScope;
-const sprites = new SpriteBook();
-const sprite = (id: number, turn: number) => sprites.get(id, turn);
-let canvas: OffscreenCanvas | undefined;
-/** The page's canvas, once handed over: what is painted there goes to the screen without the page's thread. */
-let shown: OffscreenCanvas | undefined;
+const painters = new Map<number, Painter>();
+
+function painterOf(id: number): Painter {
+  let p = painters.get(id);
+  if (!p) {
+    const sprites = new SpriteBook();
+    p = { sprites, stamp: (sprite, turn) => sprites.get(sprite, turn) };
+    painters.set(id, p);
+  }
+  return p;
+}
 
 scope.onmessage = (e) => {
   const m = e.data;
+  if ('leave' in m) {
+    painters.get(m.painter)?.sprites.clear();
+    painters.delete(m.painter);
+    return;
+  }
+  const p = painterOf(m.painter);
   if ('sprite' in m) {
-    sprites.add(m.sprite, m.image);
+    p.sprites.add(m.sprite, m.image);
     return;
   }
   if ('canvas' in m) {
-    shown = m.canvas;
+    p.shown = m.canvas;
     return;
   }
   try {
     const { scene } = m;
+    const shown = p.shown;
     if (shown) {
       if (shown.width !== scene.width || shown.height !== scene.height)
         [shown.width, shown.height] = [scene.width, scene.height];
       const g = shown.getContext('2d');
       if (!g) throw new Error('no 2D context');
-      paintScene(g, scene, sprite);
+      paintScene(g, scene, p.stamp);
       scope.postMessage({ seq: m.seq, picture: undefined, spare: scene.points }, [scene.points.buffer]);
       return;
     }
-    if (canvas?.width !== scene.width || canvas.height !== scene.height)
-      canvas = new OffscreenCanvas(scene.width, scene.height);
-    const g = canvas.getContext('2d');
+    if (p.canvas?.width !== scene.width || p.canvas.height !== scene.height)
+      p.canvas = new OffscreenCanvas(scene.width, scene.height);
+    const g = p.canvas.getContext('2d');
     if (!g) throw new Error('no 2D context');
     // A canvas that was only cleared has no picture to take: a clear one is shown instead.
-    const picture = paintScene(g, scene, sprite) ? canvas.transferToImageBitmap() : null;
+    const picture = paintScene(g, scene, p.stamp) ? p.canvas.transferToImageBitmap() : null;
     const transfer: Transferable[] = [scene.points.buffer];
     if (picture) transfer.push(picture);
     scope.postMessage({ seq: m.seq, picture, spare: scene.points }, transfer);

@@ -389,14 +389,14 @@ describe('points resting on one canvas, moving on another', () => {
       // A worker that keeps what it is sent; the test answers for it.
       class FakeWorker {
         static made: FakeWorker[] = [];
-        posted: { seq?: number; sprite?: number; canvas?: unknown }[] = [];
+        posted: { painter: number; seq?: number; sprite?: number; canvas?: unknown; leave?: true }[] = [];
         onmessage: ((e: { data: unknown }) => void) | null = null;
         onerror: (() => void) | null = null;
         terminated = false;
         constructor() {
           FakeWorker.made.push(this);
         }
-        postMessage(m: { seq?: number; sprite?: number; canvas?: unknown }) {
+        postMessage(m: { painter: number; seq?: number; sprite?: number; canvas?: unknown; leave?: true }) {
           this.posted.push(m);
         }
         terminate() {
@@ -407,6 +407,13 @@ describe('points resting on one canvas, moving on another', () => {
         }
         get paints() {
           return this.posted.filter((m) => m.seq !== undefined).map((m) => m.seq!);
+        }
+        /** The paints of one painter: the one handed a canvas, or the others. */
+        paintsOf(handedCanvas: boolean) {
+          const owner = this.posted.find((m) => 'canvas' in m)?.painter;
+          return this.posted
+            .filter((m) => m.seq !== undefined && (m.painter === owner) === handedCanvas)
+            .map((m) => m.seq!);
         }
       }
       beforeEach(() => {
@@ -537,19 +544,19 @@ describe('points resting on one canvas, moving on another', () => {
           layer.set([spec('r', 22.58)]);
           layer.set([spec('r', 22.5801)]);
           await frame();
-          return movingWorker().paints.at(-1)!;
+          return movingWorker().paintsOf(true).at(-1)!;
         };
 
         it('paints the moving points there and places their canvas once the worker has painted it', async () => {
           expect(handed).toEqual([movingCanvas()]);
+          // One worker paints both canvases of the map.
+          expect(FakeWorker.made.filter((w) => !w.terminated)).toEqual([movingWorker()]);
           const seq = await moveRobot();
           let painted = false;
           void layer.whenPainted().then(() => (painted = true));
           expect(drawnMoving).not.toHaveBeenCalled();
           expect(movingCanvas().style.width).toBe('');
-          // The resting canvas's worker is made just before.
-          const resting = FakeWorker.made[FakeWorker.made.indexOf(movingWorker()) - 1];
-          resting.answer({ seq: resting.paints.at(-1), picture: 'resting' });
+          movingWorker().answer({ seq: movingWorker().paintsOf(false).at(-1), picture: 'resting' });
           expect(painted).toBe(false);
           movingWorker().answer({ seq, picture: undefined });
           await Promise.resolve();
@@ -570,10 +577,17 @@ describe('points resting on one canvas, moving on another', () => {
           const seq = await moveRobot();
           const handedOver = movingCanvas();
           movingWorker().answer({ seq, failed: true });
-          expect(movingWorker().terminated).toBe(true);
+          // The worker goes on painting the resting points; only the moving canvas's painter leaves it.
+          expect(movingWorker().terminated).toBe(false);
+          expect(movingWorker().posted.at(-1)).toEqual({
+            painter: movingWorker().posted.find((m) => 'canvas' in m)!.painter,
+            leave: true,
+          });
           await frame();
           expect(movingCanvas()).not.toBe(handedOver);
           expect(drawnMoving).toHaveBeenCalled();
+          layer.dispose();
+          expect(movingWorker().terminated).toBe(true);
         });
       });
 

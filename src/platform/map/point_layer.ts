@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { applySize, placeMarker, removeMarker, showIcon, writeData, type MarkerElement } from './marker_element';
 import { movingPart, type Box } from './moving_part';
 import { SCENE_STRIDE, type Scene, type Sprite } from './paint_scene';
-import { rasterise } from './point_painter';
+import { PaintWorker, rasterise } from './point_painter';
 import { PointSheet } from './point_sheet';
 import { sameData, sameMarker, samePosition } from './keyed_layer';
 import type { MapLatLng, MarkerSpec } from './map_types';
@@ -208,8 +208,11 @@ export class PointLayer {
 
     const pane = options.canvasPane;
     if (pane) {
+      // Both canvases are painted by one worker.
+      const shared = new PaintWorker();
       this.resting = new PointSheet(map, pane, 'park-map-points', this.spriteList, () => this.queueDraw(true, false), {
         worker: true,
+        shared,
       });
       // Painted anew at every refresh: by a worker handed the canvas itself, so that neither the painting
       // nor the copy of the canvas out to the compositor at each frame falls on the page's thread.
@@ -219,7 +222,7 @@ export class PointLayer {
         'park-map-points park-map-moving-points',
         this.spriteList,
         () => this.queueDraw(false, true),
-        { worker: true, own: true },
+        { worker: true, own: true, shared },
       );
     }
   }

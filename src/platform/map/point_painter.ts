@@ -85,6 +85,68 @@ export class OffscreenPainter implements PointPainter {
 }
 
 /**
+ * One worker for the painters of one map: its code is made fast once for all
+ * of them (a picture of thousands of resting points warms it for the moving
+ * ones), and a map runs one worker, not one a canvas. It ends with its last
+ * painter, and is made again for the next one.
+ */
+export class PaintWorker {
+  private worker?: Worker;
+  /** Where each answer goes, by the paint's number (counted across painters). */
+  private readonly answers = new Map<number, (answer: PainterAnswer) => void>();
+  /** The painters in it, each told if the worker itself fails. */
+  private readonly painters = new Map<number, () => void>();
+  private seq = 0;
+  private nextPainter = 0;
+
+  /** A painter joins: its number; `onBroken` runs if the worker itself fails. */
+  join(onBroken: () => void): number {
+    if (!this.worker) {
+      const worker = new Worker(new URL('./point_canvas_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (e: MessageEvent<PainterAnswer>) => {
+        const answer = this.answers.get(e.data.seq);
+        this.answers.delete(e.data.seq);
+        answer?.(e.data);
+      };
+      worker.onerror = () => {
+        const broken = [...this.painters.values()];
+        this.end();
+        for (const tell of broken) tell();
+      };
+      this.worker = worker;
+    }
+    const id = this.nextPainter++;
+    this.painters.set(id, onBroken);
+    return id;
+  }
+
+  post(request: PainterRequest, transfer: Transferable[] = []): void {
+    this.worker?.postMessage(request, transfer);
+  }
+
+  /** Sends `scene` to be painted by `painter`; `answer` gets what comes back. Gives the paint's number. */
+  paint(painter: number, scene: Scene, answer: (a: PainterAnswer) => void): number {
+    const seq = ++this.seq;
+    this.answers.set(seq, answer);
+    this.post({ painter, seq, scene }, [scene.points.buffer]);
+    return seq;
+  }
+
+  leave(painter: number): void {
+    if (!this.painters.delete(painter)) return;
+    this.post({ painter, leave: true });
+    if (!this.painters.size) this.end();
+  }
+
+  private end() {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.answers.clear();
+    this.painters.clear();
+  }
+}
+
+/**
  * Paints in a worker, so that painting thousands of icons (tens of ms on a
  * phone's CPU) never holds up the page's frames; the page only shows the
  * finished picture. Sprites go over once, as still pictures.
@@ -97,51 +159,45 @@ export class OffscreenPainter implements PointPainter {
  * costs the page nothing.
  */
 export class WorkerPainter implements PointPainter {
-  private readonly worker: Worker;
+  private readonly id: number;
   private readonly waiting = new Map<number, (picture: Picture) => void>();
-  private seq = 0;
   private failed = false;
+  private disposed = false;
   /** Numbers of a scene the worker is done with, to fill again. */
   private spare?: Float64Array;
   /** The shown canvas was handed to the worker: it can no longer be painted on the page. */
   readonly ownsCanvas: boolean;
 
-  /** `onFailure`: the worker cannot paint; another painter must take over. */
+  /** `onFailure`: the worker cannot paint; another painter must take over. `shared`: the map's worker. */
   constructor(
     private readonly onFailure: () => void,
     canvas?: HTMLCanvasElement,
+    private readonly shared = new PaintWorker(),
   ) {
-    this.worker = new Worker(new URL('./point_canvas_worker.ts', import.meta.url), { type: 'module' });
+    this.id = shared.join(() => this.fail());
     this.ownsCanvas = canvas !== undefined;
     if (canvas) {
       try {
         const offscreen = canvas.transferControlToOffscreen();
-        this.post({ canvas: offscreen }, [offscreen]);
+        shared.post({ painter: this.id, canvas: offscreen }, [offscreen]);
       } catch (e) {
-        this.worker.terminate();
+        shared.leave(this.id);
         throw e;
       }
     }
-    this.worker.onmessage = (e: MessageEvent<PainterAnswer>) => {
-      const show = this.waiting.get(e.data.seq);
-      this.waiting.delete(e.data.seq);
-      if ('failed' in e.data) return this.fail();
-      if (e.data.spare) this.spare = e.data.spare;
-      show?.(e.data.picture);
-    };
-    this.worker.onerror = () => this.fail();
   }
 
   addSprite(id: number, sprite: Sprite): void {
     if (!(sprite instanceof ImageBitmap)) return this.fail();
-    this.post({ sprite: id, image: sprite });
+    this.shared.post({ painter: this.id, sprite: id, image: sprite });
   }
 
   paint(scene: Scene, show: (picture: Picture) => void): void {
-    if (this.failed) return;
-    const seq = ++this.seq;
-    this.waiting.set(seq, show);
-    this.post({ seq, scene }, [scene.points.buffer]);
+    if (this.failed || this.disposed) return;
+    this.waiting.set(
+      this.shared.paint(this.id, scene, (answer) => this.receive(answer)),
+      show,
+    );
   }
 
   points(length: number): Float64Array {
@@ -154,12 +210,19 @@ export class WorkerPainter implements PointPainter {
   }
 
   dispose(): void {
-    this.worker.terminate();
+    if (this.disposed) return;
+    this.disposed = true;
     this.waiting.clear();
+    this.shared.leave(this.id);
   }
 
-  private post(request: PainterRequest, transfer: Transferable[] = []) {
-    this.worker.postMessage(request, transfer);
+  private receive(answer: PainterAnswer) {
+    if (this.disposed) return;
+    if ('failed' in answer) return this.fail();
+    if (answer.spare) this.spare = answer.spare;
+    const show = this.waiting.get(answer.seq);
+    this.waiting.delete(answer.seq);
+    show?.(answer.picture);
   }
 
   private fail() {
@@ -178,12 +241,12 @@ export class WorkerPainter implements PointPainter {
 export function choosePainter(
   canvas: HTMLCanvasElement,
   onFailure: () => void,
-  { worker = true, own = false } = {},
+  { worker = true, own = false, shared }: { worker?: boolean; own?: boolean; shared?: PaintWorker } = {},
 ): PointPainter {
   if (own) {
     if (worker && typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
       try {
-        return new WorkerPainter(onFailure, canvas);
+        return new WorkerPainter(onFailure, canvas, shared);
       } catch {
         // A page that may not start workers paints on its own thread.
       }
@@ -193,7 +256,7 @@ export function choosePainter(
   const offscreen = typeof OffscreenCanvas === 'function' && canvas.getContext('bitmaprenderer') !== null;
   if (offscreen && worker && typeof Worker === 'function') {
     try {
-      return new WorkerPainter(onFailure);
+      return new WorkerPainter(onFailure, undefined, shared);
     } catch {
       // A page that may not start workers paints on its own thread.
     }

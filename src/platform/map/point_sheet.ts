@@ -5,6 +5,7 @@ import {
   DirectPainter,
   OffscreenPainter,
   WorkerPainter,
+  type PaintWorker,
   type Picture,
   type PointPainter,
 } from './point_painter';
@@ -41,11 +42,11 @@ export class PointSheet {
     private readonly sprites: readonly Sprite[],
     /** Called once another painter has taken over from one that failed: the sheet must be painted again. */
     private readonly repaint: () => void,
-    { worker, own = false }: { worker: boolean; own?: boolean },
+    { worker, own = false, shared }: { worker: boolean; own?: boolean; shared?: PaintWorker },
   ) {
     this.canvas = L.DomUtil.create('canvas', className, pane);
     if (map.options.zoomAnimation) this.canvas.classList.add('leaflet-zoom-animated');
-    this.painter = choosePainter(this.canvas, () => this.fallBack(), { worker, own });
+    this.painter = choosePainter(this.canvas, () => this.fallBack(), { worker, own, shared });
   }
 
   addSprite(id: number, sprite: Sprite): void {
