@@ -69,6 +69,9 @@ export class HttpUtil {
       validateStatus: (status) => status >= 200 && status <= 299,
       paramsSerializer: { serialize: (params) => writeQuery(params as QueryParams) },
       maxRedirects: 5,
+      // No XSRF header: the server reads only "Authorization". Its cookie would also be read through the
+      // browser's asynchronous cookie store first, holding every same-origin request back until it answered.
+      withXSRFToken: false,
     });
     // It returns at once, so a call goes out as it is made, ahead of whatever the caller does next
     // (a redraw, say) rather than after it.
