@@ -96,6 +96,20 @@ describe('robot card', () => {
     ]);
   });
 
+  it('a new command on top of a long history shows in order and leaves the rows below drawn as they were', () => {
+    const old = Array.from({ length: 40 }, (_, i) => cmd(`c${i}`, 100_000 - i));
+    const { container, rerender } = card(old);
+    const row = (id: string) => container.querySelector(`[data-command-id="${id}"]`);
+    const before = ['c0', 'c12', 'c28'].map(row);
+    // A refresh merges a new command, and a changed state of one shown, over the list.
+    const next = [cmd('n', 100_001), ...old];
+    next[5] = cmd('c4', 100_000 - 4, 'FAILED', '堵塞');
+    rerender(cardOf(next));
+    expect(shownIds(container)).toEqual(next.slice(0, ROWS_SHOWN_AT_ONCE).map((c) => c.id));
+    expect(['c0', 'c12', 'c28'].map(row)).toEqual(before);
+    expect(row('c4')?.querySelector('.command-failed')?.textContent).toBe('失败原因：\u2068堵塞\u2069');
+  });
+
   it('keys rows by command id, with a place key for a repeated or missing id', () => {
     expect(rowKeys([cmd('a', 1), cmd('a', 2), CommandModel.modelOfJson({ createdTime: 3 })])).toEqual([
       'a',

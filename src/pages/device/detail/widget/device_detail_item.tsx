@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
@@ -81,7 +81,8 @@ function CommandRowView({ command }: { command: CommandModel }) {
  * styles of its own. Contained, a row moved down by a new one on top keeps its painting: only its place changes.
  */
 const rowsCss = () => `
-.command-history .command-row { padding: ${h(3)}px 0; contain: content; }
+.command-history .command-block, .command-history .command-row { contain: content; }
+.command-history .command-row { padding: ${h(3)}px 0; }
 .command-history .command-line { font-size: ${AppFontSizes.subTextNormal}px; color: ${AppColors.mainText}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .command-history .command-failed { font-size: ${AppFontSizes.subTextSmall}px; font-weight: 700; }
 `;
@@ -96,8 +97,10 @@ const SHOWN: readonly (keyof CommandModel)[] = [
   'failedReason',
 ];
 
+const sameRow = (a: CommandModel, b: CommandModel) => SHOWN.every((k) => a[k] === b[k]);
+
 /** A row redraws only when what it shows changed; every refresh brings new but mostly equal records. */
-const CommandRow = memo(CommandRowView, (a, b) => SHOWN.every((k) => a.command[k] === b.command[k]));
+const CommandRow = memo(CommandRowView, (a, b) => sameRow(a.command, b.command));
 
 /** A function that stays the same across builds and calls the one given at the latest build. */
 function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -257,9 +260,45 @@ const RowsShown = createContext<{ commands: readonly CommandModel[]; drawn: numb
   order: 0,
 });
 
+/** Rows a block holds at most. */
+const BLOCK_ROWS = 10;
+
+/**
+ * The rows drawn, in blocks counted from the oldest loaded row: a new command on top joins the top
+ * block and the others keep theirs, so a refresh draws again only the blocks at the two ends, and
+ * moves the others whole.
+ */
 function HistoryRows() {
   const { commands, drawn } = useContext(RowsShown);
-  return rowKeys(commands, drawn).map((key, i) => <CommandRow key={key} command={commands[i]} />);
+  const keys = rowKeys(commands, drawn);
+  const blocks: ReactElement[] = [];
+  for (let i = 0; i < keys.length;) {
+    const block = Math.floor((commands.length - 1 - i) / BLOCK_ROWS);
+    const rows: { key: string; command: CommandModel }[] = [];
+    for (; i < keys.length && Math.floor((commands.length - 1 - i) / BLOCK_ROWS) === block; i++) {
+      rows.push({ key: keys[i], command: commands[i] });
+    }
+    blocks.push(<RowBlock key={block} rows={rows} />);
+  }
+  return blocks;
 }
+
+type BlockRows = readonly { key: string; command: CommandModel }[];
+
+/** A block of rows, drawn again only when one of its rows is another or shows something else. */
+const RowBlock = memo(
+  function RowBlock({ rows }: { rows: BlockRows }) {
+    return (
+      <div className="command-block">
+        {rows.map((r) => (
+          <CommandRow key={r.key} command={r.command} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.rows.length === b.rows.length &&
+    a.rows.every((r, i) => r.key === b.rows[i].key && sameRow(r.command, b.rows[i].command)),
+);
 
 const HISTORY_ROWS = <HistoryRows />;
