@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParkModel } from '../../bean/park/park_model';
+import { UserInfoModel } from '../../bean/base/user_info';
 import { PointType } from '../../bean/park/point_model';
 import { nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { TabType } from '../tab_bar/tab_state';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { DeviceCarLogic, sortOfflineLast } from './logic';
+import { AmapLogic } from './map/logic';
 import { shouldReload } from './reload_rule';
 import { FakeLocationService, usePhoneLocationForTest } from '../../platform/location';
 import { LocationServiceCheck } from '../../platform/location_service_check';
@@ -418,6 +420,111 @@ describe('the first load', () => {
     await logic.onInit();
     expect(await settled(logic.firstLoad)).toBe(true);
     logic.work.close();
+  });
+});
+
+describe('a load of points', () => {
+  it('draws the robots without waiting for the areas, and still says once when the areas failed', async () => {
+    const { logic, service } = makeLogic();
+    const amap = fakeAmap();
+    const toasts = overlayToasts();
+    MainState.setCurrentPark(park());
+    let areasAnswer!: (failure: string | undefined) => void;
+    amap.allAreas.mockImplementation(() => new Promise((r) => (areasAnswer = r)));
+    service.robots = () => [robot('A')];
+    const done = logic.reloadPoints();
+    await vi.waitFor(() => expect(amap.refreshMapWidget).toHaveBeenCalled());
+    expect(logic.findDeviceList().map((r) => r.id)).toEqual(['A']);
+    expect(toasts).toEqual([]);
+    areasAnswer('区域加载失败');
+    await done;
+    expect(toasts).toEqual(['区域加载失败']);
+  });
+});
+
+describe('the start asks for the points of the stored park beside the account', () => {
+  const account = (...parks: string[]) =>
+    UserInfoModel.fromJson({
+      id: 'u1',
+      organizations: parks.map((p) => ({ id: `o-${p}`, name: `园区${p}`, parkId: p })),
+      roles: [],
+      authoritys: [],
+    });
+
+  /** A started device tab whose account reload waits for `reloaded()`; the server's robots are named after their park. */
+  function start(stored: Record<string, string>, before: UserInfoModel, after: UserInfoModel) {
+    resetWorld(stored);
+    fakeAmap();
+    let reloaded!: () => void;
+    const user = registry.put(UserLogic, () => new UserLogic(new UserState()), null);
+    user.state.user = before;
+    vi.spyOn(user, 'userInfo').mockImplementation(
+      () => new Promise<void>((r) => (reloaded = () => ((user.state.user = after), r()))),
+    );
+    const asked: string[] = [];
+    class ByPark extends FakeDeviceService {
+      override async fetchDevices(parkId = '') {
+        asked.push(`robots ${parkId}`);
+        return [robot(`${parkId}-A`)];
+      }
+      override async fetchWayPoints(parkId = '') {
+        asked.push(`waypoints ${parkId}`);
+        return [];
+      }
+    }
+    const service = new ByPark();
+    const logic = registry.put(DeviceCarLogic, () => new DeviceCarLogic(service, null), null);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    return { logic, asked, settle, reloaded: () => reloaded() };
+  }
+
+  it('and the first load takes them when that park is chosen again', async () => {
+    const { logic, asked, settle, reloaded } = start({ park_id_key: 'p2' }, account('p1', 'p2'), account('p1', 'p2'));
+    await settle();
+    expect(asked).toEqual(['robots p2', 'waypoints p2']);
+    reloaded();
+    await logic.firstLoad;
+    expect(MainState.instance.currentPark.id).toBe('p2');
+    expect(logic.findDeviceList().map((r) => r.id)).toEqual(['p2-A']);
+    // Only the camera's home asked again; the robots came once.
+    expect(asked.filter((a) => a.startsWith('robots'))).toEqual(['robots p2']);
+    logic.work.close();
+  });
+
+  it('and draws none of them when the account no longer has that park', async () => {
+    const { logic, asked, settle, reloaded } = start({ park_id_key: 'p2' }, account('p1', 'p2'), account('p1'));
+    await settle();
+    reloaded();
+    await logic.firstLoad;
+    expect(MainState.instance.currentPark.id).toBe('p1');
+    expect(logic.findDeviceList().map((r) => r.id)).toEqual(['p1-A']);
+    expect(asked.filter((a) => a.startsWith('robots'))).toEqual(['robots p2', 'robots p1']);
+    logic.work.close();
+  });
+
+  it.each([
+    ['no park stored', {}],
+    ['an empty park id stored', { park_id_key: ' ' }],
+    ['a park the stored account does not name', { park_id_key: 'p9' }],
+  ])('but asks nothing before the account with %s', async (_case, stored) => {
+    const { logic, asked, settle, reloaded } = start(stored, account('p1'), account('p1'));
+    await settle();
+    expect(asked).toEqual([]);
+    reloaded();
+    await logic.firstLoad;
+    expect(logic.findDeviceList().map((r) => r.id)).toEqual(['p1-A']);
+    logic.work.close();
+  });
+
+  it('and shows nothing of them once the page has closed', async () => {
+    const { logic, settle, reloaded } = start({ park_id_key: 'p2' }, account('p2'), account('p2'));
+    const amap = registry.find(AmapLogic) as unknown as ReturnType<typeof fakeAmap>;
+    await settle();
+    logic.work.close();
+    reloaded();
+    await settle();
+    expect(amap.refreshMapWidget).not.toHaveBeenCalled();
+    expect(MainState.instance.currentPark.points ?? []).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ import { showDeviceOperationDialog } from '../../widgets/operation_dialog';
 import { AmapLogic } from './map/logic';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { isTabPageOnTop } from '../tab_bar/tab_route';
-import { deviceMapService, RequestFailed, type DeviceMapService } from './service';
+import { deviceMapService, RequestFailed, type DeviceMapService, type Fetched } from './service';
 import { DeviceMapState, newKey, type QuickCleanMode } from './state';
 import { ParkChangedEvent, ParkChoice } from './park_choice';
 import { QuickClean } from './quick_clean_logic';
@@ -33,6 +33,13 @@ const COOPERATE = 'COOPERATE';
 /** The key of every load of the park's points: the 10 s reload's and those started at once. */
 const POINTS = 'points';
 
+/** The robots and waypoints of a park, asked for ahead of the load that takes them. */
+interface PointsAhead {
+  parkId: string;
+  robots: Promise<Fetched<PointModel>>;
+  waypoints: Promise<Fetched<PointModel>>;
+}
+
 /** Robots that are not offline first, each group in the park's order. */
 export function sortOfflineLast(robots: readonly PointModel[]): PointModel[] {
   return [...robots.filter((r) => r.robotStatus !== OFF_LINE), ...robots.filter((r) => r.robotStatus === OFF_LINE)];
@@ -46,6 +53,8 @@ export class DeviceCarLogic extends Controller {
   /** Settles once the start's first load of the park's points has ended, drawn or failed, or the start ended without one. */
   readonly firstLoad: Promise<void>;
   private firstLoadEnded!: () => void;
+  /** Asked for by the start beside the account's reload; only the first load of points may take them. */
+  private pointsAhead?: PointsAhead;
 
   constructor(
     readonly service: DeviceMapService = deviceMapService,
@@ -72,8 +81,21 @@ export class DeviceCarLogic extends Controller {
     this.state = new DeviceMapState();
     return this.work.flow('start', async (f) => {
       try {
+        // The account's reload and the points of the park it will most likely choose again go out
+        // together; the first load takes those points only if that park is the one chosen.
+        const reloaded = reloadSignedInUser();
+        // Its failure is met below, where it is awaited.
+        reloaded.catch(() => {});
+        const expected = await f.step(this.parks.expectedPark());
+        if (expected) {
+          this.pointsAhead = {
+            parkId: expected,
+            robots: this.service.fetchDevices(expected, f.signal),
+            waypoints: this.service.fetchWayPoints(expected, f.signal),
+          };
+        }
         try {
-          await f.step(reloadSignedInUser());
+          await f.step(reloaded);
         } catch (e) {
           // An unreadable account answer must not leave the tab without parks and reloads.
           console.debug('account reload failed', e);
@@ -148,26 +170,35 @@ export class DeviceCarLogic extends Controller {
   }
 
   private async loadPointsOf(f: Flow, park: ParkModel, silent: boolean): Promise<void> {
-    // A placeholder park has no id: nothing to ask the server for.
-    let robots: PointModel[] = [];
-    let waypoints: PointModel[] = [];
     const parkId = presentId(park.id);
-    if (parkId) {
-      // The park's areas are asked for with its robots and waypoints, not after them.
-      const [robotsAnswer, waypointsAnswer, areasFailure] = await f.step(
-        Promise.all([
-          this.service.fetchDevices(parkId, f.signal),
-          this.service.fetchWayPoints(parkId, f.signal),
-          registry.maybeFind(AmapLogic)?.allAreas({ quiet: true }),
-        ]),
-      );
-      const failure = [robotsAnswer, waypointsAnswer].find((a) => a instanceof RequestFailed)?.message ?? areasFailure;
-      if (failure === undefined) this.state.reloadNotice.succeeded();
-      else this.state.reloadNotice.failed(() => f.overlayToast(failure), { always: !silent });
-      // The map keeps its areas after their failure; robots and waypoints stay as drawn after theirs.
-      if (robotsAnswer instanceof RequestFailed || waypointsAnswer instanceof RequestFailed) return;
-      [robots, waypoints] = [robotsAnswer, waypointsAnswer];
+    const ahead = this.pointsAhead;
+    this.pointsAhead = undefined;
+    // A placeholder park has no id: nothing to ask the server for.
+    if (!parkId) {
+      this.showPoints(f, park, [], []);
+      return;
     }
+    const taken = ahead?.parkId === parkId ? ahead : undefined;
+    // The park's areas are asked for with its robots and waypoints, not after them; the points are
+    // drawn once they are in, and the map draws the areas once theirs are.
+    const areas = registry.maybeFind(AmapLogic)?.allAreas({ quiet: true });
+    const [robotsAnswer, waypointsAnswer] = await f.step(
+      Promise.all([
+        taken?.robots ?? this.service.fetchDevices(parkId, f.signal),
+        taken?.waypoints ?? this.service.fetchWayPoints(parkId, f.signal),
+      ]),
+    );
+    // The map keeps its areas after their failure; robots and waypoints stay as drawn after theirs.
+    const pointsFailure = [robotsAnswer, waypointsAnswer].find((a) => a instanceof RequestFailed)?.message;
+    if (!(robotsAnswer instanceof RequestFailed || waypointsAnswer instanceof RequestFailed))
+      this.showPoints(f, park, robotsAnswer, waypointsAnswer);
+    const failure = pointsFailure ?? (await f.step(areas));
+    if (failure === undefined) this.state.reloadNotice.succeeded();
+    else this.state.reloadNotice.failed(() => f.overlayToast(failure), { always: !silent });
+  }
+
+  /** Makes the loaded robots and waypoints the park's points and hands them to the map. */
+  private showPoints(f: Flow, park: ParkModel, robots: PointModel[], waypoints: PointModel[]): void {
     // A waypoint or a pin standing first (a park without robots) selects no robot.
     const selected = this.findCurrentSelectedDevice();
     if (selected?.pointType === PointType.Device) {
@@ -176,7 +207,7 @@ export class DeviceCarLogic extends Controller {
         r.changeDeviceIcon();
       }
     }
-    if (parkId || park.points) {
+    if (presentId(park.id) || park.points) {
       const points = [...robots, ...waypoints];
       if (park.pinPoint) points.push(park.pinPoint);
       else if (park.circlePoint) points.push(park.circlePoint);

@@ -1,4 +1,5 @@
 import { ParkModel } from '../../bean/park/park_model';
+import { presentId } from '../../bean/present_id';
 import { nav } from '../../kit';
 import type { Flow, Work } from '../../kit/work';
 import { MainState } from '../../main/main_state';
@@ -65,6 +66,18 @@ export class ParkChoice {
     } else {
       MainState.setCurrentPark(list.find((p) => p.id === stored) ?? list[0]);
     }
+  }
+
+  /**
+   * The park `allParks` will most likely make current again at start-up, known before the account
+   * is read anew: the stored one, while the account as stored still names it (a deployer's parks are
+   * the server's list, so a deployer's stored park is taken as it is). Undefined when none is stored.
+   */
+  async expectedPark(): Promise<string | undefined> {
+    const store = await storage.ready();
+    const stored = presentId(store.getString(PARK_ID_KEY));
+    if (!stored || (await isDeployer())) return stored;
+    return globalUser().organizations.some((o) => o.parkId === stored) ? stored : undefined;
   }
 
   /** Pull-down (true) or pull-up (false) on the park list; only deployers page. False when the request failed. */

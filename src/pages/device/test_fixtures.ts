@@ -44,7 +44,7 @@ export class FakeDeviceService extends DeviceMapService {
   postOk = true;
   calls = { devices: 0, waypoints: 0 };
 
-  override async fetchDevices(): Promise<Fetched<PointModel>> {
+  override async fetchDevices(_parkId?: string): Promise<Fetched<PointModel>> {
     this.calls.devices++;
     const list = this.robots();
     // As the real one: the first robot comes selected.
@@ -54,7 +54,7 @@ export class FakeDeviceService extends DeviceMapService {
     }
     return list;
   }
-  override async fetchWayPoints(): Promise<Fetched<PointModel>> {
+  override async fetchWayPoints(_parkId?: string): Promise<Fetched<PointModel>> {
     this.calls.waypoints++;
     return this.waypoints();
   }
