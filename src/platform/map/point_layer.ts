@@ -31,8 +31,11 @@ interface Item {
   el?: MarkerElement;
   /** Drawn on the canvas of moving points, redrawn at each refresh. */
   moving: boolean;
-  /** The refresh (by the layer's count) that last changed it; unchanged refreshes since then count as calm. */
-  changedAt: number;
+  /** Off the resting canvas and changed lately: the refresh at which it will have been calm long enough. */
+  dueAt?: number;
+  /** The points due at the same refresh, before and after it (a list threaded through the items, which makes no objects). */
+  duePrevious?: Item;
+  dueNext?: Item;
   /** Being dragged: stays in the DOM. */
   held: boolean;
   /** Calm long enough: painted onto the resting canvas, kept where it was until that picture is on screen. */
@@ -141,8 +144,11 @@ export class PointLayer {
   private generation = 0;
   /** Refreshes so far (calls of `set`). */
   private refreshes = 0;
-  /** Points off the resting canvas by the refresh at which they will have been calm long enough (some changed again since). */
-  private readonly settling = new Map<number, Item[]>();
+  /**
+   * The first point of each refresh's list of points due then, by that refresh
+   * modulo `CALM_REFRESHES + 1`: only so many refreshes ahead are ever due.
+   */
+  private readonly dueFirst: (Item | undefined)[] = new Array<Item | undefined>(CALM_REFRESHES + 1);
   /** The list of the last `set`; handed again, nothing listed has changed. */
   private lastSpecs?: readonly MarkerSpec[];
   /** No key was repeated in the last list. */
@@ -256,7 +262,7 @@ export class PointLayer {
           item.seen = generation;
           this.restyle(item, spec);
         } else {
-          const fresh: Item = { spec, changedAt: this.refreshes, held: false, moving: false, seen: generation };
+          const fresh: Item = { spec, held: false, moving: false, seen: generation };
           this.items.set(spec.key, fresh);
           // One expected to move starts where it is drawn at each refresh: its first move then leaves
           // the resting picture as it is, and the moving canvas is ready before the first move.
@@ -294,12 +300,25 @@ export class PointLayer {
 
   /** Counts calm refreshes from now on: at the end of the `CALM_REFRESHES`-th without a change, it goes to rest. */
   private unsettle(item: Item): void {
-    item.changedAt = this.refreshes;
     if (!this.resting) return;
-    const due = this.refreshes + CALM_REFRESHES;
-    const list = this.settling.get(due);
-    if (list) list.push(item);
-    else this.settling.set(due, [item]);
+    // Out of the refresh it was due at: a refresh that changes nothing then finds no one to pass over.
+    this.undue(item);
+    const at = this.refreshes + CALM_REFRESHES;
+    const slot = at % (CALM_REFRESHES + 1);
+    const first = this.dueFirst[slot];
+    item.dueAt = at;
+    item.dueNext = first;
+    if (first) first.duePrevious = item;
+    this.dueFirst[slot] = item;
+  }
+
+  private undue(item: Item): void {
+    if (item.dueAt === undefined) return;
+    const { duePrevious: previous, dueNext: next } = item;
+    if (previous) previous.dueNext = next;
+    else this.dueFirst[item.dueAt % (CALM_REFRESHES + 1)] = next;
+    if (next) next.duePrevious = previous;
+    item.dueAt = item.duePrevious = item.dueNext = undefined;
   }
 
   /**
@@ -307,15 +326,17 @@ export class PointLayer {
    * enough are painted onto it; a refresh that changes nothing looks at no other.
    */
   private settleDue(): void {
-    const due = this.settling.get(this.refreshes);
-    if (!due) return;
-    this.settling.delete(this.refreshes);
-    for (const item of due) {
-      if (item.changedAt + CALM_REFRESHES !== this.refreshes || (!item.el && !item.moving) || item.leaving || item.held)
-        continue;
-      if (this.items.get(item.spec.key) !== item) continue;
-      item.leaving = true;
-      this.restingPointsChanged();
+    const slot = this.refreshes % (CALM_REFRESHES + 1);
+    let item = this.dueFirst[slot];
+    this.dueFirst[slot] = undefined;
+    while (item) {
+      const next = item.dueNext;
+      item.dueAt = item.duePrevious = item.dueNext = undefined;
+      if ((item.el || item.moving) && !item.leaving && !item.held && this.items.get(item.spec.key) === item) {
+        item.leaving = true;
+        this.restingPointsChanged();
+      }
+      item = next;
     }
   }
 
@@ -430,6 +451,7 @@ export class PointLayer {
     this.domItems.clear();
     this.movingItems.clear();
     this.items.clear();
+    this.dueFirst.fill(undefined);
     this.resting?.dispose();
     this.moving?.dispose();
     for (const done of this.paintWaiters.splice(0)) done();
