@@ -127,7 +127,9 @@ async function pan(page: Page, cdp: CDPSession) {
 
 const emptySamples = (): Samples => ({ coldDraw: [], firstDraw: [], refresh: [], still: [] });
 
-const stat = (xs: number[]) => `median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))}`;
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const stat = (xs: number[]) =>
+  `median ${fmt(median(xs))}, mean ${fmt(mean(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))}`;
 
 async function open(browser: Browser, url: string) {
   const context = await browser.newContext({
@@ -146,18 +148,27 @@ async function open(browser: Browser, url: string) {
 
 /** Unmeasured reloads before a round, as a device tab has run many before the one a user waits for. */
 const WARM_UP_REFRESHES = 5;
+/**
+ * Every page runs the same steps on the same park, so its young-generation
+ * collections fall on the same step in every round (one in about four steps,
+ * a few ms each, mostly of the records the reloads read): round r runs r mod
+ * this many reloads more first, so that the rounds meet the collection at
+ * each step in turn and the median is not that of one step's luck. Means are
+ * printed beside the medians, with the collections spread over the steps.
+ */
+const PHASES = 4;
 
 /**
  * Each contender's round runs in a page of its own, after an unmeasured draw
  * and a few reloads there: so no contender's figures count another's garbage,
  * layers or WebGL context, and every one is measured with its code warmed up alike.
  */
-async function isolatedRound(browser: Browser, url: string, name: string, park: typeof PARK, into: Samples) {
+async function isolatedRound(browser: Browser, url: string, name: string, park: typeof PARK, into: Samples, phase = 0) {
   const { page, cdp, close } = await open(browser, url);
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
   // The first draw a user waits for: nothing in this page has drawn a map before.
   into.coldDraw.push(await measuredStep(page, cdp));
-  for (let i = 0; i < WARM_UP_REFRESHES; i++) await refresh(page);
+  for (let i = 0; i < WARM_UP_REFRESHES + (phase % PHASES); i++) await refresh(page);
   await call(page, 'benchNext', true);
   await call(page, 'benchStep');
   await call(page, 'benchUnmount');
@@ -187,7 +198,7 @@ async function compare(browser: Browser, url: string, label: string) {
   await first.close();
   const samples = new Map(names.map((n) => [n, emptySamples()]));
   for (let r = 0; r < ROUNDS; r++)
-    for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!);
+    for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!, r);
   console.log(
     `\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds ==`,
   );
@@ -254,7 +265,8 @@ async function main() {
 
       if (part('big')) {
         const big = emptySamples();
-        for (let r = 0; r < Math.min(ROUNDS, 3); r++) await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big);
+        for (let r = 0; r < Math.min(ROUNDS, 3); r++)
+          await isolatedRound(cpuRaster, bench.url, 'ours', BIG_PARK, big, r);
         const bigRefresh = median(big.refresh.map((c) => counted(c, idle)));
         const bigCold = median(big.coldDraw.map((c) => counted(c, idle)));
         console.log(`\n== ours, ${BIG_PARK.robots} robots + ${BIG_PARK.waypoints} waypoints ==`);
