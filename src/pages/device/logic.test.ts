@@ -486,8 +486,9 @@ describe('the start asks for the points of the stored park beside the account', 
     await logic.firstLoad;
     expect(MainState.instance.currentPark.id).toBe('p2');
     expect(logic.findDeviceList().map((r) => r.id)).toEqual(['p2-A']);
-    // Only the camera's home asked again; the robots came once.
-    expect(asked.filter((a) => a.startsWith('robots'))).toEqual(['robots p2']);
+    // The camera's home is found in the same waypoints: nothing was asked twice.
+    await settle();
+    expect(asked).toEqual(['robots p2', 'waypoints p2']);
     logic.work.close();
   });
 

@@ -105,8 +105,12 @@ export class DeviceCarLogic extends Controller {
         // The chosen park's name shows at once, not only once its points have come.
         f.update();
         this.startReloads();
-        // Neither waits for the other: the camera's home and the points load together.
-        void this.lacateWithHomeLocation();
+        // Neither waits for the other: the camera's home and the points load together, the home
+        // from the waypoints already asked for when that park was the one expected.
+        const ahead = this.pointsAhead;
+        void this.lacateWithHomeLocation(
+          ahead && ahead.parkId === presentId(this.park.id) ? ahead.waypoints : undefined,
+        );
         void this.reloadPoints();
       } catch (e) {
         this.firstLoadEnded();
@@ -320,12 +324,13 @@ export class DeviceCarLogic extends Controller {
   // ---- camera, blowing, areas, navigation ----
 
   /** Moves the camera to the current park's home; a park chosen meanwhile supersedes it. */
-  lacateWithHomeLocation(): Promise<unknown> {
+  /** `known`: the park's waypoints, already asked for. */
+  lacateWithHomeLocation(known?: Promise<Fetched<PointModel>>): Promise<unknown> {
     const parkId = presentId(this.park.id);
     if (!parkId) return Promise.resolve();
     return this.work.latest('locate', async (f) => {
       f.loading();
-      const waypoints = await f.step(this.service.fetchWayPoints(parkId, f.signal));
+      const waypoints = await f.step(known ?? this.service.fetchWayPoints(parkId, f.signal));
       f.dismissLoading();
       if (waypoints instanceof RequestFailed) {
         f.overlayToast(waypoints.message);
