@@ -197,9 +197,5 @@ export async function reloadSignedInUser(): Promise<void> {
 
 /** Whether the current account is a deployer; false while no user controller is registered. */
 export function globalUserIsDeployer(): boolean {
-  try {
-    return globalUser().isDeployer === true;
-  } catch {
-    return false;
-  }
+  return signedInUser()?.isDeployer === true;
 }

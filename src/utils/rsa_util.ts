@@ -46,27 +46,16 @@ function encryptPasswordWithKey(key: forge.pki.rsa.PublicKey, password: string, 
   return forge.util.encode64(cipher);
 }
 
-let publicKeyText: Promise<string> | null = null;
-
-/** Reads the public key asset, relative to the page, once; a failed read is tried again next time. */
-function readPublicKeyAsset(): Promise<string> {
-  if (!publicKeyText) {
-    const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-    publicKeyText = fetch(new URL(config.publicKeyAsset, base)).then((res) => {
-      if (!res.ok) throw new Error(`public key asset: HTTP ${res.status}`);
-      return res.text();
-    });
-    publicKeyText.catch(() => (publicKeyText = null));
-  }
-  return publicKeyText;
-}
-
 let publicKey: Promise<forge.pki.rsa.PublicKey> | null = null;
 
-/** The key of the asset, read and taken apart once; a failed read is tried again next time. */
+/** The public key asset, relative to the page, read and taken apart once; a failed read is tried again next time. */
 function readPublicKey(): Promise<forge.pki.rsa.PublicKey> {
   if (!publicKey) {
-    publicKey = readPublicKeyAsset().then(publicKeyFromPem);
+    const base = typeof document !== 'undefined' ? document.baseURI : undefined;
+    publicKey = fetch(new URL(config.publicKeyAsset, base)).then(async (res) => {
+      if (!res.ok) throw new Error(`public key asset: HTTP ${res.status}`);
+      return publicKeyFromPem(await res.text());
+    });
     publicKey.catch(() => (publicKey = null));
   }
   return publicKey;
@@ -74,7 +63,6 @@ function readPublicKey(): Promise<forge.pki.rsa.PublicKey> {
 
 /** Test helper: forget the key read so far. */
 export function resetPublicKeyForTest(): void {
-  publicKeyText = null;
   publicKey = null;
 }
 

@@ -3,7 +3,7 @@ import { keepIfSame } from '../../../bean/list_reader';
 import { filterWaypoint, PointType, type PointModel } from '../../../bean/park/point_model';
 import { Controller, nav, registry, type Flow, type Poll } from '../../../kit';
 import { MainState } from '../../../main/main_state';
-import { signedInUser } from '../../../utils/login_util';
+import { globalUserIsDeployer } from '../../../utils/login_util';
 import { DeviceCarLogic } from '../logic';
 import { AmapLogic } from '../map/logic';
 import { DeviceStatusType } from '../../../bean/park/device_status';
@@ -72,7 +72,7 @@ export class DeviceDetailLogic extends Controller {
 
   private rebuildItems(): void {
     const status = this.state.device.statusModel;
-    this.state.funcModelsSet(signedInUser()?.isDeployer === true, {
+    this.state.funcModelsSet(globalUserIsDeployer(), {
       type: status?.statusType ?? DeviceStatusType.none,
       behaviourType: status?.behaviourType ?? DeviceStatusType.none,
     });
