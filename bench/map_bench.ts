@@ -89,11 +89,22 @@ async function refresh(page: Page) {
   await call(page, 'benchStep');
 }
 
-/** One round of one contender: mount and first draw, one refresh to settle, then a measured refresh and a still one. */
-async function round(page: Page, cdp: CDPSession, name: string, park: typeof PARK, into: Samples) {
+/**
+ * Reloads after a mount before the measured ones: enough that the young
+ * generation has been collected twice since the first draw, so the measured
+ * steps do not pay for moving the first draw's markers out of it (a device
+ * tab draws once and reloads for hours).
+ */
+const SETTLE_REFRESHES = 8;
+
+/**
+ * One round of one contender: mount and first draw, reloads to settle (`phase` more, see
+ * `PHASES`), then a measured refresh and a still one.
+ */
+async function round(page: Page, cdp: CDPSession, name: string, park: typeof PARK, into: Samples, phase: number) {
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
   into.firstDraw.push(await measuredStep(page, cdp));
-  await refresh(page);
+  for (let i = 0; i < SETTLE_REFRESHES + (phase % PHASES); i++) await refresh(page);
   await sleep(50);
   await call(page, 'benchNext', false);
   into.refresh.push(await measuredStep(page, cdp));
@@ -168,11 +179,11 @@ async function isolatedRound(browser: Browser, url: string, name: string, park: 
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
   // The first draw a user waits for: nothing in this page has drawn a map before.
   into.coldDraw.push(await measuredStep(page, cdp));
-  for (let i = 0; i < WARM_UP_REFRESHES + (phase % PHASES); i++) await refresh(page);
+  for (let i = 0; i < WARM_UP_REFRESHES; i++) await refresh(page);
   await call(page, 'benchNext', true);
   await call(page, 'benchStep');
   await call(page, 'benchUnmount');
-  await round(page, cdp, name, park, into);
+  await round(page, cdp, name, park, into, phase);
   await close();
 }
 

@@ -81,6 +81,50 @@ const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeou
 
 // ---- contenders ----
 
+/** A reload's fresh records, as the service hands them over: read by ours, and by the harness so its garbage counts alike. */
+function readRecords(park) {
+  const points = park.robots.map(
+    (latLng, i) =>
+      new PointModel({
+        id: `r${i}`,
+        name: `robot ${i}`,
+        latLng,
+        pointType: PointType.Device,
+        icon: park.selected.has(i) ? ROBOT_SELECTED_ICON : ROBOT_ICON,
+        isSelected: false,
+        isVisible: true,
+        showInfoWindow: true,
+      }),
+  );
+  for (const w of park.waypoints) {
+    points.push(
+      new PointModel({
+        id: w.id,
+        name: w.id,
+        latLng: w.latLng,
+        pointType: w.type,
+        icon: WAYPOINT_ICON,
+        direction: 0,
+        isSelected: false,
+        isVisible: true,
+        showInfoWindow: true,
+      }),
+    );
+  }
+  const areas = park.areas.map(
+    (corners, i) =>
+      new AreaModel(
+        `a${i}`,
+        i + 1,
+        0x3307c160,
+        0xff07c160,
+        1,
+        corners.map((latLng) => new PointModel({ latLng })),
+      ),
+  );
+  return { points, areas };
+}
+
 /** Our map: the map controller's refresh of freshly read points, drawn by the map view and our engine. */
 function ours(element) {
   const root = createRoot(element);
@@ -96,48 +140,6 @@ function ours(element) {
     null,
   );
   logic.state.cameraPosition = { bearing: 0, tilt: 30, zoom: ZOOM, target: new LatLng(CENTRE.lat, CENTRE.lon) };
-  const read = (park) => {
-    const points = park.robots.map(
-      (latLng, i) =>
-        new PointModel({
-          id: `r${i}`,
-          name: `robot ${i}`,
-          latLng,
-          pointType: PointType.Device,
-          icon: park.selected.has(i) ? ROBOT_SELECTED_ICON : ROBOT_ICON,
-          isSelected: false,
-          isVisible: true,
-          showInfoWindow: true,
-        }),
-    );
-    for (const w of park.waypoints) {
-      points.push(
-        new PointModel({
-          id: w.id,
-          name: w.id,
-          latLng: w.latLng,
-          pointType: w.type,
-          icon: WAYPOINT_ICON,
-          direction: 0,
-          isSelected: false,
-          isVisible: true,
-          showInfoWindow: true,
-        }),
-      );
-    }
-    const areas = park.areas.map(
-      (corners, i) =>
-        new AreaModel(
-          `a${i}`,
-          i + 1,
-          0x3307c160,
-          0xff07c160,
-          1,
-          corners.map((latLng) => new PointModel({ latLng })),
-        ),
-    );
-    return { points, areas };
-  };
   // Done when the resting points are on screen too: their picture may be painted off the page's thread.
   const pointsPainted = () => element.querySelector('.park-map')?.parkMapPointsPainted?.();
   return {
@@ -147,7 +149,7 @@ function ours(element) {
       await pointsPainted();
     },
     /** The reload's fresh records, as the service hands them over (not part of the map's cost). */
-    prepare: read,
+    prepare: readRecords,
     async refresh(_park, { points, areas }) {
       flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
       await pointsPainted();
@@ -323,9 +325,17 @@ function maplibre(element) {
   };
 }
 
-/** Draws nothing: what the harness itself costs a step (its marks, frame waits and calls). */
+/**
+ * Draws nothing: what the harness itself costs a step (its marks, frame waits,
+ * calls and the records it reads). It holds the last records as the page's
+ * state holds what it shows, so their collection costs it what it costs ours.
+ */
 function harness() {
-  return { draw() {}, refresh() {}, dispose() {} };
+  let shown = null;
+  const hold = (_park, records) => {
+    shown = records;
+  };
+  return { prepare: readRecords, draw: hold, refresh: hold, dispose: () => (shown = null) };
 }
 
 const CONTENDERS = { ours, leafletNaive, leafletCanvas, maplibre, harness };
