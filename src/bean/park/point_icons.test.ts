@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LatLng } from './lat_lng';
-import { circleLevelIcon, homeDeviceIcon, wayPointIconString, wayPointIconStringInPickPoint } from './point_icons';
+import {
+  circleLevelIcon,
+  homeDeviceIcon,
+  homeMapIcons,
+  wayPointIconString,
+  wayPointIconStringInPickPoint,
+} from './point_icons';
+import { homeFilterWaypoint } from './point_filters';
 import { smallScreen } from '../../platform/small_screen';
 import { PointType } from './point_type';
 
@@ -33,5 +40,23 @@ describe('marker icon files', () => {
     for (const p of [PointModel.longPressPoint(at), PointModel.defaultCircleCleanPoint(at)]) {
       expect(existsSync(resolve('public', p.icon as string))).toBe(true);
     }
+  });
+
+  it('the device tab loads ahead the icon of every robot and waypoint its map shows at start', async () => {
+    const { PointModel } = await import('./point_model');
+    // The quick-clean circle and the long-press pin appear only after a tap.
+    const later = new Set([PointType.CircleQuickCleanAdd, PointType.LongPressAdd]);
+    const kinds = homeFilterWaypoint(Object.values(PointType).map((pointType) => ({ pointType }))).filter(
+      (p) => !later.has(p.pointType!),
+    );
+    const drawnWith = kinds.flatMap(({ pointType }) => {
+      if (pointType !== PointType.Device) return [wayPointIconString(pointType)];
+      return [true, false].map((isSelected) => {
+        const robot = new PointModel({ pointType, isSelected });
+        robot.changeDeviceIcon();
+        return robot.icon as string;
+      });
+    });
+    expect(new Set(homeMapIcons())).toEqual(new Set(drawnWith));
   });
 });

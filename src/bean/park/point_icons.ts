@@ -37,6 +37,11 @@ const WAYPOINT_FILES: Partial<Record<PointType, string>> = {
   [PointType.Packing]: '/packing.png',
 };
 
+/** Every icon the device tab's map draws its robots and waypoints with, on this screen. */
+export function homeMapIcons(): string[] {
+  return ['/car.png', '/select_car.png', ...Object.values(WAYPOINT_FILES)].map(homeDeviceIcon);
+}
+
 const FALLBACK_FILE = '/device_relocate.png';
 
 export function wayPointIconString(pointType: PointType | undefined): string {

@@ -3,11 +3,13 @@ import { ParkModel } from '../../bean/park/park_model';
 import { presentId } from '../../bean/present_id';
 import { homeFilterWaypoint, PointModel, PointType } from '../../bean/park/point_model';
 import type { LatLng } from '../../bean/park/lat_lng';
+import { homeMapIcons } from '../../bean/park/point_icons';
 import { config } from '../../config';
 import { Controller, nav, registry } from '../../kit';
 import type { Flow } from '../../kit/work';
 import { MainState } from '../../main/main_state';
 import { LocationServiceCheck } from '../../platform/location_service_check';
+import { preloadMarkerIcons } from '../../platform/map';
 import { appHasOpenLocationPermission, systemHasOpenLocationService } from '../../utils/location_permission';
 import { globalUser, reloadSignedInUser } from '../../utils/login_util';
 import { showDeviceOperationDialog } from '../../widgets/operation_dialog';
@@ -79,6 +81,8 @@ export class DeviceCarLogic extends Controller {
   override onInit(): Promise<void> {
     registry.put(AmapLogic, () => new AmapLogic(), this.owner);
     this.state = new DeviceMapState();
+    // Loaded while the account and the points are out, so that the map draws the points as soon as they come.
+    preloadMarkerIcons(homeMapIcons());
     return this.work.flow('start', async (f) => {
       try {
         // The account's reload and the points of the park it will most likely choose again go out

@@ -4,6 +4,7 @@ import type { MapCreateOptions, MapEngine, MapEngineFactory, PrivacyStatement } 
 export * from './map_types';
 export { backgroundLocationSource, browserLocationSource } from './location_source';
 export { argbToCss, samePath } from './keyed_layer';
+export { preloadMarkerIcons } from './icon_preload';
 
 let factory: MapEngineFactory = createLeafletEngine;
 let privacy: PrivacyStatement = { hasContains: false, hasShow: false, hasAgree: false };

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconClasses } from './icon_classes';
+import { preloadMarkerIcons } from './icon_preload';
 import { PointLayer } from './point_layer';
 import { markerSpec } from './test_fixtures';
 
@@ -169,6 +170,31 @@ describe('points resting on one canvas, moving on another', () => {
     expect(layer.specOf('a')!.position.latitude).toBe(22.58);
     layer.set([spec('a', 22.5801), spec('a', 22.6)]);
     expect(layer.specOf('a')!.position.latitude).toBe(22.5801);
+  });
+
+  it('draws a point whose icon was loaded ahead at the first set; one whose icon still loads waits for it', () => {
+    // Only the images made by the preload count as loaded here, as in a browser where the layer's own
+    // image of a new address is still on its way.
+    const early = new WeakSet<HTMLImageElement>();
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return early.has(this);
+    });
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return early.has(this) ? 40 : 0;
+    });
+    const RealImage = window.Image;
+    vi.stubGlobal('Image', function () {
+      const img = new RealImage();
+      early.add(img);
+      return img;
+    });
+    preloadMarkerIcons(['assets/icons/early_car.png']);
+    vi.unstubAllGlobals();
+    layer.set([
+      spec('robot', 22.58, { icon: 'assets/icons/early_car.png' }),
+      spec('waypoint', 22.581, { icon: 'assets/icons/late_charge.png' }),
+    ]);
+    expect(layer.drawnPoints().map((p) => p.key)).toEqual(['robot']);
   });
 
   it('the hit test and the drawn list find points on both canvases, a moving one above a resting one', () => {

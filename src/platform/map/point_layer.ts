@@ -4,6 +4,7 @@ import { movingPart, type Box } from './moving_part';
 import { SCENE_STRIDE, type Scene, type Sprite } from './paint_scene';
 import { PaintWorker, rasterise } from './point_painter';
 import { PointSheet } from './point_sheet';
+import { preloadedIcon } from './icon_preload';
 import { sameData, sameMarker, samePosition } from './keyed_layer';
 import type { MapLatLng, MarkerSpec } from './map_types';
 
@@ -566,6 +567,12 @@ export class PointLayer {
   private image(url: string): HTMLImageElement {
     let img = this.images.get(url);
     if (!img) {
+      // Loaded ahead: nothing to wait for, and nothing of this layer's to hear about it.
+      const early = preloadedIcon(url);
+      if (early) {
+        this.images.set(url, early);
+        return early;
+      }
       img = new Image();
       img.onload = () => {
         this.restingChanged = true;
