@@ -29,7 +29,14 @@ export async function serveBenchPage(html: string): Promise<BenchPage> {
     base: './',
     // Served with public/ like the app, so the marker and card icons load.
     publicDir: resolve(root, 'public'),
-    build: { outDir, emptyOutDir: true, target: 'esnext', rollupOptions: { input: resolve(root, html) } },
+    // BENCH_MINIFY=0 keeps the names and lines readable, for a CPU profile of the page.
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'esnext',
+      minify: process.env.BENCH_MINIFY !== '0',
+      rollupOptions: { input: resolve(root, html) },
+    },
   });
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');

@@ -52,6 +52,29 @@ interface Item {
   look?: Look;
 }
 
+/**
+ * A fresh item with every field it will ever hold, in one order: thousands of
+ * them made at a first draw then share one shape, and none grows later.
+ */
+function newItem(spec: MarkerSpec, seen: number): Item {
+  return {
+    spec,
+    el: undefined,
+    moving: false,
+    dueAt: undefined,
+    duePrevious: undefined,
+    dueNext: undefined,
+    held: false,
+    leaving: false,
+    seen,
+    px: 0,
+    py: 0,
+    pz: -1,
+    pfor: undefined,
+    look: undefined,
+  };
+}
+
 interface Look {
   icon: string;
   scale: number;
@@ -256,14 +279,18 @@ export class PointLayer {
         this.restyle(item, spec);
       }
     } else {
-      for (const spec of specs) {
+      // Items listed this time; when that is all of them, none goes.
+      let listed = 0;
+      for (let i = 0; i < specs.length; i++) {
+        const spec = specs[i];
         const item = this.items.get(spec.key);
         if (item?.seen === generation) continue;
+        listed++;
         if (item) {
           item.seen = generation;
           this.restyle(item, spec);
         } else {
-          const fresh: Item = { spec, held: false, moving: false, seen: generation };
+          const fresh = newItem(spec, generation);
           this.items.set(spec.key, fresh);
           // One expected to move starts where it is drawn at each refresh: its first move then leaves
           // the resting picture as it is, and the moving canvas is ready before the first move.
@@ -274,12 +301,13 @@ export class PointLayer {
           else this.toDom(fresh);
         }
       }
-      for (const [key, item] of this.items) {
-        if (item.seen === generation) continue;
-        this.items.delete(key);
-        if ((!item.el && !item.moving) || item.leaving) this.restingPointsChanged();
-        this.toResting(item);
-      }
+      if (listed !== this.items.size)
+        for (const [key, item] of this.items) {
+          if (item.seen === generation) continue;
+          this.items.delete(key);
+          if ((!item.el && !item.moving) || item.leaving) this.restingPointsChanged();
+          this.toResting(item);
+        }
       this.lastKeysUnique = this.items.size === specs.length;
     }
     this.settleDue();
