@@ -29,3 +29,4 @@ export { lazyPage, reloadFailedPages, type LazyPage } from './lazy_page';
 export { Work, Flow, Poll, type FlowOptions, type PollOptions } from './work';
 export { loadingSlot, LoadingSlot, LoadingMaskType, type LoadingOptions } from './loading_slot';
 export { FailureNotice } from './failure_notice';
+export { afterNextPaint } from './frames';

@@ -1,4 +1,4 @@
-import { lazyPage, registry } from '../../kit';
+import { afterNextPaint, lazyPage, registry } from '../../kit';
 import type { TabBuild } from '../tab_bar/tab_state';
 import { DeviceCarLogic } from './logic';
 import { DeviceMapPage } from './page';
@@ -14,8 +14,13 @@ const LazyQuickCleanPanel = lazyPage(() => import('./widget/quick_clean_dialog')
  */
 export function buildDeviceTab(owner: number | null): TabBuild {
   const logic = registry.put(DeviceCarLogic, () => new DeviceCarLogic(deviceMapService, owner), owner);
-  // Ready before the operator can open it; a failed fetch is met again, and shown, when it is drawn.
-  void logic.firstLoad.then(() => LazyQuickCleanPanel.preload().catch(() => {}));
+  // Ready before the operator can open it, fetched once the first load is on the screen; a failed fetch
+  // is met again, and shown, when it is drawn.
+  void logic.firstLoad.then(() =>
+    afterNextPaint(() => {
+      LazyQuickCleanPanel.preload().catch(() => {});
+    }),
+  );
   return {
     page: DeviceMapPage,
     firstLoad: logic.firstLoad,

@@ -5,7 +5,7 @@ import { homeFilterWaypoint, PointModel, PointType } from '../../bean/park/point
 import type { LatLng } from '../../bean/park/lat_lng';
 import { homeMapIcons } from '../../bean/park/point_icons';
 import { config } from '../../config';
-import { Controller, nav, registry } from '../../kit';
+import { afterNextPaint, Controller, nav, registry } from '../../kit';
 import type { Flow } from '../../kit/work';
 import { MainState } from '../../main/main_state';
 import { LocationServiceCheck } from '../../platform/location_service_check';
@@ -221,11 +221,14 @@ export class DeviceCarLogic extends Controller {
       else if (park.circlePoint) points.push(park.circlePoint);
       park.points = points;
     }
+    // The map draws the points in the coming frame; the rest of the tab (the robot cards above all)
+    // is drawn after it, so that the robots are not kept off the map by the cards' first layout.
     this.redrawHomeMap({
+      refresh: true,
       tapCallback: (point, area) => void this.showDialogOfGoToEditArea(point, area),
       areasAsked: true,
     });
-    f.update();
+    afterNextPaint(() => f.update());
   }
 
   /**

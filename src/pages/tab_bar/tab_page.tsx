@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
-import { useEntryId, usePut } from '../../kit';
+import { afterNextPaint, useEntryId, usePut } from '../../kit';
 import { AppFontSizes, argbCss } from '../../utils/style_config';
 import { gradientColors } from '../../utils/device_status';
 import { TabLogic } from './tab_logic';
@@ -55,15 +55,12 @@ function useOthersAfterFirstLoad(firstLoad: Promise<unknown> | undefined): boole
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let callOff: (() => void) | undefined;
     let cap: ReturnType<typeof setTimeout> | undefined = undefined;
     const show = () => {
-      if (!live || frame !== undefined) return;
+      if (!live || callOff !== undefined) return;
       clearTimeout(cap);
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setReady(true));
-      });
+      callOff = afterNextPaint(() => setReady(true));
     };
     cap = setTimeout(show, OTHER_TABS_WAIT_MS);
     // A failed first load is its own tab's to show; the others are drawn all the same.
@@ -71,8 +68,7 @@ function useOthersAfterFirstLoad(firstLoad: Promise<unknown> | undefined): boole
     return () => {
       live = false;
       clearTimeout(cap);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      callOff?.();
     };
   }, [firstLoad]);
   return ready;
