@@ -5,8 +5,13 @@ import { SpriteBook } from './sprite_book';
 
 export type PainterRequest = { painter: number } & (
   | { sprite: number; image: ImageBitmap }
-  | { seq: number; scene: Scene }
-  /** The canvas shown on the page, handed over: scenes are painted on it from now on. */
+  /**
+   * `on`: which of the handed canvases to paint (the first by default);
+   * `clear`: another one to clear in the same task, so that the page sees one
+   * picture give way to the other at once.
+   */
+  | { seq: number; scene: Scene; on?: number; clear?: number }
+  /** A canvas shown on the page, handed over: scenes are painted on it (or on the others handed) from now on. */
   | { canvas: OffscreenCanvas }
   /** The painter is done: what it had here goes. */
   | { leave: true }
@@ -29,8 +34,8 @@ interface Painter {
   stamp: (id: number, turn: number) => ReturnType<SpriteBook['get']>;
   /** Where pictures to hand over are painted. */
   canvas?: OffscreenCanvas;
-  /** The page's canvas, once handed over: what is painted there goes to the screen without the page's thread. */
-  shown?: OffscreenCanvas;
+  /** The page's canvases, once handed over: what is painted there goes to the screen without the page's thread. */
+  shown: OffscreenCanvas[];
 }
 
 const scope = self as unknown as WorkerScope;
@@ -40,7 +45,7 @@ function painterOf(id: number): Painter {
   let p = painters.get(id);
   if (!p) {
     const sprites = new SpriteBook();
-    p = { sprites, stamp: (sprite, turn) => sprites.get(sprite, turn) };
+    p = { sprites, stamp: (sprite, turn) => sprites.get(sprite, turn), shown: [] };
     painters.set(id, p);
   }
   return p;
@@ -59,18 +64,24 @@ scope.onmessage = (e) => {
     return;
   }
   if ('canvas' in m) {
-    p.shown = m.canvas;
+    p.shown.push(m.canvas);
     return;
   }
   try {
     const { scene } = m;
-    const shown = p.shown;
+    const shown = p.shown[m.on ?? 0];
     if (shown) {
       if (shown.width !== scene.width || shown.height !== scene.height)
         [shown.width, shown.height] = [scene.width, scene.height];
       const g = shown.getContext('2d');
       if (!g) throw new Error('no 2D context');
       paintScene(g, scene, p.stamp);
+      const cleared = m.clear === undefined ? undefined : p.shown[m.clear];
+      if (cleared) {
+        // Made small as well: a canvas that shows nothing keeps no screenful of pixels.
+        [cleared.width, cleared.height] = [1, 1];
+        cleared.getContext('2d')?.clearRect(0, 0, 1, 1);
+      }
       scope.postMessage({ seq: m.seq, picture: undefined, spare: scene.points }, [scene.points.buffer]);
       return;
     }

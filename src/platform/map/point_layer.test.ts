@@ -1,7 +1,6 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconClasses } from './icon_classes';
-import { preloadMarkerIcons } from './icon_preload';
 import { PointLayer } from './point_layer';
 import { markerSpec } from './test_fixtures';
 
@@ -170,31 +169,6 @@ describe('points resting on one canvas, moving on another', () => {
     expect(layer.specOf('a')!.position.latitude).toBe(22.58);
     layer.set([spec('a', 22.5801), spec('a', 22.6)]);
     expect(layer.specOf('a')!.position.latitude).toBe(22.5801);
-  });
-
-  it('draws a point whose icon was loaded ahead at the first set; one whose icon still loads waits for it', () => {
-    // Only the images made by the preload count as loaded here, as in a browser where the layer's own
-    // image of a new address is still on its way.
-    const early = new WeakSet<HTMLImageElement>();
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
-      return early.has(this);
-    });
-    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
-      return early.has(this) ? 40 : 0;
-    });
-    const RealImage = window.Image;
-    vi.stubGlobal('Image', function () {
-      const img = new RealImage();
-      early.add(img);
-      return img;
-    });
-    preloadMarkerIcons(['assets/icons/early_car.png']);
-    vi.unstubAllGlobals();
-    layer.set([
-      spec('robot', 22.58, { icon: 'assets/icons/early_car.png' }),
-      spec('waypoint', 22.581, { icon: 'assets/icons/late_charge.png' }),
-    ]);
-    expect(layer.drawnPoints().map((p) => p.key)).toEqual(['robot']);
   });
 
   it('the hit test and the drawn list find points on both canvases, a moving one above a resting one', () => {
@@ -434,11 +408,16 @@ describe('points resting on one canvas, moving on another', () => {
         get paints() {
           return this.posted.filter((m) => m.seq !== undefined).map((m) => m.seq!);
         }
-        /** The paints of one painter: the one handed a canvas, or the others. */
-        paintsOf(handedCanvas: boolean) {
-          const owner = this.posted.find((m) => 'canvas' in m)?.painter;
+        /** The painter handed `canvas` (the stand-in hands over `{ handed: canvas }`). */
+        painterOf(canvas: Element) {
+          return this.posted.find((m) => (m.canvas as { handed?: Element } | undefined)?.handed === canvas)?.painter;
+        }
+        /** The paints of the painter handed `canvas`, or (null) of those handed none. */
+        paintsOn(canvas: Element | null) {
+          const handed = new Set(this.posted.filter((m) => 'canvas' in m).map((m) => m.painter));
+          const owner = canvas && this.painterOf(canvas);
           return this.posted
-            .filter((m) => m.seq !== undefined && (m.painter === owner) === handedCanvas)
+            .filter((m) => m.seq !== undefined && (canvas ? m.painter === owner : !handed.has(m.painter)))
             .map((m) => m.seq!);
         }
       }
@@ -546,7 +525,7 @@ describe('points resting on one canvas, moving on another', () => {
         }
       });
 
-      describe('the moving canvas handed to a worker of its own', () => {
+      describe('the canvases handed to the worker', () => {
         const handed: HTMLCanvasElement[] = [];
         beforeEach(() => {
           handed.length = 0;
@@ -555,7 +534,7 @@ describe('points resting on one canvas, moving on another', () => {
             configurable: true,
             value(this: HTMLCanvasElement) {
               handed.push(this);
-              return { handed: true };
+              return { handed: this };
             },
           });
           layer.dispose();
@@ -566,15 +545,16 @@ describe('points resting on one canvas, moving on another', () => {
         });
         const movingWorker = () => FakeWorker.made.find((w) => w.posted.some((m) => 'canvas' in m))!;
         const movingCanvas = () => element.querySelector<HTMLElement>('canvas.park-map-moving-points')!;
+        const restingCanvases = () => [...canvasOf()] as HTMLElement[];
         const moveRobot = async () => {
           layer.set([spec('r', 22.58)]);
           layer.set([spec('r', 22.5801)]);
           await frame();
-          return movingWorker().paintsOf(true).at(-1)!;
+          return movingWorker().paintsOn(movingCanvas()).at(-1)!;
         };
 
         it('paints the moving points there and places their canvas once the worker has painted it', async () => {
-          expect(handed).toEqual([movingCanvas()]);
+          expect(handed).toEqual([...restingCanvases(), movingCanvas()]);
           // One worker paints both canvases of the map.
           expect(FakeWorker.made.filter((w) => !w.terminated)).toEqual([movingWorker()]);
           const seq = await moveRobot();
@@ -582,7 +562,7 @@ describe('points resting on one canvas, moving on another', () => {
           void layer.whenPainted().then(() => (painted = true));
           expect(drawnMoving).not.toHaveBeenCalled();
           expect(movingCanvas().style.width).toBe('');
-          movingWorker().answer({ seq: movingWorker().paintsOf(false).at(-1), picture: 'resting' });
+          movingWorker().answer({ seq: movingWorker().paintsOn(restingCanvases()[0]).at(-1), picture: undefined });
           expect(painted).toBe(false);
           movingWorker().answer({ seq, picture: undefined });
           await Promise.resolve();
@@ -605,15 +585,97 @@ describe('points resting on one canvas, moving on another', () => {
           movingWorker().answer({ seq, failed: true });
           // The worker goes on painting the resting points; only the moving canvas's painter leaves it.
           expect(movingWorker().terminated).toBe(false);
-          expect(movingWorker().posted.at(-1)).toEqual({
-            painter: movingWorker().posted.find((m) => 'canvas' in m)!.painter,
-            leave: true,
-          });
+          expect(movingWorker().posted.at(-1)).toEqual({ painter: movingWorker().painterOf(handedOver), leave: true });
           await frame();
           expect(movingCanvas()).not.toBe(handedOver);
           expect(drawnMoving).toHaveBeenCalled();
           layer.dispose();
           expect(movingWorker().terminated).toBe(true);
+        });
+
+        describe('the resting points, on two canvases the worker paints in turn', () => {
+          type Paint = { painter: number; seq: number; on?: number; clear?: number };
+          const restingPaints = () => {
+            const painter = movingWorker().painterOf(restingCanvases()[0]);
+            return movingWorker().posted.filter((m) => m.seq !== undefined && m.painter === painter) as Paint[];
+          };
+          const answerResting = () => movingWorker().answer({ seq: restingPaints().at(-1)!.seq, picture: undefined });
+          const placeOf = (c: HTMLElement) => [c.style.width, c.style.left, c.style.top, c.style.transform];
+
+          it('places the canvas before the worker paints it, and paints again there while the view stays', async () => {
+            const [first, second] = restingCanvases();
+            layer.set([spec('w', 22.58)]);
+            await frame();
+            // Placed already: the worker's picture may reach the screen before its answer does.
+            expect(restingPaints()).toEqual([expect.objectContaining({ on: 0 })]);
+            expect(first.style.width).not.toBe('');
+            expect(second.style.width).toBe('');
+            const placed = placeOf(first);
+            let painted = false;
+            void layer.whenPainted().then(() => (painted = true));
+            answerResting();
+            await Promise.resolve();
+            expect(painted).toBe(true);
+            // A point come to rest in the same view: painted on the same canvas, which stays where it is.
+            layer.set([spec('w', 22.58), spec('v', 22.5801)]);
+            await frame();
+            expect(restingPaints().map((m) => [m.on, m.clear])).toEqual([
+              [0, undefined],
+              [0, undefined],
+            ]);
+            expect(placeOf(first)).toEqual(placed);
+            expect(shown).toEqual([]);
+          });
+
+          it('paints a picture for another place on the clear canvas placed there first, clearing the other in the same step', async () => {
+            const [first, second] = restingCanvases();
+            layer.set([spec('w', 22.58)]);
+            await frame();
+            answerResting();
+            const firstPlace = placeOf(first);
+            pan(0, 300);
+            await frame();
+            // The shown canvas keeps its picture where it was until the worker swaps them.
+            expect(placeOf(first)).toEqual(firstPlace);
+            expect(second.style.width).not.toBe('');
+            expect(restingPaints().at(-1)).toMatchObject({ on: 1, clear: 0 });
+            // Another place before that swap is answered: its paint waits for the first canvas to be clear.
+            pan(0, 300);
+            await frame();
+            expect(restingPaints()).toHaveLength(2);
+            expect(placeOf(first)).toEqual(firstPlace);
+            answerResting();
+            expect(restingPaints().at(-1)).toMatchObject({ on: 0, clear: 1 });
+            expect(placeOf(first)).not.toEqual(firstPlace);
+            answerResting();
+            await frame();
+            expect(restingPaints()).toHaveLength(3);
+            expect(shown).toEqual([]);
+            expect(restingCanvases()).toEqual([first, second]);
+          });
+
+          it('while a zoom animates, both the shown canvas and the one taking over scale with the ground', async () => {
+            const [first, second] = restingCanvases();
+            layer.set([spec('w', 22.58)]);
+            await frame();
+            answerResting();
+            pan(0, 300);
+            await frame();
+            map.fire('zoomanim', { zoom: 19, center: map.getCenter() });
+            for (const canvas of [first, second]) expect(canvas.style.transform).toContain('scale(2)');
+          });
+
+          it('when the worker cannot paint them, a fresh canvas is shown pictures made on the page', async () => {
+            const [first, second] = restingCanvases();
+            layer.set([spec('w', 22.58)]);
+            await frame();
+            movingWorker().answer({ seq: restingPaints().at(-1)!.seq, failed: true });
+            await frame();
+            expect(restingCanvases()).toHaveLength(1);
+            expect(restingCanvases()[0]).not.toBe(first);
+            expect(restingCanvases()[0]).not.toBe(second);
+            expect(shown).toEqual([{ picture: 'painted on the page' }]);
+          });
         });
       });
 

@@ -238,10 +238,12 @@ export class PointLayer {
 
     const pane = options.canvasPane;
     if (pane) {
-      // Both canvases are painted by one worker.
+      // Both canvases are painted by one worker, the resting points on two of its own taking turns, so
+      // that a picture of thousands of them reaches the screen without the page's thread.
       const shared = new PaintWorker();
       this.resting = new PointSheet(map, pane, 'park-map-points', this.spriteList, () => this.queueDraw(true, false), {
         worker: true,
+        twin: true,
         shared,
       });
       // Painted anew at every refresh: by a worker handed the canvas itself, so that neither the painting

@@ -5,12 +5,18 @@ import type { PainterAnswer, PainterRequest } from './point_canvas_worker';
 /** What a paint hands back: a picture for the canvas to show (null: a clear one), or nothing when it painted the canvas itself. */
 export type Picture = ImageBitmap | null | undefined;
 
+/** Which of a painter's own canvases a scene is painted on, and which is cleared in the same step. */
+export interface CanvasChoice {
+  on: number;
+  clear?: number;
+}
+
 /** Paints pictures of resting points; one per map. */
 export interface PointPainter {
   /** Makes a sprite known under `id`, once, before a scene uses it. */
   addSprite(id: number, sprite: Sprite): void;
-  /** Paints `scene` and hands its picture to `show`, now or later. */
-  paint(scene: Scene, show: (picture: Picture) => void): void;
+  /** Paints `scene` and hands its picture to `show`, now or later; `where`: for a painter handed several canvases. */
+  paint(scene: Scene, show: (picture: Picture) => void, where?: CanvasChoice): void;
   /** Room for a scene of `length` numbers: one handed back by an earlier paint where it fits, else new. */
   points(length: number): Float64Array;
   dispose(): void;
@@ -125,10 +131,10 @@ export class PaintWorker {
   }
 
   /** Sends `scene` to be painted by `painter`; `answer` gets what comes back. Gives the paint's number. */
-  paint(painter: number, scene: Scene, answer: (a: PainterAnswer) => void): number {
+  paint(painter: number, scene: Scene, answer: (a: PainterAnswer) => void, where?: CanvasChoice): number {
     const seq = ++this.seq;
     this.answers.set(seq, answer);
-    this.post({ painter, seq, scene }, [scene.points.buffer]);
+    this.post({ painter, seq, scene, ...where }, [scene.points.buffer]);
     return seq;
   }
 
@@ -168,22 +174,26 @@ export class WorkerPainter implements PointPainter {
   /** The shown canvas was handed to the worker: it can no longer be painted on the page. */
   readonly ownsCanvas: boolean;
 
-  /** `onFailure`: the worker cannot paint; another painter must take over. `shared`: the map's worker. */
+  /**
+   * `onFailure`: the worker cannot paint; another painter must take over.
+   * `canvases`: shown canvases handed to the worker, to paint on (in this
+   * order for `CanvasChoice`). `shared`: the map's worker.
+   */
   constructor(
     private readonly onFailure: () => void,
-    canvas?: HTMLCanvasElement,
+    canvases: readonly HTMLCanvasElement[] = [],
     private readonly shared = new PaintWorker(),
   ) {
     this.id = shared.join(() => this.fail());
-    this.ownsCanvas = canvas !== undefined;
-    if (canvas) {
-      try {
+    this.ownsCanvas = canvases.length > 0;
+    try {
+      for (const canvas of canvases) {
         const offscreen = canvas.transferControlToOffscreen();
         shared.post({ painter: this.id, canvas: offscreen }, [offscreen]);
-      } catch (e) {
-        shared.leave(this.id);
-        throw e;
       }
+    } catch (e) {
+      shared.leave(this.id);
+      throw e;
     }
   }
 
@@ -192,10 +202,10 @@ export class WorkerPainter implements PointPainter {
     this.shared.post({ painter: this.id, sprite: id, image: sprite });
   }
 
-  paint(scene: Scene, show: (picture: Picture) => void): void {
+  paint(scene: Scene, show: (picture: Picture) => void, where?: CanvasChoice): void {
     if (this.failed || this.disposed) return;
     this.waiting.set(
-      this.shared.paint(this.id, scene, (answer) => this.receive(answer)),
+      this.shared.paint(this.id, scene, (answer) => this.receive(answer), where),
       show,
     );
   }
@@ -243,16 +253,7 @@ export function choosePainter(
   onFailure: () => void,
   { worker = true, own = false, shared }: { worker?: boolean; own?: boolean; shared?: PaintWorker } = {},
 ): PointPainter {
-  if (own) {
-    if (worker && typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
-      try {
-        return new WorkerPainter(onFailure, canvas, shared);
-      } catch {
-        // A page that may not start workers paints on its own thread.
-      }
-    }
-    return new DirectPainter(canvas);
-  }
+  if (own) return (worker && handOver([canvas], onFailure, shared)) || new DirectPainter(canvas);
   const offscreen = typeof OffscreenCanvas === 'function' && canvas.getContext('bitmaprenderer') !== null;
   if (offscreen && worker && typeof Worker === 'function') {
     try {
@@ -262,6 +263,22 @@ export function choosePainter(
     }
   }
   return offscreen ? new OffscreenPainter(onFailure) : new DirectPainter(canvas);
+}
+
+/** A worker painting on `canvases` themselves, or nothing where they cannot be handed to one. */
+export function handOver(
+  canvases: readonly HTMLCanvasElement[],
+  onFailure: () => void,
+  shared?: PaintWorker,
+): WorkerPainter | undefined {
+  if (typeof Worker !== 'function' || canvases.some((c) => typeof c.transferControlToOffscreen !== 'function'))
+    return undefined;
+  try {
+    return new WorkerPainter(onFailure, canvases, shared);
+  } catch {
+    // A page that may not start workers paints on its own thread.
+    return undefined;
+  }
 }
 
 /** An image at a size in device pixels: a still picture where offscreen canvases exist, else a canvas. */
