@@ -1,7 +1,7 @@
 import type { RobotModel } from '../bean/robot_model';
 import type { Flow } from '../kit/work';
 import { ParkRobotsService, type RobotList } from '../network/service/park_robots_service';
-import { RobotSelectorType, showRobotSelector } from './selector/robot_selector';
+import { RobotSelectorType } from './selector/robot_selector_kinds';
 
 export interface RobotPickerOptions<R> {
   /** Loads the list, cancelled with `signal`. */
@@ -63,8 +63,9 @@ export function chooseParkRobot(
     load: (signal) => ParkRobotsService.list(parkId, signal),
     open:
       open ??
-      ((robots) =>
-        showRobotSelector({
+      // The sheet's code is fetched when it is first opened: the pages that offer it start without it.
+      (async (robots) =>
+        (await import('./selector/robot_selector')).showRobotSelector({
           robots,
           selectedRobots: current ? [current] : [],
           enableRobot: enable,

@@ -7,12 +7,11 @@ import type { Flow } from '../../kit/work';
 import { TabLogic } from '../tab_bar/tab_logic';
 import { chooseParkRobot, PICKER_FLOW } from '../../widgets/robot_picker';
 import { PairValue } from '../../bean/pair_value';
-import { ALL_ROBOTS_ID } from '../../widgets/selector/robot_selector';
+import { ALL_ROBOTS_ID } from '../../widgets/selector/robot_selector_kinds';
 import { ReportTaskData, ReportTimeData } from './bean/report_data';
 import { ReportTimeType, ReportTimeTypeExtension as Period } from './bean/report_time_type';
 import { DataService } from './data_service';
 import type { DataState } from './data_state';
-import { showFilterTimeSelector } from './widgets/filter_time_selector';
 
 export const DATA_TAB_INDEX = 2;
 export const SELECT_DATE_ROUTE = '/task/select_date' as const;
@@ -113,6 +112,8 @@ export class DataLogic extends CommonLogic<DataState> {
   private async pickYearAndMonth(f: Flow, { showMonth = true }: { showMonth?: boolean } = {}): Promise<void> {
     const now = new Date();
     const earliest = earliestReportDate(now);
+    // The wheels' code is fetched when first opened: the tab is drawn without it.
+    const { showFilterTimeSelector } = await f.step(import('./widgets/filter_time_selector'));
     const picked = await f.step(showFilterTimeSelector(this.state.date, earliest, showMonth));
     if (!picked) return;
     this.state.date = clampReportDate(picked, earliest, now);

@@ -12,12 +12,9 @@ import { ParkRobotsService } from '../../network/service/park_robots_service';
 import { pickRobot } from '../../widgets/robot_picker';
 import type { TaskDetailModel } from './bean/task_detail_model';
 import type { TaskTemplateModel } from './bean/task_template_model';
-import { showTaskDetailSheet } from './task_detail/task_detail_sheet';
 import { isResweepTimeAllowed, RESWEEP_HINT, RESWEEP_REFUSED, RESWEEP_TITLE, resweepCopy } from './resweep';
 import { ListFailed, MISSING_ID_TEXT, TaskService } from './task_service';
 import { dateTypeOf, DateType, sortByStart, TaskOperationType, TaskState } from './task_state';
-import { showRobotFilter } from './widget/robot_filter';
-import { showTimerSelector } from '../../widgets/selector/timer_selector';
 
 export const TASK_TAB_INDEX = 1;
 export const TASK_POLL_MS = 5000;
@@ -181,6 +178,8 @@ export class TaskLogic extends Controller {
         load: (signal) => ParkRobotsService.list(parkId, signal),
         emptyText: NO_FILTER_ROBOTS_TEXT,
         open: async (robots) => {
+          // The sheets of this tab are fetched when first opened: the tab is drawn without them.
+          const { showRobotFilter } = await f.step(import('./widget/robot_filter'));
           this.changeShowRobotFilterStatus(true);
           const picked = await showRobotFilter(
             [new RobotModel({ name: ALL_ROBOTS_NAME }), ...robots],
@@ -259,6 +258,7 @@ export class TaskLogic extends Controller {
   }
 
   private async retryTask(f: Flow, template: TaskTemplateModel): Promise<void> {
+    const { showTimerSelector } = await f.step(import('../../widgets/selector/timer_selector'));
     const now = new Date();
     const picked = await f.step(
       showTimerSelector({
@@ -336,6 +336,7 @@ export class TaskLogic extends Controller {
     const date = this.state.formattedSelectedTime;
     const parkId = this.parkId;
     if (!(await this.taskAreaListOfRobotSet(f, template))) return;
+    const { showTaskDetailSheet } = await f.step(import('./task_detail/task_detail_sheet'));
     // The row was of the day and park it was tapped on: its sheet must not open over another day's list.
     if (date !== this.state.formattedSelectedTime || parkId !== this.parkId) return;
     void showTaskDetailSheet(template.copy(), this.state.selectedTime);

@@ -10,15 +10,9 @@ import { SELECTED_ICON, SelectorCell, UNSELECT_ICON } from './selector_cell';
 import { SelectorHeader } from './selector_header';
 import { SelectorSearch } from './selector_search';
 
-export enum RobotSelectorType {
-  /** Single choice. */
-  radio = 'radio',
-  /** Multiple choice. */
-  multi = 'multi',
-}
+import { ALL_ROBOTS_ID, RobotSelectorType } from './robot_selector_kinds';
 
-/** Id of the all-robots item. */
-export const ALL_ROBOTS_ID = '-1';
+export { ALL_ROBOTS_ID, RobotSelectorType };
 
 export const allRobotsItem = (): RobotModel => new RobotModel({ id: ALL_ROBOTS_ID, name: '全部设备' });
 
