@@ -368,6 +368,19 @@ describe('points resting on one canvas, moving on another', () => {
       expect(drawnDirectly).not.toHaveBeenCalled();
     });
 
+    it('asks for an icon as soon as a point shows it, so that a picture made once it has loaded is painted once', async () => {
+      transfer = () => ({});
+      const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+      const icons = iconsLoaded();
+      layer.set([spec('w', 22.58), spec('v', 22.5801)]);
+      expect(icons.map((i) => i.getAttribute('src'))).toEqual(['assets/icons/car.png']);
+      loading.mockReturnValue(true);
+      icons.forEach((i) => i.onload?.(new Event('load')));
+      await frame();
+      await frame();
+      expect(transferred).toHaveBeenCalledTimes(1);
+    });
+
     it('is drawn again when an icon it had to leave out has loaded, and only then', async () => {
       transfer = () => ({});
       const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);

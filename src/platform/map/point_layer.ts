@@ -147,6 +147,8 @@ export class PointLayer {
   /** The looks of loaded icons, by icon, then scale; shared by every point drawn with them. */
   private readonly looks = new Map<string, Map<number, Look>>();
   private lastLook?: Look;
+  /** The icon last asked for by `askIcon` (points come in runs of one icon). */
+  private lastAsked?: string;
   /** The sprites by id, as the painter knows them. */
   private readonly spriteList: Sprite[] = [];
   /** The last draw left out a point whose icon was still loading. */
@@ -294,6 +296,7 @@ export class PointLayer {
         } else {
           const fresh = newItem(spec, generation);
           this.items.set(spec.key, fresh);
+          this.askIcon(spec.icon);
           // One expected to move starts where it is drawn at each refresh: its first move then leaves
           // the resting picture as it is, and the moving canvas is ready before the first move.
           if (this.moving && spec.moves) {
@@ -321,6 +324,7 @@ export class PointLayer {
     if (item.spec === spec || sameMarker(item.spec, spec)) return;
     const previous = item.spec;
     item.spec = spec;
+    if (previous.icon !== spec.icon) this.askIcon(spec.icon);
     this.unsettle(item);
     // It changed again before its resting picture was shown: it stays, and that picture is painted without it.
     if (item.leaving) this.restingPointsChanged();
@@ -592,6 +596,17 @@ export class PointLayer {
     this.leaveDom(item);
     if (item.moving) this.leaveMoving(item);
     item.leaving = false;
+  }
+
+  /**
+   * Starts loading an icon as soon as a point shows it, not at the paint
+   * after: it may have loaded by then, and the points are painted once
+   * instead of once without it and again with it.
+   */
+  private askIcon(url: string): void {
+    if (url === this.lastAsked) return;
+    this.lastAsked = url;
+    this.image(url);
   }
 
   private image(url: string): HTMLImageElement {
