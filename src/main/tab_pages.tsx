@@ -1,5 +1,5 @@
 import { registry } from '../kit';
-import { buildDataTab } from '../pages/data/data_page';
+import { buildDataTab } from '../pages/data/data_tab';
 import { buildDeviceTab } from '../pages/device/device_tab';
 import { TabPage } from '../pages/tab_bar/tab_page';
 import { TabType, type TabPageEntry } from '../pages/tab_bar/tab_state';

@@ -270,6 +270,15 @@ describe('the tab listener', () => {
     expect(paths()[3]).toContain('parkId=p2');
   });
 
+  it('set up once its tab is shown already (its code came after the tap), loads that tab at once', async () => {
+    MainState.setCurrentPark(park1);
+    tabs.tabController.index = DATA_TAB_INDEX;
+    const logic = onTab();
+    await vi.waitFor(() => expect(server.seen).toHaveLength(2));
+    expect(logic.state.park).toBe(park1);
+    expect(paths().every((p) => p.includes('parkId=p1'))).toBe(true);
+  });
+
   it('robots of the park left while their list was loading are not offered for the new one', async () => {
     MainState.setCurrentPark(park1);
     const logic = onTab();

@@ -43,6 +43,8 @@ export class DataLogic extends CommonLogic<DataState> {
   override onReady(): void {
     this.tabs = registry.maybeFind(TabLogic);
     this.tabs?.tabController.addListener(this.onTabChanged);
+    // Set up once its tab is drawn, maybe after that tab was chosen: a tab shown already loads now.
+    this.tabBarIndexChanged();
   }
 
   override onClose(): void {

@@ -8,7 +8,6 @@ import { DebounceButton, fontText, NormalNavigationBar } from '../../widgets/cus
 import { ReportTimeTypeExtension as Period, type ReportTimeType } from './bean/report_time_type';
 import { DataLogic, NO_PARK_TEXT } from './data_logic';
 import { DataState } from './data_state';
-import type { TabBuild } from '../tab_bar/tab_state';
 
 export const LOCATION_ICON = 'assets/icons/device/location.svg';
 export const UNDER_SELECT_ICON = 'assets/icons/user/under_select_icon.svg';
@@ -153,7 +152,14 @@ export class DataPage extends CommonPage<DataLogic, DataState> {
   };
 }
 
-/** Sets up the data tab once, when the tab page creates its tabs; the controller lives with the tab page. */
-export function buildDataTab(owner: number | null): TabBuild {
-  return { page: new DataPage().initInstance(owner).View as ComponentType };
+/**
+ * The data tab's view. Its controller, which lives with the tab page (`owner`), is set up when the view
+ * is first drawn: the tab page is there then.
+ */
+export function dataTabPage(owner: number | null): ComponentType {
+  let page: DataPage | undefined;
+  return function DataTab() {
+    page ??= new DataPage().initInstance(owner);
+    return <page.View />;
+  };
 }
