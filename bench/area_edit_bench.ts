@@ -120,11 +120,7 @@ async function main() {
         ['pan and fling', flung],
       ] as const) {
         // One frame at 60 Hz; the page's clock counts in steps of 0.1 ms, so a frame reads 16.7.
-        aim(
-          `${rate}x, ${name}: frame median at most 16.7 ms`,
-          r.median <= 16.75,
-          `${fmt(r.median)} ms`,
-        );
+        aim(`${rate}x, ${name}: frame median at most 16.7 ms`, r.median <= 16.75, `${fmt(r.median)} ms`);
         aim(`${rate}x, ${name}: no main-thread task over 50 ms`, r.longestTask <= 50, `${fmt(r.longestTask)} ms`);
       }
       await context.close();
