@@ -3,7 +3,7 @@ import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes, argbCss } from '../../../../utils/style_config';
-import { DeviceLevels, DeviceStatusChip } from '../../widget/device_list_item';
+import { DeviceLevels, DeviceStatusChip } from '../../widget/device_levels';
 import type { CommandModel } from '../bean/command_model';
 import type { HistoryView } from '../history_paging';
 import { HistoryList } from './history_list';
