@@ -106,6 +106,17 @@ describe("today's list and its poll", () => {
     expect(list).toHaveBeenCalledTimes(4);
   });
 
+  it('set up with its tab shown already (its code came after the tap), loads that tab at once', async () => {
+    list.mockResolvedValue([tpl('a')]);
+    tabs = new TabController(1);
+    logic = new TaskLogic(new TaskState(), () => tabs);
+    logic.onInit();
+    logic.onReady();
+    await flush();
+    expect(asked(0)).toEqual(['2026-12-21', 'park-1', { robotId: undefined }]);
+    expect(logic.state.todayList.map((t) => t.id)).toEqual(['a']);
+  });
+
   it.each([
     ['a page lies over the tab page', () => (env.onTop = false)],
     ['the filter sheet is open', () => (logic.state.showRobotFilter = true)],

@@ -50,6 +50,8 @@ export class TaskLogic extends Controller {
   override onReady(): void {
     this.tabs = this.findTabs();
     this.tabs?.addListener(this.tabBarIndexChanged);
+    // Set up once its tab is drawn, maybe after that tab was chosen: a tab shown already loads now.
+    this.tabBarIndexChanged();
   }
 
   override onClose(): void {
