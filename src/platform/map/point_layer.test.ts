@@ -184,6 +184,19 @@ describe('points resting on one canvas, moving on another', () => {
     ]);
   });
 
+  it('a point that moves stays above the others once it rests, as it was on the moving canvas', async () => {
+    // Robots are listed before the waypoints they stand on: coming to rest must not put them under.
+    const list = () => [spec('robot', 22.58, { moves: true }), spec('pin', 22.58), spec('other', 22.58)];
+    const at = map.latLngToContainerPoint([22.58, 113.95]);
+    layer.set(list());
+    expect(layer.hit(at)).toBe('robot');
+    for (let i = 0; i < 3; i++) layer.set(list());
+    await layer.whenPainted();
+    expect(places('robot', 'pin')).toEqual(['resting', 'resting']);
+    expect(layer.hit(at)).toBe('robot');
+    expect(layer.drawnPoints().map((p) => p.key)).toEqual(['robot', 'pin', 'other']);
+  });
+
   it.each([
     ['a pan', () => (map as unknown as { _rawPanBy(p: L.Point): void })._rawPanBy(L.point(120, -80))],
     ['a zoom', () => map.setZoom(17, { animate: false })],

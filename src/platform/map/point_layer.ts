@@ -416,10 +416,15 @@ export class PointLayer {
       const moving = stackOrder([...this.movingItems]);
       for (let i = moving.length - 1; i >= 0; i--) if (!moving[i].el && covers(moving[i])) return moving[i].spec.key;
     }
-    // The last one listed lies on top.
+    // The last one listed lies on top, a point that moves above every other (see `restingAt`).
     let top: string | undefined;
-    for (const item of this.items.values()) if (!item.el && !item.moving && covers(item)) top = item.spec.key;
-    return top;
+    let topMover: string | undefined;
+    for (const item of this.items.values())
+      if (!item.el && !item.moving && covers(item)) {
+        if (item.spec.moves) topMover = item.spec.key;
+        else top = item.spec.key;
+      }
+    return topMover ?? top;
   }
 
   /** A drag is starting: the marker gets an element of its own (if on a canvas) and keeps it while held. */
@@ -823,7 +828,17 @@ export class PointLayer {
     if (kept && !this.restingChanged && kept.zoom === zoom && kept.ratio === ratio) return kept;
     this.restingChanged = false;
     const items: Item[] = [];
-    for (const item of this.items.values()) if ((!item.el && !item.moving) || item.leaving) items.push(item);
+    // Points that move lie above the others also while they rest, as on the moving canvas: a robot
+    // coming to rest does not slip under a pin it stands on.
+    let movers = false;
+    for (const item of this.items.values())
+      if ((!item.el && !item.moving) || item.leaving) {
+        if (item.spec.moves) movers = true;
+        else items.push(item);
+      }
+    if (movers)
+      for (const item of this.items.values())
+        if (((!item.el && !item.moving) || item.leaving) && item.spec.moves) items.push(item);
     const world = new Float64Array(items.length * WORLD_STRIDE);
     const listed: Item[] = [];
     let waiting = false;
