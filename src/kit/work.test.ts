@@ -3,6 +3,7 @@ import { HttpUtil } from '../network/http_util';
 import { stillPending, TestServer } from '../network/test_server';
 import { FakeToast, setPlatformToast } from '../platform/toast';
 import { Controller } from './controller';
+import { PAGE_FAILED_TEXT } from './error_texts';
 import { loadingSlot } from './loading_slot';
 import { nav } from './navigator';
 import { registry } from './registry';
@@ -118,6 +119,36 @@ describe('a flow whose page closed', () => {
     const body = vi.fn(async () => {});
     expect(await stillPending(logic.work.flow('tap', body))).toBe(true);
     expect(body).not.toHaveBeenCalled();
+  });
+});
+
+describe('code a step fetches when first used', () => {
+  const shownToast = () => (loadingSlot.state.current?.kind === 'toast' ? loadingSlot.state.current.message : null);
+
+  it.each([
+    ['fetched', true, ['sheet shown'], null],
+    ['failing to fetch says so, and the step goes no further', false, [], PAGE_FAILED_TEXT],
+  ])('%s', async (_what, fetched, shown, toastText) => {
+    const sheet = deferred<{ show(): string }>();
+    const seen: string[] = [];
+    const run = logic.work.flow('open', async (f) => {
+      const { show } = await f.code(sheet.promise);
+      seen.push(show());
+    });
+    if (fetched) sheet.resolve({ show: () => 'sheet shown' });
+    else sheet.reject(new Error('chunk failed'));
+    await run;
+    expect(seen).toEqual(shown);
+    expect(shownToast()).toBe(toastText);
+  });
+
+  it('a fetch failing after the page closed shows nothing', async () => {
+    const sheet = deferred<unknown>();
+    void logic.work.flow('open', (f) => f.code(sheet.promise));
+    closePage();
+    sheet.reject(new Error('chunk failed'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loadingSlot.state.current).toBeNull();
   });
 });
 

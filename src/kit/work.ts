@@ -1,4 +1,5 @@
 import { showSystemToast } from '../platform/toast';
+import { PAGE_FAILED_TEXT } from './error_texts';
 import { loadingSlot, type LoadingOptions } from './loading_slot';
 
 /** A promise that never settles: what follows it in a dead flow never runs. */
@@ -50,6 +51,19 @@ export class Flow {
       throw e;
     }
     return this.abort.signal.aborted ? never() : value;
+  }
+
+  /**
+   * Code that a step fetches when first used (a sheet, a picker): a fetch that fails says so on
+   * the screen, instead of the tap doing nothing, and ends the run.
+   */
+  async code<T>(load: Promise<T>): Promise<T> {
+    try {
+      return await this.step(load);
+    } catch (e) {
+      this.overlayToast(PAGE_FAILED_TEXT);
+      throw e;
+    }
   }
 
   /** Waits `ms`; a run that dies meanwhile never wakes. */

@@ -65,7 +65,7 @@ export function chooseParkRobot(
       open ??
       // The sheet's code is fetched when it is first opened: the pages that offer it start without it.
       (async (robots) =>
-        (await import('./selector/robot_selector')).showRobotSelector({
+        (await f.code(import('./selector/robot_selector'))).showRobotSelector({
           robots,
           selectedRobots: current ? [current] : [],
           enableRobot: enable,

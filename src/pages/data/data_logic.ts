@@ -115,7 +115,7 @@ export class DataLogic extends CommonLogic<DataState> {
     const now = new Date();
     const earliest = earliestReportDate(now);
     // The wheels' code is fetched when first opened: the tab is drawn without it.
-    const { showFilterTimeSelector } = await f.step(import('./widgets/filter_time_selector'));
+    const { showFilterTimeSelector } = await f.code(import('./widgets/filter_time_selector'));
     const picked = await f.step(showFilterTimeSelector(this.state.date, earliest, showMonth));
     if (!picked) return;
     this.state.date = clampReportDate(picked, earliest, now);

@@ -181,7 +181,7 @@ export class TaskLogic extends Controller {
         emptyText: NO_FILTER_ROBOTS_TEXT,
         open: async (robots) => {
           // The sheets of this tab are fetched when first opened: the tab is drawn without them.
-          const { showRobotFilter } = await f.step(import('./widget/robot_filter'));
+          const { showRobotFilter } = await f.code(import('./widget/robot_filter'));
           this.changeShowRobotFilterStatus(true);
           const picked = await showRobotFilter(
             [new RobotModel({ name: ALL_ROBOTS_NAME }), ...robots],
@@ -260,7 +260,7 @@ export class TaskLogic extends Controller {
   }
 
   private async retryTask(f: Flow, template: TaskTemplateModel): Promise<void> {
-    const { showTimerSelector } = await f.step(import('../../widgets/selector/timer_selector'));
+    const { showTimerSelector } = await f.code(import('../../widgets/selector/timer_selector'));
     const now = new Date();
     const picked = await f.step(
       showTimerSelector({
@@ -338,7 +338,7 @@ export class TaskLogic extends Controller {
     const date = this.state.formattedSelectedTime;
     const parkId = this.parkId;
     if (!(await this.taskAreaListOfRobotSet(f, template))) return;
-    const { showTaskDetailSheet } = await f.step(import('./task_detail/task_detail_sheet'));
+    const { showTaskDetailSheet } = await f.code(import('./task_detail/task_detail_sheet'));
     // The row was of the day and park it was tapped on: its sheet must not open over another day's list.
     if (date !== this.state.formattedSelectedTime || parkId !== this.parkId) return;
     void showTaskDetailSheet(template.copy(), this.state.selectedTime);
