@@ -830,15 +830,10 @@ export class PointLayer {
     const items: Item[] = [];
     // Points that move lie above the others also while they rest, as on the moving canvas: a robot
     // coming to rest does not slip under a pin it stands on.
-    let movers = false;
+    const movers: Item[] = [];
     for (const item of this.items.values())
-      if ((!item.el && !item.moving) || item.leaving) {
-        if (item.spec.moves) movers = true;
-        else items.push(item);
-      }
-    if (movers)
-      for (const item of this.items.values())
-        if (((!item.el && !item.moving) || item.leaving) && item.spec.moves) items.push(item);
+      if ((!item.el && !item.moving) || item.leaving) (item.spec.moves ? movers : items).push(item);
+    for (const item of movers) items.push(item);
     const world = new Float64Array(items.length * WORLD_STRIDE);
     const listed: Item[] = [];
     let waiting = false;

@@ -1,7 +1,7 @@
 import type { PointModel } from '../../../bean/park/point_model';
 import { AppIcons } from '../../../utils/icon_util';
 import { h, w } from '../../../utils/screen_util';
-import { AppFontSizes, argbCss } from '../../../utils/style_config';
+import { AppColors, AppFontSizes, argbCss } from '../../../utils/style_config';
 import { NumberProgressItem, NumberType } from '../../../widgets/number_progress';
 
 // Apart from the swipe row of the lists, so that the device tab's carousel loads none of it.
@@ -30,23 +30,32 @@ export function DeviceStatusChip({ device, height = 20 }: { device: PointModel; 
   );
 }
 
+/** A robot's name in a row, cut short with an ellipsis when the row has no room for it. */
+export function DeviceName({ device }: { device: PointModel }) {
+  return (
+    <span
+      className="device-name"
+      style={{
+        minWidth: 0,
+        flexShrink: 1,
+        fontSize: AppFontSizes.titleNormal,
+        fontWeight: 600,
+        color: AppColors.mainText,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {device.name ?? ''}
+    </span>
+  );
+}
+
 /** A robot's name, cut short with an ellipsis, and its status chip at the far end. */
 export function DeviceTitleRow({ device, padding }: { device: PointModel; padding?: number }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding, gap: 8 }}>
-      <span
-        className="device-name"
-        style={{
-          fontSize: AppFontSizes.titleNormal,
-          fontWeight: 600,
-          color: '#313432',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {device.name ?? ''}
-      </span>
+      <DeviceName device={device} />
       <DeviceStatusChip device={device} />
     </div>
   );

@@ -1,7 +1,7 @@
 import { SwipeAction } from 'antd-mobile';
 import type { PointModel } from '../../../bean/park/point_model';
 import { w } from '../../../utils/screen_util';
-import { DeviceLevels, DeviceTitleRow } from './device_levels';
+import { DeviceLevels, DeviceTitleRow } from './device_card_parts';
 
 export interface DeviceListItemProps {
   device: PointModel;

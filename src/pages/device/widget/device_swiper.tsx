@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PointModel } from '../../../bean/park/point_model';
 import { MainState } from '../../../main/main_state';
 import type { DeviceCarLogic } from '../logic';
-import { DeviceLevels, DeviceTitleRow } from './device_levels';
+import { DeviceLevels, DeviceTitleRow } from './device_card_parts';
 
 /** Cards further than this from the shown one are drawn empty, so a park of hundreds of robots stays cheap. */
 const DRAWN_NEIGHBOURS = 2;

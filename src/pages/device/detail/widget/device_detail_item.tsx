@@ -3,7 +3,7 @@ import type { PointModel } from '../../../../bean/park/point_model';
 import { AppIcons } from '../../../../utils/icon_util';
 import { h, w } from '../../../../utils/screen_util';
 import { AppColors, AppFontSizes, argbCss } from '../../../../utils/style_config';
-import { DeviceLevels, DeviceStatusChip } from '../../widget/device_levels';
+import { DeviceLevels, DeviceName, DeviceStatusChip } from '../../widget/device_card_parts';
 import type { CommandModel } from '../bean/command_model';
 import type { HistoryView } from '../history_paging';
 import { HistoryList } from './history_list';
@@ -155,21 +155,7 @@ const RobotRows = memo(function RobotRows({ device, onSetting }: { device: Point
   return (
     <>
       <div className="device-detail-title" style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span
-          className="device-name"
-          style={{
-            minWidth: 0,
-            flexShrink: 1,
-            fontSize: AppFontSizes.titleNormal,
-            fontWeight: 600,
-            color: AppColors.mainText,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {device.name ?? ''}
-        </span>
+        <DeviceName device={device} />
         <DeviceStatusChip device={device} />
         <div style={{ flex: 1 }} />
         <div
