@@ -108,8 +108,10 @@ export interface MarkedStep {
 /** What a step cost: main-thread busy ms, busy ms of every renderer thread, and wall ms. */
 export interface StepCost {
   main: number;
-  /** Every thread of the renderer: main, compositor, raster workers, the thread pool. */
+  /** CPU ms of every thread of the renderer: main, compositor, raster workers, the thread pool. */
   cpu: number;
+  /** The same threads' busy wall ms summed: also counts the time a busy thread waited for a CPU. */
+  cpuWall: number;
   /** Every thread of the GPU process, beside the renderer (which hands it what to draw). */
   gpu: number;
   wall: number;
@@ -140,6 +142,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own clock: the time it ran on a CPU, without the time it was waiting for one. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -151,23 +155,34 @@ const GC_EVENTS = process.env.BENCH_GC === '1';
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata', ...(GC_EVENTS ? ['v8'] : [])].join(',');
 const GC_EVENT_NAMES = new Set(['MinorGC', 'MajorGC']);
 
-/** Each thread's top-level work as sorted, non-overlapping intervals (nested events merged into their parent). */
-function busyIntervals(events: TraceEvent[]): Map<string, [number, number][]> {
-  const byThread = new Map<string, [number, number][]>();
+/**
+ * A stretch of a thread's top-level work: start and end (trace µs) and the
+ * CPU µs the thread ran within it.
+ */
+type Busy = [start: number, end: number, cpu: number];
+
+/** Each thread's top-level work as sorted, non-overlapping stretches (nested events merged into their parent). */
+function busyIntervals(events: TraceEvent[]): Map<string, Busy[]> {
+  const byThread = new Map<string, Busy[]>();
   for (const e of events) {
     if (e.ph !== 'X' || !e.dur || !e.cat?.split(',').includes('toplevel')) continue;
     const k = `${e.pid}:${e.tid}`;
     let list = byThread.get(k);
     if (!list) byThread.set(k, (list = []));
-    list.push([e.ts, e.ts + e.dur]);
+    list.push([e.ts, e.ts + e.dur, Math.min(e.tdur ?? e.dur, e.dur)]);
   }
   for (const [k, list] of byThread) {
     list.sort((a, b) => a[0] - b[0]);
-    const merged: [number, number][] = [];
+    const merged: Busy[] = [];
     for (const iv of list) {
       const last = merged.at(-1);
-      if (last && iv[0] <= last[1]) last[1] = Math.max(last[1], iv[1]);
-      else merged.push([...iv]);
+      if (last && iv[0] <= last[1]) {
+        // A nested event's CPU is in its parent's already; one that runs on past it adds its share beyond.
+        if (iv[1] > last[1]) {
+          last[2] += (iv[2] * (iv[1] - last[1])) / (iv[1] - iv[0]);
+          last[1] = iv[1];
+        }
+      } else merged.push([...iv]);
     }
     byThread.set(k, merged);
   }
@@ -176,7 +191,7 @@ function busyIntervals(events: TraceEvent[]): Map<string, [number, number][]> {
 
 /** What a trace holds about the page's renderer and the GPU process, to cut between two times. */
 export class TraceCut {
-  private readonly threads: Map<string, [number, number][]>;
+  private readonly threads: Map<string, Busy[]>;
   readonly marks = new Map<string, number>();
   private readonly main?: TraceEvent;
   private readonly gpuPid?: number;
@@ -202,14 +217,21 @@ export class TraceCut {
     return this.main !== undefined;
   }
 
-  /** Busy ms between `start` and `end` (trace µs): the main thread, every renderer thread, the GPU process; the longest main-thread task. */
+  /**
+   * Between `start` and `end` (trace µs): the main thread's busy ms (wall
+   * time: what the page waits for), the CPU ms of every renderer thread and of
+   * the GPU process (each thread's own clock, so that a thread waiting for a
+   * CPU counts nothing), the renderer's threads' busy wall ms summed, and the
+   * longest main-thread task.
+   */
   busy(
     start: number,
     end: number,
-  ): { onMain: number; all: number; gpu: number; longest: number; byKind: Record<string, number> } {
+  ): { onMain: number; all: number; allWall: number; gpu: number; longest: number; byKind: Record<string, number> } {
     const byKind: Record<string, number> = {};
     let onMain = 0;
     let all = 0;
+    let allWall = 0;
     let gpu = 0;
     let longest = 0;
     for (const [k, list] of this.threads) {
@@ -217,14 +239,16 @@ export class TraceCut {
       const renderer = pid === this.main?.pid;
       if (!renderer && pid !== this.gpuPid) continue;
       const isMain = renderer && tid === this.main?.tid;
-      for (const [a, b] of list) {
+      for (const [a, b, ran] of list) {
         const overlap = Math.min(end, b) - Math.max(start, a);
         if (overlap <= 0) continue;
+        const cpu = (ran * overlap) / (b - a);
         if (renderer) {
-          all += overlap;
+          all += cpu;
+          allWall += overlap;
           const kind = threadKind(this.threadNames.get(k));
-          byKind[kind] = (byKind[kind] ?? 0) + overlap / 1000;
-        } else gpu += overlap;
+          byKind[kind] = (byKind[kind] ?? 0) + cpu / 1000;
+        } else gpu += cpu;
         if (isMain) {
           onMain += overlap;
           longest = Math.max(longest, b - a);
@@ -236,7 +260,14 @@ export class TraceCut {
       for (const [a, b] of this.gcs) gc += Math.max(0, Math.min(end, b) - Math.max(start, a));
       byKind.gc = gc / 1000;
     }
-    return { onMain: onMain / 1000, all: all / 1000, gpu: gpu / 1000, longest: longest / 1000, byKind };
+    return {
+      onMain: onMain / 1000,
+      all: all / 1000,
+      allWall: allWall / 1000,
+      gpu: gpu / 1000,
+      longest: longest / 1000,
+      byKind,
+    };
   }
 }
 
@@ -268,12 +299,22 @@ export async function traced(cdp: CDPSession, steps: () => Promise<MarkedStep[]>
     const start = cut.marks.get(`bench-start-${step.id}`);
     const end = cut.marks.get(`bench-end-${step.id}`);
     if (start === undefined || end === undefined || !cut.ok)
-      return { main: NaN, cpu: NaN, gpu: NaN, wall: step.wallMs, mainToEnd: NaN, longestTask: NaN, threads: {} };
+      return {
+        main: NaN,
+        cpu: NaN,
+        cpuWall: NaN,
+        gpu: NaN,
+        wall: step.wallMs,
+        mainToEnd: NaN,
+        longestTask: NaN,
+        threads: {},
+      };
     const whole = cut.busy(start, end);
     const painted = cut.marks.get(`bench-painted-${step.id}`);
     return {
       main: painted === undefined ? whole.onMain : cut.busy(start, painted).onMain,
       cpu: whole.all,
+      cpuWall: whole.allWall,
       gpu: whole.gpu,
       wall: step.wallMs,
       mainToEnd: whole.onMain,

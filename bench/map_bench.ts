@@ -10,7 +10,10 @@
  * been committed (script, style, layout, paint, layerize, commit all count),
  * so nothing the user waits for is left out. The renderer's CPU figure goes on
  * to the frame after, so that raster and drawing on the other threads count;
- * the main thread's time up to that frame is printed as well. The contenders
+ * the main thread's time up to that frame is printed as well. CPU figures are
+ * each thread's own clock: on a busy machine a woken thread (the painting
+ * worker) can push the page's thread off its CPU, and wall time would count
+ * those ms on both threads; the wall-time sum is printed beside. The contenders
  * take turns round by round; each figure is printed as median, minimum and
  * maximum over the rounds, with the ratio of ours to each peer. Every
  * contender's round has a page of its own.
@@ -98,18 +101,26 @@ async function refresh(page: Page) {
 const SETTLE_REFRESHES = 8;
 
 /**
+ * Measured refreshes, each followed by a still one, in a round: a single step
+ * a round leaves a median of 9 at the mercy of a few noisy moments of the machine.
+ */
+const STEPS_A_ROUND = 3;
+
+/**
  * One round of one contender: mount and first draw, reloads to settle (`phase` more, see
- * `PHASES`), then a measured refresh and a still one.
+ * `PHASES`), then measured refreshes, each followed by a still one.
  */
 async function round(page: Page, cdp: CDPSession, name: string, park: typeof PARK, into: Samples, phase: number) {
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
   into.firstDraw.push(await measuredStep(page, cdp));
   for (let i = 0; i < SETTLE_REFRESHES + (phase % PHASES); i++) await refresh(page);
-  await sleep(50);
-  await call(page, 'benchNext', false);
-  into.refresh.push(await measuredStep(page, cdp));
-  await call(page, 'benchNext', true);
-  into.still.push(await measuredStep(page, cdp));
+  for (let i = 0; i < STEPS_A_ROUND; i++) {
+    await sleep(50);
+    await call(page, 'benchNext', false);
+    into.refresh.push(await measuredStep(page, cdp));
+    await call(page, 'benchNext', true);
+    into.still.push(await measuredStep(page, cdp));
+  }
   await call(page, 'benchUnmount');
 }
 
@@ -211,7 +222,7 @@ async function compare(browser: Browser, url: string, label: string) {
   for (let r = 0; r < ROUNDS; r++)
     for (const name of names) await isolatedRound(browser, url, name, PARK, samples.get(name)!, r);
   console.log(
-    `\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds ==`,
+    `\n== ${label}: ${PARK.robots} robots, ${PARK.waypoints} waypoints, ${PARK.areas} areas; ${ROUNDS} interleaved rounds of ${STEPS_A_ROUND} refreshes and ${STEPS_A_ROUND} still ones ==`,
   );
   if (!names.includes('maplibre')) console.log('(MapLibre GL left out: no WebGL in this browser)');
   const idle = idleFrame(samples.get('harness'));
@@ -232,7 +243,10 @@ async function compare(browser: Browser, url: string, label: string) {
     const ratio = peer ? `; ours / this = ${fmt(oursRefresh / median(main))}` : '';
     console.log(`${name.padEnd(13)} refresh main-thread ms ${stat(main)}${ratio}`);
     console.log(
-      `${''.padEnd(13)} refresh renderer CPU ms (every thread) ${stat(cpu)}; GPU process ms ${stat(s.refresh.map((c) => c.gpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`,
+      `${''.padEnd(13)} refresh renderer CPU ms (every thread) ${stat(cpu)}; GPU process CPU ms ${stat(s.refresh.map((c) => c.gpu))}; wall ms ${stat(s.refresh.map((c) => c.wall))}`,
+    );
+    console.log(
+      `${''.padEnd(13)} refresh renderer threads' busy wall ms summed (a thread waiting for a CPU counts) ${stat(s.refresh.map((c) => c.cpuWall))}`,
     );
     console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => counted(c, idle)))}`);
     console.log(

@@ -12,7 +12,7 @@ const TILE = 32;
 const ROOM = 1.5;
 
 const area = (b: Box) => Math.max(0, b.right - b.left) * Math.max(0, b.bottom - b.top);
-const holds = (outer: Box, inner: Box) =>
+export const holds = (outer: Box, inner: Box) =>
   outer.left <= inner.left && outer.top <= inner.top && outer.right >= inner.right && outer.bottom >= inner.bottom;
 const cut = (a: Box, b: Box): Box => ({
   left: Math.max(a.left, b.left),

@@ -371,6 +371,29 @@ describe('points resting on one canvas, moving on another', () => {
       expect(layer.drawnPoints().map((p) => p.key)).toEqual(['r']);
     });
 
+    it('paints moving points only near the view, and paints them anew while a pan nears the edge of what it holds', async () => {
+      transfer = () => ({});
+      // About 250 px north of the view's top edge: beyond the reach of the moving canvas, within the resting margin.
+      layer.set([spec('r', 22.58, { moves: true }), spec('far', 22.58124, { moves: true })]);
+      await frame();
+      expect(drawnMoving).toHaveBeenCalledTimes(1);
+      const drag = (dy: number) => {
+        (map as unknown as { _rawPanBy(p: L.Point): void })._rawPanBy(L.point(0, dy));
+        map.fire('move');
+      };
+      drag(-20);
+      await frame();
+      expect(drawnMoving).toHaveBeenCalledTimes(1);
+      drag(-140);
+      await frame();
+      expect(drawnMoving).toHaveBeenCalledTimes(3);
+      // Found by the hit test wherever it is painted.
+      expect(layer.hit(map.latLngToContainerPoint([22.58124, 113.95]))).toBe('far');
+      map.fire('moveend');
+      await frame();
+      expect(drawnMoving).toHaveBeenCalledTimes(3);
+    });
+
     it('is handed over whole from an offscreen canvas', async () => {
       transfer = () => ({});
       const canvas = canvasOf()[0];

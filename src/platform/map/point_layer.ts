@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { applySize, placeMarker, removeMarker, showIcon, writeData, type MarkerElement } from './marker_element';
-import { movingPart, type Box } from './moving_part';
+import { holds, movingPart, type Box } from './moving_part';
 import { SCENE_STRIDE, type Scene, type Sprite } from './paint_scene';
 import { PaintWorker, rasterise } from './point_painter';
 import { PointSheet } from './point_sheet';
@@ -12,6 +12,12 @@ import type { MapLatLng, MarkerSpec } from './map_types';
 const CALM_REFRESHES = 3;
 /** The canvas reaches this share of the view beyond each edge, so a pan shows no blank border. */
 const CANVAS_PADDING = 0.5;
+/**
+ * Moving points are painted this share of the view beyond each edge: those
+ * further out cost a paint at every refresh and are seldom seen before the
+ * next one. A pan that comes near the edge paints them anew.
+ */
+const MOVING_REACH = 0.125;
 
 const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
 const DEGREE = Math.PI / 180;
@@ -163,8 +169,11 @@ export class PointLayer {
   /** What the next frame paints again. */
   private restingDirty = false;
   private movingDirty = false;
-  /** What the moving canvas was last painted for, and whether it holds every moving point whole. */
-  private movingShown?: { zoom: number; origin: L.Point; whole: boolean; part: Box };
+  /**
+   * What the moving canvas was last painted for, whether it holds every moving
+   * point whole, and the layer pixels within which its points were painted.
+   */
+  private movingShown?: { zoom: number; origin: L.Point; whole: boolean; part: Box; reach: Box };
   /** What the resting canvas was last painted for: the zoom, the pixel origin and the layer pixels it covers. */
   private restingShown?: { zoom: number; pixelOrigin: L.Point; covers: L.Bounds };
   private generation = 0;
@@ -224,18 +233,31 @@ export class PointLayer {
       this.moving?.follow(e.zoom, e.center);
     };
     const redraw = () => this.queueDraw(true, true);
-    // After a pan the moving points' picture still stands where it was painted, unless it left some out.
-    // After a pan the resting picture stands until the view nears its edge.
-    const moved = () => this.queueDraw(!this.restingStillCovers(), !this.movingStillWhole());
+    // After a pan the pictures stand where they were painted until the view nears the edge of what they hold;
+    // the moving points' one is painted anew during the pan already (the resting one is painted off the page's
+    // thread, but a big one takes a while).
+    const moved = () => this.queueDraw(!this.restingStillCovers(), !this.movingStillCovers());
+    let zooming = false;
+    const zoomStarts = () => (zooming = true);
+    const zoomEnds = () => (zooming = false);
+    const panned = () => {
+      if (!zooming && this.movingItems.size && !this.movingStillCovers()) this.queueDraw(false, true);
+    };
     map.on('zoom viewreset', follow);
     map.on('zoomanim', animate);
     map.on('zoomend viewreset resize', redraw);
     map.on('moveend', moved);
+    map.on('zoomstart', zoomStarts);
+    map.on('zoomend', zoomEnds);
+    map.on('move', panned);
     this.stops.push(() => {
       map.off('zoom viewreset', follow);
       map.off('zoomanim', animate);
       map.off('zoomend viewreset resize', redraw);
       map.off('moveend', moved);
+      map.off('zoomstart', zoomStarts);
+      map.off('zoomend', zoomEnds);
+      map.off('move', panned);
     });
 
     const pane = options.canvasPane;
@@ -729,15 +751,23 @@ export class PointLayer {
     this.settlePaint();
   }
 
-  /** The moving canvas was painted at this zoom and pixel origin with every moving point whole. */
-  private movingStillWhole(): boolean {
+  /**
+   * The moving canvas was painted at this zoom and pixel origin, and holds
+   * every moving point whole or at least those within half its reach of the view.
+   */
+  private movingStillCovers(): boolean {
     const shown = this.movingShown;
-    return (
-      shown !== undefined &&
-      shown.whole &&
-      shown.zoom === this.map.getZoom() &&
-      shown.origin.equals(this.map.getPixelOrigin())
-    );
+    if (!shown || shown.zoom !== this.map.getZoom() || !shown.origin.equals(this.map.getPixelOrigin())) return false;
+    return shown.whole || holds(shown.reach, this.viewBox(MOVING_REACH / 2));
+  }
+
+  /** The view and `share` of it beyond each edge, in layer pixels. */
+  private viewBox(share: number): Box {
+    const size = this.map.getSize();
+    const margin = size.multiplyBy(share);
+    const topLeft = this.map.containerPointToLayerPoint(margin.multiplyBy(-1));
+    const bottomRight = this.map.containerPointToLayerPoint(size.add(margin));
+    return { left: topLeft.x, top: topLeft.y, right: bottomRight.x, bottom: bottomRight.y };
   }
 
   /** A resting point came, went or changed: its scene is made again and the canvas painted. */
@@ -913,11 +943,16 @@ export class PointLayer {
   private paintMoving(): void {
     const f = this.frame();
     if (!this.moving || !f) return;
-    const items = [...this.movingItems];
+    const reach = this.viewBox(MOVING_REACH);
+    const items: Item[] = [];
+    let leftOut = false;
     let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (const item of items) {
+    for (const item of this.movingItems) {
       const box = this.lookOf(item)?.box;
-      if (!box) continue;
+      if (!box) {
+        items.push(item);
+        continue;
+      }
       this.project(item, f.zoom);
       const x = item.px! - f.pixelOrigin.x;
       const y = item.py! - f.pixelOrigin.y;
@@ -925,6 +960,11 @@ export class PointLayer {
       const turned = Math.round(item.spec.rotation) % 360 !== 0;
       const rx = turned ? Math.ceil(Math.hypot(box.width, box.height) / 2) + 1 : Math.ceil(box.width / 2) + 1;
       const ry = turned ? rx : Math.ceil(box.height / 2) + 1;
+      if (x + rx <= reach.left || x - rx >= reach.right || y + ry <= reach.top || y - ry >= reach.bottom) {
+        leftOut = true;
+        continue;
+      }
+      items.push(item);
       left = Math.min(left, x - rx);
       top = Math.min(top, y - ry);
       right = Math.max(right, x + rx);
@@ -936,7 +976,7 @@ export class PointLayer {
       { left: f.origin.x, top: f.origin.y, right: f.origin.x + f.width, bottom: f.origin.y + f.height },
       last && last.zoom === f.zoom && last.origin.equals(f.pixelOrigin) ? last.part : undefined,
     );
-    this.movingShown = { zoom: f.zoom, origin: f.pixelOrigin, whole, part: p };
+    this.movingShown = { zoom: f.zoom, origin: f.pixelOrigin, whole: whole && !leftOut, part: p, reach };
     const part =
       p.right > p.left && p.bottom > p.top
         ? { ...f, origin: L.point(p.left, p.top), width: p.right - p.left, height: p.bottom - p.top }
