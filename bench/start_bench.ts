@@ -8,7 +8,7 @@
  * Aims: first paint < 1.2 s, robots < 2 s; sign-in tap to robots < 1.5 s.
  */
 import { build } from 'vite';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { buildSim } from '../sim/server';
 import { aim, fmt, median, throttle } from './bench_page';
@@ -18,6 +18,18 @@ const OUT_DIR = 'dist-bench';
 const CPU_SLOWDOWN = 4;
 
 type Marks = { robotsAt?: number; tapAt?: number };
+
+/** Said on the page's console once robots are drawn. */
+const ROBOTS_DRAWN = 'bench: robots drawn';
+
+/**
+ * Waits for the page to say its robots are drawn. The console is read over
+ * the debugging connection without running anything in the page: waiting by
+ * a function would inject the driver's script and run it every frame, on the
+ * very thread being timed (about 50 ms at 4x before the first paint).
+ */
+const robotsDrawn = (page: Page) =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === ROBOTS_DRAWN, timeout: 60_000 });
 
 /**
  * Page side: notes when the first robot is drawn (by the map's own list) and when the login button
@@ -34,6 +46,7 @@ const WATCH_START = `
       const list = (map.parkMapDrawnPoints && map.parkMapDrawnPoints()) || [];
       if (list.some((p) => p.data.pointType === 'Device') || map.querySelector('.park-map-marker[data-point-type="Device"]')) {
         window.__start.robotsAt = performance.now();
+        console.debug('${ROBOTS_DRAWN}');
         return;
       }
     }
@@ -88,10 +101,9 @@ try {
       const c = await context(browser, signedIn);
       const page = await c.newPage();
       await throttle(await c.newCDPSession(page), CPU_SLOWDOWN);
-      await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __start: Marks }).__start.robotsAt !== undefined, null, {
-        timeout: 60_000,
-      });
+      const drawn = robotsDrawn(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await drawn;
       const m = await marks(page);
       const fcp = await page.evaluate(
         () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -111,10 +123,9 @@ try {
       // The login page has had its idle time: what it readies then is ready.
       await page.waitForTimeout(500);
       await throttle(await c.newCDPSession(page), CPU_SLOWDOWN);
+      const drawn = robotsDrawn(page);
       await page.locator('.login-button').tap();
-      await page.waitForFunction(() => (window as unknown as { __start: Marks }).__start.robotsAt !== undefined, null, {
-        timeout: 60_000,
-      });
+      await drawn;
       const m = await marks(page);
       signIn.push(m.robotsAt! - m.tapAt!);
       await c.close();

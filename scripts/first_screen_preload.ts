@@ -7,6 +7,8 @@ export interface ChunkInfo {
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
+  /** The stylesheets the chunk's import loads (and waits for) before it runs. */
+  viteMetadata?: { importedCss?: Set<string> };
 }
 
 /**
@@ -29,6 +31,13 @@ export function firstScreenChunks(bundle: Record<string, ChunkInfo>, wanted: rea
     if (id && wanted.some((w) => w.test(id))) mark(c.fileName, out);
   }
   return [...out].filter((f) => !loaded.has(f)).sort();
+}
+
+/** The stylesheets of `files` (chunks of `bundle`), each once, in order. */
+export function stylesheetsOf(bundle: Record<string, ChunkInfo>, files: readonly string[]): string[] {
+  const out = new Set<string>();
+  for (const f of files) for (const css of bundle[f]?.viteMetadata?.importedCss ?? []) out.add(css);
+  return [...out];
 }
 
 export interface FirstScreenPreload {
@@ -62,7 +71,10 @@ export function firstScreenPreload({ always, signedIn, storedKey }: FirstScreenP
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
           injectTo: 'head' as const,
         }));
-        const script = `(function(){try{if(localStorage.getItem(${JSON.stringify(storedKey)})===null)return;for(var f of ${JSON.stringify(later)}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l);}}catch(e){}})();`;
+        // The stylesheets too: an import waits for its chunks' stylesheets, which it would only then ask for.
+        // Linked already, they are not asked for again, and the import does not wait.
+        const sheets = stylesheetsOf(bundle, later);
+        const script = `(function(){try{if(localStorage.getItem(${JSON.stringify(storedKey)})===null)return;var h=document.head,l;for(var f of ${JSON.stringify(later)}){l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;h.appendChild(l);}for(var s of ${JSON.stringify(sheets)}){l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href='./'+s;h.appendChild(l);}}catch(e){}})();`;
         return [...links, { tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },

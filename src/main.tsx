@@ -9,11 +9,11 @@ import { MainLogic } from './main/main_logic';
 import { MainState } from './main/main_state';
 import { ProductEnvironment } from './network/environment';
 import { setUpPhoneChrome } from './platform/phone_chrome';
-import { loadStorage } from './platform/storage';
+import { loadStorage, storage } from './platform/storage';
 import { RouteConfig } from './routes';
 import { installSignOutHandler } from './network/interceptors';
 import { openSurveyLink } from './pages/user/gps_test/survey_link';
-import { userLogicDidInitApp, userSignOut, userSignOutToLogin } from './utils/login_util';
+import { USER_INFO_KEY, userLogicDidInitApp, userSignOut, userSignOutToLogin } from './utils/login_util';
 
 /** Prepares the platform, selects production and restores the stored sign-in. */
 export async function setInitialApplication(): Promise<void> {
@@ -41,6 +41,11 @@ function listenToBackButton(): void {
 }
 
 export async function main(root: HTMLElement): Promise<void> {
+  // A stored account starts on the tab page: its code comes while the sign-in is restored.
+  void storage
+    .ready()
+    .then((store) => (store.containsKey(USER_INFO_KEY) ? LazyTabPage.preload() : undefined))
+    .catch(() => {});
   await loadStorage();
   await setInitialApplication();
   // A signed-in start draws the tab page in its first frame: its code, preloaded by the page, is in
