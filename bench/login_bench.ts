@@ -3,7 +3,8 @@
  * Builds the app, serves it with the simulator, and in headless Chromium at
  * 375 × 812 measures
  *  - the gzipped size of the JavaScript a fresh start on the login page loads (its own, what
- *    index.html preloads for the signed-in first screen, and the cipher fetched once it is idle),
+ *    index.html preloads for the signed-in first screen, and what it fetches once it is idle:
+ *    the cipher and the tab page's code, for the sign-in to come),
  *  - the time from navigation start until the login page answers a tap
  *    (the consent box turns ticked) under a 4x CPU throttle,
  * as the median of several cold runs. Aim: ≤ 150 KB and < 1 s.
@@ -18,6 +19,8 @@ const OUT_DIR = 'dist-bench';
 const CPU_SLOWDOWN = 4;
 const AIM_KB = 150;
 const AIM_MS = 1000;
+/** What the page says on its console once it has answered the tap, before the time. */
+const ANSWERED = 'bench: answered at ';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -41,21 +44,22 @@ const newContext = async () => {
   });
   // Consent was given before, so the login page itself is what answers the tap. The page notes
   // when the consent box first shows ticked.
-  await context.addInitScript(() => {
+  await context.addInitScript((answered) => {
     localStorage.setItem('CapacitorStorage.first_launch', 'true');
     new MutationObserver((_, observer) => {
       if (document.querySelector('[role="checkbox"][aria-checked="true"]')) {
-        (window as unknown as { __answeredAt: number }).__answeredAt = performance.now();
+        // Read over the debugging connection: asking the page would run the asking on the timed thread.
+        console.debug(`${answered}${performance.now()}`);
         observer.disconnect();
       }
     }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
+  }, ANSWERED);
   return context;
 };
 
 // Size: every script a cold start on the login page fetches, gzipped, in three groups: what the login
 // page itself loads, what index.html preloads for the signed-in first screen, and what the page
-// fetches once it is idle (the password cipher).
+// fetches once it is idle (the password cipher and the tab page's code).
 let loginKb: number;
 let files: string[];
 let preloadKb: number;
@@ -64,6 +68,10 @@ let idleFiles: string[];
 {
   const html = await (await fetch(url)).text();
   const preloaded = new Set([...html.matchAll(/rel="modulepreload"[^>]*href="\.?([^"]+)"/g)].map((m) => m[1]));
+  // The tab page's chunks, which index.html's script preloads for a start with a stored account and the
+  // login page fetches once it is idle, for the sign-in to come.
+  const tabList = html.match(/for\(var f of (\[[^\]]*\])\)/)?.[1];
+  const tabPage = new Set((tabList ? (JSON.parse(tabList) as string[]) : []).map((f) => `/${f}`));
   const context = await newContext();
   const page = await context.newPage();
   const scripts = new Map<string, Promise<number>>();
@@ -82,7 +90,7 @@ let idleFiles: string[];
   const kbOf = async (keys: string[]) =>
     (await Promise.all(keys.map((k) => scripts.get(k)!))).reduce((a, b) => a + b, 0) / 1024;
   const all = [...scripts.keys()];
-  const idle = all.filter((k) => k.includes('rsa_util'));
+  const idle = all.filter((k) => k.includes('rsa_util') || tabPage.has(k));
   const pre = all.filter((k) => preloaded.has(k) && !idle.includes(k));
   files = all.filter((k) => !idle.includes(k) && !pre.includes(k));
   idleFiles = idle;
@@ -110,16 +118,18 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
     let answeredAt: number | undefined;
+    const answered = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(ANSWERED),
+      timeout: 60_000,
+    });
+    void answered.then((m) => (answeredAt = Number(m.text().slice(ANSWERED.length))));
+    await page.goto(url, { waitUntil: 'commit' });
     while (answeredAt === undefined) {
       const point = { x: boxCentre.x, y: boxCentre.y };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await new Promise((r) => setTimeout(r, 16));
-      answeredAt = await page
-        .evaluate(() => (window as unknown as { __answeredAt?: number }).__answeredAt)
-        .catch(() => undefined);
     }
     times.push(answeredAt);
     await context.close();
