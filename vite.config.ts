@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { axiosXhrOnly } from './scripts/axios_xhr_only.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 
 // Dates in the app are always read as China time, also in tests.
@@ -41,6 +42,7 @@ const nodeTests = [
 export default defineConfig({
   plugins: [
     react(),
+    axiosXhrOnly(),
     // A signed-in start shows the tab page at once; the platform's browser halves are read before it.
     firstScreenPreload({
       always: [

@@ -9,17 +9,15 @@ import { AppFontSizes } from '../../utils/style_config';
 import { AmapCustomWidget } from './map/amap_widget';
 import { DeviceCarLogic } from './logic';
 import { carouselHeight, DevicePageView } from './widget/device_swiper';
+import { DownArrowIcon, PurgeIcon } from './widget/map_bar_icons';
 
 const GREEN = '#10954B';
 const DARK = '#313432';
 
 export const DEVICE_ICONS = {
-  downArrow: 'assets/icons/device/down_arrow.svg',
   question: 'assets/icons/device/question_icon.svg',
   quickClean: 'assets/icons/device/map/quickClean.png',
   quickCleanPinned: 'assets/icons/device/map/quick_clean_s.png',
-  purgeClean: 'assets/icons/device/purge_clean.svg',
-  purgeCleaning: 'assets/icons/device/purge_cleaning.svg',
   deviceList: 'assets/icons/device/map/deviceList.png',
   center: 'assets/icons/device/map/center.png',
 } as const;
@@ -30,7 +28,13 @@ function floatingBox(extra: CSSProperties = {}): CSSProperties {
   return { background: '#FFFFFF', borderRadius: 8, boxShadow: DeviceMapComponent.boxShadow, ...extra };
 }
 
-function iconOverLabel(icon: string, label: string, colour: string, className: string, onTap?: () => void): ReactNode {
+function iconOverLabel(
+  icon: ReactNode,
+  label: string,
+  colour: string,
+  className: string,
+  onTap?: () => void,
+): ReactNode {
   return (
     <div
       role="button"
@@ -45,7 +49,7 @@ function iconOverLabel(icon: string, label: string, colour: string, className: s
         gap: 2,
       }}
     >
-      {AppIcons.loadIcon(icon, { width: 24, height: 24 })}
+      {icon}
       <span
         className="floating-label"
         style={{ fontSize: AppFontSizes.subTextNormal, color: colour, whiteSpace: 'nowrap' }}
@@ -99,7 +103,7 @@ export class DeviceMapComponent {
           >
             {parkName}
           </span>
-          {AppIcons.loadIcon(DEVICE_ICONS.downArrow, { width: 18, height: 18 })}
+          <DownArrowIcon />
         </div>
         {deployer && (
           <div
@@ -120,7 +124,7 @@ export class DeviceMapComponent {
   static quickCleanWidget(onTap?: () => void): ReactNode {
     const pinned = MainState.instance.currentPark.pinPoint !== undefined;
     return iconOverLabel(
-      pinned ? DEVICE_ICONS.quickCleanPinned : DEVICE_ICONS.quickClean,
+      AppIcons.loadIcon(pinned ? DEVICE_ICONS.quickCleanPinned : DEVICE_ICONS.quickClean, { width: 24, height: 24 }),
       '快捷清扫',
       pinned ? GREEN : DARK,
       `quick-clean-button${pinned ? ' pinned' : ''}`,
@@ -130,7 +134,7 @@ export class DeviceMapComponent {
 
   static purgeCleanWidget(cooperating: boolean, onTap?: () => void): ReactNode {
     return iconOverLabel(
-      cooperating ? DEVICE_ICONS.purgeCleaning : DEVICE_ICONS.purgeClean,
+      <PurgeIcon colour={cooperating ? GREEN : DARK} />,
       '吹扫',
       cooperating ? GREEN : DARK,
       `purge-clean-button${cooperating ? ' cooperating' : ''}`,
@@ -146,7 +150,12 @@ export class DeviceMapComponent {
         onClick={onTap}
         style={floatingBox({ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
       >
-        {iconOverLabel(DEVICE_ICONS.deviceList, '列表', DARK, 'device-list-button')}
+        {iconOverLabel(
+          AppIcons.loadIcon(DEVICE_ICONS.deviceList, { width: 24, height: 24 }),
+          '列表',
+          DARK,
+          'device-list-button',
+        )}
       </div>
     );
   }
