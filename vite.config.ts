@@ -50,7 +50,8 @@ export default defineConfig({
         /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
         /\/src\/platform\/location_service_check\/web\.ts$/,
       ],
-      signedIn: [/\/src\/main\/tab_pages\.tsx$/],
+      // The map engine's code is run only when the first map is made, but it is fetched with the tab page.
+      signedIn: [/\/src\/main\/tab_pages\.tsx$/, /\/src\/platform\/map\/leaflet_engine\.ts$/],
       // The stored account, as the browser's preferences keep it.
       storedKey: 'CapacitorStorage.user_info_key',
     }),

@@ -16,7 +16,7 @@ vi.mock('../../../widgets/hub_loading', () => ({ showOverlayToast: vi.fn() }));
 vi.mock('../../../utils/location_permission', () => ({ determinePosition: vi.fn(async () => null) }));
 
 let logic: AmapLogic;
-let previousFactory: MapEngineFactory;
+let previousFactory: MapEngineFactory | undefined;
 
 beforeEach(() => {
   MainState.resetForTest();

@@ -9,6 +9,7 @@ import {
   browserLocationSource,
   createMapEngine,
   MAP_HOST_CLASS,
+  whenMapEngineReady,
   type CustomStyleOptions,
   type MapEngine,
   type MapEvents,
@@ -55,6 +56,8 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
   latest.current = props;
   const shownStyle = useRef<CustomStyleOptions | undefined>(undefined);
   const mapPageType = props.mapPageType ?? MapPlace.HomeDevice;
+  // The engine's code that cannot come is the page's failure to load: its boundary shows it with a retry.
+  const [failure, setFailure] = useState<{ error: unknown }>();
 
   const draw = (map: MapEngine) => {
     map.setMarkers(logic.createMarkers(state.points));
@@ -83,27 +86,37 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
         if (latest.current.canLocation === true) logic.userLocation(toAmapLocation(l));
       },
     };
-    const map = createMapEngine(element.current!, {
-      apiKey: state.apiKey,
-      privacyStatement: PRIVACY,
-      camera: toMapCamera(state.cameraPosition),
-      gestures: { zoom: zoomGesturesEnabled(), scroll: true, rotate: true, tilt: false },
-      customStyle: state.customStyleOptions,
-      myLocationEnabled: true,
-      locationSource: latest.current.canLocation === true ? recordingSource : locationSource,
-      tileUrl: config.mapTileUrl,
-      events,
-    });
-    shownStyle.current = state.customStyleOptions;
-    engine.current = map;
-    draw(map);
-    const stopRedraws = logic.subscribe(() => draw(map));
-    state.mapPlace = latest.current.mapPageType ?? MapPlace.HomeDevice;
-    latest.current.mapCreatedCallback?.(map);
+    let made: (() => void) | undefined;
+    const callOff = whenMapEngineReady(
+      () => {
+        const map = createMapEngine(element.current!, {
+          apiKey: state.apiKey,
+          privacyStatement: PRIVACY,
+          camera: toMapCamera(state.cameraPosition),
+          gestures: { zoom: zoomGesturesEnabled(), scroll: true, rotate: true, tilt: false },
+          customStyle: state.customStyleOptions,
+          myLocationEnabled: true,
+          locationSource: latest.current.canLocation === true ? recordingSource : locationSource,
+          tileUrl: config.mapTileUrl,
+          events,
+        });
+        shownStyle.current = state.customStyleOptions;
+        engine.current = map;
+        draw(map);
+        const stopRedraws = logic.subscribe(() => draw(map));
+        state.mapPlace = latest.current.mapPageType ?? MapPlace.HomeDevice;
+        latest.current.mapCreatedCallback?.(map);
+        made = () => {
+          stopRedraws();
+          engine.current = null;
+          map.dispose();
+        };
+      },
+      (error) => setFailure({ error }),
+    );
     return () => {
-      stopRedraws();
-      engine.current = null;
-      map.dispose();
+      callOff();
+      made?.();
     };
     // Created once per mounted view; later renders only redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -121,6 +134,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
     wasOnTop.current = onTop;
   }, [onTop, logic, mapPageType]);
 
+  if (failure) throw failure.error;
   return (
     <div
       ref={element}
