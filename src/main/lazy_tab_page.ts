@@ -1,5 +1,5 @@
 import { lazyPage } from '../kit';
-import { loadMapEngine } from '../platform/map';
+import { loadMapEngine } from '../platform/map/engine_loader';
 
 /** The tab page, fetched on first use so that a start on the login screen loads less. */
 export const LazyTabPage = lazyPage(() => import('./tab_pages').then((m) => m.TabHome));
