@@ -141,7 +141,9 @@ function ours(element) {
   );
   logic.state.cameraPosition = { bearing: 0, tilt: 30, zoom: ZOOM, target: new LatLng(CENTRE.lat, CENTRE.lon) };
   // Done when the resting points are on screen too: their picture may be painted off the page's thread.
-  const pointsPainted = () => element.querySelector('.park-map')?.parkMapPointsPainted?.();
+  // The map's element is looked up once: the app never looks it up, so no step of ours should pay for it.
+  let host = null;
+  const pointsPainted = () => (host ??= element.querySelector('.park-map'))?.parkMapPointsPainted?.();
   return {
     async draw(_park, { points, areas }) {
       flushSync(() => root.render(createElement(AmapCustomWidget, {})));
