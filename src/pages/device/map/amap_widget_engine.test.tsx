@@ -8,10 +8,8 @@ import { AmapCustomWidget } from './amap_widget';
 import { registerAmapLogic, useParkForTest } from './test_fixtures';
 
 vi.mock('../../../widgets/hub_loading', () => ({ showOverlayToast: vi.fn() }));
-// The engine's code cannot come (the phone went offline before it was fetched).
-vi.mock('../../../platform/map/leaflet_engine', () => {
-  throw new Error('offline');
-});
+// The engine's code cannot come (the phone went offline before it was fetched): its import fails.
+vi.mock('../../../platform/map/leaflet_engine', () => Promise.reject(new Error('offline')));
 
 beforeEach(() => {
   MainState.resetForTest();
