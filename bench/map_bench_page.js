@@ -19,6 +19,7 @@ import { AreaModel } from '../src/bean/park/area_model';
 import { LatLng } from '../src/bean/park/lat_lng';
 import { AmapLogic } from '../src/pages/device/map/logic';
 import { AmapCustomWidget } from '../src/pages/device/map/amap_widget';
+import { loadMapEngine } from '../src/platform/map';
 
 const CENTRE = { lat: 22.58, lon: 113.95 };
 const ZOOM = 17;
@@ -146,6 +147,9 @@ function ours(element) {
   const pointsPainted = () => (host ??= element.querySelector('.park-map'))?.parkMapPointsPainted?.();
   return {
     async draw(_park, { points, areas }) {
+      // The view makes its map once the engine's code has run (the first time in a page: here, in the
+      // measured step), then at once.
+      await loadMapEngine();
       flushSync(() => root.render(createElement(AmapCustomWidget, {})));
       flushSync(() => logic.refreshMapWidget(points, { cleanAreas: areas, refresh: true }));
       await pointsPainted();
