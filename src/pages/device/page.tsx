@@ -28,6 +28,9 @@ function floatingBox(extra: CSSProperties = {}): CSSProperties {
   return { background: '#FFFFFF', borderRadius: 8, boxShadow: DeviceMapComponent.boxShadow, ...extra };
 }
 
+/** A floating button's picture icon, at the size the in-page ones are drawn. */
+const buttonIcon = (src: string): ReactNode => AppIcons.loadIcon(src, { width: 24, height: 24 });
+
 function iconOverLabel(
   icon: ReactNode,
   label: string,
@@ -124,7 +127,7 @@ export class DeviceMapComponent {
   static quickCleanWidget(onTap?: () => void): ReactNode {
     const pinned = MainState.instance.currentPark.pinPoint !== undefined;
     return iconOverLabel(
-      AppIcons.loadIcon(pinned ? DEVICE_ICONS.quickCleanPinned : DEVICE_ICONS.quickClean, { width: 24, height: 24 }),
+      buttonIcon(pinned ? DEVICE_ICONS.quickCleanPinned : DEVICE_ICONS.quickClean),
       '快捷清扫',
       pinned ? GREEN : DARK,
       `quick-clean-button${pinned ? ' pinned' : ''}`,
@@ -150,12 +153,7 @@ export class DeviceMapComponent {
         onClick={onTap}
         style={floatingBox({ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
       >
-        {iconOverLabel(
-          AppIcons.loadIcon(DEVICE_ICONS.deviceList, { width: 24, height: 24 }),
-          '列表',
-          DARK,
-          'device-list-button',
-        )}
+        {iconOverLabel(buttonIcon(DEVICE_ICONS.deviceList), '列表', DARK, 'device-list-button')}
       </div>
     );
   }

@@ -175,7 +175,7 @@ export class PointLayer {
    */
   private movingShown?: { zoom: number; origin: L.Point; whole: boolean; part: Box; reach: Box };
   /** What the resting canvas was last painted for: the zoom, the pixel origin and the layer pixels it covers. */
-  private restingShown?: { zoom: number; pixelOrigin: L.Point; covers: L.Bounds };
+  private restingShown?: { zoom: number; pixelOrigin: L.Point; covers: Box };
   private generation = 0;
   /** Refreshes so far (calls of `set`). */
   private refreshes = 0;
@@ -783,13 +783,7 @@ export class PointLayer {
     const shown = this.restingShown;
     if (!shown || shown.zoom !== this.map.getZoom() || !shown.pixelOrigin.equals(this.map.getPixelOrigin()))
       return false;
-    const size = this.map.getSize();
-    const margin = size.multiplyBy(CANVAS_PADDING / 2);
-    const view = L.bounds(
-      this.map.containerPointToLayerPoint(margin.multiplyBy(-1)),
-      this.map.containerPointToLayerPoint(size.add(margin)),
-    );
-    return shown.covers.contains(view);
+    return holds(shown.covers, this.viewBox(CANVAS_PADDING / 2));
   }
 
   /** The view and a margin around it, in layer pixels, or nothing while the map has no size. */
@@ -924,7 +918,7 @@ export class PointLayer {
     this.restingShown = {
       zoom: f.zoom,
       pixelOrigin: f.pixelOrigin,
-      covers: L.bounds(f.origin, f.origin.add([f.width, f.height])),
+      covers: frameBox(f),
     };
     this.painting = true;
     this.resting.paint(scene, f.origin, f.width, f.height, () => {
@@ -973,7 +967,7 @@ export class PointLayer {
     const last = this.movingShown;
     const { part: p, whole } = movingPart(
       { left, top, right, bottom },
-      { left: f.origin.x, top: f.origin.y, right: f.origin.x + f.width, bottom: f.origin.y + f.height },
+      frameBox(f),
       last && last.zoom === f.zoom && last.origin.equals(f.pixelOrigin) ? last.part : undefined,
     );
     this.movingShown = { zoom: f.zoom, origin: f.pixelOrigin, whole: whole && !leftOut, part: p, reach };
@@ -988,6 +982,11 @@ export class PointLayer {
       this.settlePaint();
     });
   }
+}
+
+/** The layer pixels a frame (see `PointLayer.frame`) covers. */
+function frameBox(f: { origin: L.Point; width: number; height: number }): Box {
+  return { left: f.origin.x, top: f.origin.y, right: f.origin.x + f.width, bottom: f.origin.y + f.height };
 }
 
 /** Stacking follows the z-index, then the order given. */
