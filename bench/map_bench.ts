@@ -105,6 +105,7 @@ const SETTLE_REFRESHES = 8;
  * a round leaves a median of 9 at the mercy of a few noisy moments of the machine.
  */
 const STEPS_A_ROUND = 3;
+const STEP_GAP_MS = 50;
 
 /**
  * One round of one contender: mount and first draw, reloads to settle (`phase` more, see
@@ -115,9 +116,12 @@ async function round(page: Page, cdp: CDPSession, name: string, park: typeof PAR
   into.firstDraw.push(await measuredStep(page, cdp));
   for (let i = 0; i < SETTLE_REFRESHES + (phase % PHASES); i++) await refresh(page);
   for (let i = 0; i < STEPS_A_ROUND; i++) {
-    await sleep(50);
+    // Each step starts on a settled page, as a device tab's reloads come seconds apart: the GPU
+    // process may still be drawing the last one's frame.
+    await sleep(STEP_GAP_MS);
     await call(page, 'benchNext', false);
     into.refresh.push(await measuredStep(page, cdp));
+    await sleep(STEP_GAP_MS);
     await call(page, 'benchNext', true);
     into.still.push(await measuredStep(page, cdp));
   }
@@ -168,8 +172,14 @@ async function open(browser: Browser, url: string) {
   return { page, cdp, close: () => context.close() };
 }
 
-/** Unmeasured reloads before a round, as a device tab has run many before the one a user waits for. */
-const WARM_UP_REFRESHES = 5;
+/**
+ * Unmeasured reloads before a round, as a device tab has run many before the
+ * one a user waits for: it reloads for hours, and the engine compiles its code
+ * (in the renderer's thread pool, which the CPU figures count) over about the
+ * first hundred. The slowest peers get the same time instead of the same count.
+ */
+const WARM_UP_REFRESHES = 100;
+const WARM_UP_MS = 5000;
 /**
  * Every page runs the same steps on the same park, so its young-generation
  * collections fall on the same step in every round (one in about four steps,
@@ -190,7 +200,8 @@ async function isolatedRound(browser: Browser, url: string, name: string, park: 
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
   // The first draw a user waits for: nothing in this page has drawn a map before.
   into.coldDraw.push(await measuredStep(page, cdp));
-  for (let i = 0; i < WARM_UP_REFRESHES; i++) await refresh(page);
+  const warmUntil = Date.now() + WARM_UP_MS;
+  for (let i = 0; i < WARM_UP_REFRESHES && Date.now() < warmUntil; i++) await refresh(page);
   await call(page, 'benchNext', true);
   await call(page, 'benchStep');
   await call(page, 'benchUnmount');
