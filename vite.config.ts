@@ -11,6 +11,7 @@ process.env.TZ = 'Asia/Shanghai';
 const nodeTests = [
   'sim/**/*.test.ts',
   'scripts/**/*.test.ts',
+  'bench/**/*.test.ts',
   'src/bean/**/*.test.ts',
   'src/**/bean/**/*.test.ts',
   'src/network/*.test.ts',
