@@ -76,6 +76,8 @@ interface Samples {
   /** The first draw in a page that has drawn no map before. */
   coldDraw: Cost[];
   firstDraw: Cost[];
+  /** Reloads right after the cold draw, while the engine still compiles their code. */
+  early: Cost[];
   refresh: Cost[];
   still: Cost[];
 }
@@ -151,7 +153,7 @@ async function pan(page: Page, cdp: CDPSession) {
   return gestureSummary(runs);
 }
 
-const emptySamples = (): Samples => ({ coldDraw: [], firstDraw: [], refresh: [], still: [] });
+const emptySamples = (): Samples => ({ coldDraw: [], firstDraw: [], early: [], refresh: [], still: [] });
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const stat = (xs: number[]) =>
@@ -180,6 +182,8 @@ async function open(browser: Browser, url: string) {
  */
 const WARM_UP_REFRESHES = 100;
 const WARM_UP_MS = 5000;
+/** Of those, the first few are measured too: what the first minute of a device tab costs, shown beside. */
+const EARLY_REFRESHES = 3;
 /**
  * Every page runs the same steps on the same park, so its young-generation
  * collections fall on the same step in every round (one in about four steps,
@@ -200,6 +204,11 @@ async function isolatedRound(browser: Browser, url: string, name: string, park: 
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
   // The first draw a user waits for: nothing in this page has drawn a map before.
   into.coldDraw.push(await measuredStep(page, cdp));
+  for (let i = 0; i < EARLY_REFRESHES; i++) {
+    await sleep(STEP_GAP_MS);
+    await call(page, 'benchNext', false);
+    into.early.push(await measuredStep(page, cdp));
+  }
   const warmUntil = Date.now() + WARM_UP_MS;
   for (let i = 0; i < WARM_UP_REFRESHES && Date.now() < warmUntil; i++) await refresh(page);
   await call(page, 'benchNext', true);
@@ -258,6 +267,9 @@ async function compare(browser: Browser, url: string, label: string) {
     );
     console.log(
       `${''.padEnd(13)} refresh renderer threads' busy wall ms summed (a thread waiting for a CPU counts) ${stat(s.refresh.map((c) => c.cpuWall))}`,
+    );
+    console.log(
+      `${''.padEnd(13)} the first reloads of a page, while its code is still being compiled: main-thread ms ${stat(s.early.map((c) => counted(c, idle)))}; renderer CPU ms ${stat(s.early.map((c) => c.cpu))}`,
     );
     console.log(`${''.padEnd(13)} still refresh main-thread ms ${stat(s.still.map((c) => counted(c, idle)))}`);
     console.log(
