@@ -182,7 +182,7 @@ async function open(browser: Browser, url: string) {
  */
 const WARM_UP_REFRESHES = 100;
 const WARM_UP_MS = 5000;
-/** Of those, the first few are measured too: what the first minute of a device tab costs, shown beside. */
+/** Measured before those: the first reloads of a page, as a device tab's first minute costs them, shown beside. */
 const EARLY_REFRESHES = 3;
 /**
  * Every page runs the same steps on the same park, so its young-generation
