@@ -329,6 +329,17 @@ export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * The page's next console message that starts with `text`. The console is read over the debugging
+ * connection without running anything in the page: waiting by asking the page would inject the
+ * driver's script and run it on the very thread being timed (about 50 ms at 4x before a first paint).
+ */
+export function pageSays(page: Page, text: string): Promise<string> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(text), timeout: 60_000 })
+    .then((m) => m.text());
+}
+
 export const FRAME_MS = 1000 / 60;
 
 /** Frames counted over the budget: an interval longer than one 60 Hz frame, with 1 ms for timer jitter. */

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { buildSim } from '../sim/server';
+import { aim, median, pageSays, throttle } from './bench_page';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const OUT_DIR = 'dist-bench';
@@ -21,12 +22,6 @@ const AIM_KB = 150;
 const AIM_MS = 1000;
 /** What the page says on its console once it has answered the tap, before the time. */
 const ANSWERED = 'bench: answered at ';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
 const sim = await buildSim({ staticDir: OUT_DIR });
@@ -117,13 +112,9 @@ try {
     const context = await newContext();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(cdp, CPU_SLOWDOWN);
     let answeredAt: number | undefined;
-    const answered = page.waitForEvent('console', {
-      predicate: (m) => m.text().startsWith(ANSWERED),
-      timeout: 60_000,
-    });
-    void answered.then((m) => (answeredAt = Number(m.text().slice(ANSWERED.length))));
+    void pageSays(page, ANSWERED).then((text) => (answeredAt = Number(text.slice(ANSWERED.length))));
     await page.goto(url, { waitUntil: 'commit' });
     while (answeredAt === undefined) {
       const point = { x: boxCentre.x, y: boxCentre.y };
@@ -145,7 +136,5 @@ console.log(`preloaded for the signed-in first screen: ${preloadKb.toFixed(1)} K
 console.log(`fetched while the login page is idle: ${idleFiles.join(', ')} ${idleKb.toFixed(1)} KB gzipped`);
 console.log(`first tap answered after (4x CPU throttle, median of ${RUNS}): ${ms.toFixed(0)} ms`);
 console.log(`runs: ${times.map((t) => t.toFixed(0)).join(' ')} ms`);
-console.log(
-  `aim: gzipped JavaScript of the login route itself ≤ ${AIM_KB} KB: ${loginKb <= AIM_KB ? 'met' : 'NOT met'} (${loginKb.toFixed(1)} KB)`,
-);
-console.log(`aim: first tap answered < ${AIM_MS} ms at 4x: ${ms < AIM_MS ? 'met' : 'NOT met'} (${ms.toFixed(0)} ms)`);
+aim(`gzipped JavaScript of the login route itself ≤ ${AIM_KB} KB`, loginKb <= AIM_KB, `${loginKb.toFixed(1)} KB`);
+aim(`first tap answered < ${AIM_MS} ms at 4x`, ms < AIM_MS, `${ms.toFixed(0)} ms`);

@@ -88,6 +88,16 @@ async function measuredStep(page: Page, cdp: CDPSession): Promise<Cost> {
   return cost;
 }
 
+/**
+ * A reload (`still`: one that changes nothing), measured. It starts on a settled page, as a device
+ * tab's reloads come seconds apart: the GPU process may still be drawing the last step's frame.
+ */
+async function measuredReload(page: Page, cdp: CDPSession, still = false): Promise<Cost> {
+  await sleep(STEP_GAP_MS);
+  await call(page, 'benchNext', still);
+  return measuredStep(page, cdp);
+}
+
 /** A reload, unmeasured. */
 async function refresh(page: Page) {
   await call(page, 'benchNext', false);
@@ -118,14 +128,8 @@ async function round(page: Page, cdp: CDPSession, name: string, park: typeof PAR
   into.firstDraw.push(await measuredStep(page, cdp));
   for (let i = 0; i < SETTLE_REFRESHES + (phase % PHASES); i++) await refresh(page);
   for (let i = 0; i < STEPS_A_ROUND; i++) {
-    // Each step starts on a settled page, as a device tab's reloads come seconds apart: the GPU
-    // process may still be drawing the last one's frame.
-    await sleep(STEP_GAP_MS);
-    await call(page, 'benchNext', false);
-    into.refresh.push(await measuredStep(page, cdp));
-    await sleep(STEP_GAP_MS);
-    await call(page, 'benchNext', true);
-    into.still.push(await measuredStep(page, cdp));
+    into.refresh.push(await measuredReload(page, cdp));
+    into.still.push(await measuredReload(page, cdp, true));
   }
   await call(page, 'benchUnmount');
 }
@@ -204,11 +208,7 @@ async function isolatedRound(browser: Browser, url: string, name: string, park: 
   await call(page, 'benchMount', name, park.robots, park.waypoints, park.areas);
   // The first draw a user waits for: nothing in this page has drawn a map before.
   into.coldDraw.push(await measuredStep(page, cdp));
-  for (let i = 0; i < EARLY_REFRESHES; i++) {
-    await sleep(STEP_GAP_MS);
-    await call(page, 'benchNext', false);
-    into.early.push(await measuredStep(page, cdp));
-  }
+  for (let i = 0; i < EARLY_REFRESHES; i++) into.early.push(await measuredReload(page, cdp));
   const warmUntil = Date.now() + WARM_UP_MS;
   for (let i = 0; i < WARM_UP_REFRESHES && Date.now() < warmUntil; i++) await refresh(page);
   await call(page, 'benchNext', true);

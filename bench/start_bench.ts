@@ -11,7 +11,7 @@ import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { buildSim } from '../sim/server';
-import { aim, fmt, median, throttle } from './bench_page';
+import { aim, fmt, median, pageSays, throttle } from './bench_page';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const OUT_DIR = 'dist-bench';
@@ -22,14 +22,8 @@ type Marks = { robotsAt?: number; tapAt?: number };
 /** Said on the page's console once robots are drawn. */
 const ROBOTS_DRAWN = 'bench: robots drawn';
 
-/**
- * Waits for the page to say its robots are drawn. The console is read over
- * the debugging connection without running anything in the page: waiting by
- * a function would inject the driver's script and run it every frame, on the
- * very thread being timed (about 50 ms at 4x before the first paint).
- */
-const robotsDrawn = (page: Page) =>
-  page.waitForEvent('console', { predicate: (m) => m.text() === ROBOTS_DRAWN, timeout: 60_000 });
+/** Waits for the page to say its robots are drawn. */
+const robotsDrawn = (page: Page) => pageSays(page, ROBOTS_DRAWN);
 
 /**
  * Page side: notes when the first robot is drawn (by the map's own list) and when the login button
