@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParkModel } from '../../bean/park/park_model';
 import { UserInfoModel } from '../../bean/base/user_info';
 import { PointType } from '../../bean/park/point_model';
-import { nav, registry } from '../../kit';
+import { afterNextPaint, nav, registry } from '../../kit';
 import { MainState } from '../../main/main_state';
 import { TabType } from '../tab_bar/tab_state';
 import { TabLogic } from '../tab_bar/tab_logic';
@@ -333,7 +333,7 @@ describe('answers that come late', () => {
     expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
   });
 
-  it('a home answered before the map is created moves the camera once the map is there', async () => {
+  it('a home answered before the map is created is where the map is made, not a move once it is there', async () => {
     const { service, release } = heldService();
     const { logic } = makeLogic(service);
     const amap = fakeAmap();
@@ -341,13 +341,10 @@ describe('answers that come late', () => {
     const locate = logic.lacateWithHomeLocation();
     await release();
     await locate;
+    expect(amap.startMapsAt).toHaveBeenCalledTimes(1);
+    expect(amap.startMapsAt.mock.calls[0][0]).toEqual(waypoint('home', 'HOME').latLng);
+    logic.mapCreated({} as never);
     expect(amap.moveToParkLocation).not.toHaveBeenCalled();
-    const handle = {} as never;
-    logic.mapCreated(handle);
-    expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
-    expect(amap.moveToParkLocation.mock.calls[0][0]).toBe(handle);
-    logic.mapCreated(handle);
-    expect(amap.moveToParkLocation).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -409,6 +406,27 @@ describe('the first load', () => {
     expect(await settled(logic.firstLoad)).toBe(false);
     answer();
     expect(await settled(logic.firstLoad)).toBe(true);
+  });
+
+  it('waits for the map still to be made, and the rest of the tab is drawn after it', async () => {
+    const { logic } = makeLogic();
+    const amap = fakeAmap();
+    let made!: () => void;
+    const mapMade = new Promise<void>((r) => (made = r));
+    amap.mapsMade = vi.fn(() => mapMade);
+    MainState.setCurrentPark(park());
+    let updates = 0;
+    logic.subscribe(() => updates++);
+    await logic.reloadPoints();
+    // The points went to the map at once; the tab's own redraw and the end of the first load wait.
+    expect(amap.refreshMapWidget).toHaveBeenCalledOnce();
+    const before = updates;
+    await new Promise<void>((r) => afterNextPaint(r));
+    expect(await settled(logic.firstLoad)).toBe(false);
+    expect(updates).toBe(before);
+    made();
+    expect(await settled(logic.firstLoad)).toBe(true);
+    await vi.waitFor(() => expect(updates).toBeGreaterThan(before));
   });
 
   it('settles when the start stops short of any load', async () => {

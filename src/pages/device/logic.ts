@@ -42,6 +42,9 @@ interface PointsAhead {
   waypoints: Promise<Fetched<PointModel>>;
 }
 
+/** The longest the rest of the tab waits for its map to be made: a map that cannot come holds nothing back. */
+const MAP_FIRST_WAIT_MS = 2000;
+
 /** Robots that are not offline first, each group in the park's order. */
 export function sortOfflineLast(robots: readonly PointModel[]): PointModel[] {
   return [...robots.filter((r) => r.robotStatus !== OFF_LINE), ...robots.filter((r) => r.robotStatus === OFF_LINE)];
@@ -52,7 +55,10 @@ export class DeviceCarLogic extends Controller {
   state!: DeviceMapState;
   readonly parks: ParkChoice;
   readonly quick: QuickClean;
-  /** Settles once the start's first load of the park's points has ended, drawn or failed, or the start ended without one. */
+  /**
+   * Settles once the start's first load of the park's points has ended, drawn or failed, or the start
+   * ended without one, and the tab's map has been made.
+   */
   readonly firstLoad: Promise<void>;
   private firstLoadEnded!: () => void;
   /** Asked for by the start beside the account's reload; only the first load of points may take them. */
@@ -71,7 +77,7 @@ export class DeviceCarLogic extends Controller {
       () => this.update(),
     );
     this.quick = new QuickClean(this);
-    this.firstLoad = new Promise((done) => (this.firstLoadEnded = done));
+    this.firstLoad = new Promise<void>((done) => (this.firstLoadEnded = done)).then(() => this.mapFirst());
   }
 
   get park(): ParkModel {
@@ -222,13 +228,19 @@ export class DeviceCarLogic extends Controller {
       park.points = points;
     }
     // The map draws the points in the coming frame; the rest of the tab (the robot cards above all)
-    // is drawn after it, so that the robots are not kept off the map by the cards' first layout.
+    // is drawn after it, so that the robots are not kept off the map by the cards' first layout, nor
+    // by a map still waiting for its engine's code, which would come after the cards.
     this.redrawHomeMap({
       refresh: true,
       tapCallback: (point, area) => void this.showDialogOfGoToEditArea(point, area),
       areasAsked: true,
     });
-    afterNextPaint(() => f.update());
+    void this.mapFirst().then(() => afterNextPaint(() => f.update()));
+  }
+
+  /** Settles once the tab's map has been made (at once when it has), so that it is drawn before the rest. */
+  private mapFirst(): Promise<void> {
+    return registry.maybeFind(AmapLogic)?.mapsMade(MAP_FIRST_WAIT_MS) ?? Promise.resolve();
   }
 
   /**
@@ -352,24 +364,17 @@ export class DeviceCarLogic extends Controller {
     });
   }
 
-  /** A camera move asked for before the map was created (a slow phone) waits for the map. */
-  private pendingCamera?: LatLng;
-
   moveCamera(latLng: LatLng): void {
+    const amap = registry.maybeFind(AmapLogic);
     const handle = this.state.mapController;
-    if (handle === undefined) {
-      this.pendingCamera = latLng;
-      return;
-    }
-    registry.maybeFind(AmapLogic)?.moveToParkLocation(handle, latLng);
+    // A map not made yet (a slow phone) is made there, not at the default place and then moved.
+    if (handle === undefined) amap?.startMapsAt(latLng);
+    else amap?.moveToParkLocation(handle, latLng);
   }
 
   /** The map view's handle, once its map exists. */
   mapCreated(handle: NonNullable<DeviceMapState['mapController']>): void {
     this.state.mapController = handle;
-    const waiting = this.pendingCamera;
-    this.pendingCamera = undefined;
-    if (waiting) this.moveCamera(waiting);
   }
 
   /** The blowing button: one opening at a time, held while the page it opened is up. */

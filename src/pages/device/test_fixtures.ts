@@ -73,6 +73,8 @@ export function fakeAmap() {
     refreshMapWidget: vi.fn(),
     allAreas: vi.fn(async (): Promise<string | undefined> => undefined),
     moveToParkLocation: vi.fn(),
+    startMapsAt: vi.fn(),
+    mapsMade: vi.fn(async () => {}),
     markerDragEndCallback: vi.fn(),
   });
   registry.put(AmapLogic, () => amap as unknown as AmapLogic, null);

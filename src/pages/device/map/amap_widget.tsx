@@ -87,6 +87,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
       },
     };
     let made: (() => void) | undefined;
+    const coming = logic.viewComing();
     const callOff = whenMapEngineReady(
       () => {
         const map = createMapEngine(element.current!, {
@@ -106,16 +107,21 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
         const stopRedraws = logic.subscribe(() => draw(map));
         state.mapPlace = latest.current.mapPageType ?? MapPlace.HomeDevice;
         latest.current.mapCreatedCallback?.(map);
+        coming();
         made = () => {
           stopRedraws();
           engine.current = null;
           map.dispose();
         };
       },
-      (error) => setFailure({ error }),
+      (error) => {
+        coming();
+        setFailure({ error });
+      },
     );
     return () => {
       callOff();
+      coming();
       made?.();
     };
     // Created once per mounted view; later renders only redraw.

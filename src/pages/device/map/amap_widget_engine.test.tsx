@@ -5,6 +5,7 @@ import { PAGE_FAILED_TEXT } from '../../../kit/error_texts';
 import { MainState } from '../../../main/main_state';
 import { setMapEngineFactory } from '../../../platform/map';
 import { AmapCustomWidget } from './amap_widget';
+import { AmapLogic } from './logic';
 import { registerAmapLogic, useParkForTest } from './test_fixtures';
 
 vi.mock('../../../widgets/hub_loading', () => ({ showOverlayToast: vi.fn() }));
@@ -28,5 +29,12 @@ describe('a map whose engine cannot come', () => {
       </ErrorBoundary>,
     );
     expect(await screen.findByText(PAGE_FAILED_TEXT)).toBeTruthy();
+    // Nothing waits any longer for its map.
+    let made = false;
+    void registry
+      .find(AmapLogic)
+      .mapsMade(60_000)
+      .then(() => (made = true));
+    await vi.waitFor(() => expect(made).toBe(true));
   });
 });

@@ -46,6 +46,9 @@ export class AmapLogic extends Controller {
   private areaLoads = 0;
   private readonly markerBuilder = new MarkerBuilder();
   private readonly polygonBuilder = new PolygonBuilder();
+  /** Map views still waiting for the engine's code to make their map. */
+  private viewsComing = 0;
+  private readonly viewsMade: (() => void)[] = [];
 
   override async onInit(): Promise<void> {
     try {
@@ -56,6 +59,35 @@ export class AmapLogic extends Controller {
     }
     this.state.customStyleOptions = await this.customStyleOptionsInit();
     this.state.customStyleOptions.enabled = true;
+  }
+
+  /**
+   * A map view starts waiting for the engine's code; the function returned says it has stopped
+   * (its map made, the code failed, or the view gone). Calling it again does nothing.
+   */
+  viewComing(): () => void {
+    this.viewsComing++;
+    let waiting = true;
+    return () => {
+      if (!waiting) return;
+      waiting = false;
+      if (--this.viewsComing === 0) for (const made of this.viewsMade.splice(0)) made();
+    };
+  }
+
+  /**
+   * Settles once no map view waits for the engine's code to make its map (at once when none does),
+   * or after `capMs`: work that may wait for the map never waits for a map that cannot come.
+   */
+  mapsMade(capMs: number): Promise<void> {
+    if (this.viewsComing === 0) return Promise.resolve();
+    return new Promise((settle) => {
+      const cap = setTimeout(settle, capMs);
+      this.viewsMade.push(() => {
+        clearTimeout(cap);
+        settle();
+      });
+    });
   }
 
   async customStyleOptionsInit(): Promise<CustomStyleOptions> {
@@ -170,6 +202,11 @@ export class AmapLogic extends Controller {
       areaId === undefined
         ? this.state.points.filter((p) => p.pointType !== PointType.AreaMarker)
         : this.state.points.filter((p) => p.id !== areaId);
+  }
+
+  /** The next map made starts at `latLng`, as `moveToParkLocation` would have moved it. */
+  startMapsAt(latLng: LatLng): void {
+    this.state.cameraPosition = this.state.newCameraPosition({ latLng });
   }
 
   moveToParkLocation(handle: MapHandle, latLng: LatLng): void {
