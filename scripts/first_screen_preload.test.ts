@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, firstScreenPreload, stylesheetsOf, type ChunkInfo } from './first_screen_preload';
+import {
+  COMPILE_AT_LOAD,
+  firstScreenChunks,
+  firstScreenPreload,
+  stylesheetsOf,
+  type ChunkInfo,
+} from './first_screen_preload';
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) });
 
@@ -54,5 +60,25 @@ describe('preload of the first screen', () => {
       'stylesheet ./assets/map.css',
       'stylesheet ./assets/tabs.css',
     ]);
+  });
+
+  it("has the first screen's chunks compiled as they load, once, and no other chunk", () => {
+    const plugin = firstScreenPreload({ always: [], signedIn: [/\/src\/main\/tab_pages\.tsx$/], storedKey: 'k' });
+    const hook = plugin.generateBundle as { handler: (options: unknown, bundle: unknown) => void };
+    const output = Object.fromEntries(
+      Object.entries(bundle).map(([f, c]) => [f, c.type === 'chunk' ? { ...c, code: `/* ${f} */` } : { ...c }]),
+    );
+    hook.handler({}, output);
+    hook.handler({}, output);
+    const marked = Object.entries(output as Record<string, { code?: string }>)
+      .filter(([, c]) => c.code !== undefined)
+      .map(([f, c]) => [f, c.code!.startsWith(COMPILE_AT_LOAD + '/*')]);
+    expect(Object.fromEntries(marked)).toEqual({
+      'assets/index.js': true,
+      'assets/shared.js': true,
+      'assets/tabs.js': true,
+      'assets/map.js': true,
+      'assets/later.js': false,
+    });
   });
 });

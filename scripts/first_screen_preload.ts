@@ -11,27 +11,41 @@ export interface ChunkInfo {
   viteMetadata?: { importedCss?: Set<string> };
 }
 
+/** The chunks of `bundle` that `start` picks and everything they import, each once. */
+function closure(bundle: Record<string, ChunkInfo>, start: (c: ChunkInfo) => boolean): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = new Set<string>();
+  const mark = (file: string) => {
+    if (out.has(file)) return;
+    out.add(file);
+    for (const i of byFile.get(file)?.imports ?? []) mark(i);
+  };
+  for (const c of chunks) if (start(c)) mark(c.fileName);
+  return out;
+}
+
+const entryChunks = (bundle: Record<string, ChunkInfo>) => closure(bundle, (c) => c.isEntry === true);
+
 /**
  * The chunks the first screen needs beyond the entry's own: the modules matched by
  * `wanted` and everything they import, each once, without the entry and what it already loads.
  */
 export function firstScreenChunks(bundle: Record<string, ChunkInfo>, wanted: readonly RegExp[]): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const loaded = new Set<string>();
-  const mark = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const i of byFile.get(file)?.imports ?? []) mark(i, into);
-  };
-  for (const c of chunks) if (c.isEntry) mark(c.fileName, loaded);
-  const out = new Set<string>();
-  for (const c of chunks) {
+  const loaded = entryChunks(bundle);
+  const out = closure(bundle, (c) => {
     const id = c.facadeModuleId?.replaceAll('\\', '/');
-    if (id && wanted.some((w) => w.test(id))) mark(c.fileName, out);
-  }
+    return id !== undefined && wanted.some((w) => w.test(id));
+  });
   return [...out].filter((f) => !loaded.has(f)).sort();
 }
+
+/**
+ * Tells V8 to compile every function of a file while the file streams in, on a background thread:
+ * the first screen runs most of its code at once, which the main thread would otherwise compile
+ * function by function, on first call, in the middle of the start.
+ */
+export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
 
 /** The stylesheets of `files` (chunks of `bundle`), each once, in order. */
 export function stylesheetsOf(bundle: Record<string, ChunkInfo>, files: readonly string[]): string[] {
@@ -59,6 +73,23 @@ export function firstScreenPreload({ always, signedIn, storedKey }: FirstScreenP
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    // After minification, which drops comments. No file names change, and builds make no source maps.
+    generateBundle: {
+      order: 'post',
+      handler(_options, output) {
+        const bundle = output as unknown as Record<string, ChunkInfo & { code?: string }>;
+        const files = [
+          ...entryChunks(bundle),
+          ...firstScreenChunks(bundle, always),
+          ...firstScreenChunks(bundle, signedIn),
+        ];
+        for (const f of new Set(files)) {
+          const chunk = bundle[f];
+          if (chunk?.code !== undefined && !chunk.code.startsWith(COMPILE_AT_LOAD))
+            chunk.code = COMPILE_AT_LOAD + chunk.code;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
