@@ -3,7 +3,7 @@
  * Builds the app, serves it with the simulator, and in headless Chromium at
  * 375 × 812 under a 4x CPU throttle measures, as the median of several cold runs
  * (each in a fresh browser context, nothing cached):
- *  - a signed-in cold start: first paint, and the park's robots drawn on the map;
+ *  - a signed-in cold start: first paint, and the park's robots drawn on the map (painted on screen);
  *  - a sign-in: from the tap on the login button until the robots are drawn.
  * Aims: first paint < 1.2 s, robots < 2 s; sign-in tap to robots < 1.5 s.
  */
@@ -26,8 +26,9 @@ const ROBOTS_DRAWN = 'bench: robots drawn';
 const robotsDrawn = (page: Page) => pageSays(page, ROBOTS_DRAWN);
 
 /**
- * Page side: notes when the first robot is drawn (by the map's own list) and when the login button
- * is pressed. Plain text, so that nothing the Node side compiles in (helpers) goes into the page.
+ * Page side: notes when the first robot is drawn, that is in the map's own list and painted on screen
+ * (the points' pictures are painted off the page's thread, so listed is not yet seen), and when the
+ * login button is pressed. Plain text, so that nothing the Node side compiles in (helpers) goes into the page.
  */
 const WATCH_START = `
   window.__start = {};
@@ -39,8 +40,10 @@ const WATCH_START = `
     for (const map of document.querySelectorAll('.park-map')) {
       const list = (map.parkMapDrawnPoints && map.parkMapDrawnPoints()) || [];
       if (list.some((p) => p.data.pointType === 'Device') || map.querySelector('.park-map-marker[data-point-type="Device"]')) {
-        window.__start.robotsAt = performance.now();
-        console.debug('${ROBOTS_DRAWN}');
+        map.parkMapPointsPainted().then(() => {
+          window.__start.robotsAt = performance.now();
+          console.debug('${ROBOTS_DRAWN}');
+        });
         return;
       }
     }

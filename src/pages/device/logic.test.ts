@@ -413,7 +413,7 @@ describe('the first load', () => {
     const amap = fakeAmap();
     let made!: () => void;
     const mapMade = new Promise<void>((r) => (made = r));
-    amap.mapsMade = vi.fn(() => mapMade);
+    amap.mapsShown = vi.fn(() => mapMade);
     MainState.setCurrentPark(park());
     let updates = 0;
     logic.subscribe(() => updates++);

@@ -57,7 +57,7 @@ export class DeviceCarLogic extends Controller {
   readonly quick: QuickClean;
   /**
    * Settles once the start's first load of the park's points has ended, drawn or failed, or the start
-   * ended without one, and the tab's map has been made.
+   * ended without one, and the tab's map is made and shows its first points.
    */
   readonly firstLoad: Promise<void>;
   private firstLoadEnded!: () => void;
@@ -229,7 +229,7 @@ export class DeviceCarLogic extends Controller {
     }
     // The map draws the points in the coming frame; the rest of the tab (the robot cards above all)
     // is drawn after it, so that the robots are not kept off the map by the cards' first layout, nor
-    // by a map still waiting for its engine's code, which would come after the cards.
+    // by a map still being made and painted, whose code and painter would otherwise wait for the cards.
     this.redrawHomeMap({
       refresh: true,
       tapCallback: (point, area) => void this.showDialogOfGoToEditArea(point, area),
@@ -238,9 +238,9 @@ export class DeviceCarLogic extends Controller {
     void this.mapFirst().then(() => afterNextPaint(() => f.update()));
   }
 
-  /** Settles once the tab's map has been made (at once when it has), so that it is drawn before the rest. */
+  /** Settles once the tab's map is made and shows its first points (at once when it does), so that it comes first. */
   private mapFirst(): Promise<void> {
-    return registry.maybeFind(AmapLogic)?.mapsMade(MAP_FIRST_WAIT_MS) ?? Promise.resolve();
+    return registry.maybeFind(AmapLogic)?.mapsShown(MAP_FIRST_WAIT_MS) ?? Promise.resolve();
   }
 
   /**

@@ -74,7 +74,7 @@ export function fakeAmap() {
     allAreas: vi.fn(async (): Promise<string | undefined> => undefined),
     moveToParkLocation: vi.fn(),
     startMapsAt: vi.fn(),
-    mapsMade: vi.fn(async () => {}),
+    mapsShown: vi.fn(async () => {}),
     markerDragEndCallback: vi.fn(),
   });
   registry.put(AmapLogic, () => amap as unknown as AmapLogic, null);

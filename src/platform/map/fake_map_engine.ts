@@ -35,6 +35,9 @@ export class FakeMapEngine implements MapEngine {
   readonly polygons: KeyedLayer<PolygonSpec, PolygonSpec>;
   readonly polylines: KeyedLayer<PolylineSpec, PolylineSpec>;
   lastCounts?: DiffCounts;
+  /** What `whenPointsPainted` gives a map made from now on: painted at once, unless a test holds it. */
+  static painting: Promise<void> = Promise.resolve();
+  painted = FakeMapEngine.painting;
 
   constructor(
     readonly element: HTMLElement,
@@ -64,6 +67,7 @@ export class FakeMapEngine implements MapEngine {
 
   static reset(): void {
     FakeMapEngine.created = [];
+    FakeMapEngine.painting = Promise.resolve();
   }
 
   setMarkers(markers: readonly MarkerSpec[]): void {
@@ -77,6 +81,9 @@ export class FakeMapEngine implements MapEngine {
   }
   moveCamera(camera: MapCamera): void {
     this.camera = camera;
+  }
+  whenPointsPainted(): Promise<void> {
+    return this.painted;
   }
   getCamera(): MapCamera {
     return this.camera;

@@ -107,7 +107,7 @@ class LeafletEngine implements MapEngine {
     });
     // The engine's own list of the points it drew on the canvas, for tools and journeys that look one up.
     Object.defineProperty(element, DRAWN_POINTS, { configurable: true, value: () => this.markers.drawnPoints() });
-    Object.defineProperty(element, POINTS_PAINTED, { configurable: true, value: () => this.markers.whenPainted() });
+    Object.defineProperty(element, POINTS_PAINTED, { configurable: true, value: () => this.whenPointsPainted() });
     this.grid = new GroundGrid(() => this.look.grid, { maxZoom: MAX_ZOOM });
     this.grid.addTo(this.map);
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: 18 }).addTo(this.map);
@@ -283,6 +283,10 @@ class LeafletEngine implements MapEngine {
 
   setEvents(events: MapEvents): void {
     this.events = events;
+  }
+
+  whenPointsPainted(): Promise<void> {
+    return this.disposed ? Promise.resolve() : this.markers.whenPainted();
   }
 
   dispose(): void {

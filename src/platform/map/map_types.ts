@@ -139,6 +139,8 @@ export interface MapEngine {
   setCustomStyle(style: CustomStyleOptions | undefined): void;
   /** Replaces the event handlers. */
   setEvents(events: MapEvents): void;
+  /** Resolves once the markers handed so far are on screen (their pictures may be painted off the page's thread). */
+  whenPointsPainted(): Promise<void>;
   dispose(): void;
 }
 

@@ -107,8 +107,10 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
         const stopRedraws = logic.subscribe(() => draw(map));
         state.mapPlace = latest.current.mapPageType ?? MapPlace.HomeDevice;
         latest.current.mapCreatedCallback?.(map);
-        coming();
+        const unlist = logic.listMap(map);
+        void map.whenPointsPainted().then(coming);
         made = () => {
+          unlist();
           stopRedraws();
           engine.current = null;
           map.dispose();

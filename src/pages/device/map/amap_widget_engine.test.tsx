@@ -33,7 +33,7 @@ describe('a map whose engine cannot come', () => {
     let made = false;
     void registry
       .find(AmapLogic)
-      .mapsMade(60_000)
+      .mapsShown(60_000)
       .then(() => (made = true));
     await vi.waitFor(() => expect(made).toBe(true));
   });

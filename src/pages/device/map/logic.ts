@@ -46,9 +46,11 @@ export class AmapLogic extends Controller {
   private areaLoads = 0;
   private readonly markerBuilder = new MarkerBuilder();
   private readonly polygonBuilder = new PolygonBuilder();
-  /** Map views still waiting for the engine's code to make their map. */
+  /** Map views whose map is not made yet, or has not yet put its first points on screen. */
   private viewsComing = 0;
   private readonly viewsMade: (() => void)[] = [];
+  /** The maps the views have made and not yet disposed of. */
+  private readonly maps = new Set<MapEngine>();
 
   override async onInit(): Promise<void> {
     try {
@@ -62,8 +64,9 @@ export class AmapLogic extends Controller {
   }
 
   /**
-   * A map view starts waiting for the engine's code; the function returned says it has stopped
-   * (its map made, the code failed, or the view gone). Calling it again does nothing.
+   * A map view starts making its map (its engine's code may still be coming); the function returned
+   * says it has stopped: its map made and its first points on screen, the code failed, or the view gone.
+   * Calling it again does nothing.
    */
   viewComing(): () => void {
     this.viewsComing++;
@@ -76,18 +79,27 @@ export class AmapLogic extends Controller {
   }
 
   /**
-   * Settles once no map view waits for the engine's code to make its map (at once when none does),
-   * or after `capMs`: work that may wait for the map never waits for a map that cannot come.
+   * Settles once every map view has made its map and every map shows the points handed to it (at
+   * once when nothing is left to make or paint), or after `capMs`: work that may wait for the map
+   * never waits for a map that cannot come.
    */
-  mapsMade(capMs: number): Promise<void> {
-    if (this.viewsComing === 0) return Promise.resolve();
+  mapsShown(capMs: number): Promise<void> {
+    const waits = [...this.maps].map((map) => map.whenPointsPainted());
+    if (this.viewsComing > 0) waits.push(new Promise((made) => this.viewsMade.push(made)));
+    if (waits.length === 0) return Promise.resolve();
     return new Promise((settle) => {
       const cap = setTimeout(settle, capMs);
-      this.viewsMade.push(() => {
+      void Promise.all(waits).then(() => {
         clearTimeout(cap);
         settle();
       });
     });
+  }
+
+  /** A view's map, from its making to its disposal: `mapsShown` waits for what it is painting too. */
+  listMap(map: MapEngine): () => void {
+    this.maps.add(map);
+    return () => this.maps.delete(map);
   }
 
   async customStyleOptionsInit(): Promise<CustomStyleOptions> {

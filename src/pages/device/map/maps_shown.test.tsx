@@ -37,13 +37,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('waiting for the maps still to be made', () => {
+describe('waiting for the maps to be made and show their points', () => {
   it('settles at once with no view, then only once every view waiting for the code has its map or is gone', async () => {
     const logic = registerAmapLogic();
-    expect(await settled(logic.mapsMade(60_000))).toBe(true);
+    expect(await settled(logic.mapsShown(60_000))).toBe(true);
     const first = render(<AmapCustomWidget />);
     const gone = render(<AmapCustomWidget />);
-    const waiting = logic.mapsMade(60_000);
+    const waiting = logic.mapsShown(60_000);
     gone.unmount();
     expect(await settled(waiting)).toBe(false);
     code.release();
@@ -51,8 +51,38 @@ describe('waiting for the maps still to be made', () => {
     expect(await settled(waiting)).toBe(true);
     // A view made once the code is in makes its map at once: nothing to wait for.
     render(<AmapCustomWidget />);
-    expect(await settled(logic.mapsMade(60_000))).toBe(true);
+    expect(await settled(logic.mapsShown(60_000))).toBe(true);
     first.unmount();
+  });
+
+  it('waits for a made map to put its first points on screen', async () => {
+    setMapEngineFactory(FakeMapEngine.factory);
+    const logic = registerAmapLogic();
+    let painted!: () => void;
+    FakeMapEngine.painting = new Promise<void>((r) => (painted = r));
+    render(<AmapCustomWidget />);
+    expect(FakeMapEngine.last).toBeDefined();
+    const waiting = logic.mapsShown(60_000);
+    expect(await settled(waiting)).toBe(false);
+    painted();
+    expect(await settled(waiting)).toBe(true);
+  });
+
+  it('waits for a made map to paint the points it was handed since, and not for a map gone', async () => {
+    setMapEngineFactory(FakeMapEngine.factory);
+    const logic = registerAmapLogic();
+    const view = render(<AmapCustomWidget />);
+    const map = FakeMapEngine.last!;
+    expect(await settled(logic.mapsShown(60_000))).toBe(true);
+    let painted!: () => void;
+    map.painted = new Promise<void>((r) => (painted = r));
+    const waiting = logic.mapsShown(60_000);
+    expect(await settled(waiting)).toBe(false);
+    painted();
+    expect(await settled(waiting)).toBe(true);
+    map.painted = new Promise<void>(() => {});
+    view.unmount();
+    expect(await settled(logic.mapsShown(60_000))).toBe(true);
   });
 
   it('settles after the cap when a view waits for code that does not come', async () => {
@@ -60,7 +90,7 @@ describe('waiting for the maps still to be made', () => {
     const logic = registerAmapLogic();
     const stop = logic.viewComing();
     let done = false;
-    void logic.mapsMade(1000).then(() => (done = true));
+    void logic.mapsShown(1000).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -70,7 +100,7 @@ describe('waiting for the maps still to be made', () => {
     stop();
     stop();
     let after = false;
-    void logic.mapsMade(60_000).then(() => (after = true));
+    void logic.mapsShown(60_000).then(() => (after = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(after).toBe(false);
     other();
