@@ -42,7 +42,7 @@ interface PointsAhead {
   waypoints: Promise<Fetched<PointModel>>;
 }
 
-/** The longest the rest of the tab waits for its map to be made: a map that cannot come holds nothing back. */
+/** The longest the rest of the tab waits for its map to show the robots: a map that cannot come holds nothing back. */
 const MAP_FIRST_WAIT_MS = 2000;
 
 /** Robots that are not offline first, each group in the park's order. */
@@ -57,7 +57,7 @@ export class DeviceCarLogic extends Controller {
   readonly quick: QuickClean;
   /**
    * Settles once the start's first load of the park's points has ended, drawn or failed, or the start
-   * ended without one, and the tab's map is made and shows its first points.
+   * ended without one, and the tab's map is made and shows the points handed to it.
    */
   readonly firstLoad: Promise<void>;
   private firstLoadEnded!: () => void;
@@ -238,7 +238,7 @@ export class DeviceCarLogic extends Controller {
     void this.mapFirst().then(() => afterNextPaint(() => f.update()));
   }
 
-  /** Settles once the tab's map is made and shows its first points (at once when it does), so that it comes first. */
+  /** Settles once the tab's map is made and shows the points handed to it (at once when it does), so that it comes first. */
   private mapFirst(): Promise<void> {
     return registry.maybeFind(AmapLogic)?.mapsShown(MAP_FIRST_WAIT_MS) ?? Promise.resolve();
   }
