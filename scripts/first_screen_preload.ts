@@ -25,19 +25,21 @@ function closure(bundle: Record<string, ChunkInfo>, start: (c: ChunkInfo) => boo
   return out;
 }
 
-const entryChunks = (bundle: Record<string, ChunkInfo>) => closure(bundle, (c) => c.isEntry === true);
+const isEntry = (c: ChunkInfo) => c.isEntry === true;
+
+/** Whether a chunk is that of a module matched by `wanted`. */
+const isOf = (wanted: readonly RegExp[]) => (c: ChunkInfo) => {
+  const id = c.facadeModuleId?.replaceAll('\\', '/');
+  return id !== undefined && wanted.some((w) => w.test(id));
+};
 
 /**
  * The chunks the first screen needs beyond the entry's own: the modules matched by
  * `wanted` and everything they import, each once, without the entry and what it already loads.
  */
 export function firstScreenChunks(bundle: Record<string, ChunkInfo>, wanted: readonly RegExp[]): string[] {
-  const loaded = entryChunks(bundle);
-  const out = closure(bundle, (c) => {
-    const id = c.facadeModuleId?.replaceAll('\\', '/');
-    return id !== undefined && wanted.some((w) => w.test(id));
-  });
-  return [...out].filter((f) => !loaded.has(f)).sort();
+  const loaded = closure(bundle, isEntry);
+  return [...closure(bundle, isOf(wanted))].filter((f) => !loaded.has(f)).sort();
 }
 
 /**
@@ -78,12 +80,8 @@ export function firstScreenPreload({ always, signedIn, storedKey }: FirstScreenP
       order: 'post',
       handler(_options, output) {
         const bundle = output as unknown as Record<string, ChunkInfo & { code?: string }>;
-        const files = [
-          ...entryChunks(bundle),
-          ...firstScreenChunks(bundle, always),
-          ...firstScreenChunks(bundle, signedIn),
-        ];
-        for (const f of new Set(files)) {
+        const first = [isEntry, isOf(always), isOf(signedIn)];
+        for (const f of closure(bundle, (c) => first.some((is) => is(c)))) {
           const chunk = bundle[f];
           if (chunk?.code !== undefined && !chunk.code.startsWith(COMPILE_AT_LOAD))
             chunk.code = COMPILE_AT_LOAD + chunk.code;

@@ -108,7 +108,7 @@ export function AmapCustomWidget(props: AmapCustomWidgetProps) {
         state.mapPlace = latest.current.mapPageType ?? MapPlace.HomeDevice;
         latest.current.mapCreatedCallback?.(map);
         const unlist = logic.listMap(map);
-        void map.whenPointsPainted().then(coming);
+        coming();
         made = () => {
           unlist();
           stopRedraws();

@@ -46,7 +46,7 @@ export class AmapLogic extends Controller {
   private areaLoads = 0;
   private readonly markerBuilder = new MarkerBuilder();
   private readonly polygonBuilder = new PolygonBuilder();
-  /** Map views whose map is not made yet, or has not yet put its first points on screen. */
+  /** Map views whose map is not made yet. */
   private viewsComing = 0;
   private readonly viewsMade: (() => void)[] = [];
   /** The maps the views have made and not yet disposed of. */
@@ -65,7 +65,7 @@ export class AmapLogic extends Controller {
 
   /**
    * A map view starts making its map (its engine's code may still be coming); the function returned
-   * says it has stopped: its map made and its first points on screen, the code failed, or the view gone.
+   * says it has stopped: its map made and listed (`listMap`), the code failed, or the view gone.
    * Calling it again does nothing.
    */
   viewComing(): () => void {
@@ -84,12 +84,14 @@ export class AmapLogic extends Controller {
    * never waits for a map that cannot come.
    */
   mapsShown(capMs: number): Promise<void> {
-    const waits = [...this.maps].map((map) => map.whenPointsPainted());
-    if (this.viewsComing > 0) waits.push(new Promise((made) => this.viewsMade.push(made)));
-    if (waits.length === 0) return Promise.resolve();
+    if (this.viewsComing === 0 && this.maps.size === 0) return Promise.resolve();
+    const painted = () => Promise.all([...this.maps].map((map) => map.whenPointsPainted()));
+    // The maps still coming are listed once made: their first points are waited for then.
+    const shown =
+      this.viewsComing > 0 ? new Promise<void>((made) => this.viewsMade.push(made)).then(painted) : painted();
     return new Promise((settle) => {
       const cap = setTimeout(settle, capMs);
-      void Promise.all(waits).then(() => {
+      void shown.then(() => {
         clearTimeout(cap);
         settle();
       });
